@@ -1,0 +1,40 @@
+// Validates an app definition (APP_DEFINITION or the argument, default apps/pelmora/definition.json)
+// and lists every problem with its path. Exit code 1 when it is broken.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runnerImport } from 'vite';
+
+const path = resolve(
+  process.argv[2] ?? process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json',
+);
+
+let raw;
+try {
+  raw = JSON.parse(readFileSync(path, 'utf8'));
+} catch (error) {
+  console.error(`${path}: cannot be read as JSON: ${error.message}`);
+  process.exit(1);
+}
+
+const { module } = await runnerImport('./src/app/definition/build.ts');
+const { DefinitionError } = await runnerImport('./src/app/definition/schema.ts').then(
+  (m) => m.module,
+);
+try {
+  const config = module.buildAppConfig(raw);
+  const photos = config.activities.reduce(
+    (n, e) => n + (e.activity.kind === 'gallery' ? e.activity.photoSource.count : 0),
+    0,
+  );
+  console.log(
+    `${path}: ${config.appName} ${config.appVersion} is valid (${config.activities.length} activities, ${photos} photos).`,
+  );
+} catch (error) {
+  if (error instanceof DefinitionError || error?.name === 'DefinitionError') {
+    console.error(`${path}: the definition is broken:`);
+    for (const p of error.problems) console.error(`  ${p.path}: ${p.message}`);
+  } else {
+    console.error(`${path}: ${error?.message ?? error}`);
+  }
+  process.exit(1);
+}

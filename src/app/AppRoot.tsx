@@ -1,0 +1,64 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { muiThemeFor } from '../activities/theme/muiTheme';
+import { NavigatorView } from '../toolkit/NavigatorView';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { SnackbarHost } from '../toolkit/SnackbarHost';
+import { LicenseAgreementGate } from './licence/LicenseAgreementGate';
+import { supportedLocales } from './locales';
+import { buildRouteTable, SPLASH_ROUTE } from './routes';
+import { type Runtime, RuntimeContext } from './runtime';
+
+export interface AppRootProps {
+  readonly runtime: Runtime;
+  /** The device's preferred locales, most preferred first. */
+  readonly preferredLocales: readonly string[];
+  /** Navigator observers, in order (crash reporting's first, then the route tracker). */
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/**
+ * The root view: provides the runtime and `AppConfig`, owns the one navigator (opened on
+ * "/splash"), wraps every screen in the licence gate, and drives back from the platform.
+ */
+export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootProps): ReactNode {
+  const { config, platform } = runtime;
+  const [navigator] = useState(() => {
+    const nav = new Navigator({ routeTable: buildRouteTable(config), observers });
+    nav.pushNamed(SPLASH_ROUTE);
+    return nav;
+  });
+  const locales = supportedLocales(preferredLocales);
+  const theme = useMemo(
+    () => muiThemeFor(config.theme, locales.direction),
+    [config.theme, locales.direction],
+  );
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locales.supported[0] ?? 'en-US';
+    document.documentElement.dir = locales.direction;
+  }, [config.appName, locales]);
+
+  useEffect(
+    () =>
+      platform.appControl.onBack(() => {
+        void navigator.maybePop().then((handled) => {
+          if (!handled) platform.appControl.close();
+        });
+      }),
+    [navigator, platform],
+  );
+
+  return (
+    <RuntimeContext.Provider value={runtime}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LicenseAgreementGate config={config.licenseAgreement} navigator={navigator}>
+          <NavigatorView navigator={navigator} />
+        </LicenseAgreementGate>
+        <SnackbarHost messenger={runtime.snackbars} />
+      </ThemeProvider>
+    </RuntimeContext.Provider>
+  );
+}

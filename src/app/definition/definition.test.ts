@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { rawDefinition, testConfig } from '../../test-support/definition';
+import { buildAppConfig, HomeActivityError, homeActivity } from './build';
+import { DefinitionError } from './schema';
+
+type Raw = ReturnType<typeof rawDefinition>;
+
+function problemsOf(edit: (raw: Raw) => void): string[] {
+  const raw = rawDefinition();
+  edit(raw);
+  try {
+    buildAppConfig(raw);
+  } catch (error) {
+    if (error instanceof DefinitionError)
+      return error.problems.map((p) => `${p.path}: ${p.message}`);
+    throw error;
+  }
+  return [];
+}
+
+describe('the app definition', () => {
+  it('builds this app with its values and shared records', () => {
+    const config = testConfig();
+    const [gallery, dashboard, about] = config.activities.map((e) => e.activity);
+    expect([config.appName, config.appVersion, config.versionCode, config.builderVersion]).toEqual([
+      'Pelmora',
+      '1.9.0',
+      1290,
+      '2.78.2',
+    ]);
+    expect(gallery?.kind).toBe('gallery');
+    expect(homeActivity(config)).toBe(gallery);
+    if (gallery?.kind !== 'gallery') throw new Error('gallery first');
+    expect(gallery.photoSource.count).toBe(573);
+    expect(gallery.searchKeywords).toHaveLength(2 + 2 * 573);
+    expect(gallery.searchKeywords.slice(0, 4)).toEqual([
+      'photo',
+      'gallery',
+      gallery.photoSource.photos[0]?.title,
+      gallery.photoSource.photos[0]?.title,
+    ]);
+    expect(gallery.kindName).toBe('gallery_activity');
+    expect([dashboard?.screenName, about?.screenName]).toEqual(['Dashboard page', 'About page']);
+    // One instance wherever a record is referred to.
+    const drawerGallery = config.drawer.items.find(
+      (i) => i.kind === 'activity' && i.activity.route === gallery.route,
+    );
+    expect(drawerGallery?.kind === 'activity' && drawerGallery.activity).toBe(gallery);
+    const tile = config.activities[0]?.dashboardTiles.get(dashboard?.route ?? '');
+    expect(tile?.targetActivity).toBe(gallery);
+    expect(tile?.countText).toBe('573');
+    expect(gallery.theme).toBe(dashboard?.theme);
+    expect(about?.theme).toBeUndefined();
+    expect(Object.isFrozen(config.activities)).toBe(true);
+  });
+
+  it('keeps the " (1)" suffix in titles, file names and keywords', () => {
+    const config = testConfig();
+    const gallery = config.activities[0]?.activity;
+    if (gallery?.kind !== 'gallery') throw new Error('gallery first');
+    const suffixed = gallery.photoSource.photos.filter((p) => p.title.endsWith(' (1)'));
+    expect(suffixed).toHaveLength(5);
+    for (const p of suffixed) {
+      expect(p.fileName).toBe(`${p.title}.jpg`);
+      expect(gallery.searchKeywords.filter((w) => w === p.title)).toHaveLength(2);
+    }
+  });
+
+  it.each([
+    [
+      'homeRoute names no activity',
+      (d: Raw) => (d.homeRoute = '/nowhere'),
+      'homeRoute: "/nowhere" names no activity',
+    ],
+    [
+      'a missing signing key',
+      (d: Raw) => delete d.builderServer.signingKey,
+      'builderServer.signingKey: required',
+    ],
+    [
+      'a malformed colour',
+      (d: Raw) => (d.splash.indicatorColor = 'blue'),
+      'splash.indicatorColor: expected an ARGB colour such as "0xFF3976F6"',
+    ],
+    ['an unknown activity kind', (d: Raw) => (d.activities[2].kind = 'shop'), 'activities.2.kind:'],
+    [
+      'an asset path leaving the assets',
+      (d: Raw) => (d.splash.image = '../secret.png'),
+      'splash.image: expected a relative asset path',
+    ],
+    [
+      'a drawer item for a missing route',
+      (d: Raw) => (d.drawer.items[0].route = '/gone'),
+      'drawer.items.0.route: "/gone" names no activity',
+    ],
+    [
+      'max delay below min',
+      (d: Raw) => (d.splash.maxDelayMs = 1),
+      'splash.maxDelayMs: maxDelayMs must not be below minDelayMs',
+    ],
+    [
+      'a non-https developer link',
+      (d: Raw) => (d.activities[2].developerLink = 'javascript:alert(1)'),
+      'activities.2.developerLink: expected an https address',
+    ],
+  ])('refuses %s, naming the field', (_case, edit, expected) => {
+    expect(problemsOf(edit).some((p) => p.startsWith(expected))).toBe(true);
+  });
+
+  it('lists every problem at once', () => {
+    const problems = problemsOf((d) => {
+      delete d.appName;
+      d.versionCode = 'x';
+      d.homeRoute = '/nowhere';
+    });
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        'appName: required',
+        'versionCode: expected number',
+        'homeRoute: "/nowhere" names no activity',
+      ]),
+    );
+  });
+
+  it('fails clearly when the home route names no activity after building', () => {
+    const config = testConfig();
+    expect(() => homeActivity({ ...config, homeRoute: '/x' })).toThrow(HomeActivityError);
+  });
+});

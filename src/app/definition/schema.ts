@@ -1,0 +1,371 @@
+/**
+ * The schema of a generated app definition (the JSON the builder writes). Validated once, at
+ * the edge: the build, `npm run check-definition` and start-up all go through `parseDefinition`.
+ */
+import { z } from 'zod';
+
+const text = z.string();
+const nonEmptyText = z.string().min(1, 'must not be empty');
+const int = z.number().int();
+const nonNegativeInt = int.min(0, 'must not be negative');
+
+export const argb = z
+  .string()
+  .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected an ARGB colour such as "0xFF3976F6"')
+  .transform((s) => Number.parseInt(s.slice(2), 16) >>> 0);
+
+/** An asset path: relative, forward slashes, no "." or ".." segments. */
+export const assetPath = z
+  .string()
+  .regex(
+    /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[\w\-. ()]+(?:\/[\w\-. ()]+)*$/,
+    'expected a relative asset path such as "downloaded_assets/file_1.jpg"',
+  );
+
+const icon = z.strictObject({ codePoint: int.min(0), fontFamily: nonEmptyText });
+
+const textStyle = z.strictObject({
+  fontFamily: nonEmptyText,
+  size: z.number().positive(),
+  weight: int.min(100).max(900),
+  color: argb,
+});
+
+const textRoles = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+export type TextRole = (typeof textRoles)[number];
+export const TEXT_ROLES: readonly TextRole[] = textRoles;
+
+const declaredStyle = z.strictObject({ size: z.number().positive(), color: argb });
+
+const theme = z.strictObject({
+  colorScheme: z.strictObject({
+    brightness: z.enum(['light', 'dark']),
+    primary: argb,
+    onPrimary: argb,
+    primaryContainer: argb.optional(),
+    secondary: argb,
+    onSecondary: argb,
+    secondaryContainer: argb.optional(),
+    error: argb,
+    onError: argb,
+    background: argb,
+    onBackground: argb,
+    surface: argb,
+    onSurface: argb,
+  }),
+  textTheme: z.strictObject({
+    fontFamily: nonEmptyText,
+    fontWeight: int.min(100).max(900),
+    styles: z.partialRecord(z.enum(textRoles), declaredStyle),
+  }),
+  iconTheme: z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1) }),
+  primaryIconTheme: z.strictObject({
+    size: z.number().positive(),
+    opacity: z.number().min(0).max(1),
+  }),
+  card: z.strictObject({
+    color: argb,
+    borderRadius: z.number().min(0),
+    borderWidth: z.number().min(0),
+    borderColor: argb,
+  }),
+  appBar: z.strictObject({
+    backgroundColor: argb,
+    iconSize: z.number().positive(),
+    iconColor: argb,
+    iconOpacity: z.number().min(0).max(1),
+    titleStyle: textStyle,
+    systemOverlayStyle: z.enum(['light', 'dark']),
+  }),
+});
+
+const commonActivity = {
+  route: z.string().regex(/^\/[\w\-/]*$/, 'expected a route such as "/about"'),
+  icon,
+  title: text,
+  navigationStyle: text,
+  /** "activity": the activity's own copy derived from the app theme. */
+  theme: z.literal('activity').optional(),
+  bannerAdsEnabled: z.boolean(),
+  interstitialAdsEnabled: z.boolean(),
+  bannerPlacements: z.array(nonEmptyText),
+  interstitialPlacements: z.array(nonEmptyText),
+};
+
+const dashboardTile = z.strictObject({
+  cardColor: argb,
+  cardElevation: z.number().min(0),
+  border: z.strictObject({ color: argb, width: z.number().min(0), radius: z.number().min(0) }),
+  margin: z.number().min(0),
+  captionColor: argb,
+  captionMinHeight: z.number().min(0),
+  captionPadding: z.strictObject({
+    left: z.number().min(0),
+    top: z.number().min(0),
+    right: z.number().min(0),
+    bottom: z.number().min(0),
+  }),
+  titleStyle: textStyle,
+  countStyle: textStyle,
+  span: z.strictObject({ columns: int.min(1), cells: z.number().positive() }),
+});
+
+const photo = z.strictObject({
+  image: assetPath,
+  title: text,
+  description: text,
+  fileName: nonEmptyText,
+});
+
+const galleryActivity = z.strictObject({
+  kind: z.literal('gallery'),
+  ...commonActivity,
+  columnCount: int.min(1).max(12),
+  tileStyle: z.enum(['imageOnly']),
+  viewerSwitches: z.tuple([z.boolean(), z.boolean()]),
+  photoSource: z.strictObject({ kind: z.literal('assets'), photos: z.array(photo) }),
+  dashboardTiles: z.record(text, dashboardTile).default({}),
+});
+
+const dashboardActivity = z.strictObject({
+  kind: z.literal('dashboard'),
+  ...commonActivity,
+  searchKeywords: z.array(text),
+  items: z.array(z.strictObject({ targetRoute: nonEmptyText, dashboardRoute: nonEmptyText })),
+  columns: int.min(1).max(12),
+  appBarHeight: z.number().positive(),
+  dashboardTiles: z.record(text, dashboardTile).default({}),
+});
+
+const aboutActivity = z.strictObject({
+  kind: z.literal('about'),
+  ...commonActivity,
+  searchKeywords: z.array(text),
+  aboutText: text,
+  developerLink: z.url({ protocol: /^https$/, error: 'expected an https address' }),
+  footerText: text.default(''),
+  dashboardTiles: z.record(text, dashboardTile).default({}),
+});
+
+const ecommerceProductActivity = z.strictObject({
+  kind: z.literal('ecommerceProduct'),
+  ...commonActivity,
+  searchKeywords: z.array(text),
+  dashboardTiles: z.record(text, dashboardTile).default({}),
+});
+
+const adUnit = <K extends string>(kind: K) =>
+  z.strictObject({
+    kind: z.literal(kind),
+    unitId: z
+      .string()
+      .regex(/^ca-app-pub-\d+\/\d+$/, 'expected an ad unit id such as "ca-app-pub-1234/5678"'),
+  });
+
+const drawerItem = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('activity'),
+    route: nonEmptyText,
+    flags: z.tuple([z.boolean(), z.boolean()]),
+  }),
+  z.strictObject({
+    kind: z.literal('divider'),
+    height: z.number().min(0),
+    thickness: z.number().min(0),
+    indent: z.number().min(0),
+  }),
+]);
+
+export const definitionSchema = z.strictObject({
+  appName: nonEmptyText,
+  appVersion: nonEmptyText,
+  versionCode: nonNegativeInt,
+  packageName: z
+    .string()
+    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*){2}$/, 'expected three dot-separated segments'),
+  builderVersion: nonEmptyText,
+  projectId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
+  analyticsAndroidKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
+  analyticsIosKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
+  homeRoute: nonEmptyText,
+  interstitialDelayDefaultMs: nonNegativeInt,
+  theme,
+  activities: z
+    .array(
+      z.discriminatedUnion('kind', [
+        galleryActivity,
+        dashboardActivity,
+        aboutActivity,
+        ecommerceProductActivity,
+      ]),
+    )
+    .min(1, 'needs at least one activity'),
+  drawer: z.strictObject({
+    headerTitle: text,
+    headerSubtitle: text,
+    items: z.array(drawerItem),
+  }),
+  bannerUnits: z.array(adUnit('adMobBanner')),
+  interstitialUnits: z.array(adUnit('adMobInterstitial')),
+  nativeUnits: z.array(z.unknown()).default([]),
+  rewardedUnits: z.array(z.unknown()).default([]),
+  consent: z.strictObject({
+    fallbackTestDeviceId: z.string().regex(/^[0-9A-Fa-f]{32}$/, 'expected 32 hex digits'),
+  }),
+  splash: z
+    .strictObject({
+      minDelayMs: nonNegativeInt,
+      maxDelayMs: nonNegativeInt,
+      image: assetPath,
+      indicatorColor: argb,
+      indicatorSize: z.number().positive(),
+      indicatorX: int,
+      indicatorY: int,
+      imageWidth: int.positive(),
+      imageHeight: int.positive(),
+    })
+    .refine((s) => s.maxDelayMs >= s.minDelayMs, {
+      message: 'maxDelayMs must not be below minDelayMs',
+      path: ['maxDelayMs'],
+    }),
+  licenseAgreement: z
+    .strictObject({
+      title: text,
+      textBase64: z
+        .string()
+        .regex(/^[A-Za-z0-9+/]*={0,2}$/, 'expected standard Base64')
+        .refine((s) => s.length % 4 === 0, 'Base64 length must be a multiple of 4'),
+    })
+    .optional(),
+  builderServer: z.strictObject({
+    baseUrl: z.url({ error: 'expected an absolute address' }),
+    appId: z.uuid({ error: 'expected a UUID' }),
+    signingKey: z.string().regex(/^[0-9A-Fa-f]{8}$/, 'expected 8 hex digits'),
+    enabled: z.boolean(),
+  }),
+  crashReporting: z.strictObject({
+    userId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
+    dsn: z
+      .url({ protocol: /^https$/, error: 'expected an https address' })
+      .refine(
+        (s) => /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d+$/.test(s),
+        'expected https://<32-hex key>@<ingest host>/<project number>',
+      ),
+  }),
+  languageSettings: z.record(text, z.unknown()).optional(),
+});
+
+export type Definition = z.output<typeof definitionSchema>;
+
+export interface DefinitionProblem {
+  readonly path: string;
+  readonly message: string;
+}
+
+export class DefinitionError extends Error {
+  constructor(readonly problems: readonly DefinitionProblem[]) {
+    super(
+      `The app definition is broken:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`,
+    );
+    this.name = 'DefinitionError';
+  }
+}
+
+function formatPath(path: readonly PropertyKey[]): string {
+  if (path.length === 0) return '(definition)';
+  return path
+    .map((seg, i) =>
+      typeof seg === 'number' ? `.${seg}` : i === 0 ? String(seg) : `.${String(seg)}`,
+    )
+    .join('');
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: reads raw JSON defensively, before it is typed
+type Loose = any;
+
+/**
+ * References between records, checked on the raw JSON so they are reported together with any
+ * field problems (a schema refinement would only run once every field is valid).
+ */
+function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
+  const problems: DefinitionProblem[] = [];
+  const activities: Loose[] = Array.isArray(raw?.activities) ? raw.activities : [];
+  const routes = activities.map((a) => a?.route);
+  const names = (route: unknown) => typeof route === 'string' && routes.includes(route);
+  if (typeof raw?.homeRoute === 'string' && !names(raw.homeRoute)) {
+    problems.push({ path: 'homeRoute', message: `"${raw.homeRoute}" names no activity` });
+  }
+  routes.forEach((route, i) => {
+    if (typeof route === 'string' && routes.indexOf(route) !== i) {
+      problems.push({
+        path: `activities.${i}.route`,
+        message: `"${route}" is used by an earlier activity`,
+      });
+    }
+  });
+  const drawerItems: Loose[] = Array.isArray(raw?.drawer?.items) ? raw.drawer.items : [];
+  drawerItems.forEach((item, i) => {
+    if (item?.kind === 'activity' && typeof item.route === 'string' && !names(item.route)) {
+      problems.push({
+        path: `drawer.items.${i}.route`,
+        message: `"${item.route}" names no activity`,
+      });
+    }
+  });
+  activities.forEach((a, i) => {
+    if (a?.kind !== 'dashboard' || !Array.isArray(a.items)) return;
+    a.items.forEach((item: Loose, j: number) => {
+      if (typeof item?.targetRoute !== 'string') return;
+      const target = activities.find((t) => t?.route === item.targetRoute);
+      if (!target) {
+        problems.push({
+          path: `activities.${i}.items.${j}.targetRoute`,
+          message: `"${item.targetRoute}" names no activity`,
+        });
+      } else if (!target.dashboardTiles?.[item.dashboardRoute]) {
+        problems.push({
+          path: `activities.${i}.items.${j}.dashboardRoute`,
+          message: `activity "${item.targetRoute}" has no tile for dashboard "${item.dashboardRoute}"`,
+        });
+      }
+    });
+  });
+  return problems;
+}
+
+/** Validates raw JSON; throws `DefinitionError` listing every problem with its path. */
+export function parseDefinition(raw: unknown): Definition {
+  const result = definitionSchema.safeParse(raw, {
+    error: (issue) => {
+      if (issue.code === 'invalid_type' && issue.input === undefined) return 'required';
+      if (issue.code === 'invalid_type') return `expected ${issue.expected}`;
+      if (issue.code === 'unrecognized_keys') return `unknown field(s) ${issue.keys.join(', ')}`;
+      return undefined;
+    },
+  });
+  const problems = [
+    ...(result.success ? [] : result.error.issues).map((issue) => ({
+      path: formatPath(issue.path),
+      message: issue.message,
+    })),
+    ...crossReferenceProblems(raw),
+  ];
+  if (result.success && problems.length === 0) return result.data;
+  throw new DefinitionError(problems);
+}

@@ -1,0 +1,68 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { PreferenceStore } from '../../platform/ports';
+import type { Navigator } from '../../toolkit/navigator';
+import { useCubitListener } from '../../toolkit/useCubit';
+import type { LicenseAgreementConfig } from '../definition/model';
+import { usePlatform } from '../runtime';
+import { LicenseAgreementDialog } from './LicenseAgreementDialog';
+import { LicenseAgreementState } from './LicenseAgreementState';
+
+const LicenseContext = createContext<LicenseAgreementState | null>(null);
+
+export function useLicenseAgreementState(): LicenseAgreementState {
+  const state = useContext(LicenseContext);
+  if (!state) throw new Error('useLicenseAgreementState used outside LicenseAgreementGate');
+  return state;
+}
+
+export function createLicenseState(
+  config: LicenseAgreementConfig | undefined,
+  preferences: PreferenceStore,
+): LicenseAgreementState {
+  return new LicenseAgreementState(config, preferences);
+}
+
+/**
+ * Wraps every screen: owns the agreement state, shows the dialog above all screens when the
+ * agreement has not been accepted on this device, and closes the app on DECLINE or back.
+ */
+export function LicenseAgreementGate({
+  config,
+  navigator,
+  children,
+}: {
+  config: LicenseAgreementConfig | undefined;
+  navigator: Navigator;
+  children: ReactNode;
+}): ReactNode {
+  const platform = usePlatform();
+  const [state] = useState(() => createLicenseState(config, platform.preferences));
+
+  useCubitListener(state, (status) => {
+    if (status.kind !== 'ShowAgreement') return;
+    const route = navigator.open<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      build: () => (
+        <LicenseAgreementDialog
+          config={status.config}
+          urlLauncher={platform.urlLauncher}
+          onAccept={() => {
+            navigator.popRoute(route, true);
+            void state.accept();
+          }}
+          onDecline={() => platform.appControl.close()}
+        />
+      ),
+    });
+    void route.completion.then((result) => {
+      if (result !== true) platform.appControl.close();
+    });
+  });
+
+  useEffect(() => {
+    void state.check();
+  }, [state]);
+
+  return <LicenseContext.Provider value={state}>{children}</LicenseContext.Provider>;
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferenceStore } from '../../platform/fake/preferences';
+import { testConfig } from '../../test-support/definition';
+import { redirectLogs } from '../../toolkit/logs';
+import { LICENSE_ACCEPTED_KEY, LicenseAgreementState } from './LicenseAgreementState';
+import { decodeLicenseText, sanitizeLicenseHtml } from './licenseText';
+
+const agreement = testConfig().licenseAgreement;
+
+async function states(store: FakePreferenceStore, accept = false) {
+  const state = new LicenseAgreementState(agreement, store);
+  const seen: string[] = [];
+  state.subscribe((s) => seen.push(s.kind));
+  await state.check();
+  if (accept) await state.accept();
+  return seen;
+}
+
+describe('licence agreement state', () => {
+  it.each([
+    ['fresh install', {}, false, ['ShowAgreement'], undefined],
+    ['accepted earlier', { [LICENSE_ACCEPTED_KEY]: true }, false, ['Proceed'], true],
+    ['stored false', { [LICENSE_ACCEPTED_KEY]: false }, false, ['ShowAgreement'], false],
+    ['accepted now', {}, true, ['ShowAgreement', 'Proceed'], true],
+  ])('%s', async (_case, initial, accept, expected, stored) => {
+    const store = new FakePreferenceStore(initial);
+    expect(await states(store, accept)).toEqual(expected);
+    expect(store.values.get(LICENSE_ACCEPTED_KEY)).toBe(stored);
+  });
+
+  it('goes on at once when no agreement is configured', async () => {
+    const state = new LicenseAgreementState(undefined, new FakePreferenceStore());
+    await state.check();
+    expect(state.state.kind).toBe('Proceed');
+  });
+
+  it('a store that cannot be read shows the agreement; one that cannot be written lets the run go on', async () => {
+    const lines: string[] = [];
+    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    try {
+      const store = new FakePreferenceStore({ [LICENSE_ACCEPTED_KEY]: true });
+      store.failReads = true;
+      store.failWrites = true;
+      expect(await states(store, true)).toEqual(['ShowAgreement', 'Proceed']);
+      expect(lines).toHaveLength(2);
+      expect(lines.every((l) => l.includes(LICENSE_ACCEPTED_KEY))).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('licence text', () => {
+  it('decodes UTF-8 Base64 to the plain-text policy', () => {
+    const text = decodeLicenseText(agreement?.textBase64 ?? '');
+    expect(text.length).toBeGreaterThan(4000);
+    expect(text).toContain('\n');
+    expect(text).not.toMatch(/<[a-z]/i);
+  });
+
+  it('removes scripts, handlers and unsafe links from the HTML', () => {
+    const html = sanitizeLicenseHtml(
+      '<p onclick="x()">Hi<script>alert(1)</script> <a href="javascript:alert(1)">a</a> <a href="https://ok.example/">b</a> <a href="mailto:x@y.example">c</a></p>',
+    );
+    expect(html).not.toMatch(/script|onclick|javascript/);
+    expect(html).toContain('href="https://ok.example/"');
+    expect(html).toContain('href="mailto:x@y.example"');
+  });
+});

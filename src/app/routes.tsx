@@ -1,0 +1,45 @@
+/**
+ * The route table: each activity's screen under its route, then "/splash". A later entry with
+ * the same route replaces an earlier one; lookups by route take the first match.
+ */
+import type { ReactNode } from 'react';
+import type { RouteBuilder } from '../toolkit/navigator';
+import { findActivity, homeActivity } from './definition/build';
+import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
+import { PlaceholderActivityPage } from './PlaceholderActivityPage';
+import { SplashScreen } from './splash/SplashScreen';
+
+export const SPLASH_ROUTE = '/splash';
+
+/** The screen of an entry, built from the first activity with the entry's route (else its own). */
+export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
+  const activity = findActivity(config, entry.activity.route) ?? entry.activity;
+  return screenFor(activity);
+}
+
+function screenFor(activity: ActivityConfig): ReactNode {
+  switch (activity.kind) {
+    case 'gallery':
+    case 'dashboard':
+    case 'about':
+    case 'ecommerceProduct':
+      return <PlaceholderActivityPage activity={activity} />;
+  }
+}
+
+export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const entry of config.activities) {
+    table.set(entry.activity.route, () => buildScreen(config, entry));
+  }
+  table.set(SPLASH_ROUTE, () => (
+    <SplashScreen config={config.splash} home={homeActivity(config)} />
+  ));
+  return table;
+}
+
+export function buildRouteActivities(config: AppConfig): Map<string, ActivityConfig> {
+  const map = new Map<string, ActivityConfig>();
+  for (const entry of config.activities) map.set(entry.activity.route, entry.activity);
+  return map;
+}

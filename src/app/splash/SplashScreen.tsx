@@ -1,0 +1,105 @@
+import { Box, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { argbToCss } from '../../toolkit/colors';
+import { useNavigator } from '../../toolkit/NavigatorView';
+import type { ActivityConfig, SplashConfig } from '../definition/model';
+import { useLicenseAgreementState } from '../licence/LicenseAgreementGate';
+import { useRuntime } from '../runtime';
+import { indicatorBox } from './splashLayout';
+import { drawSplashDelay, SplashTimer } from './splashTimer';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  return { width, height };
+}
+
+/**
+ * The first screen: a full-screen image with a progress indicator on a fixed point of it. Waits
+ * for the licence, then for its delay (which the builder server may change), then replaces the
+ * stack with the home activity through the activity navigator.
+ */
+export function SplashScreen({
+  config,
+  home,
+}: {
+  config: SplashConfig;
+  home: ActivityConfig;
+}): ReactNode {
+  const runtime = useRuntime();
+  const navigator = useNavigator();
+  const licence = useLicenseAgreementState();
+  const { width, height } = useScreenSize();
+  const box = indicatorBox(config, width, height);
+
+  useEffect(() => {
+    const { platform, activityNavigator, builderServer } = runtime;
+    void platform.systemUi.hideSystemBars();
+    let unsubscribeDelays: (() => void) | undefined;
+    const timer = new SplashTimer(platform.clock, () => {
+      unsubscribeDelays?.();
+      unsubscribeDelays = undefined;
+      void activityNavigator.navigateTo(home, () => {
+        navigator.pushAndRemoveUntil(navigator.namedPage(home.route), () => false);
+      });
+    });
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      timer.arm(
+        drawSplashDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()),
+      );
+      unsubscribeDelays = builderServer.splashDelays.listen((ms) => timer.arm(ms));
+    };
+    const unsubscribeLicence = licence.subscribe((status) => {
+      if (status.kind === 'Proceed') start();
+    });
+    if (licence.state.kind === 'Proceed') start();
+    return () => {
+      unsubscribeLicence();
+      timer.cancel();
+      unsubscribeDelays?.();
+      void platform.systemUi.showSystemBars();
+    };
+  }, [runtime, navigator, licence, config, home]);
+
+  return (
+    <Box
+      role="img"
+      aria-label="Splash screen"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundImage: `url("${runtime.platform.assets.url(config.image.path)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <Box
+        data-testid="splash-indicator"
+        sx={{
+          position: 'absolute',
+          left: box.left,
+          top: box.top,
+          width: box.size,
+          height: box.size,
+        }}
+      >
+        <CircularProgress
+          size={box.size}
+          // The stroke is 4 logical pixels whatever the size (the SVG's box is 44 wide).
+          thickness={(4 * 44) / box.size}
+          sx={{ color: argbToCss(config.indicatorColor) }}
+          aria-label="Loading"
+        />
+      </Box>
+    </Box>
+  );
+}

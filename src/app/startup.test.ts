@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { rawDefinition } from '../test-support/definition';
+import { redirectLogs } from '../toolkit/logs';
+import { startApp } from './startup';
+
+function recordingPlatform() {
+  const order: string[] = [];
+  const platform = createFakePlatform();
+  const { crashReporting, firebase, flurry, http } = platform;
+  const start = crashReporting.start.bind(crashReporting);
+  crashReporting.start = async (options, runner) => {
+    order.push('crash.start');
+    await start(options, runner);
+    order.push('crash.started');
+  };
+  const configure = crashReporting.configureScope.bind(crashReporting);
+  crashReporting.configureScope = (fn) => {
+    order.push('crash.configureScope');
+    configure(fn);
+  };
+  let releaseDevice: () => void = () => {};
+  const deviceGate = new Promise<void>((r) => {
+    releaseDevice = r;
+  });
+  platform.device.apiLevel = async () => {
+    order.push('device.apiLevel');
+    await deviceGate;
+    return 34;
+  };
+  const get = http.get.bind(http);
+  http.get = (url) => {
+    order.push(`http ${new URL(url).pathname}`);
+    return get(url);
+  };
+  const init = firebase.initializeApp.bind(firebase);
+  firebase.initializeApp = () => {
+    order.push('firebase.initializeApp');
+    return init();
+  };
+  const startBuilder = flurry.startBuilder;
+  flurry.startBuilder = () => {
+    order.push('flurry.startBuilder');
+    startBuilder();
+  };
+  return { platform, order, releaseDevice };
+}
+
+describe('start-up', () => {
+  it('runs crash reporting first, the ads start-up before the root, then Firebase, the root and Flurry', async () => {
+    const { platform, order, releaseDevice } = recordingPlatform();
+    const started = await startApp({
+      platform,
+      definition: rawDefinition(),
+      preferredLocales: ['en-US'],
+      runRootView: () => order.push('root'),
+    });
+    expect(platform.preferences.readyCalls).toBeGreaterThan(0);
+    // The root view waits for the ads start-up, however long it takes.
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).not.toContain('root');
+    releaseDevice();
+    await started.launched;
+    expect(order).toEqual([
+      'crash.start',
+      'http /v3/ping/',
+      'device.apiLevel',
+      'crash.started',
+      'crash.configureScope',
+      'firebase.initializeApp',
+      'root',
+      'flurry.startBuilder',
+    ]);
+    expect(platform.flurry.events).toEqual([
+      {
+        name: 'v3-app-launch',
+        params: {
+          builderVersion: '2.78.2',
+          packageName: 'com.pelmora.wallpapers',
+          projectId: '4817263',
+        },
+      },
+    ]);
+    expect(platform.crashReporting.scope.user).toEqual({ id: '3920571' });
+  });
+
+  it('a Firebase failure writes its two lines and the app still starts', async () => {
+    const lines: string[] = [];
+    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    try {
+      const { platform, releaseDevice } = recordingPlatform();
+      platform.firebase.failInit = true;
+      releaseDevice();
+      let rooted = false;
+      const started = await startApp({
+        platform,
+        definition: rawDefinition(),
+        preferredLocales: [],
+        runRootView: () => {
+          rooted = true;
+        },
+      });
+      await started.launched;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(rooted).toBe(true);
+      const at = lines.indexOf('Firebase init(analytics) failed');
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(lines[at + 1]).toBe('Error: firebase init failed');
+    } finally {
+      restore();
+    }
+  });
+
+  it('refuses a broken definition before anything starts', async () => {
+    const { platform, order } = recordingPlatform();
+    const raw = rawDefinition();
+    raw.homeRoute = '/nowhere';
+    await expect(
+      startApp({ platform, definition: raw, preferredLocales: [], runRootView: () => {} }),
+    ).rejects.toThrow('homeRoute: "/nowhere" names no activity');
+    expect(order).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * Turns the process start into a running app, in a fixed order: crash reporting first (it wraps
+ * everything), the ads start-up before any screen, then Firebase, the root view and Flurry.
+ */
+import { createElement, type ReactNode } from 'react';
+import { AdsStartup } from '../ads/AdsStartup';
+import type { Platform } from '../platform/ports';
+import {
+  CrashReporter,
+  configureCrashScope,
+  crashReportingOptions,
+} from '../telemetry/crashReporting';
+import { FlurryReporter } from '../telemetry/FlurryReporter';
+import { debugLog, errorText, setDebugPrintHook } from '../toolkit/logs';
+import type { NavigatorObserver } from '../toolkit/navigator';
+import { SnackbarMessenger } from '../toolkit/snackbar';
+import { ActivityNavigator } from './ActivityNavigator';
+import { AppRoot } from './AppRoot';
+import { buildAppConfig } from './definition/build';
+import type { Runtime } from './runtime';
+
+export interface StartOptions {
+  readonly platform: Platform;
+  /** The raw definition JSON; validated here. */
+  readonly definition: unknown;
+  readonly preferredLocales: readonly string[];
+  /** Runs the root view (renders it into the page). */
+  readonly runRootView: (root: ReactNode) => void;
+}
+
+export interface Started {
+  /** Resolves with the runtime once the root view has been run. */
+  readonly launched: Promise<Runtime>;
+}
+
+/** Returns after the crash-reporting scope is set; the rest runs from the event loop. */
+export async function startApp(options: StartOptions): Promise<Started> {
+  const { platform } = options;
+  // The store loads once per process; later reads join this load.
+  platform.preferences.ready().catch((error: unknown) => debugLog(errorText(error)));
+
+  const config = buildAppConfig(options.definition);
+
+  setDebugPrintHook(() => {});
+
+  const crashReporter = new CrashReporter(platform.crashReporting);
+  const flurry = new FlurryReporter(platform.flurry);
+  const activityNavigator = new ActivityNavigator({
+    logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
+    reportError: (error, hint) => crashReporter.report(error, hint),
+  });
+
+  let resolveLaunched!: (runtime: Runtime) => void;
+  const launched = new Promise<Runtime>((resolve) => {
+    resolveLaunched = resolve;
+  });
+
+  const launch = (ads: AdsStartup) => {
+    const runtime: Runtime = {
+      config,
+      platform,
+      activityNavigator,
+      builderServer: ads.builderServer,
+      crashReporter,
+      flurry,
+      snackbars: new SnackbarMessenger(),
+    };
+    platform.firebase.initializeApp().then(
+      () => {
+        // The analytics tracker joins the listeners here, after the ad listeners.
+      },
+      (error: unknown) => {
+        debugLog('Firebase init(analytics) failed');
+        debugLog(errorText(error));
+      },
+    );
+    const observers: NavigatorObserver[] = [];
+    options.runRootView(
+      createElement(AppRoot, {
+        runtime,
+        preferredLocales: options.preferredLocales,
+        observers,
+      }),
+    );
+    flurry.setUp(config);
+    resolveLaunched(runtime);
+  };
+
+  const appRunner = () => {
+    const ads = new AdsStartup(config, { platform, activityNavigator, crashReporter });
+    void ads.run().then(() => launch(ads));
+  };
+
+  await platform.crashReporting.start(crashReportingOptions(config), appRunner);
+  platform.crashReporting.configureScope((scope) => configureCrashScope(config, scope));
+  return { launched };
+}

@@ -1,0 +1,167 @@
+/** In-memory platform for tests: deterministic, with switches to make calls fail or answer late. */
+import type {
+  AnalyticsParams,
+  CrashReportingSdk,
+  Firebase,
+  Flurry,
+  FlurryEventResult,
+  Platform,
+} from '../ports';
+import { FakeAppControl } from './appControl';
+import { FakeClock } from './clock';
+import { FakeHttp } from './http';
+import { FakePreferenceStore } from './preferences';
+
+export { FakeAppControl, FakeClock, FakeHttp, FakePreferenceStore };
+
+export class FakeCrashReporting implements CrashReportingSdk {
+  readonly captured: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
+  readonly breadcrumbs: { category: string; message: string }[] = [];
+  readonly scope: { user?: { id: string }; tags: Record<string, string> } = { tags: {} };
+  started = false;
+
+  async start(_options: unknown, appRunner: () => void): Promise<void> {
+    this.started = true;
+    appRunner();
+  }
+
+  configureScope(configure: Parameters<CrashReportingSdk['configureScope']>[0]): void {
+    configure({
+      setUser: (user) => {
+        this.scope.user = user;
+      },
+      setTag: (key, value) => {
+        this.scope.tags[key] = value;
+      },
+    });
+  }
+
+  async captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+    this.captured.push({ error, hint });
+  }
+
+  addBreadcrumb(breadcrumb: { category: string; message: string }): void {
+    this.breadcrumbs.push(breadcrumb);
+  }
+}
+
+export class FakeFirebase implements Firebase {
+  readonly events: { name: string; params?: AnalyticsParams }[] = [];
+  collectionEnabled: boolean | undefined;
+  failInit = false;
+
+  async initializeApp(): Promise<void> {
+    if (this.failInit) throw new Error('firebase init failed');
+  }
+
+  async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    this.events.push(params ? { name, params } : { name });
+  }
+}
+
+export class FakeFlurry implements Flurry {
+  readonly calls: string[] = [];
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+  startBuilder = () => void this.calls.push('startBuilder');
+  build = (apiKey: string) => void this.calls.push(`build ${apiKey}`);
+  setReportLocation = (v: boolean) => void this.calls.push(`setReportLocation ${v}`);
+  setIncludeBackgroundSessionsInMetrics = (v: boolean) =>
+    void this.calls.push(`setIncludeBackgroundSessionsInMetrics ${v}`);
+  setDataSaleOptOut = (v: boolean) => void this.calls.push(`setDataSaleOptOut ${v}`);
+  setUserId = (v: string) => void this.calls.push(`setUserId ${v}`);
+  setVersionName = (v: string) => void this.calls.push(`setVersionName ${v}`);
+  async logEvent(name: string, params: AnalyticsParams): Promise<FlurryEventResult> {
+    this.calls.push(`logEvent ${name}`);
+    this.events.push({ name, params });
+    return 'eventRecorded';
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferenceStore;
+  readonly clock: FakeClock;
+  readonly http: FakeHttp;
+  readonly appControl: FakeAppControl;
+  readonly crashReporting: FakeCrashReporting;
+  readonly firebase: FakeFirebase;
+  readonly flurry: FakeFlurry;
+  readonly systemUiCalls: string[];
+  apiLevel: number;
+}
+
+function notFaked(service: string): never {
+  throw new Error(`${service} is not faked in this test; pass an override`);
+}
+
+/** A fresh fake platform; `overrides` replace single ports. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const systemUiCalls: string[] = [];
+  const platform: FakePlatform = {
+    preferences: new FakePreferenceStore(),
+    clock: new FakeClock(),
+    http: new FakeHttp(),
+    appControl: new FakeAppControl(),
+    crashReporting: new FakeCrashReporting(),
+    firebase: new FakeFirebase(),
+    flurry: new FakeFlurry(),
+    systemUiCalls,
+    apiLevel: 34,
+    assets: {
+      url: (path) => `/${path}`,
+      thumbnailUrl: () => undefined,
+      read: () => notFaked('assets.read'),
+    },
+    temporaryFiles: {
+      directory: () => notFaked('temporaryFiles'),
+      write: () => notFaked('temporaryFiles'),
+      read: () => notFaked('temporaryFiles'),
+      delete: () => notFaked('temporaryFiles'),
+      exists: () => notFaked('temporaryFiles'),
+    },
+    wallpaper: { setFromFile: () => notFaked('wallpaper') },
+    share: { shareFiles: () => notFaked('share') },
+    urlLauncher: { canOpen: async () => true, open: async () => true },
+    systemUi: {
+      hideSystemBars: async () => void systemUiCalls.push('hide'),
+      showSystemBars: async () => void systemUiCalls.push('show'),
+    },
+    device: { apiLevel: async () => platform.apiLevel },
+    connectivity: { onChange: () => () => {} },
+    hostResolver: { lookup: () => notFaked('hostResolver') },
+    crypto: {
+      // Web Crypto, as the browser has it (Node's implementation of the same interface).
+      hmacSha1: async (key, message) => {
+        const { webcrypto } = await import('node:crypto');
+        const k = await webcrypto.subtle.importKey(
+          'raw',
+          key,
+          { name: 'HMAC', hash: 'SHA-1' },
+          false,
+          ['sign'],
+        );
+        return new Uint8Array(await webcrypto.subtle.sign('HMAC', k, message));
+      },
+    },
+    ads: {
+      initialize: async () => ({ adapters: [] }),
+      loadInterstitial: (_id, cb) => cb.onFailedToLoad(new Error('no fill')),
+      createBanner: () => notFaked('ads.createBanner'),
+    },
+    consent: {
+      deleteOutdatedConsentString: async () => true,
+      requestConsentInfoUpdate: () => {},
+      isConsentFormAvailable: async () => false,
+      loadConsentForm: () => {},
+      getConsentStatus: async () => 'notRequired',
+      fallbackShowIfNeeded: async () => false,
+      fallbackConsentStatus: async () => 'notRequired',
+    },
+    screen: { size: () => ({ width: 412, height: 915 }) },
+    ...overrides,
+  } as FakePlatform;
+  return platform;
+}

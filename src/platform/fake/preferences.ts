@@ -1,0 +1,26 @@
+import type { PreferenceStore } from '../ports';
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, boolean>();
+  failReads = false;
+  failWrites = false;
+  readyCalls = 0;
+
+  constructor(initial: Record<string, boolean> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async ready(): Promise<void> {
+    this.readyCalls += 1;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    return this.values.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,305 @@
+/**
+ * One small interface per device service, named for what the app asks of it. Features receive a
+ * `Platform` record at start-up and never reach a device API directly. Implementations: `web/`
+ * (browser facilities and the device simulator), `capacitor/` (plugins serving both shells) and
+ * `fake/` (in memory, for tests).
+ */
+
+export type Unsubscribe = () => void;
+
+/** Process-wide key-value store; `ready` starts the one load, later calls join it. */
+export interface PreferenceStore {
+  ready(): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** The app's bundled files, addressed by asset path ("downloaded_assets/…/file_1.jpg"). */
+export interface AssetReader {
+  /** Address the view layer can display. */
+  url(path: string): string;
+  /** A small rendition for grids, when one was generated. */
+  thumbnailUrl(path: string): string | undefined;
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** The app's temporary (cache) directory. Paths are directory path + "/" + file name. */
+export interface TemporaryFiles {
+  directory(): Promise<string>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+/** Target codes of the wallpaper manager. */
+export type WallpaperTarget = 1 | 2 | 3;
+
+export interface WallpaperService {
+  /** Answers true when the wallpaper was applied. */
+  setFromFile(path: string, target: WallpaperTarget, goToHome: boolean): Promise<boolean>;
+}
+
+export interface SharedFile {
+  readonly path: string;
+  readonly mimeType: string;
+}
+
+export interface ShareService {
+  /** Completes once the platform has taken the request. */
+  shareFiles(files: readonly SharedFile[]): Promise<void>;
+}
+
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppControl {
+  /** Ends the app's task (on the web: its view leaves the page). */
+  close(): void;
+  onLifecycleChange(listener: (state: LifecycleState) => void): Unsubscribe;
+  /** The system back action (hardware button, browser back). */
+  onBack(listener: () => void): Unsubscribe;
+}
+
+export interface SystemUi {
+  hideSystemBars(): Promise<void>;
+  showSystemBars(): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** The Android API level (SDK number). */
+  apiLevel(): Promise<number>;
+}
+
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface Connectivity {
+  onChange(listener: (kind: ConnectionKind) => void): Unsubscribe;
+}
+
+export interface ResolvedAddress {
+  /** The address bytes; empty when the resolver gave an address without them. */
+  readonly rawAddress: Uint8Array;
+}
+
+/** Thrown by ports for network-level failures (failed look-up, refused connection). */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+/** Thrown by ports when an operation ran out of time. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+export interface HostResolver {
+  /** Any address family; rejects with `SocketError` when the name cannot be resolved. */
+  lookup(host: string): Promise<readonly ResolvedAddress[]>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface Http {
+  /** A plain GET without custom headers. Network failures reject with `SocketError`. */
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface Crypto {
+  hmacSha1(key: Uint8Array, message: Uint8Array): Promise<Uint8Array>;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  /** Wall-clock milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Uniform in [0, 1), unseeded. */
+  random(): number;
+}
+
+// --- Ads (shaped after the AdMob plugin of the Android shell) -------------------------------
+
+export interface AdapterStatus {
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface AdsInitializationStatus {
+  readonly adapters: readonly AdapterStatus[];
+}
+
+export interface AdResponseInfo {
+  readonly mediationAdapterClassName: string | null;
+}
+
+export interface FullScreenCallbacks {
+  onImpression(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+}
+
+export interface InterstitialAd {
+  readonly responseInfo: AdResponseInfo | null;
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): void;
+  dispose(): void;
+  toString(): string;
+}
+
+export interface BannerListener {
+  onLoaded(): void;
+  onFailedToLoad(error: Error): void;
+  onImpression(): void;
+}
+
+export interface BannerAd {
+  readonly responseInfo: AdResponseInfo | null;
+  load(): void;
+  /** Shows the loaded banner inside the given element; answers the detach function. */
+  attach(container: HTMLElement): Unsubscribe;
+  dispose(): void;
+  toString(): string;
+}
+
+export interface AdsSdk {
+  initialize(): Promise<AdsInitializationStatus>;
+  loadInterstitial(
+    unitId: string,
+    callbacks: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: Error): void },
+  ): void;
+  createBanner(
+    unitId: string,
+    size: { width: number; height: number },
+    listener: BannerListener,
+  ): BannerAd;
+}
+
+// --- Consent ---------------------------------------------------------------------------------
+
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+export interface ConsentForm {
+  show(onDismissed: (error?: Error) => void): void;
+}
+
+export interface Consent {
+  /** Deletes the outdated stored consent string; rejects when the platform call fails. */
+  deleteOutdatedConsentString(): Promise<boolean>;
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: Error) => void): void;
+  isConsentFormAvailable(): Promise<boolean>;
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: Error) => void): void;
+  getConsentStatus(): Promise<ConsentStatus>;
+  /** The fallback consent dialog service. */
+  fallbackShowIfNeeded(testMode: boolean, testDeviceId: string): Promise<boolean | null>;
+  fallbackConsentStatus(): Promise<ConsentStatus>;
+}
+
+// --- Analytics -------------------------------------------------------------------------------
+
+export type AnalyticsParams = Readonly<Record<string, string>>;
+
+export interface Firebase {
+  initializeApp(): Promise<void>;
+  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+}
+
+/** Codes 0 to 7 of the analytics SDK's event result. */
+export type FlurryEventResult =
+  | 'eventFailed'
+  | 'eventRecorded'
+  | 'eventUniqueCountExceeded'
+  | 'eventParamsCountExceeded'
+  | 'eventLogCountExceeded'
+  | 'eventLoggingDelayed'
+  | 'eventAnalyticsDisabled'
+  | 'eventParametersMismatched';
+
+export interface Flurry {
+  startBuilder(): void;
+  build(apiKey: string): void;
+  setReportLocation(enabled: boolean): void;
+  setIncludeBackgroundSessionsInMetrics(enabled: boolean): void;
+  setDataSaleOptOut(optOut: boolean): void;
+  setUserId(userId: string): void;
+  setVersionName(versionName: string): void;
+  logEvent(name: string, params: AnalyticsParams): Promise<FlurryEventResult>;
+}
+
+// --- Crash reporting -------------------------------------------------------------------------
+
+export interface CrashEvent {
+  tags?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface CrashReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+}
+
+export interface CrashScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+export interface Breadcrumb {
+  readonly category: string;
+  readonly message: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export interface CrashReportingSdk {
+  /** Applies the options, installs the uncaught-error hooks, then calls `appRunner`. */
+  start(options: CrashReportingOptions, appRunner: () => void): Promise<void>;
+  configureScope(configure: (scope: CrashScope) => void): void;
+  /** Completes when the report has been handed over. */
+  captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
+}
+
+// --- The record handed to the app ------------------------------------------------------------
+
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly assets: AssetReader;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly wallpaper: WallpaperService;
+  readonly share: ShareService;
+  readonly urlLauncher: UrlLauncher;
+  readonly appControl: AppControl;
+  readonly systemUi: SystemUi;
+  readonly device: DeviceInfo;
+  readonly connectivity: Connectivity;
+  readonly hostResolver: HostResolver;
+  readonly http: Http;
+  readonly crypto: Crypto;
+  readonly clock: Clock;
+  readonly ads: AdsSdk;
+  readonly consent: Consent;
+  readonly firebase: Firebase;
+  readonly flurry: Flurry;
+  readonly crashReporting: CrashReportingSdk;
+  /** The screen in logical pixels (the crop frame takes its proportions). */
+  readonly screen: { size(): { width: number; height: number } };
+}

@@ -1,0 +1,31 @@
+import type { AssetReader } from '../ports';
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`Unable to load asset: "${path}".`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Assets are served beside the app; renditions live under "renditions/" with a .webp stem. */
+export function createAssetReader(baseUrl: string): AssetReader {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  return {
+    url: (path) => base + encodePath(path),
+    thumbnailUrl: (path) =>
+      /\.jpe?g$/i.test(path)
+        ? `${base}renditions/${encodePath(path.replace(/\.jpe?g$/i, '.webp'))}`
+        : undefined,
+    async read(path) {
+      const response = await fetch(base + encodePath(path));
+      // The dev server answers unknown paths with the app's page, so check the type too.
+      const type = response.headers.get('content-type') ?? '';
+      if (!response.ok || type.startsWith('text/html')) throw new AssetNotFoundError(path);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

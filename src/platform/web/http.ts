@@ -1,0 +1,14 @@
+import { type Http, SocketError } from '../ports';
+
+/** Plain GETs: no custom headers, no cookies. A failed fetch is a network-level failure. */
+export const fetchHttp = {
+  async get(url) {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+    } catch (error) {
+      throw new SocketError(error instanceof Error ? error.message : String(error));
+    }
+    return { status: response.status, body: await response.text() };
+  },
+} satisfies Http;

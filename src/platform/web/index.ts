@@ -1,0 +1,53 @@
+/** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
+import type { Platform } from '../ports';
+import { createSimulatedFirebase, simulatedFlurry } from './analytics';
+import { createWebAppControl } from './appControl';
+import { createAssetReader } from './assets';
+import { browserClock } from './clock';
+import { webCrypto } from './crypto';
+import { createSimulatedDevice } from './device';
+import { fetchHttp } from './http';
+import {
+  consoleCrashReporting,
+  pendingAds,
+  pendingConnectivity,
+  pendingConsent,
+  pendingHostResolver,
+  pendingShare,
+  pendingTemporaryFiles,
+  pendingWallpaper,
+} from './pending';
+import { createPreferenceStore } from './preferences';
+import { readSimSwitches } from './simulator';
+import { simulatedSystemUi } from './systemUi';
+import { createUrlLauncher } from './urlLauncher';
+
+export function createWebPlatform(options: {
+  search: string;
+  assetBaseUrl: string;
+  onClose: () => void;
+}): Platform {
+  const switches = readSimSwitches(options.search);
+  return {
+    preferences: createPreferenceStore(switches),
+    assets: createAssetReader(options.assetBaseUrl),
+    temporaryFiles: pendingTemporaryFiles,
+    wallpaper: pendingWallpaper,
+    share: pendingShare,
+    urlLauncher: createUrlLauncher(switches),
+    appControl: createWebAppControl(options.onClose),
+    systemUi: simulatedSystemUi,
+    device: createSimulatedDevice(switches),
+    connectivity: pendingConnectivity,
+    hostResolver: pendingHostResolver,
+    http: fetchHttp,
+    crypto: webCrypto,
+    clock: browserClock,
+    ads: pendingAds,
+    consent: pendingConsent,
+    firebase: createSimulatedFirebase(switches),
+    flurry: simulatedFlurry,
+    crashReporting: consoleCrashReporting,
+    screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
+  };
+}

@@ -1,0 +1,11 @@
+import type { SystemUi } from '../ports';
+import { simLog } from './simulator';
+
+export const simulatedSystemUi = {
+  async hideSystemBars() {
+    simLog('systemUi', 'hideSystemBars');
+  },
+  async showSystemBars() {
+    simLog('systemUi', 'showSystemBars');
+  },
+} satisfies SystemUi;

@@ -1,0 +1,30 @@
+import type { UrlLauncher } from '../ports';
+import { type SimSwitches, simChoice, simLog } from './simulator';
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
+
+function openable(url: string): boolean {
+  try {
+    return OPENABLE.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens only http, https and mailto addresses, always outside the app (a new tab). */
+export function createUrlLauncher(switches: SimSwitches): UrlLauncher {
+  const canOpenSwitch = simChoice(switches, 'canOpenUrl', ['true', 'false'], 'true');
+  return {
+    async canOpen(url) {
+      simLog('urlLauncher', 'canOpen', { url });
+      return canOpenSwitch === 'true' && openable(url);
+    },
+    async open(url, mode) {
+      simLog('urlLauncher', 'open', { url, mode });
+      if (!openable(url)) return false;
+      const opened = window.open(url, '_blank', 'noopener,noreferrer');
+      // With noopener the browser answers null even when the tab opened.
+      return opened !== undefined;
+    },
+  };
+}

@@ -1,0 +1,125 @@
+/**
+ * Talks to the builder's server: the ping (at start, every 30 minutes, on each return to the
+ * foreground) that brings the remote ad settings, and signed impression reports. Nothing here is
+ * ever shown or thrown: failures go to the debug log. The signing key is never logged.
+ */
+import type { BuilderServerConfig } from '../app/definition/model';
+import type { Clock, Crypto, Http, LifecycleState, TimerHandle } from '../platform/ports';
+import { debugLog, errorText } from '../toolkit/logs';
+import { type InterstitialDelayTarget, RemoteAdSettings } from './remoteSettings';
+import { signEvent } from './signature';
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+
+export interface BuilderServerDeps {
+  readonly http: Http;
+  readonly clock: Clock;
+  readonly crypto: Crypto;
+  readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => void;
+}
+
+export class BuilderServerClient {
+  #launchPending = true;
+  #resumePending = false;
+  #pingTimer: TimerHandle | undefined;
+  readonly remote: RemoteAdSettings;
+
+  constructor(
+    readonly config: BuilderServerConfig,
+    interstitials: InterstitialDelayTarget,
+    private readonly deps: BuilderServerDeps,
+  ) {
+    this.remote = new RemoteAdSettings(interstitials, () => deps.clock.random());
+    deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
+    if (config.enabled) void this.ping();
+  }
+
+  get adsEnabled(): boolean {
+    return this.remote.adsEnabled;
+  }
+
+  get splashDelays() {
+    return this.remote.splashDelays;
+  }
+
+  /** https, the base URL's host, the default port; the query in its fixed order. */
+  #url(path: string, query: readonly (readonly [string, string])[]): string {
+    const host = new URL(this.config.baseUrl).hostname;
+    const search = new URLSearchParams(query.map(([k, v]) => [k, v])).toString();
+    return `https://${host}${path}?${search}`;
+  }
+
+  pingUrl(): string {
+    const launch = this.#launchPending;
+    const resume = this.#resumePending;
+    this.#launchPending = false;
+    this.#resumePending = false;
+    return this.#url(PING_PATH, [
+      ['_v', '3'],
+      ['a', this.config.appId],
+      ['l', launch ? '1' : '0'],
+      ['f', resume ? '1' : '0'],
+      ['_cb', String(this.deps.clock.now())],
+    ]);
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const url = this.pingUrl();
+      debugLog(`Ping url -> ${url}`);
+      const response = await this.deps.http.get(url);
+      const decoded: unknown = JSON.parse(response.body);
+      debugLog(JSON.stringify(decoded));
+      this.remote.apply(decoded);
+    } catch (error) {
+      debugLog(errorText(error));
+    } finally {
+      this.#armPing();
+    }
+  }
+
+  #armPing(): void {
+    if (this.#pingTimer !== undefined) this.deps.clock.clearTimeout(this.#pingTimer);
+    this.#pingTimer = this.deps.clock.setTimeout(() => {
+      this.#pingTimer = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.config.enabled) return;
+    try {
+      const t = String(this.deps.clock.now());
+      const signature = await signEvent(
+        this.deps.crypto,
+        this.config.signingKey,
+        `${this.config.appId}:${t}:admob:i`,
+      );
+      const url = this.#url(EVENT_PATH, [
+        ['_v', '3'],
+        ['a', this.config.appId],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      debugLog(`Report url -> ${url}`);
+      await this.deps.http.get(url);
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+  }
+
+  onLifecycleChanged(state: LifecycleState): void {
+    if (!this.config.enabled) return;
+    if (state === 'paused') {
+      this.#resumePending = true;
+      if (this.#pingTimer !== undefined) this.deps.clock.clearTimeout(this.#pingTimer);
+      this.#pingTimer = undefined;
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+}

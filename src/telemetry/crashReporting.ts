@@ -1,0 +1,47 @@
+/**
+ * What the app tells the crash-reporting SDK: its options, the before-send hook, the scope set
+ * once after the start, and the reports the app makes itself.
+ */
+import type { AppConfig } from '../app/definition/model';
+import type {
+  CrashEvent,
+  CrashReportingOptions,
+  CrashReportingSdk,
+  CrashScope,
+} from '../platform/ports';
+
+export function releaseText(config: AppConfig): string {
+  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** A text hint becomes the "activity" tag; every event is kept. */
+export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
+  if (typeof hint === 'string') event.tags = { ...(event.tags ?? {}), activity: hint };
+  return event;
+}
+
+export function crashReportingOptions(config: AppConfig): CrashReportingOptions {
+  return {
+    dsn: config.crashReporting.dsn,
+    release: releaseText(config),
+    beforeSend,
+    sampleRate: 0.1,
+  };
+}
+
+export function configureCrashScope(config: AppConfig, scope: CrashScope): void {
+  scope.setUser({ id: config.crashReporting.userId });
+  scope.setTag('builderVersion', config.builderVersion);
+  scope.setTag('appId', config.packageName);
+  scope.setTag('appVersion', config.appVersion);
+  scope.setTag('versionCode', String(config.versionCode));
+}
+
+export class CrashReporter {
+  constructor(private readonly sdk: CrashReportingSdk) {}
+
+  /** Completes when the report has been handed over. */
+  report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+    return this.sdk.captureException(error, hint);
+  }
+}

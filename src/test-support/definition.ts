@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildAppConfig } from '../app/definition/build';
+import type { AppConfig } from '../app/definition/model';
+
+const PATH = resolve(import.meta.dirname, '../../apps/pelmora/definition.json');
+
+/** A fresh, mutable copy of the app's own definition JSON. */
+// biome-ignore lint/suspicious/noExplicitAny: raw JSON fixture, edited freely by tests
+export function rawDefinition(): any {
+  return JSON.parse(readFileSync(PATH, 'utf8'));
+}
+
+/** The app's config, optionally after editing the raw JSON. */
+// biome-ignore lint/suspicious/noExplicitAny: see above
+export function testConfig(edit?: (raw: any) => void): AppConfig {
+  const raw = rawDefinition();
+  edit?.(raw);
+  return buildAppConfig(raw);
+}

@@ -1,0 +1,88 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { Navigator, Route } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside a NavigatorView');
+  return navigator;
+}
+
+/** The route whose content is being rendered. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute used outside a route');
+  return route;
+}
+
+/** Whether a page lies below the current route (so a Back control makes sense). */
+export function useCanPopRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routes,
+  );
+  return routes.indexOf(route) > 0;
+}
+
+/** Claims the system back action while `enabled` and this route is on top. */
+export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!enabled) return;
+    return route.addBackInterceptor(() => {
+      onBack();
+      return true;
+    });
+  }, [route, enabled, onBack]);
+}
+
+/**
+ * Renders the whole stack. Pages below the top page stay mounted (state, scroll offsets and
+ * banners survive) but are hidden and inert; a page under a dialog stays visible but inert.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routes,
+  );
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, i) => {
+        const covered = i < topPage;
+        const underDialog = i < routes.length - 1 && !covered;
+        if (route.kind === 'dialog') {
+          return (
+            <RouteContext.Provider key={route.id} value={route}>
+              {route.spec.build()}
+            </RouteContext.Provider>
+          );
+        }
+        return (
+          <div
+            key={route.id}
+            className="route-page"
+            data-route={route.name ?? ''}
+            aria-hidden={covered || undefined}
+            inert={covered || underDialog}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: covered ? 'hidden' : 'visible',
+              overflow: 'hidden',
+            }}
+          >
+            <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

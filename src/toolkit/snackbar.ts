@@ -1,0 +1,55 @@
+import type { Unsubscribe } from './cubit';
+
+export type SnackTone = 'success' | 'failure' | 'neutral';
+
+export interface SnackbarRequest {
+  readonly message: string;
+  readonly tone: SnackTone;
+  /** Defaults: 4 s, or 20 s for an offer that carries an action. */
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+export interface ShownSnack extends SnackbarRequest {
+  readonly id: number;
+  readonly durationMs: number;
+}
+
+export const SNACK_DURATION_MS = 4000;
+export const SNACK_OFFER_DURATION_MS = 20000;
+
+/** Queues snack bars app-wide; one shows at a time, like a phone's messenger. */
+export class SnackbarMessenger {
+  #queue: ShownSnack[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+
+  get current(): ShownSnack | undefined {
+    return this.#queue[0];
+  }
+
+  show(request: SnackbarRequest): void {
+    const durationMs =
+      request.durationMs ?? (request.action ? SNACK_OFFER_DURATION_MS : SNACK_DURATION_MS);
+    this.#queue = [...this.#queue, { ...request, durationMs, id: this.#nextId++ }];
+    this.#changed();
+  }
+
+  /** Hides the snack bar on screen (time out, action pressed, swiped away). */
+  dismiss(id: number): void {
+    if (this.#queue[0]?.id !== id) return;
+    this.#queue = this.#queue.slice(1);
+    this.#changed();
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,182 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppDriver, definition, launchBrowser, openApp } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const home = definition.activities.find(
+  (a: { route: string }) => a.route === definition.homeRoute,
+) as { title: string };
+const HOME_LABEL = 'Gallery page';
+
+async function homeShown(app: AppDriver): Promise<boolean> {
+  return app.page.getByRole('region', { name: HOME_LABEL }).isVisible();
+}
+
+async function setHidden(app: AppDriver, hidden: boolean): Promise<void> {
+  await app.page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('first start', () => {
+  it('shows the splash with a centred indicator and the licence over it; counts 3 s from ACCEPT', async () => {
+    const app = await openApp(browser, { fakeClock: true });
+    try {
+      const { page } = app;
+      // Under the modal agreement the splash is hidden from assistive technology.
+      const splash = page.getByRole('img', { name: 'Splash screen', includeHidden: true });
+      await splash.waitFor();
+      const box = await page.getByTestId('splash-indicator').boundingBox();
+      expect(box).not.toBeNull();
+      expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(412 / 2, 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(915 / 2, 0);
+      const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      await dialog.waitFor();
+      await expect(dialog.getByRole('button', { name: 'DECLINE' }).isVisible()).resolves.toBe(true);
+
+      // No timer runs while the agreement is open.
+      await page.clock.runFor(10_000);
+      expect(await homeShown(app)).toBe(false);
+
+      await app.acceptLicence();
+      await page.clock.runFor(2_900);
+      expect(await homeShown(app)).toBe(false);
+      await page.clock.runFor(200);
+      await page.getByRole('region', { name: HOME_LABEL }).waitFor();
+      await expect(page.getByRole('heading', { name: home.title }).isVisible()).resolves.toBe(true);
+      await expect(splash.count()).resolves.toBe(0);
+      expect(
+        await page.evaluate(() =>
+          localStorage.getItem('CapacitorStorage.licenseAgreementAccepted'),
+        ),
+      ).toBe('true');
+
+      // A second start asks nothing.
+      await page.reload();
+      await splash.waitFor();
+      await page.clock.runFor(3_100);
+      await page.getByRole('region', { name: HOME_LABEL }).waitFor();
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('DECLINE ends the app and stores nothing', async () => {
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      await dialog.getByRole('button', { name: 'DECLINE' }).click();
+      await page.getByText('The app has closed').waitFor();
+      await expect(page.getByRole('img', { name: 'Splash screen' }).count()).resolves.toBe(0);
+      await expect(dialog.count()).resolves.toBe(0);
+      expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+      expect(app.simCalls('app.close')).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the browser back on the agreement closes the app', async () => {
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      await page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor();
+      await page.goBack();
+      await page.getByText('The app has closed').waitFor();
+      expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('builder server', () => {
+  it('pings with l=1&f=0 at start, l=0&f=1 after a return, l=0&f=0 thirty minutes later', async () => {
+    const app = await openApp(browser, { fakeClock: true, licenceAccepted: true });
+    try {
+      await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
+      const first = app.builderRequests[0] as URL;
+      expect(`${first.protocol}//${first.host}${first.pathname}`).toBe(
+        `https://${new URL(definition.builderServer.baseUrl).hostname}/v3/ping/`,
+      );
+      expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+      expect(first.searchParams.get('_v')).toBe('3');
+      expect(first.searchParams.get('a')).toBe(definition.builderServer.appId);
+      expect(first.searchParams.get('l')).toBe('1');
+      expect(first.searchParams.get('f')).toBe('0');
+      const now = await app.page.evaluate(() => Date.now());
+      expect(Math.abs(Number(first.searchParams.get('_cb')) - now)).toBeLessThan(5_000);
+
+      await setHidden(app, true);
+      await setHidden(app, false);
+      await app.waitFor(() => app.builderRequests.length >= 2, 'the resume ping');
+      const resume = app.builderRequests[1] as URL;
+      expect([resume.searchParams.get('l'), resume.searchParams.get('f')]).toEqual(['0', '1']);
+
+      await app.page.clock.runFor(30 * 60 * 1000);
+      await app.waitFor(() => app.builderRequests.length >= 3, 'the timer ping');
+      const timer = app.builderRequests[2] as URL;
+      expect([timer.searchParams.get('l'), timer.searchParams.get('f')]).toEqual(['0', '0']);
+      expect(app.builderRequests).toHaveLength(3);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a splash delay of 5,000 ms from the ping makes the splash last 5 s', async () => {
+    const app = await openApp(browser, {
+      fakeClock: true,
+      licenceAccepted: true,
+      builder: (url) =>
+        url.pathname === '/v3/ping/'
+          ? { body: JSON.stringify({ splashDelayMin: 5000, splashDelayMax: 5000 }) }
+          : undefined,
+    });
+    try {
+      await app.waitFor(
+        () => app.consoleLines.includes('{"splashDelayMin":5000,"splashDelayMax":5000}'),
+        'the ping answer to be applied',
+      );
+      await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
+      await app.page.clock.runFor(4_800);
+      expect(await homeShown(app)).toBe(false);
+      await app.page.clock.runFor(300);
+      await app.page.getByRole('region', { name: HOME_LABEL }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['not JSON', '<html>Bad gateway</html>'],
+    ['wrong types', '{"splashDelayMin":"5000","splashDelayMax":5000}'],
+    ['max below min', '{"splashDelayMin":5000,"splashDelayMax":1000}'],
+    ['one bound only', '{"splashDelayMin":5000}'],
+  ])('an answer with %s changes nothing and raises no page error', async (_case, body) => {
+    const app = await openApp(browser, {
+      fakeClock: true,
+      licenceAccepted: true,
+      builder: () => ({ status: 200, body }),
+    });
+    try {
+      await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
+      await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
+      await app.page.clock.runFor(3_100);
+      await app.page.getByRole('region', { name: HOME_LABEL }).waitFor();
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

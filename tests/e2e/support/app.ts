@@ -1,0 +1,139 @@
+/**
+ * Drives the built app in the system Chromium: fresh context per test, phone-sized viewport,
+ * the builder server and the crash-reporting ingest answered by `page.route`, and the
+ * simulator's `[sim]` console lines collected.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+export const definition = JSON.parse(
+  readFileSync(resolve(ROOT, 'apps/pelmora/definition.json'), 'utf8'),
+);
+export const BUILDER_HOST = new URL(definition.builderServer.baseUrl).hostname;
+export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export type BuilderHandler = (url: URL) => { status?: number; body: string } | undefined;
+
+export interface OpenOptions {
+  readonly variant?: string;
+  /** `sim.` switches, e.g. `{ apiLevel: '19' }`. */
+  readonly sim?: Readonly<Record<string, string>>;
+  readonly viewport?: { width: number; height: number };
+  readonly deviceScaleFactor?: number;
+  /** Store the licence acceptance before the app starts. */
+  readonly licenceAccepted?: boolean;
+  /** Extra preferences stored before start (Capacitor's key prefix is added). */
+  readonly preferences?: Readonly<Record<string, string>>;
+  /** Install Playwright's fake clock before the app loads. */
+  readonly fakeClock?: boolean;
+  readonly builder?: BuilderHandler;
+}
+
+export class AppDriver {
+  readonly consoleLines: string[] = [];
+  readonly pageErrors: string[] = [];
+  readonly builderRequests: URL[] = [];
+  readonly crashEnvelopes: string[] = [];
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  get simLines(): string[] {
+    return this.consoleLines.filter((l) => l.startsWith('[sim] '));
+  }
+
+  /** Parsed arguments of every `[sim] service.operation {…}` line so far. */
+  simCalls(call: string): unknown[] {
+    const prefix = `[sim] ${call} `;
+    return this.consoleLines
+      .filter((l) => l.startsWith(prefix))
+      .map((l) => JSON.parse(l.slice(prefix.length)));
+  }
+
+  async waitFor(predicate: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!predicate()) {
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  }
+
+  async acceptLicence(): Promise<void> {
+    const dialog = this.page.getByRole('dialog', { name: definition.licenseAgreement.title });
+    await dialog.getByRole('button', { name: 'ACCEPT' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+async function answerBuilder(route: Route, driver: AppDriver, handler?: BuilderHandler) {
+  const url = new URL(route.request().url());
+  driver.builderRequests.push(url);
+  const answer = handler?.(url) ?? { status: 200, body: '{}' };
+  await route.fulfill({
+    status: answer.status ?? 200,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: answer.body,
+  });
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppDriver> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    isMobile: false,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const driver = new AppDriver(context, page);
+  page.on('console', (message) => driver.consoleLines.push(message.text()));
+  page.on('pageerror', (error) => driver.pageErrors.push(String(error)));
+  await context.route(`https://${BUILDER_HOST}/**`, (route) =>
+    answerBuilder(route, driver, options.builder),
+  );
+  await context.route(`https://${CRASH_HOST}/**`, async (route) => {
+    driver.crashEnvelopes.push(route.request().postData() ?? '');
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
+  });
+  const stored: Record<string, string> = { ...(options.preferences ?? {}) };
+  if (options.licenceAccepted) stored.licenseAgreementAccepted = 'true';
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, stored);
+  }
+  if (options.fakeClock) await page.clock.install();
+  const baseUrl = inject('baseUrls')[options.variant ?? 'pelmora'];
+  if (!baseUrl) throw new Error(`No build for variant ${options.variant}`);
+  const query = new URLSearchParams(
+    Object.entries(options.sim ?? {}).map(([k, v]) => [`sim.${k}`, v]),
+  ).toString();
+  await page.goto(query ? `${baseUrl}?${query}` : baseUrl);
+  return driver;
+}

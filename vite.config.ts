@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { DefinitionError, parseDefinition } from './src/app/definition/schema.ts';
+
+const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
+const VIRTUAL_ID = 'virtual:app-definition';
+
+function readDefinition(): { raw: unknown; hosts: string[] } {
+  const raw: unknown = JSON.parse(readFileSync(definitionPath, 'utf8'));
+  const definition = parseDefinition(raw);
+  const hosts = [definition.builderServer.baseUrl, definition.crashReporting.dsn].map(
+    (url) => `https://${new URL(url).hostname}`,
+  );
+  return { raw, hosts };
+}
+
+/** Serves the selected app definition to the bundle, refusing a broken one. */
+function appDefinition(): Plugin {
+  let loaded: ReturnType<typeof readDefinition>;
+  return {
+    name: 'app-definition',
+    buildStart() {
+      try {
+        loaded = readDefinition();
+      } catch (error) {
+        const text = error instanceof DefinitionError ? error.message : String(error);
+        this.error(`${definitionPath}\n${text}`);
+      }
+      this.addWatchFile(definitionPath);
+    },
+    resolveId(id) {
+      return id === VIRTUAL_ID ? `\0${VIRTUAL_ID}` : undefined;
+    },
+    load(id) {
+      if (id !== `\0${VIRTUAL_ID}`) return undefined;
+      loaded = readDefinition();
+      return `export default ${JSON.stringify(loaded.raw)};`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Dev serving needs inline preambles and a socket; the strict policy is for builds.
+        if (ctx.server) return html;
+        const connect = ["'self'", ...new Set(loaded.hosts)].join(' ');
+        const csp = [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob:",
+          "font-src 'self' data:",
+          `connect-src ${connect}`,
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "base-uri 'none'",
+          "form-action 'none'",
+        ].join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appDefinition()],
+  publicDir: resolve(dirname(definitionPath), 'assets'),
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { chunkSizeWarningLimit: 1024, reportCompressedSize: false },
+});
