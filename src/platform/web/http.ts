@@ -5,7 +5,7 @@ export const fetchHttp = {
   async get(url) {
     let response: Response;
     try {
-      response = await fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+      response = await fetch(url, { method: 'GET', credentials: 'omit' });
     } catch (error) {
       throw new SocketError(error instanceof Error ? error.message : String(error));
     }
