@@ -150,6 +150,7 @@ describe('crash reporting', () => {
         versionCode: String(definition.versionCode),
       });
       expect(event.tags.activity).toBeUndefined();
+      expect(app.consoleLines.filter((l) => l.includes('Content Security Policy'))).toEqual([]);
       expect(event.breadcrumbs).toContainEqual(
         expect.objectContaining({
           category: 'navigation',
