@@ -1,8 +1,20 @@
+import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
+import { RouteTracker } from '../shell/RouteTracker';
+import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
 import { rawDefinition } from '../test-support/definition';
 import { redirectLogs } from '../toolkit/logs';
+import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import type { AppRootProps } from './AppRoot';
 import { startApp } from './startup';
+
+function observersOf(root: ReactNode): readonly NavigatorObserver[] {
+  if (!isValidElement<AppRootProps>(root)) throw new Error('not an element');
+  return root.props.observers ?? [];
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function recordingPlatform() {
   const order: string[] = [];
@@ -49,18 +61,22 @@ function recordingPlatform() {
 describe('start-up', () => {
   it('runs crash reporting first, the ads start-up before the root, then Firebase, the root and Flurry', async () => {
     const { platform, order, releaseDevice } = recordingPlatform();
+    let root: ReactNode;
     const started = await startApp({
       platform,
       definition: rawDefinition(),
       preferredLocales: ['en-US'],
-      runRootView: () => order.push('root'),
+      runRootView: (element) => {
+        root = element;
+        order.push('root');
+      },
     });
     expect(platform.preferences.readyCalls).toBeGreaterThan(0);
     // The root view waits for the ads start-up, however long it takes.
     await new Promise((r) => setTimeout(r, 10));
     expect(order).not.toContain('root');
     releaseDevice();
-    await started.launched;
+    const runtime = await started.launched;
     expect(order).toEqual([
       'crash.start',
       'http /v3/ping/',
@@ -81,7 +97,30 @@ describe('start-up', () => {
         },
       },
     ]);
+    expect(platform.flurry.calls).toEqual([
+      'startBuilder',
+      'build K7QW2M9XH4TZ8PLRC3VN',
+      'setReportLocation false',
+      'setIncludeBackgroundSessionsInMetrics false',
+      'setDataSaleOptOut true',
+      'setUserId 4817263',
+      'setVersionName 2.78.2',
+      'logEvent v3-app-launch',
+    ]);
     expect(platform.crashReporting.scope.user).toEqual({ id: '3920571' });
+
+    // The crash breadcrumbs first, then the route tracker.
+    const [crashObserver, routeTracker, ...others] = observersOf(root);
+    expect(others).toEqual([]);
+    expect(routeTracker).toBeInstanceOf(RouteTracker);
+    crashObserver?.didPush?.({ name: '/splash' } as Route, undefined);
+    expect(platform.crashReporting.breadcrumbs).toHaveLength(1);
+
+    // Once Firebase is up the analytics tracker joins, last.
+    await settle();
+    expect(runtime.activityNavigator.listeners.at(-1)).toBeInstanceOf(AnalyticsTracker);
+    await settle();
+    expect(platform.firebase.events).toEqual([{ name: 'app_open' }]);
   });
 
   it('a Firebase failure writes its two lines and the app still starts', async () => {
@@ -100,9 +139,13 @@ describe('start-up', () => {
           rooted = true;
         },
       });
-      await started.launched;
-      await new Promise((r) => setTimeout(r, 0));
+      const runtime = await started.launched;
+      await settle();
       expect(rooted).toBe(true);
+      expect(runtime.activityNavigator.listeners.some((l) => l instanceof AnalyticsTracker)).toBe(
+        false,
+      );
+      expect(platform.firebase.events).toEqual([]);
       const at = lines.indexOf('Firebase init(analytics) failed');
       expect(at).toBeGreaterThanOrEqual(0);
       expect(lines[at + 1]).toBe('Error: firebase init failed');

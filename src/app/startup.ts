@@ -5,9 +5,12 @@
 import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
 import type { Platform } from '../platform/ports';
+import { RouteTracker } from '../shell/RouteTracker';
+import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
 import {
   CrashReporter,
   configureCrashScope,
+  crashNavigationObserver,
   crashReportingOptions,
 } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
@@ -17,6 +20,7 @@ import { SnackbarMessenger } from '../toolkit/snackbar';
 import { ActivityNavigator } from './ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { buildAppConfig } from './definition/build';
+import { buildRouteActivities } from './routes';
 import type { Runtime } from './runtime';
 
 export interface StartOptions {
@@ -65,16 +69,20 @@ export async function startApp(options: StartOptions): Promise<Started> {
       flurry,
       snackbars: new SnackbarMessenger(),
     };
-    platform.firebase.initializeApp().then(
-      () => {
-        // The analytics tracker joins the listeners here, after the ad listeners.
-      },
-      (error: unknown) => {
+    platform.firebase
+      .initializeApp()
+      .then(() => {
+        // After the ad listeners, which the ads start-up has appended by now.
+        activityNavigator.addListener(new AnalyticsTracker(platform));
+      })
+      .catch((error: unknown) => {
         debugLog('Firebase init(analytics) failed');
         debugLog(errorText(error));
-      },
-    );
-    const observers: NavigatorObserver[] = [];
+      });
+    const observers: NavigatorObserver[] = [
+      crashNavigationObserver(platform.crashReporting),
+      new RouteTracker(activityNavigator, buildRouteActivities(config)),
+    ];
     options.runRootView(
       createElement(AppRoot, {
         runtime,

@@ -255,7 +255,8 @@ export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
-  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  /** `hint` is the one a report was made with; absent for errors the SDK caught itself. */
+  readonly beforeSend: (event: CrashEvent, hint: CrashHint | undefined) => CrashEvent | null;
 }
 
 export interface CrashScope {
@@ -264,17 +265,22 @@ export interface CrashScope {
 }
 
 export interface Breadcrumb {
+  /** The service's rendering of the crumb ("navigation" shows from/to). */
+  readonly type?: string;
   readonly category: string;
   readonly message: string;
   readonly data?: Readonly<Record<string, unknown>>;
 }
+
+/** What accompanies a report: a text (it becomes the "activity" tag) or key-value data. */
+export type CrashHint = string | Readonly<Record<string, string>>;
 
 export interface CrashReportingSdk {
   /** Applies the options, installs the uncaught-error hooks, then calls `appRunner`. */
   start(options: CrashReportingOptions, appRunner: () => void): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;
   /** Completes when the report has been handed over. */
-  captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+  captureException(error: unknown, hint: CrashHint): Promise<void>;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 

@@ -5,10 +5,12 @@
 import type { AppConfig } from '../app/definition/model';
 import type {
   CrashEvent,
+  CrashHint,
   CrashReportingOptions,
   CrashReportingSdk,
   CrashScope,
 } from '../platform/ports';
+import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 export function releaseText(config: AppConfig): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
@@ -41,7 +43,28 @@ export class CrashReporter {
   constructor(private readonly sdk: CrashReportingSdk) {}
 
   /** Completes when the report has been handed over. */
-  report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+  report(error: unknown, hint: CrashHint): Promise<void> {
     return this.sdk.captureException(error, hint);
   }
+}
+
+type NavigationState = 'didPush' | 'didPop' | 'didReplace';
+
+/**
+ * Placed first among the root navigator's observers: a breadcrumb for every push, pop and
+ * replacement, so a report shows the moves that led to it. Unnamed routes (viewer, dialogs)
+ * leave out their side.
+ */
+export function crashNavigationObserver(sdk: CrashReportingSdk): NavigatorObserver {
+  const crumb = (state: NavigationState, from: Route | undefined, to: Route | undefined) => {
+    const data: Record<string, string> = { state };
+    if (from?.name !== undefined) data.from = from.name;
+    if (to?.name !== undefined) data.to = to.name;
+    sdk.addBreadcrumb({ type: 'navigation', category: 'navigation', message: state, data });
+  };
+  return {
+    didPush: (route, previous) => crumb('didPush', previous, route),
+    didPop: (route, previous) => crumb('didPop', route, previous),
+    didReplace: (newRoute, oldRoute) => crumb('didReplace', oldRoute, newRoute),
+  };
 }

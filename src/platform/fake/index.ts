@@ -1,6 +1,8 @@
 /** In-memory platform for tests: deterministic, with switches to make calls fail or answer late. */
 import type {
   AnalyticsParams,
+  Breadcrumb,
+  CrashHint,
   CrashReportingSdk,
   Firebase,
   Flurry,
@@ -15,8 +17,8 @@ import { FakePreferenceStore } from './preferences';
 export { FakeAppControl, FakeClock, FakeHttp, FakePreferenceStore };
 
 export class FakeCrashReporting implements CrashReportingSdk {
-  readonly captured: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
-  readonly breadcrumbs: { category: string; message: string }[] = [];
+  readonly captured: { error: unknown; hint: CrashHint }[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
   readonly scope: { user?: { id: string }; tags: Record<string, string> } = { tags: {} };
   started = false;
 
@@ -36,11 +38,11 @@ export class FakeCrashReporting implements CrashReportingSdk {
     });
   }
 
-  async captureException(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+  async captureException(error: unknown, hint: CrashHint): Promise<void> {
     this.captured.push({ error, hint });
   }
 
-  addBreadcrumb(breadcrumb: { category: string; message: string }): void {
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
     this.breadcrumbs.push(breadcrumb);
   }
 }

@@ -4,11 +4,11 @@ import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
 import { createAssetReader } from './assets';
 import { browserClock } from './clock';
+import { createWebCrashReporting } from './crashReporting';
 import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
 import { fetchHttp } from './http';
 import {
-  consoleCrashReporting,
   pendingAds,
   pendingConnectivity,
   pendingConsent,
@@ -47,7 +47,7 @@ export function createWebPlatform(options: {
     consent: pendingConsent,
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
-    crashReporting: consoleCrashReporting,
+    crashReporting: createWebCrashReporting(switches),
     screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
   };
 }

@@ -1,12 +1,11 @@
 /**
- * Services whose browser side is not built yet answer with a clear error (or, for crash
- * reporting, run the app and log what they would report) rather than pretending to work.
+ * Services whose browser side is not built yet answer with a clear error rather than pretending
+ * to work.
  */
 import type {
   AdsSdk,
   Connectivity,
   Consent,
-  CrashReportingSdk,
   HostResolver,
   ShareService,
   TemporaryFiles,
@@ -58,14 +57,3 @@ export const pendingConsent = {
   fallbackShowIfNeeded: () => Promise.resolve(false),
   fallbackConsentStatus: () => Promise.resolve('unknown'),
 } satisfies Consent;
-
-export const consoleCrashReporting = {
-  async start(_options, appRunner) {
-    appRunner();
-  },
-  configureScope() {},
-  async captureException(error, hint) {
-    console.error('[crash report]', error, hint);
-  },
-  addBreadcrumb() {},
-} satisfies CrashReportingSdk;

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivityNavigator } from '../../app/ActivityNavigator';
+import {
+  CrashReporter,
+  configureCrashScope,
+  crashNavigationObserver,
+  crashReportingOptions,
+} from '../../telemetry/crashReporting';
+import { capturingTransport, clearCrashScopes } from '../../test-support/crashSdk';
+import { testConfig } from '../../test-support/definition';
+import { Navigator } from '../../toolkit/navigator';
+import { createSdkCrashReporting } from './crashReporting';
+
+const config = testConfig();
+const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')?.activity;
+if (!dashboard) throw new Error('fixture');
+
+/** Starts the SDK as start-up does: options, runner, then the scope. */
+async function started(sampleRate = 1) {
+  const capture = capturingTransport();
+  const sdk = createSdkCrashReporting({ sampleRate, transport: capture.transport });
+  const order: string[] = [];
+  await sdk.start(crashReportingOptions(config), () => order.push('runner'));
+  sdk.configureScope((scope) => configureCrashScope(config, scope));
+  return { sdk, capture, order };
+}
+
+beforeEach(clearCrashScopes);
+afterEach(() => vi.restoreAllMocks());
+
+describe('crash reporting through the SDK', () => {
+  it('a report carries the release, user, tags and its data, and no "activity" tag', async () => {
+    const { sdk, capture, order } = await started();
+    expect(order).toEqual(['runner']);
+    await sdk.captureException(new Error('ads broke'), { 'Exception in ads init: ': 'boom' });
+    const [event, ...rest] = await capture.events();
+    expect(rest).toEqual([]);
+    expect(event.release).toBe('com.pelmora.wallpapers+1.9.0+1290@2.78.2');
+    expect(event.user).toEqual({ id: '3920571' });
+    expect(event.tags).toEqual({
+      builderVersion: '2.78.2',
+      appId: 'com.pelmora.wallpapers',
+      appVersion: '1.9.0',
+      versionCode: '1290',
+    });
+    expect(event.extra).toEqual({ 'Exception in ads init: ': 'boom' });
+    expect(event.exception.values[0].value).toBe('ads broke');
+  });
+
+  it('a text hint becomes the "activity" tag beside the scope tags', async () => {
+    const { sdk, capture } = await started();
+    await sdk.captureException(new Error('e'), 'Photo gallery');
+    const [event] = await capture.events();
+    expect(event.tags).toMatchObject({
+      activity: 'Photo gallery',
+      appId: 'com.pelmora.wallpapers',
+    });
+    expect(event.extra).toBeUndefined();
+  });
+
+  it('a listener error on a move to the dashboard is reported with its hint, then the move happens', async () => {
+    const { sdk, capture } = await started();
+    const reporter = new CrashReporter(sdk);
+    const activityNavigator = new ActivityNavigator({
+      logNavigation: () => {},
+      reportError: (error, hint) => reporter.report(error, hint),
+    });
+    activityNavigator.addListener({
+      interceptNavigation: async () => {
+        throw new Error('listener broke');
+      },
+      afterNavigation: () => {},
+    });
+    const moved = vi.fn();
+    await activityNavigator.navigateTo(dashboard, moved);
+    expect(moved).toHaveBeenCalledOnce();
+    const [event] = await capture.events();
+    expect(event.extra).toEqual({ exception: 'Error when navigating to dashboard_activity' });
+    expect(event.tags.activity).toBeUndefined();
+    expect(event.exception.values[0].value).toBe('listener broke');
+  });
+
+  it('reports made before the start are delivered after it', async () => {
+    const capture = capturingTransport();
+    const sdk = createSdkCrashReporting({ sampleRate: 1, transport: capture.transport });
+    void sdk.captureException(new Error('early'), { exception: 'x' });
+    expect(await capture.events()).toEqual([]);
+    await sdk.start(crashReportingOptions(config), () => {});
+    const [event] = await capture.events();
+    expect(event.exception.values[0].value).toBe('early');
+  });
+
+  it.each([
+    [0.05, 1],
+    [0.1, 1],
+    [0.100001, 0],
+    [0.9, 0],
+  ])('with the app’s rate of 0.1 a draw of %s sends %i event(s)', async (draw, sent) => {
+    const capture = capturingTransport();
+    const sdk = createSdkCrashReporting({ transport: capture.transport });
+    await sdk.start(crashReportingOptions(config), () => {});
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    await sdk.captureException(new Error(`draw ${draw}`), { exception: 'x' });
+    vi.restoreAllMocks();
+    expect(await capture.events()).toHaveLength(sent);
+  });
+
+  it('navigation breadcrumbs travel with the next event', async () => {
+    const { sdk, capture } = await started();
+    const navigator = new Navigator({
+      routeTable: new Map([['/a', () => null]]),
+      observers: [crashNavigationObserver(sdk)],
+    });
+    void navigator.pushNamed('/a');
+    await sdk.captureException(new Error('after a move'), { exception: 'x' });
+    const [event] = await capture.events();
+    expect(event.breadcrumbs).toContainEqual(
+      expect.objectContaining({
+        type: 'navigation',
+        category: 'navigation',
+        data: { state: 'didPush', to: '/a' },
+      }),
+    );
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * Crash reporting through the real SDK, in the preview as on a phone: events go to the DSN's
+ * host. The SDK's default integrations report uncaught errors and unhandled rejections.
+ */
+import {
+  addBreadcrumb,
+  type BrowserOptions,
+  captureException,
+  type ErrorEvent,
+  type EventHint,
+  getCurrentScope,
+  init,
+} from '@sentry/react';
+import type { CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
+import { type SimSwitches, simLog, simNumber } from './simulator';
+
+export interface SdkCrashReportingOptions {
+  /** Replaces the sample rate the app asks for. */
+  readonly sampleRate?: number;
+  /** Replaces the SDK's own transport (tests capture envelopes with one). */
+  readonly transport?: BrowserOptions['transport'];
+}
+
+/**
+ * The service sees the key-value data of a report as the event's extra data; the hook hears
+ * the hint the report was made with.
+ */
+function eventHint(hint: CrashHint): EventHint {
+  return typeof hint === 'string'
+    ? { data: hint }
+    : { data: hint, captureContext: { extra: { ...hint } } };
+}
+
+export function createSdkCrashReporting(
+  settings: SdkCrashReportingOptions = {},
+): CrashReportingSdk {
+  let started = false;
+  // Calls made before the start are held, not lost.
+  const early: (() => void)[] = [];
+  const whenStarted = (call: () => void) => {
+    if (started) call();
+    else early.push(call);
+  };
+
+  return {
+    async start(options, appRunner) {
+      init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: settings.sampleRate ?? options.sampleRate,
+        beforeSend: (event, hint) =>
+          options.beforeSend(
+            event as unknown as CrashEvent,
+            hint.data as CrashHint | undefined,
+          ) as unknown as ErrorEvent | null,
+        ...(settings.transport ? { transport: settings.transport } : {}),
+      });
+      started = true;
+      for (const call of early.splice(0)) call();
+      appRunner();
+    },
+    configureScope(configure) {
+      whenStarted(() => {
+        const scope = getCurrentScope();
+        configure({
+          setUser: (user) => void scope.setUser({ id: user.id }),
+          setTag: (key, value) => void scope.setTag(key, value),
+        });
+      });
+    },
+    async captureException(error, hint) {
+      whenStarted(() => void captureException(error, eventHint(hint)));
+    },
+    addBreadcrumb(breadcrumb) {
+      whenStarted(() => addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }));
+    },
+  };
+}
+
+/** The preview's crash reporting; `sim.crashSampleRate` lets every event through for tests. */
+export function createWebCrashReporting(switches: SimSwitches): CrashReportingSdk {
+  if (!switches.has('crashSampleRate')) return createSdkCrashReporting();
+  const rate = Math.min(1, Math.max(0, simNumber(switches, 'crashSampleRate', 0.1)));
+  simLog('crashReporting', 'sampleRate', { sampleRate: rate });
+  return createSdkCrashReporting({ sampleRate: rate });
+}

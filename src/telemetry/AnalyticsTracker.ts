@@ -1,0 +1,48 @@
+import type { NavigationListener } from '../app/ActivityNavigator';
+import type { ActivityConfig } from '../app/definition/model';
+import type { Firebase, PreferenceStore } from '../platform/ports';
+
+/** Stored on the device by others; nothing in the app writes it. Absent means on. */
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** The class every screen view names: the builder's, not the page's. */
+export const SCREEN_CLASS = 'Vellaro';
+
+/**
+ * Firebase's app-open event and one screen view per completed move. Created once Firebase is up;
+ * it never takes a move over. Errors of Firebase calls are left uncaught on purpose: they reach
+ * crash reporting's unhandled-rejection hook.
+ */
+export class AnalyticsTracker implements NavigationListener {
+  // On until the stored switch has been read: an early move is still counted.
+  #analyticsEnabled = true;
+  /** Settles once the switch has been read and applied (for tests; nobody waits in the app). */
+  readonly switchApplied: Promise<void>;
+
+  constructor(private readonly deps: { firebase: Firebase; preferences: PreferenceStore }) {
+    this.switchApplied = this.#applyStoredSwitch();
+  }
+
+  get analyticsEnabled(): boolean {
+    return this.#analyticsEnabled;
+  }
+
+  async #applyStoredSwitch(): Promise<void> {
+    const enabled = (await this.deps.preferences.getBool(ANALYTICS_ENABLED_KEY)) ?? true;
+    this.#analyticsEnabled = enabled;
+    await this.deps.firebase.setAnalyticsCollectionEnabled(enabled);
+    if (enabled) await this.deps.firebase.logEvent('app_open');
+  }
+
+  async interceptNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigation(target: ActivityConfig): void {
+    if (!this.#analyticsEnabled) return;
+    void this.deps.firebase.logEvent('screen_view', {
+      screen_name: target.title,
+      screen_class: SCREEN_CLASS,
+    });
+  }
+}
