@@ -20,7 +20,8 @@ export function createSimulatedFirebase(switches: SimSwitches): Firebase {
 
 export const simulatedFlurry = {
   startBuilder: () => simLog('flurry', 'startBuilder'),
-  build: (apiKey) => simLog('flurry', 'build', { apiKey }),
+  // Console lines travel with crash breadcrumbs: show only the key's tail.
+  build: (apiKey) => simLog('flurry', 'build', { apiKey: `…${apiKey.slice(-4)}` }),
   setReportLocation: (enabled) => simLog('flurry', 'setReportLocation', { enabled }),
   setIncludeBackgroundSessionsInMetrics: (enabled) =>
     simLog('flurry', 'setIncludeBackgroundSessionsInMetrics', { enabled }),
