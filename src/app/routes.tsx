@@ -3,6 +3,8 @@
  * the same route replaces an earlier one; lookups by route take the first match.
  */
 import type { ReactNode } from 'react';
+import { AboutPage } from '../activities/about/AboutPage';
+import { DashboardPage } from '../activities/dashboard/DashboardPage';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
@@ -19,9 +21,11 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
-    case 'gallery':
     case 'dashboard':
+      return <DashboardPage activity={activity} />;
     case 'about':
+      return <AboutPage activity={activity} />;
+    case 'gallery':
     case 'ecommerceProduct':
       return <PlaceholderActivityPage activity={activity} />;
   }
