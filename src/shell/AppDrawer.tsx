@@ -85,6 +85,11 @@ export function AppDrawer({
   const memory = scrollMemoryOf(runtime);
   const list = useRef<HTMLUListElement | null>(null);
   useBackInterceptor(open, onClose);
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open && document.activeElement instanceof HTMLElement)
+      opener.current = document.activeElement;
+  }, [open]);
 
   // The list is rebuilt on every opening; put it back where the user left it.
   const attachList = useCallback(
@@ -102,7 +107,12 @@ export function AppDrawer({
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Navigation menu', role: 'navigation' } }}
+      // Focus goes back by hand: the library's way would scroll a scrolled page to the opener.
+      disableRestoreFocus
+      slotProps={{
+        transition: { onExited: () => opener.current?.focus({ preventScroll: true }) },
+        paper: { 'aria-label': 'Navigation menu', role: 'navigation' },
+      }}
     >
       <Box sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box

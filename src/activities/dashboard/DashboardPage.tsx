@@ -43,6 +43,7 @@ function TileGrid({ dashboard }: { dashboard: DashboardActivity }): ReactNode {
           return (
             <Box
               key={tile.targetActivity.route}
+              data-testid="dashboard-cell"
               sx={{
                 position: 'absolute',
                 left: `calc(${place.column} * ${cell})`,

@@ -12,13 +12,24 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }): ReactNode 
   const navigator = useNavigator();
   const p = tile.captionPadding;
   const target = tile.targetActivity;
+  // The count sits over the card's corner, as far in as the caption's text.
+  const countInset = tile.margin + p.left;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        // The tile's outer margin, as padding so it cannot collapse into the cell.
+        p: `${tile.margin}px`,
+      }}
+    >
       <Card
         elevation={tile.cardElevation}
         sx={{
-          m: `${tile.margin}px`,
-          height: `calc(100% - ${2 * tile.margin}px)`,
+          height: '100%',
+          boxSizing: 'border-box',
           bgcolor: argbToCss(tile.cardColor),
           border: `${tile.border.width}px solid ${argbToCss(tile.border.color)}`,
           borderRadius: `${tile.border.radius}px`,
@@ -62,8 +73,8 @@ export function DashboardTileView({ tile }: { tile: DashboardTile }): ReactNode 
         sx={{
           ...textStyleCss(tile.countStyle),
           position: 'absolute',
-          top: tile.margin + p.left,
-          left: tile.margin + p.left,
+          top: countInset,
+          left: countInset,
           pointerEvents: 'none',
         }}
       >
