@@ -1,18 +1,25 @@
 import { Cubit } from '../../toolkit/cubit';
 
-/** Lets the mode give and take keyboard focus without holding a DOM node itself. */
+/**
+ * Lets the mode give and take keyboard focus without holding a DOM node itself. The field
+ * mounts only after the mode has changed, so a focus request waits for it.
+ */
 export class FocusHandle {
   #element: HTMLElement | null = null;
+  #wanted = false;
 
   attach(element: HTMLElement | null): void {
     this.#element = element;
+    if (element && this.#wanted) element.focus();
   }
 
   focus(): void {
+    this.#wanted = true;
     this.#element?.focus();
   }
 
   unfocus(): void {
+    this.#wanted = false;
     this.#element?.blur();
   }
 }
