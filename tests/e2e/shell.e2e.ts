@@ -159,6 +159,22 @@ describe('dashboard', () => {
   });
 });
 
+describe('activity frame', () => {
+  it('gives the start page no leading control but the About action', async () => {
+    const app = await start({}, 'Gallery page');
+    try {
+      const region = app.page.getByRole('region', { name: 'Gallery page' });
+      await expect(region.getByRole('button', { name: 'About' }).isVisible()).resolves.toBe(true);
+      for (const name of ['Back', 'Open navigation menu']) {
+        await expect(region.getByRole('button', { name }).count()).resolves.toBe(0);
+      }
+      expect(app.consoleLines.filter((l) => /Warning|Error/.test(l))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('about page', () => {
   async function openAbout(options: OpenOptions = {}): Promise<AppDriver> {
     const app = await start(options, 'Gallery page');
