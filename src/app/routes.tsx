@@ -2,7 +2,8 @@
  * The route table: each activity's screen under its route, then "/splash". A later entry with
  * the same route replaces an earlier one; lookups by route take the first match.
  */
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { AboutPage } from '../activities/about/AboutPage';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
@@ -10,6 +11,11 @@ import { PlaceholderActivityPage } from './PlaceholderActivityPage';
 import { SplashScreen } from './splash/SplashScreen';
 
 export const SPLASH_ROUTE = '/splash';
+
+// The dashboard is rarely visited: its code loads on first display.
+const DashboardPage = lazy(() =>
+  import('../activities/dashboard/DashboardPage').then((m) => ({ default: m.DashboardPage })),
+);
 
 /** The screen of an entry, built from the first activity with the entry's route (else its own). */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
@@ -19,9 +25,15 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
-    case 'gallery':
     case 'dashboard':
+      return (
+        <Suspense fallback={null}>
+          <DashboardPage activity={activity} />
+        </Suspense>
+      );
     case 'about':
+      return <AboutPage activity={activity} />;
+    case 'gallery':
     case 'ecommerceProduct':
       return <PlaceholderActivityPage activity={activity} />;
   }

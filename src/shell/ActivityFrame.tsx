@@ -1,75 +1,64 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BannerSlot } from '../ads/BannerSlot';
+import { useAppTheme } from '../activities/theme/ActivityTheme';
 import type { ActivityConfig } from '../app/definition/model';
-import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
+import { appBarElevation, FrameToolbar, PageScaffold } from './FramePieces';
+import { SearchCrossFade } from './search/SearchCrossFade';
+import { type SearchCallback, SearchOverlay } from './search/SearchOverlay';
+import { useSearchHolders } from './search/useSearchHolders';
 
-export const ABOUT_ROUTE = '/about';
+export { ABOUT_ROUTE, leadingControl, showsAboutAction } from './frameRules';
 
-/** The leading control: a menu for drawer pages, Back when a page lies below, none for "none". */
-export function leadingControl(navigationStyle: string, canPop: boolean): 'menu' | 'back' | 'none' {
-  if (navigationStyle === 'drawer') return 'menu';
-  if (navigationStyle === 'none') return 'none';
-  return canPop ? 'back' : 'none';
+const ignoreSearch: SearchCallback = () => {};
+
+function FrameContent({
+  activity,
+  onMenu,
+  onSearch,
+  children,
+}: {
+  activity: ActivityConfig;
+  onMenu: () => void;
+  onSearch: SearchCallback;
+  children: ReactNode;
+}): ReactNode {
+  const theme = useAppTheme();
+  const holders = useSearchHolders();
+  return (
+    <>
+      <AppBar position="relative" elevation={appBarElevation(theme)}>
+        <FrameToolbar activity={activity} onMenu={onMenu} />
+        <SearchOverlay mode={holders.mode} onSearch={onSearch} />
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SearchCrossFade results={holders.results}>{children}</SearchCrossFade>
+      </Box>
+    </>
+  );
 }
 
 /**
- * The frame every activity page shares: app bar with title, leading control and the About
- * action, the page body, and the banner slot at the bottom; the page region carries the
- * activity's accessibility label.
+ * The frame every activity page shares: its theme and background, the app bar (title, leading
+ * control, About action, search overlay), the drawer for drawer pages, the page body and the
+ * banner slot; the page region carries the activity's accessibility label.
  */
 export function ActivityFrame({
   activity,
   children,
+  onSearch = ignoreSearch,
 }: {
   activity: ActivityConfig;
   children: ReactNode;
+  /** Called with the search field's text; nothing opens the search in current definitions. */
+  onSearch?: SearchCallback;
 }): ReactNode {
-  const navigator = useNavigator();
-  const canPop = useCanPopRoute();
-  const leading = leadingControl(activity.navigationStyle, canPop);
   return (
-    <Box
-      role="region"
-      aria-label={activity.screenName}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {leading === 'back' && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            {activity.title}
-          </Typography>
-          {activity.route !== ABOUT_ROUTE && (
-            <IconButton
-              color="inherit"
-              aria-label="About"
-              onClick={() => void navigator.pushNamed(ABOUT_ROUTE)}
-            >
-              <InfoOutlinedIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-      <BannerSlot activity={activity} />
-    </Box>
+    <PageScaffold activity={activity}>
+      {({ openDrawer }) => (
+        <FrameContent activity={activity} onMenu={openDrawer} onSearch={onSearch}>
+          {children}
+        </FrameContent>
+      )}
+    </PageScaffold>
   );
 }

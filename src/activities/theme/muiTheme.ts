@@ -1,23 +1,150 @@
+/**
+ * Turns the definition's `AppTheme` data into the component library's theme: palette from the
+ * colour scheme, the 2018 type scale on the library's variants, and the few component styles
+ * the definition sets (icons, cards, app bar).
+ */
+import '@fontsource/roboto/300.css';
+import '@fontsource/lato/700.css';
+import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { AppTheme } from '../../app/definition/theme';
+import type { TextRole } from '../../app/definition/schema';
+import type { AppTheme, ThemeTextStyle } from '../../app/definition/theme';
 import { argbToCss } from '../../toolkit/colors';
+
+type Variant =
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'h4'
+  | 'h5'
+  | 'h6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'button'
+  | 'caption'
+  | 'overline';
+
+/** The 2018 type scale's roles on the library's variants. */
+export const VARIANT_OF_ROLE: Readonly<Partial<Record<TextRole, Variant>>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  labelLarge: 'button',
+  bodySmall: 'caption',
+  labelSmall: 'overline',
+};
+
+const FALLBACK_FONTS = 'system-ui, sans-serif';
+
+/** CSS for one text style, with its family loaded from the bundled fonts. */
+export function textStyleCss(style: ThemeTextStyle | undefined): {
+  fontFamily?: string;
+  fontWeight?: number;
+  fontSize?: string;
+  color?: string;
+} {
+  if (!style) return {};
+  return {
+    fontFamily: `${style.fontFamily}, ${FALLBACK_FONTS}`,
+    fontWeight: style.fontWeight,
+    fontSize: `${style.fontSize}px`,
+    color: argbToCss(style.color),
+  };
+}
+
+function typographyFor(theme: AppTheme): TypographyVariantsOptions {
+  const anyStyle = Object.values(theme.textTheme)[0];
+  const typography: Record<string, unknown> = {
+    fontFamily: `${anyStyle?.fontFamily ?? 'Roboto'}, ${FALLBACK_FONTS}`,
+  };
+  for (const [role, variant] of Object.entries(VARIANT_OF_ROLE)) {
+    const style = theme.textTheme[role as TextRole];
+    if (!style || !variant) continue;
+    // Colour comes from the palette's text colour, so a Typography `color` prop still wins.
+    const { color: _color, ...css } = textStyleCss(style);
+    typography[variant] = css;
+  }
+  return typography as TypographyVariantsOptions;
+}
 
 /** The component library's theme for one `AppTheme`. */
 export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const s = theme.colorScheme;
+  const bar = theme.appBar;
+  const barIcon = { fontSize: bar.iconSize, opacity: bar.iconOpacity };
   return createTheme({
     direction,
     palette: {
       mode: s.brightness,
-      primary: { main: argbToCss(s.primary), contrastText: argbToCss(s.onPrimary) },
+      primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(s.onPrimary) },
       secondary: { main: argbToCss(s.secondary), contrastText: argbToCss(s.onSecondary) },
-      error: { main: argbToCss(s.error), contrastText: argbToCss(s.onError) },
+      error: { main: argbToCss(theme.errorColor), contrastText: argbToCss(s.onError) },
       background: {
         default: argbToCss(theme.scaffoldBackgroundColor),
-        paper: argbToCss(theme.dialogBackgroundColor),
+        paper: argbToCss(theme.canvasColor),
       },
       text: { primary: argbToCss(s.onBackground) },
+      divider: argbToCss(theme.dividerColor),
     },
-    typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+    typography: typographyFor(theme),
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeMedium: {
+            fontSize: theme.iconTheme.size,
+            opacity: theme.iconTheme.opacity,
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(theme.card.color),
+            borderRadius: theme.card.borderRadius,
+            border: `${theme.card.borderWidth}px solid ${argbToCss(theme.card.borderColor)}`,
+          },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } } },
+      },
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(bar.backgroundColor),
+            color: argbToCss(bar.iconColor),
+            '& .MuiSvgIcon-root': barIcon,
+            '& .svg-inline--fa': barIcon,
+          },
+        },
+      },
+    },
   });
+}
+
+const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+/** `muiThemeFor`, built once per `AppTheme` record and direction. */
+export function cachedMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  let byDirection = cache.get(theme);
+  if (!byDirection) {
+    byDirection = new Map();
+    cache.set(theme, byDirection);
+  }
+  let built = byDirection.get(direction);
+  if (!built) {
+    built = muiThemeFor(theme, direction);
+    byDirection.set(direction, built);
+  }
+  return built;
 }

@@ -1,0 +1,36 @@
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext } from 'react';
+import type { ActivityConfig } from '../../app/definition/model';
+import type { AppTheme } from '../../app/definition/theme';
+import { useAppConfig } from '../../app/runtime';
+import { cachedMuiTheme } from './muiTheme';
+
+const AppThemeContext = createContext<AppTheme | null>(null);
+
+/** The theme data of the page being drawn (text themes, scheme roles the palette lacks). */
+export function useAppTheme(): AppTheme {
+  const nested = useContext(AppThemeContext);
+  const config = useAppConfig();
+  return nested ?? config.theme;
+}
+
+/** The activity's own theme, or the app's when it carries none. */
+export function themeOfActivity(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
+  return activity.theme ?? appTheme;
+}
+
+/** Draws `children` under `theme`, keeping the surrounding text direction. */
+export function ActivityThemeProvider({
+  theme,
+  children,
+}: {
+  theme: AppTheme;
+  children: ReactNode;
+}): ReactNode {
+  const direction = useTheme().direction;
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={cachedMuiTheme(theme, direction)}>{children}</ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}

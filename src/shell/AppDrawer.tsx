@@ -1,0 +1,169 @@
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import InfoIcon from '@mui/icons-material/Info';
+import {
+  Box,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { useAppTheme } from '../activities/theme/ActivityTheme';
+import { textStyleCss } from '../activities/theme/muiTheme';
+import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../app/definition/model';
+import { useRuntime } from '../app/runtime';
+import { argbToCss } from '../toolkit/colors';
+import { useBackInterceptor, useNavigator } from '../toolkit/NavigatorView';
+import { ABOUT_ROUTE } from './frameRules';
+import { iconFor } from './icons';
+import { scrollMemoryOf } from './scrollMemory';
+
+const DRAWER_SCROLL_KEY = 'drawer';
+
+function DrawerItem({
+  item,
+  onClose,
+}: {
+  item: DrawerActivityItem;
+  onClose: () => void;
+}): ReactNode {
+  const { activityNavigator } = useRuntime();
+  const navigator = useNavigator();
+  const icon = iconFor(item.activity.icon);
+  return (
+    <ListItemButton
+      onClick={() => {
+        // The drawer goes first, so an interstitial the move may show is not drawn under it.
+        onClose();
+        void activityNavigator.navigateTo(item.activity, () => {
+          void navigator.pushNamed(item.activity.route);
+        });
+      }}
+    >
+      <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
+        {icon && <FontAwesomeIcon icon={icon} fixedWidth />}
+      </ListItemIcon>
+      <ListItemText primary={item.activity.title} />
+    </ListItemButton>
+  );
+}
+
+function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void }): ReactNode {
+  if (entry.kind === 'divider') {
+    const margin = (entry.height - entry.thickness) / 2;
+    return (
+      <Divider
+        component="li"
+        sx={{
+          borderBottomWidth: entry.thickness,
+          my: `${margin}px`,
+          ml: `${entry.indent}px`,
+        }}
+      />
+    );
+  }
+  return <DrawerItem item={entry} onClose={onClose} />;
+}
+
+/** The navigation drawer: header, the definition's entries, and About at the bottom. */
+export function AppDrawer({
+  drawer,
+  open,
+  onClose,
+}: {
+  drawer: DrawerConfig;
+  open: boolean;
+  onClose: () => void;
+}): ReactNode {
+  const runtime = useRuntime();
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const scheme = theme.colorScheme;
+  const memory = scrollMemoryOf(runtime);
+  const list = useRef<HTMLUListElement | null>(null);
+  useBackInterceptor(open, onClose);
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open && document.activeElement instanceof HTMLElement)
+      opener.current = document.activeElement;
+  }, [open]);
+
+  // The list is rebuilt on every opening; put it back where the user left it.
+  const attachList = useCallback(
+    (element: HTMLUListElement | null) => {
+      list.current = element;
+      if (element) element.scrollTop = memory.get(DRAWER_SCROLL_KEY);
+    },
+    [memory],
+  );
+  useLayoutEffect(() => {
+    if (open && list.current) list.current.scrollTop = memory.get(DRAWER_SCROLL_KEY);
+  }, [open, memory]);
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      // Focus goes back by hand: the library's way would scroll a scrolled page to the opener.
+      disableRestoreFocus
+      slotProps={{
+        transition: { onExited: () => opener.current?.focus({ preventScroll: true }) },
+        paper: { 'aria-label': 'Navigation menu', role: 'navigation' },
+      }}
+    >
+      <Box sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="header"
+          data-testid="drawer-header"
+          sx={{
+            bgcolor: argbToCss(scheme.primary),
+            minHeight: 160,
+            px: 2,
+            pb: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            flexShrink: 0,
+          }}
+        >
+          <Typography sx={textStyleCss(theme.primaryTextTheme.headlineSmall)}>
+            {drawer.headerTitle}
+          </Typography>
+          <Typography
+            sx={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), minHeight: '1.5em' }}
+          >
+            {drawer.headerSubtitle}
+          </Typography>
+        </Box>
+        <List
+          ref={attachList}
+          disablePadding
+          onScroll={(event) => memory.set(DRAWER_SCROLL_KEY, event.currentTarget.scrollTop)}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}
+        >
+          {drawer.items.map((entry, i) => (
+            // Entries have no identity of their own beyond their place in the definition.
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
+            <DrawerRow key={i} entry={entry} onClose={onClose} />
+          ))}
+        </List>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
+        <ListItemButton
+          sx={{ flexGrow: 0 }}
+          onClick={() => {
+            onClose();
+            void navigator.pushNamed(ABOUT_ROUTE);
+          }}
+        >
+          <ListItemIcon sx={{ color: argbToCss(scheme.primaryContainer ?? scheme.primary) }}>
+            <InfoIcon />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,131 @@
+/** The pieces the activity frame and the dashboard's own frame share. */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoIcon from '@mui/icons-material/Info';
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, IconButton, Toolbar } from '@mui/material';
+import { type ReactNode, useCallback, useState } from 'react';
+import {
+  ActivityThemeProvider,
+  themeOfActivity,
+  useAppTheme,
+} from '../activities/theme/ActivityTheme';
+import { BannerSlot } from '../ads/BannerSlot';
+import type { ActivityConfig } from '../app/definition/model';
+import type { AppTheme } from '../app/definition/theme';
+import { useAppConfig } from '../app/runtime';
+import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
+import { AppDrawer } from './AppDrawer';
+import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './frameRules';
+import { FrameTitle } from './language/LanguageViews';
+import { languageRepositoryFor } from './language/languageRepository';
+
+/** Raised by the theme when the bar's colour is opaque; flat when something shows through. */
+export function appBarElevation(theme: AppTheme, raised = 4): number {
+  return theme.appBar.backgroundColor >>> 24 === 0xff ? raised : 0;
+}
+
+export interface ScaffoldControls {
+  readonly openDrawer: () => void;
+}
+
+/**
+ * The page under its activity's theme on the scheme's background, labelled for assistive
+ * technology, with the banner slot below and the drawer for drawer pages.
+ */
+export function PageScaffold({
+  activity,
+  children,
+}: {
+  activity: ActivityConfig;
+  children: (controls: ScaffoldControls) => ReactNode;
+}): ReactNode {
+  const config = useAppConfig();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  return (
+    <ActivityThemeProvider theme={themeOfActivity(activity, config.theme)}>
+      <Box
+        role="region"
+        aria-label={activity.screenName}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children({ openDrawer })}
+        </Box>
+        <BannerSlot activity={activity} />
+      </Box>
+      {hasDrawer(activity.navigationStyle) && (
+        <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
+      )}
+    </ActivityThemeProvider>
+  );
+}
+
+/** Title, leading control and actions of an activity's app bar. */
+export function FrameToolbar({
+  activity,
+  onMenu,
+  sx,
+}: {
+  activity: ActivityConfig;
+  onMenu: () => void;
+  sx?: object;
+}): ReactNode {
+  const navigator = useNavigator();
+  const config = useAppConfig();
+  const theme = useAppTheme();
+  const leading = leadingControl(activity.navigationStyle, useCanPopRoute());
+  return (
+    <Toolbar sx={{ minHeight: 56, ...sx }}>
+      {leading === 'menu' && (
+        <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={onMenu}>
+          <MenuIcon />
+        </IconButton>
+      )}
+      {leading === 'back' && (
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={() => void navigator.maybePop()}
+        >
+          <ArrowBackIcon
+            sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+          />
+        </IconButton>
+      )}
+      <Box sx={{ ml: leading === 'none' ? 0 : 2, flexGrow: 1, minWidth: 0, display: 'flex' }}>
+        <FrameTitle
+          title={activity.title}
+          style={theme.appBar.titleStyle}
+          repository={languageRepositoryFor(config)}
+        />
+      </Box>
+      {showsAboutAction(activity.route) && (
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label="About"
+          onClick={() => void navigator.pushNamed(ABOUT_ROUTE)}
+        >
+          <InfoIcon />
+        </IconButton>
+      )}
+    </Toolbar>
+  );
+}

@@ -1,0 +1,93 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, IconButton, InputBase, Slide } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useBackInterceptor } from '../../toolkit/NavigatorView';
+import { useCubitState } from '../../toolkit/useCubit';
+import type { AppBarMode } from './AppBarMode';
+
+export type SearchCallback = (text: string) => void;
+
+/** The search field revealed over the app bar while the mode is "search". */
+export function SearchOverlay({
+  mode,
+  onSearch,
+  height = 56,
+}: {
+  mode: AppBarMode;
+  onSearch: SearchCallback;
+  height?: number;
+}): ReactNode {
+  const state = useCubitState(mode);
+  const open = state.kind === 'search';
+  const [text, setText] = useState('');
+  const latest = useRef(onSearch);
+  latest.current = onSearch;
+
+  const close = useCallback(() => mode.closeSearch(), [mode]);
+  useBackInterceptor(open, close);
+
+  // Back in title mode the field starts empty again.
+  useEffect(() => {
+    if (open) return;
+    setText((previous) => {
+      if (previous !== '') latest.current('');
+      return '';
+    });
+  }, [open]);
+
+  return (
+    <Slide direction="down" in={open} mountOnEnter unmountOnExit>
+      <Box
+        data-testid="search-overlay"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height,
+          zIndex: (t) => t.zIndex.appBar + 1,
+          bgcolor: '#fff',
+          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          color="primary"
+          onClick={() => {
+            setText('');
+            onSearch('');
+            mode.closeSearch();
+          }}
+        >
+          <ArrowBackIcon
+            sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+          />
+        </IconButton>
+        <InputBase
+          inputRef={(el: HTMLInputElement | null) => mode.focus.attach(el)}
+          placeholder="Search"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            onSearch(event.target.value);
+          }}
+          sx={{ flex: 1 }}
+          inputProps={{ 'aria-label': 'Search' }}
+        />
+        <IconButton
+          aria-label="Search"
+          color="primary"
+          onClick={() => {
+            onSearch(text);
+            mode.closeSearch();
+          }}
+        >
+          <SearchIcon />
+        </IconButton>
+      </Box>
+    </Slide>
+  );
+}
