@@ -4,10 +4,8 @@
  */
 import type {
   AdsSdk,
-  Connectivity,
   Consent,
   CrashReportingSdk,
-  HostResolver,
   ShareService,
   TemporaryFiles,
   WallpaperService,
@@ -32,14 +30,6 @@ export const pendingWallpaper = {
 export const pendingShare = {
   shareFiles: () => Promise.reject(unavailable('The share service')),
 } satisfies ShareService;
-
-export const pendingConnectivity = {
-  onChange: () => () => {},
-} satisfies Connectivity;
-
-export const pendingHostResolver = {
-  lookup: () => Promise.reject(unavailable('The host resolver')),
-} satisfies HostResolver;
 
 export const pendingAds = {
   initialize: () => Promise.reject(unavailable('The ads SDK')),
