@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { DefinitionError, parseDefinition } from './src/app/definition/schema.ts';
-import { DOH_HOST } from './src/platform/web/hostResolver.ts';
+import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
 const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
 const VIRTUAL_ID = 'virtual:app-definition';

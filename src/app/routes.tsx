@@ -3,6 +3,7 @@
  * the same route replaces an earlier one; lookups by route take the first match.
  */
 import type { ReactNode } from 'react';
+import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
@@ -20,6 +21,7 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
     case 'gallery':
+      return <GalleryScreen activity={activity} />;
     case 'dashboard':
     case 'about':
     case 'ecommerceProduct':

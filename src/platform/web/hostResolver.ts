@@ -4,9 +4,9 @@
  * system look-up would be.
  */
 import { type HostResolver, type ResolvedAddress, SocketError } from '../ports';
+import { DOH_HOST } from './dohHost';
 
-/** Also listed in the page's Content-Security-Policy (`connect-src`). */
-export const DOH_HOST = 'cloudflare-dns.com';
+export { DOH_HOST };
 
 const HOST_NAME =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
