@@ -25,13 +25,20 @@ const loadViewer = () => import('../viewer/PhotoViewerScreen');
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 
-export function GalleryScreen({ activity }: { activity: GalleryActivity }): ReactNode {
+export function GalleryScreen({
+  activity,
+  repository,
+}: {
+  activity: GalleryActivity;
+  /** Where the photos come from; by default the activity's own source. */
+  repository?: Pick<PhotoRepository, 'fetchPhotos'>;
+}): ReactNode {
   const runtime = useRuntime();
   const { platform } = runtime;
   const navigator = useNavigator();
   const [cubit] = useState(
     () =>
-      new GalleryCubit(new PhotoRepository(activity.photoSource), {
+      new GalleryCubit(repository ?? new PhotoRepository(activity.photoSource), {
         connectivity: platform.connectivity,
         hostResolver: platform.hostResolver,
       }),
@@ -52,7 +59,7 @@ export function GalleryScreen({ activity }: { activity: GalleryActivity }): Reac
 
   useCubitListener(cubit, (state) => {
     if (state.kind === 'GalleryRefreshing') {
-      scrollRef.current?.scrollTo({ top: 0, behavior: 'instant' });
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
     } else if (state.kind === 'GalleryConnectionRestored') {
       runtime.snackbars.show({
         message: CONNECTION_RESTORED_TEXT,
