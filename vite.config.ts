@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { DefinitionError, parseDefinition } from './src/app/definition/schema.ts';
+import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
 const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
 const VIRTUAL_ID = 'virtual:app-definition';
@@ -13,6 +14,8 @@ function readDefinition(): { raw: unknown; hosts: string[] } {
   const hosts = [definition.builderServer.baseUrl, definition.crashReporting.dsn].map(
     (url) => `https://${new URL(url).hostname}`,
   );
+  // The web host resolver's DNS-over-HTTPS service.
+  hosts.push(`https://${DOH_HOST}`);
   return { raw, hosts };
 }
 

@@ -4,6 +4,7 @@
  */
 import { lazy, type ReactNode, Suspense } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
+import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
@@ -25,6 +26,8 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
+    case 'gallery':
+      return <GalleryScreen activity={activity} />;
     case 'dashboard':
       return (
         <Suspense fallback={null}>
@@ -33,7 +36,6 @@ function screenFor(activity: ActivityConfig): ReactNode {
       );
     case 'about':
       return <AboutPage activity={activity} />;
-    case 'gallery':
     case 'ecommerceProduct':
       return <PlaceholderActivityPage activity={activity} />;
   }

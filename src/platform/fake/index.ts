@@ -11,10 +11,18 @@ import type {
 } from '../ports';
 import { FakeAppControl } from './appControl';
 import { FakeClock } from './clock';
+import { FakeConnectivity, FakeHostResolver } from './connectivity';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
 
-export { FakeAppControl, FakeClock, FakeHttp, FakePreferenceStore };
+export {
+  FakeAppControl,
+  FakeClock,
+  FakeConnectivity,
+  FakeHostResolver,
+  FakeHttp,
+  FakePreferenceStore,
+};
 
 export class FakeCrashReporting implements CrashReportingSdk {
   readonly captured: { error: unknown; hint: CrashHint }[] = [];
@@ -91,6 +99,8 @@ export interface FakePlatform extends Platform {
   readonly crashReporting: FakeCrashReporting;
   readonly firebase: FakeFirebase;
   readonly flurry: FakeFlurry;
+  readonly connectivity: FakeConnectivity;
+  readonly hostResolver: FakeHostResolver;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -132,8 +142,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       showSystemBars: async () => void systemUiCalls.push('show'),
     },
     device: { apiLevel: async () => platform.apiLevel },
-    connectivity: { onChange: () => () => {} },
-    hostResolver: { lookup: () => notFaked('hostResolver') },
+    connectivity: new FakeConnectivity(),
+    hostResolver: new FakeHostResolver(),
     crypto: {
       // Web Crypto, as the browser has it (Node's implementation of the same interface).
       hmacSha1: async (key, message) => {

@@ -1,4 +1,5 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
+import { capacitorConnectivity } from '../capacitor/connectivity';
 import type { Platform } from '../ports';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
@@ -7,12 +8,11 @@ import { browserClock } from './clock';
 import { createWebCrashReporting } from './crashReporting';
 import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
+import { createDohHostResolver } from './hostResolver';
 import { fetchHttp } from './http';
 import {
   pendingAds,
-  pendingConnectivity,
   pendingConsent,
-  pendingHostResolver,
   pendingShare,
   pendingTemporaryFiles,
   pendingWallpaper,
@@ -38,8 +38,8 @@ export function createWebPlatform(options: {
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,
     device: createSimulatedDevice(switches),
-    connectivity: pendingConnectivity,
-    hostResolver: pendingHostResolver,
+    connectivity: capacitorConnectivity,
+    hostResolver: createDohHostResolver(),
     http: fetchHttp,
     crypto: webCrypto,
     clock: browserClock,

@@ -2,15 +2,7 @@
  * Services whose browser side is not built yet answer with a clear error rather than pretending
  * to work.
  */
-import type {
-  AdsSdk,
-  Connectivity,
-  Consent,
-  HostResolver,
-  ShareService,
-  TemporaryFiles,
-  WallpaperService,
-} from '../ports';
+import type { AdsSdk, Consent, ShareService, TemporaryFiles, WallpaperService } from '../ports';
 
 function unavailable(service: string): Error {
   return new Error(`${service} is not available in the web preview yet`);
@@ -31,14 +23,6 @@ export const pendingWallpaper = {
 export const pendingShare = {
   shareFiles: () => Promise.reject(unavailable('The share service')),
 } satisfies ShareService;
-
-export const pendingConnectivity = {
-  onChange: () => () => {},
-} satisfies Connectivity;
-
-export const pendingHostResolver = {
-  lookup: () => Promise.reject(unavailable('The host resolver')),
-} satisfies HostResolver;
 
 export const pendingAds = {
   initialize: () => Promise.reject(unavailable('The ads SDK')),

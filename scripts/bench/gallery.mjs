@@ -1,0 +1,102 @@
+// The gallery's benchmarks: scrolling the grid against a plain page of every full picture, and
+// the time from a tile tap to the viewer's title.
+import { measureScroll, phoneContext, readDefinition, servePage } from './support.mjs';
+
+function galleryOf(definition) {
+  const gallery = definition.activities.find((a) => a.kind === 'gallery');
+  if (!gallery) throw new Error('the definition has no gallery');
+  return gallery;
+}
+
+function baselineHtml(gallery) {
+  const cells = gallery.photoSource.photos
+    .map((p) => `<img src="/${encodeURI(p.image)}" alt="">`)
+    .join('\n');
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0 }
+  main { display: grid; grid-template-columns: repeat(${gallery.columnCount}, 1fr); gap: 4px }
+  img { width: 100%; aspect-ratio: 1; object-fit: cover; display: block }
+</style>
+<main>${cells}</main>`;
+}
+
+async function openGallery(context, appUrl) {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 20_000 });
+  await page.locator('button[data-index="3"] img').waitFor();
+  await page.waitForTimeout(1500); // the viewer chunk is fetched ahead after a second
+  return page;
+}
+
+const SCROLL_ROWS = [
+  ['frame time p50 (ms)', 'p50'],
+  ['frame time p95 (ms)', 'p95'],
+  ['frames over 25 ms', 'slowFrames'],
+  ['long tasks', 'longTasks'],
+  ['long-task time (ms)', 'longTaskMs'],
+  ['JS heap (MiB)', 'heapMb'],
+  ['most img elements', 'maxImages'],
+];
+
+export const gridScroll = {
+  name: 'grid scroll, top to bottom',
+  async run({ browser, appUrl }) {
+    const gallery = galleryOf(await readDefinition());
+    const baseline = await servePage(baselineHtml(gallery));
+    try {
+      const appContext = await phoneContext(browser);
+      const page = await openGallery(appContext, appUrl);
+      const app = await measureScroll(page, '[data-testid="gallery-grid"]');
+      await appContext.close();
+
+      const baseContext = await phoneContext(browser);
+      const basePage = await baseContext.newPage();
+      await basePage.goto(baseline.url, { waitUntil: 'load' });
+      const base = await measureScroll(basePage, null);
+      await baseContext.close();
+      return SCROLL_ROWS.map(([label, key]) => ({ label, app: app[key], baseline: base[key] }));
+    } finally {
+      baseline.server.close();
+    }
+  },
+};
+
+export const tapToViewer = {
+  name: 'tile tap to the viewer title',
+  async run({ browser, appUrl }) {
+    const gallery = galleryOf(await readDefinition());
+    const context = await phoneContext(browser);
+    const page = await openGallery(context, appUrl);
+    const times = [];
+    for (const index of [2, 3, 4]) {
+      const title = gallery.photoSource.photos[index].title;
+      times.push(
+        await page.evaluate(
+          ({ index, title }) =>
+            new Promise((resolve) => {
+              const start = performance.now();
+              document.querySelector(`button[data-index="${index}"]`).click();
+              const check = () => {
+                const heading = document.querySelector('[aria-label="Photo viewer"] h1');
+                if (heading?.textContent === title) resolve(performance.now() - start);
+                else requestAnimationFrame(check);
+              };
+              check();
+            }),
+          { index, title },
+        ),
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('region', { name: 'Photo viewer' }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+    }
+    await context.close();
+    const sorted = [...times].sort((a, b) => a - b);
+    return [
+      { label: 'tap to title, first (ms)', app: times[0] },
+      { label: 'tap to title, median of 3 (ms)', app: sorted[1] },
+    ];
+  },
+};

@@ -1,0 +1,58 @@
+// `npm run bench`: builds the app (or reuses `--dist DIR`), runs every benchmark module in the
+// system Chromium at phone size and prints one table, with ratios against the baselines
+// measured in the same run. Add a module to MODULES to extend it.
+import { gridScroll, tapToViewer } from './gallery.mjs';
+import { buildApp, launch, serveApp } from './support.mjs';
+
+/** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline? }] }`. */
+const MODULES = [gridScroll, tapToViewer];
+
+function argValue(name) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const fmt = (n) => (n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(1));
+
+function ratio(app, baseline) {
+  if (app === undefined || baseline === undefined) return '—';
+  if (baseline === 0) return app === 0 ? '1.00' : '∞';
+  return (app / baseline).toFixed(2);
+}
+
+function printTable(rows) {
+  const head = ['benchmark', 'metric', 'app', 'baseline', 'app ÷ baseline'];
+  const body = rows.map((r) => [
+    r.module,
+    r.label,
+    fmt(r.app),
+    fmt(r.baseline),
+    ratio(r.app, r.baseline),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of body) console.log(line(r));
+}
+
+const outDir = await buildApp(argValue('--dist'));
+const { server, url: appUrl } = await serveApp(outDir);
+const browser = await launch();
+const only = argValue('--only');
+const rows = [];
+try {
+  for (const module of MODULES) {
+    if (only && !module.name.includes(only)) continue;
+    process.stderr.write(`bench: ${module.name}…\n`);
+    for (const row of await module.run({ browser, appUrl }))
+      rows.push({ module: module.name, ...row });
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(
+  '\nChromium, 412 × 915 at device scale 2.625; baseline: every full picture in a plain CSS grid.\n',
+);
+printTable(rows);

@@ -1,0 +1,195 @@
+/**
+ * The screen of a gallery activity: inside the activity frame, the gallery state as a progress
+ * indicator, an error panel or the grid of tiles with pull-to-refresh. A tile opens the viewer
+ * through the activity navigator.
+ */
+import { Box, CircularProgress } from '@mui/material';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
+import { useRuntime } from '../../app/runtime';
+import { ActivityFrame } from '../../shell/ActivityFrame';
+import { debugLog } from '../../toolkit/logs';
+import { useNavigator } from '../../toolkit/NavigatorView';
+import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
+import { PhotoRepository } from '../content/PhotoRepository';
+import { flyIntoViewer } from '../heroTransition';
+import { GalleryCubit } from '../state/GalleryCubit';
+import type { GalleryState } from '../state/galleryState';
+import { GalleryErrorPanel } from './GalleryErrorPanel';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryTile } from './GalleryTile';
+import { useScreenSize } from './useScreenSize';
+
+/** The viewer is its own chunk; fetched ahead once the grid is up. */
+const loadViewer = () => import('../viewer/PhotoViewerScreen');
+
+export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+
+export function GalleryScreen({
+  activity,
+  repository,
+}: {
+  activity: GalleryActivity;
+  /** Where the photos come from; by default the activity's own source. */
+  repository?: Pick<PhotoRepository, 'fetchPhotos'>;
+}): ReactNode {
+  const runtime = useRuntime();
+  const { platform } = runtime;
+  const navigator = useNavigator();
+  const [cubit] = useState(
+    () =>
+      new GalleryCubit(repository ?? new PhotoRepository(activity.photoSource), {
+        connectivity: platform.connectivity,
+        hostResolver: platform.hostResolver,
+      }),
+  );
+  useEffect(() => () => cubit.close(), [cubit]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const screenSize = useScreenSize(platform);
+
+  // A reload on every size change, as a rebuild of the page would do.
+  useEffect(() => {
+    void cubit.load(screenSize);
+  }, [cubit, screenSize]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadViewer().catch(() => {}), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useCubitListener(cubit, (state) => {
+    if (state.kind === 'GalleryRefreshing') {
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    } else if (state.kind === 'GalleryConnectionRestored') {
+      runtime.snackbars.show({
+        message: CONNECTION_RESTORED_TEXT,
+        tone: 'neutral',
+        action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
+        durationMs: 20_000,
+      });
+    }
+  });
+
+  const state = useCubitState(cubit);
+
+  const openViewer = useCallback(
+    (photos: readonly GalleryPhoto[], index: number) => {
+      void runtime.activityNavigator.navigateTo(activity, () => {
+        void loadViewer().then(({ PhotoViewerScreen }) =>
+          flyIntoViewer(index, () => {
+            void navigator.push({
+              kind: 'page',
+              build: () => (
+                <PhotoViewerScreen
+                  photos={photos}
+                  initialIndex={index}
+                  activity={activity}
+                  switches={activity.viewerSwitches}
+                />
+              ),
+            });
+          }),
+        );
+      });
+    },
+    [runtime, activity, navigator],
+  );
+
+  return (
+    <ActivityFrame activity={activity}>
+      <GalleryBody
+        state={state}
+        lastPhotos={cubit.photos}
+        activity={activity}
+        scrollRef={scrollRef}
+        onRefresh={() => cubit.refresh()}
+        onRetry={() => void cubit.load(platform.screen.size())}
+        onOpen={openViewer}
+      />
+    </ActivityFrame>
+  );
+}
+
+function GalleryBody({
+  state,
+  lastPhotos,
+  activity,
+  scrollRef,
+  onRefresh,
+  onRetry,
+  onOpen,
+}: {
+  state: GalleryState;
+  lastPhotos: readonly GalleryPhoto[];
+  activity: GalleryActivity;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+  onOpen: (photos: readonly GalleryPhoto[], index: number) => void;
+}): ReactNode {
+  const { platform } = useRuntime();
+  let shown: readonly GalleryPhoto[] | undefined;
+  let hidden = false;
+  let overlay: ReactNode = null;
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      // A reload keeps the grid (and its scroll offset) mounted under the indicator; the
+      // bundled photos arrive before the next paint, so no flash is seen.
+      if (lastPhotos.length > 0) {
+        shown = lastPhotos;
+        hidden = true;
+      }
+      overlay = (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading pictures" />
+        </Box>
+      );
+      break;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+      shown = state.photos;
+      break;
+    case 'GalleryError':
+      overlay = <GalleryErrorPanel title={state.title} message={state.message} onRetry={onRetry} />;
+      break;
+    default:
+      overlay = <CriticalError />;
+  }
+  const photos = shown;
+  const openAt = (index: number) => photos && onOpen(photos, index);
+  return (
+    <>
+      {photos && (
+        <Box sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}>
+          <GalleryGrid
+            onRefresh={onRefresh}
+            scrollRef={scrollRef}
+            itemCount={photos.length}
+            columnCount={activity.columnCount}
+            renderTile={(index) => {
+              const photo = photos[index];
+              return photo ? (
+                <GalleryTile
+                  path={photo.image.path}
+                  title={photo.title}
+                  index={index}
+                  assets={platform.assets}
+                  onOpen={openAt}
+                />
+              ) : null;
+            }}
+          />
+        </Box>
+      )}
+      {overlay}
+    </>
+  );
+}
+
+function CriticalError(): ReactNode {
+  useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
+  return <GalleryErrorPanel title="Critical error" />;
+}

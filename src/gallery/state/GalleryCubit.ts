@@ -1,0 +1,132 @@
+/**
+ * The state holder of one gallery screen: loads the photos, refreshes while keeping them
+ * visible, and after a refresh that failed for lack of network watches connectivity until a
+ * name look-up succeeds again.
+ */
+import type { GalleryPhoto } from '../../app/definition/model';
+import {
+  type Connectivity,
+  type HostResolver,
+  SocketError,
+  TimeoutError,
+  type Unsubscribe,
+} from '../../platform/ports';
+import { Cubit } from '../../toolkit/cubit';
+import { debugLog, errorText } from '../../toolkit/logs';
+import type { PhotoRepository } from '../content/PhotoRepository';
+import { GALLERY_TEXTS, type GalleryState, photosOf } from './galleryState';
+
+/** Looked up to tell whether the network is back. */
+export const PROBE_HOST = 'example.com';
+
+export interface GalleryCubitDeps {
+  readonly connectivity: Connectivity;
+  readonly hostResolver: HostResolver;
+  /** Where a failure the watch cannot handle goes; by default it is rethrown off the stack. */
+  readonly reportUncaught?: (error: unknown) => void;
+}
+
+function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof SocketError || error instanceof TimeoutError;
+}
+
+export class GalleryCubit extends Cubit<GalleryState> {
+  #photos: readonly GalleryPhoto[] = [];
+  #watch: { readonly id: number; unsubscribe: Unsubscribe | undefined } | undefined;
+  #nextWatchId = 1;
+  readonly #reportUncaught: (error: unknown) => void;
+
+  constructor(
+    private readonly repository: Pick<PhotoRepository, 'fetchPhotos'>,
+    private readonly deps: GalleryCubitDeps,
+  ) {
+    super({ kind: 'GalleryInitial' });
+    this.#reportUncaught = deps.reportUncaught ?? rethrowLater;
+  }
+
+  /** The photos of the last completed fetch. */
+  get photos(): readonly GalleryPhoto[] {
+    return this.#photos;
+  }
+
+  /** The screen size does not change what is loaded; the screen passes it on every build. */
+  async load(_screenSize?: { width: number; height: number }): Promise<void> {
+    this.emit({ kind: 'GalleryLoading' });
+    try {
+      await this.#fetch();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.network });
+      } else {
+        debugLog(errorText(error));
+        this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.other });
+      }
+    }
+  }
+
+  async refresh(): Promise<void> {
+    this.emit({ kind: 'GalleryRefreshing', photos: this.#photos });
+    try {
+      await this.#fetch();
+    } catch (error) {
+      const network = isNetworkFailure(error);
+      if (!network) debugLog(errorText(error));
+      this.emit({ kind: 'GalleryRefreshFailed', photos: this.#photos });
+      if (network) this.#watchConnectivity();
+    }
+  }
+
+  override close(): void {
+    this.#stopWatch();
+    super.close();
+  }
+
+  async #fetch(): Promise<void> {
+    const photos = await this.repository.fetchPhotos();
+    this.#photos = photos;
+    if (photos.length > 0) this.emit({ kind: 'GalleryLoaded', photos });
+    else this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.empty });
+  }
+
+  #watchConnectivity(): void {
+    this.#stopWatch();
+    if (this.isClosed) return;
+    const watch: { id: number; unsubscribe: Unsubscribe | undefined } = {
+      id: this.#nextWatchId++,
+      unsubscribe: undefined,
+    };
+    this.#watch = watch;
+    watch.unsubscribe = this.deps.connectivity.onChange((kind) => {
+      if (kind !== 'wifi' && kind !== 'mobile') return;
+      void this.#probe(watch.id);
+    });
+  }
+
+  async #probe(watchId: number): Promise<void> {
+    let reachable: boolean;
+    try {
+      const addresses = await this.deps.hostResolver.lookup(PROBE_HOST);
+      reachable = (addresses[0]?.rawAddress.length ?? 0) > 0;
+    } catch (error) {
+      // A failed look-up just means the network is not back yet.
+      if (error instanceof SocketError) return;
+      this.#reportUncaught(error);
+      return;
+    }
+    // A look-up answered after its watch ended (restored already, a newer watch, closed) is stale.
+    if (!reachable || this.#watch?.id !== watchId) return;
+    this.emit({ kind: 'GalleryConnectionRestored', photos: photosOf(this.state) });
+    this.#stopWatch();
+  }
+
+  #stopWatch(): void {
+    this.#watch?.unsubscribe?.();
+    this.#watch = undefined;
+  }
+}

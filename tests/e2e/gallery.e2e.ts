@@ -1,0 +1,251 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppDriver,
+  definition,
+  launchBrowser,
+  type OpenOptions,
+  openApp,
+} from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const gallery = definition.activities.find((a: { kind: string }) => a.kind === 'gallery') as {
+  title: string;
+  photoSource: { photos: { title: string }[] };
+};
+const TITLES = gallery.photoSource.photos.map((p) => p.title);
+const LAST = TITLES.length - 1;
+const title = (index: number): string => TITLES[index] ?? `no photo ${index}`;
+
+/** The app past the splash, on the gallery page. */
+async function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
+  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+  return app;
+}
+
+function ui(app: AppDriver) {
+  const { page } = app;
+  const grid = page.getByTestId('gallery-grid');
+  return {
+    grid,
+    tile: (index: number) => page.locator(`button[data-index="${index}"]`),
+    viewerTitle: () => page.getByRole('region', { name: 'Photo viewer' }).getByRole('heading'),
+    async scrollGridTo(top: number) {
+      await grid.evaluate((el, y) => el.scrollTo({ top: y }), top);
+    },
+    async openTile(index: number) {
+      await this.tile(index).scrollIntoViewIfNeeded();
+      await this.tile(index).click();
+      await page.getByRole('region', { name: 'Photo viewer' }).waitFor();
+      await this.transitionDone();
+    },
+    /** The picture's flight is over (input during it goes to the transition's overlay). */
+    async transitionDone() {
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              !(a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+          ),
+      );
+    },
+    /** A left swipe across the pager with the mouse. */
+    async swipeLeft() {
+      await page.mouse.move(330, 450);
+      await page.mouse.down();
+      for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, 452);
+      await page.mouse.up();
+    },
+    imgCount: () => page.locator('img').count(),
+  };
+}
+
+describe('gallery grid', () => {
+  it('shows "Photo gallery" without Back or menu, with About, and two columns of square tiles 4 px apart in order', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const region = page.getByRole('region', { name: 'Gallery page' });
+      await expect(region.getByRole('heading', { name: gallery.title }).isVisible()).resolves.toBe(
+        true,
+      );
+      await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+      await expect(
+        page.getByRole('button', { name: 'Open navigation menu' }).count(),
+      ).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: 'About' }).isVisible()).resolves.toBe(true);
+
+      const { tile } = ui(app);
+      await tile(3).waitFor();
+      const boxes = await Promise.all([0, 1, 2, 3].map((i) => tile(i).boundingBox()));
+      const [a, b, c] = boxes.map((box) => {
+        if (!box) throw new Error('tile without box');
+        return box;
+      });
+      if (!a || !b || !c) throw new Error('missing tiles');
+      expect(a.width).toBeCloseTo(a.height, 1);
+      expect(a.width).toBeCloseTo((412 - 4) / 2, 0);
+      expect(b.x - (a.x + a.width)).toBeCloseTo(4, 1);
+      expect(b.y).toBeCloseTo(a.y, 1);
+      expect(c.x).toBeCloseTo(a.x, 1);
+      expect(c.y - (a.y + a.height)).toBeCloseTo(4, 1);
+      const names = await Promise.all([0, 1, 2, 3].map((i) => tile(i).getAttribute('aria-label')));
+      expect(names).toEqual(TITLES.slice(0, 4));
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('scrolls down to the last picture while only a few img elements exist', async () => {
+    const app = await openGallery();
+    try {
+      const g = ui(app);
+      await g.tile(0).waitFor();
+      const height = await g.grid.evaluate((el) => el.scrollHeight);
+      let most = 0;
+      for (let y = 0; y <= height; y += 600) {
+        await g.scrollGridTo(y);
+        await app.page.evaluate(() => new Promise(requestAnimationFrame));
+        most = Math.max(most, await g.imgCount());
+      }
+      await g.tile(LAST).waitFor();
+      await expect(g.tile(LAST).isVisible()).resolves.toBe(true);
+      await expect(g.tile(LAST).getAttribute('aria-label')).resolves.toBe(title(LAST));
+      expect(most).toBeGreaterThan(0);
+      expect(most).toBeLessThan(40);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows "No pictures found" with its message and Try again for an empty gallery', async () => {
+    const app = await openGallery({ variant: 'emptyGallery' });
+    try {
+      const panel = app.page.getByRole('dialog', { name: 'No pictures found' });
+      await panel.waitFor();
+      await expect(
+        panel
+          .getByText('No pictures have been added yet. Please, contact the developer.')
+          .isVisible(),
+      ).resolves.toBe(true);
+      await panel.getByRole('button', { name: 'Try again' }).click();
+      await app.page.getByRole('dialog', { name: 'No pictures found' }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('photo viewer', () => {
+  it('opens at tile 12, swipes to 13, and Back returns to the grid', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.openTile(12);
+      await expect(g.viewerTitle().textContent()).resolves.toBe(title(12));
+      for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+        await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+      }
+      await g.swipeLeft();
+      await page.getByRole('heading', { name: title(13) }).waitFor();
+      // Only the pages around the current one are built.
+      expect(await page.locator('[data-page]').count()).toBeLessThanOrEqual(4);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('region', { name: 'Photo viewer' }).waitFor({ state: 'detached' });
+      await expect(
+        page.getByRole('region', { name: 'Gallery page' }).getByRole('heading').textContent(),
+      ).resolves.toBe(gallery.title);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not page past the last photo', async () => {
+    const app = await openGallery();
+    try {
+      const g = ui(app);
+      await g.tile(0).waitFor();
+      await g.scrollGridTo(1e6);
+      await g.openTile(LAST);
+      await g.swipeLeft();
+      await app.page.waitForTimeout(500);
+      await expect(g.viewerTitle().textContent()).resolves.toBe(title(LAST));
+      // Sprung back: the last page is still the one filling the screen.
+      const box = await app.page.locator(`[data-hero-page="${LAST}"]`).boundingBox();
+      expect(box?.x).toBeCloseTo(0, 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a tap hides the title and buttons over black; a second tap brings them back', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.openTile(0);
+      const pager = page.getByTestId('photo-pager');
+      await page.mouse.click(200, 450);
+      await page.getByRole('heading', { name: title(0) }).waitFor({ state: 'detached' });
+      await expect(page.getByRole('button', { name: 'Zoom' }).count()).resolves.toBe(0);
+      await expect(pager.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
+        'rgb(0, 0, 0)',
+      );
+      await page.mouse.click(200, 450);
+      await page.getByRole('heading', { name: title(0) }).waitFor();
+      await expect(page.getByRole('button', { name: 'Zoom' }).isVisible()).resolves.toBe(true);
+      await expect(pager.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.not.toBe(
+        'rgb(0, 0, 0)',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('Zoom fills the screen and hides the controls; a double tap returns to the fitted size', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.openTile(0);
+      const picture = page.locator('[data-hero-page="0"] img');
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      await page.waitForTimeout(300);
+      const fitted = await picture.boundingBox();
+      await page.getByRole('button', { name: 'Zoom' }).click();
+      await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      const zoomed = await picture.boundingBox();
+      const viewport = await page.getByTestId('photo-pager').boundingBox();
+      expect(zoomed?.height).toBeGreaterThanOrEqual((viewport?.height ?? 0) - 1);
+      expect(zoomed?.width).toBeGreaterThanOrEqual(412 - 1);
+      // While zoomed a swipe pans: the title does not change.
+      await g.swipeLeft();
+      await page.mouse.dblclick(200, 450);
+      await page.waitForTimeout(400);
+      const back = await picture.boundingBox();
+      expect(back?.width).toBeCloseTo(fitted?.width ?? 0, 0);
+      await expect(page.getByRole('button', { name: 'Zoom' }).count()).resolves.toBe(0);
+      await page.mouse.click(200, 450);
+      await expect(g.viewerTitle().textContent()).resolves.toBe(title(0));
+    } finally {
+      await app.close();
+    }
+  });
+});
