@@ -7,12 +7,14 @@ import type {
   FlurryEventResult,
   Platform,
 } from '../ports';
+import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
 import { FakeClock } from './clock';
+import { FakeConsent } from './consent';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
 
-export { FakeAppControl, FakeClock, FakeHttp, FakePreferenceStore };
+export { FakeAdsSdk, FakeAppControl, FakeClock, FakeConsent, FakeHttp, FakePreferenceStore };
 
 export class FakeCrashReporting implements CrashReportingSdk {
   readonly captured: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
@@ -89,6 +91,8 @@ export interface FakePlatform extends Platform {
   readonly crashReporting: FakeCrashReporting;
   readonly firebase: FakeFirebase;
   readonly flurry: FakeFlurry;
+  readonly ads: FakeAdsSdk;
+  readonly consent: FakeConsent;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -100,9 +104,10 @@ function notFaked(service: string): never {
 /** A fresh fake platform; `overrides` replace single ports. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const systemUiCalls: string[] = [];
+  const clock = new FakeClock();
   const platform: FakePlatform = {
     preferences: new FakePreferenceStore(),
-    clock: new FakeClock(),
+    clock,
     http: new FakeHttp(),
     appControl: new FakeAppControl(),
     crashReporting: new FakeCrashReporting(),
@@ -146,20 +151,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return new Uint8Array(await webcrypto.subtle.sign('HMAC', k, message));
       },
     },
-    ads: {
-      initialize: async () => ({ adapters: [] }),
-      loadInterstitial: (_id, cb) => cb.onFailedToLoad(new Error('no fill')),
-      createBanner: () => notFaked('ads.createBanner'),
-    },
-    consent: {
-      deleteOutdatedConsentString: async () => true,
-      requestConsentInfoUpdate: () => {},
-      isConsentFormAvailable: async () => false,
-      loadConsentForm: () => {},
-      getConsentStatus: async () => 'notRequired',
-      fallbackShowIfNeeded: async () => false,
-      fallbackConsentStatus: async () => 'notRequired',
-    },
+    ads: new FakeAdsSdk(clock),
+    consent: new FakeConsent(),
     screen: { size: () => ({ width: 412, height: 915 }) },
     ...overrides,
   } as FakePlatform;

@@ -1,17 +1,17 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
 import type { Platform } from '../ports';
+import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
 import { createAssetReader } from './assets';
 import { browserClock } from './clock';
+import { createSimulatedConsent } from './consent';
 import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
 import { fetchHttp } from './http';
 import {
   consoleCrashReporting,
-  pendingAds,
   pendingConnectivity,
-  pendingConsent,
   pendingHostResolver,
   pendingShare,
   pendingTemporaryFiles,
@@ -43,8 +43,8 @@ export function createWebPlatform(options: {
     http: fetchHttp,
     crypto: webCrypto,
     clock: browserClock,
-    ads: pendingAds,
-    consent: pendingConsent,
+    ads: createSimulatedAds(switches),
+    consent: createSimulatedConsent(switches),
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: consoleCrashReporting,
