@@ -127,7 +127,12 @@ describe('ads start-up', () => {
   });
 
   it.each([
-    ['the consent cleanup', (p: FakePlatform) => void (p.consent.cleanupFails = true)],
+    [
+      'the consent cleanup',
+      (p: FakePlatform) => {
+        p.consent.cleanupFails = true;
+      },
+    ],
     [
       'the device information',
       (p: FakePlatform) => {
