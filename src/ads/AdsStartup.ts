@@ -1,31 +1,35 @@
 /**
- * Brings monetization up once per process, before the root view exists. It always completes
- * normally: its own failures are reported, never thrown.
+ * Brings monetization up once per process, before the root view exists: the builder-server
+ * client (on every device), the API-level check, the first consent phase, the SDK initialisation
+ * (at most 3 s), then the managers on the navigation listener list and the first loads. It always
+ * completes normally: its own failures are reported, never thrown.
  */
 import type { ActivityNavigator } from '../app/ActivityNavigator';
 import type { AppConfig } from '../app/definition/model';
 import type { Platform } from '../platform/ports';
 import { BuilderServerClient } from '../telemetry/BuilderServerClient';
 import type { CrashReporter } from '../telemetry/crashReporting';
-import type { InterstitialDelayTarget } from '../telemetry/remoteSettings';
-import { debugPrint, errorText } from '../toolkit/logs';
+import type { FlurryReporter } from '../telemetry/FlurryReporter';
+import { debugLog, debugPrint, errorText } from '../toolkit/logs';
+import { AdMobBannerUnit } from './AdMobBannerUnit';
+import { AdMobInterstitialUnit } from './AdMobInterstitialUnit';
+import { BannerManager } from './BannerManager';
+import { ConsentManager } from './ConsentManager';
+import { InterstitialManager } from './InterstitialManager';
+
+export const MIN_AD_API_LEVEL = 20;
+export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsStartupDeps {
   readonly platform: Platform;
   readonly activityNavigator: ActivityNavigator;
   readonly crashReporter: CrashReporter;
-}
-
-/** Holds the interstitial delay until the interstitial manager takes it over. */
-class InterstitialSettings implements InterstitialDelayTarget {
-  interstitialDelayMs = 0;
-  setInterstitialDelayMs(ms: number): void {
-    this.interstitialDelayMs = ms;
-  }
+  readonly flurry: FlurryReporter;
 }
 
 export class AdsStartup {
-  readonly interstitialSettings = new InterstitialSettings();
+  readonly interstitialManager: InterstitialManager;
+  readonly bannerManager: BannerManager;
   readonly builderServer: BuilderServerClient;
 
   constructor(
@@ -33,24 +37,68 @@ export class AdsStartup {
     private readonly deps: AdsStartupDeps,
   ) {
     const { platform } = deps;
-    this.builderServer = new BuilderServerClient(config.builderServer, this.interstitialSettings, {
+    this.interstitialManager = new InterstitialManager(platform.clock);
+    this.bannerManager = new BannerManager(() => platform.clock.random(), deps.flurry);
+    // Sends the first ping by itself, also on devices that get no ads.
+    this.builderServer = new BuilderServerClient(config.builderServer, this.interstitialManager, {
       http: platform.http,
       clock: platform.clock,
       crypto: platform.crypto,
       onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     });
+    this.interstitialManager.remoteSwitch = this.builderServer;
   }
 
   /** Never rejects. */
   async run(): Promise<void> {
     try {
-      await this.deps.platform.device.apiLevel();
+      await this.#run();
     } catch (error) {
-      debugPrint(errorText(error));
-      await this.deps.crashReporter.report(error, {
-        'Exception in ads initialization: ': errorText(error),
-      });
+      const text = errorText(error);
+      try {
+        await this.deps.crashReporter.report(error, { [ADS_INIT_HINT_KEY]: text });
+      } catch (reportError) {
+        debugLog(errorText(reportError));
+      }
+      debugPrint(text);
     }
-    void this.config;
+  }
+
+  async #run(): Promise<void> {
+    const { config } = this;
+    const { platform, activityNavigator, flurry } = this.deps;
+    const apiLevel = await platform.device.apiLevel();
+    if (apiLevel < MIN_AD_API_LEVEL) return;
+
+    const sdk = { ads: platform.ads, clock: platform.clock };
+    const banners = config.bannerUnits.map((u) => new AdMobBannerUnit(u.unitId, sdk));
+    const interstitials = config.interstitialUnits.map(
+      (u) =>
+        new AdMobInterstitialUnit(u.unitId, { ...sdk, flurry, builderServer: this.builderServer }),
+    );
+    const units = [...banners, ...interstitials];
+    if (units.length > 0) {
+      await new ConsentManager(platform.consent, config.consent.fallbackTestDeviceId).run();
+    }
+    for (const unit of units) {
+      if (await unit.initialize()) break;
+    }
+
+    if (interstitials.length > 0) {
+      const manager = this.interstitialManager;
+      for (const unit of interstitials) manager.addUnit(unit);
+      activityNavigator.addListener(manager);
+      // Also over a delay an early ping answer has set; the next answer applies again.
+      manager.setInterstitialDelayMs(config.interstitialDelayDefaultMs);
+      for (const unit of interstitials) {
+        unit.manager = manager;
+        unit.load();
+      }
+    }
+    if (banners.length > 0) {
+      for (const unit of banners) this.bannerManager.addUnit(unit);
+      activityNavigator.addListener(this.bannerManager);
+      for (const unit of banners) unit.manager = this.bannerManager;
+    }
   }
 }

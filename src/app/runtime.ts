@@ -3,6 +3,8 @@
  * module-level singletons: a test builds a fresh runtime.
  */
 import { createContext, useContext } from 'react';
+import type { BannerManager } from '../ads/BannerManager';
+import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { Platform } from '../platform/ports';
 import type { BuilderServerClient } from '../telemetry/BuilderServerClient';
 import type { CrashReporter } from '../telemetry/crashReporting';
@@ -16,6 +18,8 @@ export interface Runtime {
   readonly platform: Platform;
   readonly activityNavigator: ActivityNavigator;
   readonly builderServer: BuilderServerClient;
+  readonly interstitialManager: InterstitialManager;
+  readonly bannerManager: BannerManager;
   readonly crashReporter: CrashReporter;
   readonly flurry: FlurryReporter;
   readonly snackbars: SnackbarMessenger;

@@ -65,6 +65,8 @@ export async function startApp(options: StartOptions): Promise<Started> {
       platform,
       activityNavigator,
       builderServer: ads.builderServer,
+      interstitialManager: ads.interstitialManager,
+      bannerManager: ads.bannerManager,
       crashReporter,
       flurry,
       snackbars: new SnackbarMessenger(),
@@ -95,7 +97,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
   };
 
   const appRunner = () => {
-    const ads = new AdsStartup(config, { platform, activityNavigator, crashReporter });
+    const ads = new AdsStartup(config, { platform, activityNavigator, crashReporter, flurry });
     void ads.run().then(() => launch(ads));
   };
 

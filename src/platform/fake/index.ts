@@ -9,16 +9,20 @@ import type {
   FlurryEventResult,
   Platform,
 } from '../ports';
+import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
 import { FakeClock } from './clock';
 import { FakeConnectivity, FakeHostResolver } from './connectivity';
+import { FakeConsent } from './consent';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
 
 export {
+  FakeAdsSdk,
   FakeAppControl,
   FakeClock,
   FakeConnectivity,
+  FakeConsent,
   FakeHostResolver,
   FakeHttp,
   FakePreferenceStore,
@@ -101,6 +105,8 @@ export interface FakePlatform extends Platform {
   readonly flurry: FakeFlurry;
   readonly connectivity: FakeConnectivity;
   readonly hostResolver: FakeHostResolver;
+  readonly ads: FakeAdsSdk;
+  readonly consent: FakeConsent;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -112,9 +118,10 @@ function notFaked(service: string): never {
 /** A fresh fake platform; `overrides` replace single ports. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const systemUiCalls: string[] = [];
+  const clock = new FakeClock();
   const platform: FakePlatform = {
     preferences: new FakePreferenceStore(),
-    clock: new FakeClock(),
+    clock,
     http: new FakeHttp(),
     appControl: new FakeAppControl(),
     crashReporting: new FakeCrashReporting(),
@@ -158,20 +165,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return new Uint8Array(await webcrypto.subtle.sign('HMAC', k, message));
       },
     },
-    ads: {
-      initialize: async () => ({ adapters: [] }),
-      loadInterstitial: (_id, cb) => cb.onFailedToLoad(new Error('no fill')),
-      createBanner: () => notFaked('ads.createBanner'),
-    },
-    consent: {
-      deleteOutdatedConsentString: async () => true,
-      requestConsentInfoUpdate: () => {},
-      isConsentFormAvailable: async () => false,
-      loadConsentForm: () => {},
-      getConsentStatus: async () => 'notRequired',
-      fallbackShowIfNeeded: async () => false,
-      fallbackConsentStatus: async () => 'notRequired',
-    },
+    ads: new FakeAdsSdk(clock),
+    consent: new FakeConsent(),
     screen: { size: () => ({ width: 412, height: 915 }) },
     ...overrides,
   } as FakePlatform;

@@ -1,22 +1,18 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
 import { capacitorConnectivity } from '../capacitor/connectivity';
 import type { Platform } from '../ports';
+import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
 import { createAssetReader } from './assets';
 import { browserClock } from './clock';
+import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
 import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
 import { createDohHostResolver } from './hostResolver';
 import { fetchHttp } from './http';
-import {
-  pendingAds,
-  pendingConsent,
-  pendingShare,
-  pendingTemporaryFiles,
-  pendingWallpaper,
-} from './pending';
+import { pendingShare, pendingTemporaryFiles, pendingWallpaper } from './pending';
 import { createPreferenceStore } from './preferences';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
@@ -43,8 +39,8 @@ export function createWebPlatform(options: {
     http: fetchHttp,
     crypto: webCrypto,
     clock: browserClock,
-    ads: pendingAds,
-    consent: pendingConsent,
+    ads: createSimulatedAds(switches),
+    consent: createSimulatedConsent(switches),
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),

@@ -2,7 +2,7 @@
  * Services whose browser side is not built yet answer with a clear error rather than pretending
  * to work.
  */
-import type { AdsSdk, Consent, ShareService, TemporaryFiles, WallpaperService } from '../ports';
+import type { ShareService, TemporaryFiles, WallpaperService } from '../ports';
 
 function unavailable(service: string): Error {
   return new Error(`${service} is not available in the web preview yet`);
@@ -23,21 +23,3 @@ export const pendingWallpaper = {
 export const pendingShare = {
   shareFiles: () => Promise.reject(unavailable('The share service')),
 } satisfies ShareService;
-
-export const pendingAds = {
-  initialize: () => Promise.reject(unavailable('The ads SDK')),
-  loadInterstitial: (_unitId, callbacks) => callbacks.onFailedToLoad(unavailable('The ads SDK')),
-  createBanner: () => {
-    throw unavailable('The ads SDK');
-  },
-} satisfies AdsSdk;
-
-export const pendingConsent = {
-  deleteOutdatedConsentString: () => Promise.reject(unavailable('Consent')),
-  requestConsentInfoUpdate: (_ok, fail) => fail(unavailable('Consent')),
-  isConsentFormAvailable: () => Promise.resolve(false),
-  loadConsentForm: (_ok, fail) => fail(unavailable('Consent')),
-  getConsentStatus: () => Promise.resolve('unknown'),
-  fallbackShowIfNeeded: () => Promise.resolve(false),
-  fallbackConsentStatus: () => Promise.resolve('unknown'),
-} satisfies Consent;

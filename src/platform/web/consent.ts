@@ -1,0 +1,89 @@
+/**
+ * The consent services as the simulator has them. By default consent is not required: the UMP
+ * answers, a form is available but not shown. Forms and the fallback dialog are plain DOM
+ * dialogs named "Consent"; dismissing one records consent as obtained.
+ */
+import type { Consent, ConsentStatus } from '../ports';
+import { openSimDialog } from './simDialog';
+import { type SimSwitches, simChoice, simLog } from './simulator';
+
+const ANSWER_MS = 100;
+
+function showConsentDialog(onClosed: () => void): void {
+  const dialog = openSimDialog({
+    label: 'Consent',
+    text: 'This app asks for your consent to use your data for advertising (simulated).',
+    buttonLabel: 'Accept',
+    background: 'rgba(0, 0, 0, 0.85)',
+    onButton: () => {
+      dialog.remove();
+      onClosed();
+    },
+  });
+}
+
+export function createSimulatedConsent(switches: SimSwitches): Consent {
+  let status: ConsentStatus = simChoice(
+    switches,
+    'consent',
+    ['notRequired', 'required', 'obtained', 'unknown'],
+    'notRequired',
+  );
+  const form = simChoice(switches, 'consentForm', ['available', 'none', 'loadFail'], 'available');
+  const requestOk = simChoice(switches, 'consentRequest', ['ok', 'fail'], 'ok') === 'ok';
+  const cleanupOk = simChoice(switches, 'consentCleanup', ['ok', 'fail'], 'ok') === 'ok';
+
+  return {
+    async deleteOutdatedConsentString() {
+      simLog('consent', 'deleteOutdatedConsentString');
+      if (!cleanupOk) throw new Error('Could not delete the outdated consent string (simulated)');
+      return true;
+    },
+    requestConsentInfoUpdate(onSuccess, onFailure) {
+      simLog('consent', 'requestConsentInfoUpdate');
+      window.setTimeout(() => {
+        if (requestOk) onSuccess();
+        else onFailure(new Error('Consent information unavailable (simulated)'));
+      }, ANSWER_MS);
+    },
+    async isConsentFormAvailable() {
+      simLog('consent', 'isConsentFormAvailable', { answer: form !== 'none' });
+      return form !== 'none';
+    },
+    loadConsentForm(onLoaded, onFailure) {
+      simLog('consent', 'loadConsentForm');
+      window.setTimeout(() => {
+        if (form === 'loadFail') return onFailure(new Error('The form failed to load (simulated)'));
+        onLoaded({
+          show(onDismissed) {
+            simLog('consent', 'showConsentForm');
+            showConsentDialog(() => {
+              status = 'obtained';
+              simLog('consent', 'dismissConsentForm');
+              onDismissed();
+            });
+          },
+        });
+      }, ANSWER_MS);
+    },
+    async getConsentStatus() {
+      simLog('consent', 'getConsentStatus', { answer: status });
+      return status;
+    },
+    fallbackShowIfNeeded(testMode, testDeviceId) {
+      simLog('consent', 'fallbackShowIfNeeded', { testMode, testDeviceId });
+      if (status !== 'required' && status !== 'unknown') return Promise.resolve(false);
+      return new Promise((resolve) =>
+        showConsentDialog(() => {
+          status = 'obtained';
+          simLog('consent', 'dismissFallbackDialog');
+          resolve(true);
+        }),
+      );
+    },
+    async fallbackConsentStatus() {
+      simLog('consent', 'fallbackConsentStatus', { answer: status });
+      return status;
+    },
+  } satisfies Consent;
+}
