@@ -31,7 +31,7 @@ async function pastSplash(app: AppDriver): Promise<void> {
 
 describe('interstitials', () => {
   it('one follows the splash; the gallery opens after Close ad; its impression is reported once and signed', async () => {
-    const app = await openApp(browser, { licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       const dialog = interstitial(app);
@@ -66,7 +66,7 @@ describe('interstitials', () => {
   });
 
   it('the interstitial is keyboard usable: Enter on the focused Close ad dismisses it', async () => {
-    const app = await openApp(browser, { licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       await interstitial(app).waitFor();
@@ -79,6 +79,7 @@ describe('interstitials', () => {
 
   it('a ping answer {"isEnabled":false}: no interstitial, banners still shown', async () => {
     const app = await openApp(browser, {
+      ads: true,
       licenceAccepted: true,
       fakeClock: true,
       builder: (url) =>
@@ -101,7 +102,7 @@ describe('interstitials', () => {
 
 describe('banners', () => {
   it('a 320 × 50 test banner sits centred at the bottom of the gallery page, none on the about page', async () => {
-    const app = await openApp(browser, { licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       await interstitial(app).getByRole('button', { name: 'Close ad' }).click();
@@ -137,6 +138,7 @@ describe('banners', () => {
 describe('devices and failures', () => {
   it('API level 19: no ads and no consent at all, but the ping goes out', async () => {
     const app = await openApp(browser, {
+      ads: true,
       licenceAccepted: true,
       fakeClock: true,
       sim: { apiLevel: '19' },
@@ -155,6 +157,7 @@ describe('devices and failures', () => {
 
   it('sim.adLoad=fail: no ads, and the app stays usable', async () => {
     const app = await openApp(browser, {
+      ads: true,
       licenceAccepted: true,
       fakeClock: true,
       sim: { adLoad: 'fail' },
@@ -177,6 +180,7 @@ describe('devices and failures', () => {
 
   it('sim.adInitMs=10000: the app appears 3 s later with the timeout line', async () => {
     const app = await openApp(browser, {
+      ads: true,
       licenceAccepted: true,
       fakeClock: true,
       sim: { adInitMs: '10000' },
@@ -197,6 +201,7 @@ describe('devices and failures', () => {
 
   it('consent required with a form: the Consent dialog shows over the start and dismisses', async () => {
     const app = await openApp(browser, {
+      ads: true,
       licenceAccepted: true,
       fakeClock: true,
       sim: { consent: 'required' },

@@ -15,7 +15,6 @@ const home = definition.activities.find(
 ) as { title: string };
 const HOME_LABEL = 'Gallery page';
 // These tests are about the splash and the pings: no interstitial may follow the splash.
-const NO_ADS = { adLoad: 'fail' };
 
 async function homeShown(app: AppDriver): Promise<boolean> {
   return app.page.getByRole('region', { name: HOME_LABEL }).isVisible();
@@ -30,7 +29,7 @@ async function setHidden(app: AppDriver, hidden: boolean): Promise<void> {
 
 describe('first start', () => {
   it('shows the splash with a centred indicator and the licence over it; counts 3 s from ACCEPT', async () => {
-    const app = await openApp(browser, { fakeClock: true, sim: NO_ADS });
+    const app = await openApp(browser, { fakeClock: true });
     try {
       const { page } = app;
       // Under the modal agreement the splash is hidden from assistive technology.
@@ -105,7 +104,7 @@ describe('first start', () => {
 
 describe('builder server', () => {
   it('pings with l=1&f=0 at start, l=0&f=1 after a return, l=0&f=0 thirty minutes later', async () => {
-    const app = await openApp(browser, { fakeClock: true, licenceAccepted: true, sim: NO_ADS });
+    const app = await openApp(browser, { fakeClock: true, licenceAccepted: true });
     try {
       await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
       const first = app.builderRequests[0] as URL;
@@ -140,7 +139,6 @@ describe('builder server', () => {
     const app = await openApp(browser, {
       fakeClock: true,
       licenceAccepted: true,
-      sim: NO_ADS,
       builder: (url) =>
         url.pathname === '/v3/ping/'
           ? { body: JSON.stringify({ splashDelayMin: 5000, splashDelayMax: 5000 }) }
@@ -170,7 +168,6 @@ describe('builder server', () => {
     const app = await openApp(browser, {
       fakeClock: true,
       licenceAccepted: true,
-      sim: NO_ADS,
       builder: () => ({ status: 200, body }),
     });
     try {

@@ -32,6 +32,11 @@ export interface OpenOptions {
   readonly variant?: string;
   /** `sim.` switches, e.g. `{ apiLevel: '19' }`. */
   readonly sim?: Readonly<Record<string, string>>;
+  /**
+   * Let ads load. Off by default so that tests of other features are not held up by an
+   * interstitial after the splash (`sim.adLoad=fail`); an explicit `sim.adLoad` wins.
+   */
+  readonly ads?: boolean;
   readonly viewport?: { width: number; height: number };
   readonly deviceScaleFactor?: number;
   /** Store the licence acceptance before the app starts. */
@@ -131,8 +136,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.fakeClock) await page.clock.install();
   const baseUrl = inject('baseUrls')[options.variant ?? 'pelmora'];
   if (!baseUrl) throw new Error(`No build for variant ${options.variant}`);
+  const sim = { ...(options.ads ? {} : { adLoad: 'fail' }), ...options.sim };
   const query = new URLSearchParams(
-    Object.entries(options.sim ?? {}).map(([k, v]) => [`sim.${k}`, v]),
+    Object.entries(sim).map(([k, v]) => [`sim.${k}`, v]),
   ).toString();
   await page.goto(query ? `${baseUrl}?${query}` : baseUrl);
   return driver;
