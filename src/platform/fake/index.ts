@@ -11,8 +11,19 @@ import { FakeAppControl } from './appControl';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
+import { FakeShare } from './share';
+import { FakeTemporaryFiles } from './temporaryFiles';
+import { FakeWallpaper } from './wallpaper';
 
-export { FakeAppControl, FakeClock, FakeHttp, FakePreferenceStore };
+export {
+  FakeAppControl,
+  FakeClock,
+  FakeHttp,
+  FakePreferenceStore,
+  FakeShare,
+  FakeTemporaryFiles,
+  FakeWallpaper,
+};
 
 export class FakeCrashReporting implements CrashReportingSdk {
   readonly captured: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
@@ -89,6 +100,9 @@ export interface FakePlatform extends Platform {
   readonly crashReporting: FakeCrashReporting;
   readonly firebase: FakeFirebase;
   readonly flurry: FakeFlurry;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly wallpaper: FakeWallpaper;
+  readonly share: FakeShare;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -115,15 +129,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       thumbnailUrl: () => undefined,
       read: () => notFaked('assets.read'),
     },
-    temporaryFiles: {
-      directory: () => notFaked('temporaryFiles'),
-      write: () => notFaked('temporaryFiles'),
-      read: () => notFaked('temporaryFiles'),
-      delete: () => notFaked('temporaryFiles'),
-      exists: () => notFaked('temporaryFiles'),
-    },
-    wallpaper: { setFromFile: () => notFaked('wallpaper') },
-    share: { shareFiles: () => notFaked('share') },
+    temporaryFiles: new FakeTemporaryFiles(),
+    wallpaper: new FakeWallpaper(),
+    share: new FakeShare(),
     urlLauncher: { canOpen: async () => true, open: async () => true },
     systemUi: {
       hideSystemBars: async () => void systemUiCalls.push('hide'),

@@ -1,4 +1,5 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
+import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
 import type { Platform } from '../ports';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
@@ -13,14 +14,13 @@ import {
   pendingConnectivity,
   pendingConsent,
   pendingHostResolver,
-  pendingShare,
-  pendingTemporaryFiles,
-  pendingWallpaper,
 } from './pending';
 import { createPreferenceStore } from './preferences';
+import { createWebShare } from './share';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
 import { createUrlLauncher } from './urlLauncher';
+import { createSimulatedWallpaper } from './wallpaper';
 
 export function createWebPlatform(options: {
   search: string;
@@ -28,12 +28,13 @@ export function createWebPlatform(options: {
   onClose: () => void;
 }): Platform {
   const switches = readSimSwitches(options.search);
+  const temporaryFiles = createCapacitorTemporaryFiles();
   return {
     preferences: createPreferenceStore(switches),
     assets: createAssetReader(options.assetBaseUrl),
-    temporaryFiles: pendingTemporaryFiles,
-    wallpaper: pendingWallpaper,
-    share: pendingShare,
+    temporaryFiles,
+    wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
+    share: createWebShare(temporaryFiles),
     urlLauncher: createUrlLauncher(switches),
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,
