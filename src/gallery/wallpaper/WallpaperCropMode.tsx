@@ -150,6 +150,8 @@ export function WallpaperCropMode({
               alignItems: 'center',
               justifyContent: 'center',
               overflow: 'hidden',
+              // Room for the half of the resize disc that sticks out of the frame.
+              p: `${HANDLE_SIZE / 2}px`,
               ...cropViewStyle,
             }}
           >

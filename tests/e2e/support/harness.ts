@@ -9,13 +9,15 @@ import { build } from 'vite';
 const ROOT = resolve(import.meta.dirname, '../../..');
 export const HARNESS_URL = 'http://harness.test/';
 
-let bundle: Promise<string> | undefined;
+let bundle: Promise<{ js: string; css: string }> | undefined;
 
-function bundleHarness(): Promise<string> {
+function bundleHarness(): Promise<{ js: string; css: string }> {
   bundle ??= build({
     configFile: false,
     root: ROOT,
-    logLevel: 'warn',
+    // MUI's "use client" directives make bundling warn; only errors matter here.
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"development"' },
     build: {
       write: false,
       minify: false,
@@ -28,16 +30,21 @@ function bundleHarness(): Promise<string> {
     );
     const chunk = outputs.find((o) => o.type === 'chunk');
     if (chunk?.type !== 'chunk') throw new Error('harness bundle has no chunk');
-    return chunk.code;
+    const css = outputs
+      .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+      .map((o) => (o.type === 'asset' ? String(o.source) : ''))
+      .join('\n');
+    return { js: chunk.code, css };
   });
   return bundle;
 }
 
 export async function openHarness(
   browser: Browser,
+  viewport = { width: 412, height: 915 },
 ): Promise<{ context: BrowserContext; page: Page; console: string[] }> {
   const code = await bundleHarness();
-  const context = await browser.newContext({ acceptDownloads: true });
+  const context = await browser.newContext({ acceptDownloads: true, viewport });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -47,8 +54,9 @@ export async function openHarness(
       status: 200,
       contentType: isScript ? 'text/javascript' : 'text/html',
       body: isScript
-        ? code
-        : '<!doctype html><title>harness</title><script type="module">import * as h from "/harness.js"; window.harness = h;</script>',
+        ? code.js
+        : `<!doctype html><title>harness</title><style>html,body{margin:0;height:100%}${code.css}</style>` +
+          '<script type="module">import * as h from "/harness.js"; window.harness = h;</script>',
     });
   });
   await page.goto(HARNESS_URL);
