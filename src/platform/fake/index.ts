@@ -16,6 +16,9 @@ import { FakeConnectivity, FakeHostResolver } from './connectivity';
 import { FakeConsent } from './consent';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
+import { FakeShare } from './share';
+import { FakeTemporaryFiles } from './temporaryFiles';
+import { FakeWallpaper } from './wallpaper';
 
 export {
   FakeAdsSdk,
@@ -26,6 +29,9 @@ export {
   FakeHostResolver,
   FakeHttp,
   FakePreferenceStore,
+  FakeShare,
+  FakeTemporaryFiles,
+  FakeWallpaper,
 };
 
 export class FakeCrashReporting implements CrashReportingSdk {
@@ -107,6 +113,9 @@ export interface FakePlatform extends Platform {
   readonly hostResolver: FakeHostResolver;
   readonly ads: FakeAdsSdk;
   readonly consent: FakeConsent;
+  readonly temporaryFiles: FakeTemporaryFiles;
+  readonly wallpaper: FakeWallpaper;
+  readonly share: FakeShare;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -134,15 +143,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       thumbnailUrl: () => undefined,
       read: () => notFaked('assets.read'),
     },
-    temporaryFiles: {
-      directory: () => notFaked('temporaryFiles'),
-      write: () => notFaked('temporaryFiles'),
-      read: () => notFaked('temporaryFiles'),
-      delete: () => notFaked('temporaryFiles'),
-      exists: () => notFaked('temporaryFiles'),
-    },
-    wallpaper: { setFromFile: () => notFaked('wallpaper') },
-    share: { shareFiles: () => notFaked('share') },
+    temporaryFiles: new FakeTemporaryFiles(),
+    wallpaper: new FakeWallpaper(),
+    share: new FakeShare(),
     urlLauncher: { canOpen: async () => true, open: async () => true },
     systemUi: {
       hideSystemBars: async () => void systemUiCalls.push('hide'),

@@ -1,4 +1,4 @@
-import type { AssetReader } from '../ports';
+import { type AssetReader, SocketError } from '../ports';
 
 export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -21,7 +21,9 @@ export function createAssetReader(baseUrl: string): AssetReader {
         ? `${base}renditions/${encodePath(path.replace(/\.jpe?g$/i, '.webp'))}`
         : undefined,
     async read(path) {
-      const response = await fetch(base + encodePath(path));
+      const response = await fetch(base + encodePath(path)).catch((error: unknown) => {
+        throw new SocketError(`Could not fetch asset "${path}": ${String(error)}`);
+      });
       // The dev server answers unknown paths with the app's page, so check the type too.
       const type = response.headers.get('content-type') ?? '';
       if (!response.ok || type.startsWith('text/html')) throw new AssetNotFoundError(path);

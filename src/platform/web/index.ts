@@ -1,5 +1,6 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
 import { capacitorConnectivity } from '../capacitor/connectivity';
+import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
 import type { Platform } from '../ports';
 import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
@@ -12,11 +13,12 @@ import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
 import { createDohHostResolver } from './hostResolver';
 import { fetchHttp } from './http';
-import { pendingShare, pendingTemporaryFiles, pendingWallpaper } from './pending';
 import { createPreferenceStore } from './preferences';
+import { createWebShare } from './share';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
 import { createUrlLauncher } from './urlLauncher';
+import { createSimulatedWallpaper } from './wallpaper';
 
 export function createWebPlatform(options: {
   search: string;
@@ -24,12 +26,13 @@ export function createWebPlatform(options: {
   onClose: () => void;
 }): Platform {
   const switches = readSimSwitches(options.search);
+  const temporaryFiles = createCapacitorTemporaryFiles();
   return {
     preferences: createPreferenceStore(switches),
     assets: createAssetReader(options.assetBaseUrl),
-    temporaryFiles: pendingTemporaryFiles,
-    wallpaper: pendingWallpaper,
-    share: pendingShare,
+    temporaryFiles,
+    wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
+    share: createWebShare(temporaryFiles),
     urlLauncher: createUrlLauncher(switches),
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,

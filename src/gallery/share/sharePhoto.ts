@@ -1,0 +1,52 @@
+import { createElement } from 'react';
+import type { GalleryPhoto } from '../../app/definition/model';
+import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
+import { debugLog, errorText } from '../../toolkit/logs';
+import type { Navigator } from '../../toolkit/navigator';
+import { lastPathSegment, temporaryFilePath } from './fileNames';
+import { mimeTypeFor } from './mimeTypes';
+import { pageIndex } from './pageIndex';
+import { SharingDialog } from './SharingDialog';
+
+export interface SharePhotoRequest {
+  readonly photos: readonly GalleryPhoto[];
+  /** The pager's page position (fractional while swiping); undefined when it has none. */
+  readonly pagePosition: number | null | undefined;
+  /** The viewer's navigator: the dialog opens and closes there. */
+  readonly navigator: Navigator;
+  /** Whether the viewer is still on screen once the photo has been read. */
+  readonly isViewerShown: () => boolean;
+  readonly assets: AssetReader;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly share: ShareService;
+}
+
+/**
+ * Copies the photo on screen into the temporary directory and hands that one file to the share
+ * sheet. The "Sharing" dialog blocks the screen meanwhile and closes whatever happens; failures
+ * only reach the debug log. The file stays, as the receiving app may read it later.
+ */
+export async function sharePhoto(request: SharePhotoRequest): Promise<void> {
+  const { navigator } = request;
+  const dialog = navigator.open({
+    kind: 'dialog',
+    barrierDismissible: false,
+    build: () => createElement(SharingDialog),
+  });
+  try {
+    const index = pageIndex(request.pagePosition);
+    const photo = request.photos[index];
+    if (!photo) throw new RangeError(`No photo at page ${index}`);
+    const assetPath = photo.image.path;
+    const name = lastPathSegment(assetPath);
+    const bytes = await request.assets.read(assetPath);
+    if (!request.isViewerShown()) return;
+    const path = temporaryFilePath(await request.temporaryFiles.directory(), name);
+    await request.temporaryFiles.write(path, bytes);
+    await request.share.shareFiles([{ path, mimeType: mimeTypeFor(name) }]);
+  } catch (error) {
+    debugLog(errorText(error));
+  } finally {
+    navigator.popRoute(dialog);
+  }
+}

@@ -1,0 +1,226 @@
+import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import CloseIcon from '@mui/icons-material/Close';
+import CropIcon from '@mui/icons-material/Crop';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { type ReactNode, type SyntheticEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type PercentCrop, ReactCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import { BannerSlot } from '../../ads/BannerSlot';
+import type { ActivityConfig } from '../../app/definition/model';
+import type { CropController } from './CropController';
+import { largestCentredFrame, regionInPixels, type Size } from './cropGeometry';
+
+export interface WallpaperCropModeProps {
+  readonly title: string;
+  readonly bytes: Uint8Array;
+  /** Width / height of the crop frame: the screen's proportions. */
+  readonly frameRatio: number;
+  readonly activity: ActivityConfig;
+  /** Kept by the viewer; told of every frame change so the crop can be computed later. */
+  readonly controller: CropController;
+  readonly onClose: () => void;
+  readonly onCrop: () => void;
+}
+
+const TOP_BAND = 8;
+const BOTTOM_BAND = 88;
+const HANDLE_SIZE = 28;
+
+function useObjectUrl(bytes: Uint8Array): string | undefined {
+  const url = useMemo(
+    () =>
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
+        : undefined,
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return url;
+}
+
+function useElementSize(): [(element: HTMLElement | null) => void, Size | undefined] {
+  const [size, setSize] = useState<Size>();
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const ref = (element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(([entry]) => {
+      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.current.observe(element);
+  };
+  return [ref, size];
+}
+
+// One resize handle, bottom-right, as a white disc; the other handles and the edge bars go.
+const cropViewStyle = {
+  '& .ReactCrop__drag-handle:not(.ord-se), & .ReactCrop__drag-bar': { display: 'none' },
+  '& .ReactCrop__crop-selection': { borderRadius: 0 },
+  '& .ReactCrop__drag-handle.ord-se': {
+    display: 'block',
+    width: HANDLE_SIZE,
+    height: HANDLE_SIZE,
+    borderRadius: '50%',
+    border: 'none',
+    backgroundColor: '#fff',
+    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+  },
+} as const;
+
+/** The crop mode of the photo viewer: a frame of the screen's proportions over the still photo. */
+export function WallpaperCropMode({
+  title,
+  bytes,
+  frameRatio,
+  activity,
+  controller,
+  onClose,
+  onCrop,
+}: WallpaperCropModeProps): ReactNode {
+  const url = useObjectUrl(bytes);
+  const [areaRef, area] = useElementSize();
+  const [picture, setPicture] = useState<Size>();
+  const [frame, setFrame] = useState<PercentCrop>();
+
+  const report = (next: PercentCrop, size: Size) => {
+    setFrame(next);
+    controller.setFrame(bytes, regionInPixels(next, size));
+  };
+
+  useEffect(() => {
+    // A new picture has no frame until it has loaded.
+    controller.setFrame(bytes, undefined);
+    setFrame(undefined);
+    setPicture(undefined);
+  }, [bytes, controller]);
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const size = {
+      width: event.currentTarget.naturalWidth,
+      height: event.currentTarget.naturalHeight,
+    };
+    setPicture(size);
+    report({ unit: '%', ...largestCentredFrame(size, frameRatio) }, size);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#000',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 2 }} noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Box sx={{ height: TOP_BAND, flexShrink: 0, bgcolor: 'rgba(0,0,0,0.5)' }} />
+          <Box
+            ref={areaRef}
+            data-testid="crop-view"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+              // Room for the half of the resize disc that sticks out of the frame.
+              p: `${HANDLE_SIZE / 2}px`,
+              ...cropViewStyle,
+            }}
+          >
+            {url && (
+              <ReactCrop
+                {...(frame ? { crop: frame } : {})}
+                aspect={frameRatio}
+                keepSelection
+                ruleOfThirds={false}
+                circularCrop={false}
+                minWidth={HANDLE_SIZE * 2}
+                onChange={(_pixels, percent) => picture && report(percent, picture)}
+                renderSelectionAddon={() => (
+                  <Box
+                    aria-hidden
+                    sx={{
+                      position: 'absolute',
+                      right: 0,
+                      bottom: 0,
+                      width: HANDLE_SIZE,
+                      height: HANDLE_SIZE,
+                      transform: 'translate(50%, 50%)',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      color: '#000',
+                      fontSize: 14,
+                      pointerEvents: 'none',
+                    }}
+                  >
+                    <FontAwesomeIcon icon={faUpRightAndDownLeftFromCenter} />
+                  </Box>
+                )}
+              >
+                <img
+                  src={url}
+                  alt={title}
+                  onLoad={onLoad}
+                  draggable={false}
+                  style={{
+                    display: 'block',
+                    maxWidth: area ? area.width : '100%',
+                    maxHeight: area ? area.height : '100%',
+                  }}
+                />
+              </ReactCrop>
+            )}
+          </Box>
+          <Box sx={{ height: BOTTOM_BAND, flexShrink: 0, bgcolor: 'rgba(0,0,0,0.5)' }} />
+        </Box>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={onCrop}
+          disabled={!frame}
+          sx={{
+            position: 'absolute',
+            bottom: 16,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            minWidth: 280,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <CropIcon sx={{ mr: 1 }} />
+          Crop and set as wallpaper
+        </Fab>
+      </Box>
+      {activity.bannerAdsEnabled && <BannerSlot activity={activity} />}
+    </Box>
+  );
+}
