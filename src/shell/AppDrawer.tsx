@@ -1,4 +1,3 @@
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import InfoIcon from '@mui/icons-material/Info';
 import {
   Box,
@@ -17,6 +16,7 @@ import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../app/defin
 import { useRuntime } from '../app/runtime';
 import { argbToCss } from '../toolkit/colors';
 import { useBackInterceptor, useNavigator } from '../toolkit/NavigatorView';
+import { SolidIcon } from '../toolkit/SolidIcon';
 import { ABOUT_ROUTE } from './frameRules';
 import { iconFor } from './icons';
 import { scrollMemoryOf } from './scrollMemory';
@@ -44,7 +44,7 @@ function DrawerItem({
       }}
     >
       <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
-        {icon && <FontAwesomeIcon icon={icon} fixedWidth />}
+        {icon && <SolidIcon icon={icon} />}
       </ListItemIcon>
       <ListItemText primary={item.activity.title} />
     </ListItemButton>

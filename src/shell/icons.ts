@@ -1,5 +1,9 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faImages, faInfo, faTableCells } from '@fortawesome/free-solid-svg-icons';
+import {
+  faImages,
+  faInfo,
+  faTableCells,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
 import type { IconRef } from '../app/definition/model';
 
 /** The solid glyphs definitions refer to, by code point. */
