@@ -199,6 +199,29 @@ describe('interstitials in front of gallery moves', () => {
     }
   });
 
+  it('the system back while the interstitial is up closes the ad, not the page under it: the tapped photo opens', async () => {
+    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    try {
+      const shownAt = await onGridAfterSplashAd(app);
+      await runUntil(app, shownAt + 120_000);
+      await tile(app, 6).click();
+      const dialog = interstitial(app);
+      await dialog.waitFor();
+      await app.page.evaluate(() => history.back());
+      await dialog.waitFor({ state: 'detached' });
+      await viewerRegion(app)
+        .getByRole('heading', { name: photoTitle(6) })
+        .waitFor();
+      expect(app.simCalls('ads.dismissInterstitial')).toHaveLength(2);
+      // The grid under the ad was left alone.
+      await backToGrid(app);
+      await galleryRegion(app).waitFor();
+      expect(app.simCalls('app.close')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('sim.adShow=fail: the tile tap that would show an interstitial still opens the viewer, and a new load starts', async () => {
     const app = await openApp(browser, {
       ads: true,

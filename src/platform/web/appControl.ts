@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppControl, LifecycleState } from '../ports';
+import { backToSimDialog } from './simDialog';
 import { simLog } from './simulator';
 
 const GUARD = { pelmoraBackGuard: true };
@@ -16,6 +17,8 @@ export function createWebAppControl(onClose: () => void): AppControl {
   const onPopState = () => {
     if (closed) return;
     history.pushState(GUARD, '');
+    // A simulated ad or consent screen stands in front of the app and takes the press.
+    if (backToSimDialog()) return;
     for (const listener of [...backListeners]) listener();
   };
   window.addEventListener('popstate', onPopState);
