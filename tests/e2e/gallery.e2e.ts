@@ -230,10 +230,12 @@ describe('photo viewer', () => {
       const fitted = await picture.boundingBox();
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
-      await page.waitForTimeout(400);
-      const zoomed = await picture.boundingBox();
       const viewport = await page.getByTestId('photo-pager').boundingBox();
-      expect(zoomed?.height).toBeGreaterThanOrEqual((viewport?.height ?? 0) - 1);
+      // The zoom animates; under load it can outlast a fixed wait.
+      await expect
+        .poll(async () => (await picture.boundingBox())?.height ?? 0)
+        .toBeGreaterThanOrEqual((viewport?.height ?? 0) - 1);
+      const zoomed = await picture.boundingBox();
       expect(zoomed?.width).toBeGreaterThanOrEqual(412 - 1);
       // While zoomed a swipe pans: the title does not change.
       await g.swipeLeft();

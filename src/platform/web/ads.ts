@@ -56,9 +56,8 @@ export function createSimulatedAds(switches: SimSwitches): AdsSdk {
         buttonLabel: 'Close ad',
         background: 'rgba(20, 20, 20, 0.97)',
         onButton: () => this.#dismiss(),
-      });
-      this.#dialog.element.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') this.#dismiss();
+        // A device closes a test ad on back.
+        onBack: () => this.#dismiss(),
       });
       simLog('ads', 'interstitialImpression', { unitId: this.unitId });
       this.#callbacks?.onImpression();

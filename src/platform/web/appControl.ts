@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
 import type { AppControl, LifecycleState } from '../ports';
+import { backToSimDialog } from './simDialog';
 import { simLog } from './simulator';
 
 const GUARD = { pelmoraBackGuard: true };
@@ -16,6 +16,8 @@ export function createWebAppControl(onClose: () => void): AppControl {
   const onPopState = () => {
     if (closed) return;
     history.pushState(GUARD, '');
+    // A simulated ad or consent screen stands in front of the app and takes the press.
+    if (backToSimDialog()) return;
     for (const listener of [...backListeners]) listener();
   };
   window.addEventListener('popstate', onPopState);
@@ -29,12 +31,11 @@ export function createWebAppControl(onClose: () => void): AppControl {
       onClose();
     },
     onLifecycleChange(listener: (state: LifecycleState) => void) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => {
-        listener(isActive ? 'resumed' : 'paused');
-      });
-      return () => {
-        void handle.then((h) => h.remove());
-      };
+      // Straight from the page rather than through the lazily loaded App plugin, whose listener
+      // arrives a turn late and misses a pause right after start.
+      const onChange = () => listener(document.hidden ? 'paused' : 'resumed');
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
     },
     onBack(listener) {
       backListeners.add(listener);

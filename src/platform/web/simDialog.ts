@@ -5,6 +5,19 @@
 
 /** Above MUI's modal layers. */
 const Z_INDEX = '2147483000';
+const SIM_BACK = 'sim-back';
+
+/**
+ * Hands the system back to the topmost simulated SDK screen, which on a device is an activity
+ * in front of the app and takes the back press before the app sees it. Answers whether one did.
+ */
+export function backToSimDialog(): boolean {
+  const dialogs = document.querySelectorAll<HTMLElement>('[data-sim="dialog"]');
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return false;
+  top.dispatchEvent(new Event(SIM_BACK));
+  return true;
+}
 
 export interface SimDialog {
   readonly element: HTMLElement;
@@ -16,6 +29,8 @@ export function openSimDialog(options: {
   text: string;
   buttonLabel: string;
   onButton: () => void;
+  /** The system back or Escape; without it the screen swallows them. */
+  onBack?: () => void;
   background: string;
 }): SimDialog {
   const previousFocus =
@@ -52,9 +67,12 @@ export function openSimDialog(options: {
     if (event.key === 'Tab') {
       event.preventDefault();
       button.focus();
+    } else if (event.key === 'Escape') {
+      options.onBack?.();
     }
     event.stopPropagation();
   });
+  dialog.addEventListener(SIM_BACK, () => options.onBack?.());
   dialog.append(text, button);
   document.body.append(dialog);
   button.focus();

@@ -43,8 +43,11 @@ export interface OpenOptions {
   readonly licenceAccepted?: boolean;
   /** Extra preferences stored before start (Capacitor's key prefix is added). */
   readonly preferences?: Readonly<Record<string, string>>;
-  /** Install Playwright's fake clock before the app loads. */
-  readonly fakeClock?: boolean;
+  /**
+   * Install Playwright's fake clock before the app loads. `'paused'` also stops it at the
+   * start, so time moves only by `runFor`/`fastForward` and every gap is exact.
+   */
+  readonly fakeClock?: boolean | 'paused';
   readonly builder?: BuilderHandler;
 }
 
@@ -133,7 +136,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, stored);
   }
-  if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock === 'paused') {
+    // A little ahead of the install time, so the pause never lies in the clock's past.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1_000);
+  } else if (options.fakeClock) await page.clock.install();
   const baseUrl = inject('baseUrls')[options.variant ?? 'pelmora'];
   if (!baseUrl) throw new Error(`No build for variant ${options.variant}`);
   const sim = { ...(options.ads ? {} : { adLoad: 'fail' }), ...options.sim };
