@@ -204,7 +204,8 @@ export function WallpaperCropMode({
         </Box>
         <Fab
           variant="extended"
-          color="primary"
+          // The viewer's floating buttons wear the secondary colour; this one matches them.
+          color="secondary"
           onClick={onCrop}
           disabled={!frame}
           sx={{
