@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import type { GalleryPhoto } from '../../app/definition/model';
-import type { AssetReader } from '../../platform/ports';
+import type { AssetReader, Size } from '../../platform/ports';
 import { heroName } from '../heroTransition';
 import { centredPage, resistEnds, settlePage } from './pageIndex';
 import {
@@ -25,7 +25,6 @@ import {
   nextOnDoubleTap,
   pansInsteadOfPaging,
   type ScaleRefs,
-  type Size,
   scaleFor,
   scaleRefs,
   stateForScale,
