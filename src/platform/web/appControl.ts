@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { AppControl, LifecycleState } from '../ports';
 import { simLog } from './simulator';
 
@@ -29,12 +28,11 @@ export function createWebAppControl(onClose: () => void): AppControl {
       onClose();
     },
     onLifecycleChange(listener: (state: LifecycleState) => void) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => {
-        listener(isActive ? 'resumed' : 'paused');
-      });
-      return () => {
-        void handle.then((h) => h.remove());
-      };
+      // The page's own visibility, heard at once: the App plugin's web part loads lazily and
+      // missed a pause that came before it.
+      const onVisibility = () => listener(document.hidden ? 'paused' : 'resumed');
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
     },
     onBack(listener) {
       backListeners.add(listener);
