@@ -58,7 +58,9 @@ function printTable(rows) {
 }
 
 const outDir = await buildApp(argValue('--dist'));
-const { server, url: appUrl } = await serveApp(outDir);
+const { server, url } = await serveApp(outDir);
+// Ads off, as in the end-to-end tests: an interstitial after the splash would stop every module.
+const appUrl = `${url}?sim.adLoad=fail`;
 const browser = await launch();
 const only = argValue('--only');
 const rows = [];
