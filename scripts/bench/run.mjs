@@ -2,10 +2,31 @@
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridScroll, tapToViewer } from './gallery.mjs';
-import { buildApp, launch, serveApp } from './support.mjs';
+import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
+import * as wallpaper from './wallpaper.mjs';
+
+/** A module whose `run(page, baseUrl)` answers `{ name, ms, baselineMs }` rows, in a fresh page. */
+function pageModule(name, module) {
+  return {
+    name,
+    async run({ browser, appUrl }) {
+      const context = await phoneContext(browser, { licenceAccepted: false });
+      try {
+        const rows = await module.run(await context.newPage(), appUrl);
+        return rows.map((r) => ({ label: r.name, app: r.ms, baseline: r.baselineMs }));
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
 
 /** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline? }] }`. */
-const MODULES = [gridScroll, tapToViewer];
+const MODULES = [
+  gridScroll,
+  tapToViewer,
+  pageModule('wallpaper and share, against reading the asset', wallpaper),
+];
 
 function argValue(name) {
   const i = process.argv.indexOf(name);
@@ -37,7 +58,9 @@ function printTable(rows) {
 }
 
 const outDir = await buildApp(argValue('--dist'));
-const { server, url: appUrl } = await serveApp(outDir);
+const { server, url } = await serveApp(outDir);
+// Ads off, as in the end-to-end tests: an interstitial after the splash would stop every module.
+const appUrl = `${url}?sim.adLoad=fail`;
 const browser = await launch();
 const only = argValue('--only');
 const rows = [];
@@ -53,6 +76,7 @@ try {
   server.close();
 }
 console.log(
-  '\nChromium, 412 × 915 at device scale 2.625; baseline: every full picture in a plain CSS grid.\n',
+  '\nChromium, 412 × 915 at device scale 2.625. Baselines: grid scroll, every full picture in a ' +
+    'plain CSS grid; wallpaper and share, one read of the same asset in the same page.\n',
 );
 printTable(rows);

@@ -1,12 +1,11 @@
 /**
  * Wallpaper and share timings in the built app, each against reading the same asset's bytes in
  * the same page (the baseline). `run(page, baseUrl)` answers rows `{ name, ms, baselineMs }`;
- * each figure is the median of a few rounds. Needs the photo viewer in the build.
+ * each figure is the median of a few rounds, timed inside the page so that the driver's round
+ * trips do not count.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readDefinition } from './support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '../..');
 const ROUNDS = 5;
 
 function median(values) {
@@ -14,33 +13,71 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function readAssetMs(page, assetUrl) {
+/** The same read the app's asset reader does: one fetch, all bytes. */
+function readAssetMs(page, assetUrl) {
   return page.evaluate(async (url) => {
     const start = performance.now();
-    const response = await fetch(url, { cache: 'no-store' });
+    const response = await fetch(url);
     await response.arrayBuffer();
     return performance.now() - start;
   }, assetUrl);
 }
 
-export async function run(page, baseUrl) {
-  const definition = JSON.parse(
-    readFileSync(resolve(ROOT, 'apps/pelmora/definition.json'), 'utf8'),
+/**
+ * Clicks the button named `label` in the page and answers the ms until `until` happens: the
+ * location dialog is shown ("dialog") or the share sheet has been given the files ("shared").
+ */
+function timeFromClick(page, label, until) {
+  return page.evaluate(
+    ({ label, until }) =>
+      new Promise((resolve, reject) => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+        );
+        if (!button) return reject(new Error(`no button ${label}`));
+        window.sharedAt = undefined;
+        const start = performance.now();
+        button.click();
+        const check = () => {
+          if (until === 'shared' && window.sharedAt !== undefined)
+            return resolve(window.sharedAt - start);
+          const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+          if (until === 'dialog' && dialogs.some((d) => d.textContent?.includes('Set wallpaper')))
+            return resolve(performance.now() - start);
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { label, until },
   );
-  const photo = definition.activities[0].photoSource.photos[0];
-  const assetUrl = new URL(photo.image, baseUrl).href;
+}
 
-  await page.goto(baseUrl);
+export async function run(page, baseUrl) {
+  const definition = await readDefinition();
+  const gallery = definition.activities.find((a) => a.kind === 'gallery');
+  const photo = gallery.photoSource.photos[0];
+  const assetUrl = new URL(photo.image, baseUrl).href;
+  const appUrl = new URL(baseUrl);
+  // No interstitial may take over a move while the timings run.
+  appUrl.searchParams.set('sim.adLoad', 'fail');
+
+  // The share sheet is the hand-over point: note the moment it is given the files.
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        window.sharedAt = performance.now();
+      },
+    });
+  });
+  await page.goto(appUrl.href);
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
   );
-  // The share sheet is the hand-over point: take the files and return at once.
-  await page.addInitScript(() => {
-    Object.assign(navigator, { canShare: () => true, share: async () => {} });
-  });
   await page.reload();
-  await page.getByRole('img', { name: photo.title }).first().click();
-  const wallpaperButton = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: photo.title, exact: true }).first().click();
+  const wallpaperButton = page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true });
   await wallpaperButton.waitFor();
 
   const crop = [];
@@ -50,31 +87,20 @@ export async function run(page, baseUrl) {
     baseline.push(await readAssetMs(page, assetUrl));
 
     await wallpaperButton.click();
-    const cropButton = page.getByRole('button', {
-      name: 'Crop and set as wallpaper',
-      disabled: false,
-    });
-    await cropButton.waitFor();
-    let start = Date.now();
-    await cropButton.click();
+    await page
+      .getByRole('button', { name: 'Crop and set as wallpaper', disabled: false })
+      .waitFor();
+    crop.push(await timeFromClick(page, 'Crop and set as wallpaper', 'dialog'));
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-    await dialog.waitFor();
-    crop.push(Date.now() - start);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
-    const handedOver = page.waitForEvent('console', (m) =>
-      m.text().startsWith('[sim] share.shareFiles'),
-    );
-    start = Date.now();
-    await page.getByRole('button', { name: 'Share' }).click();
-    await handedOver;
+    share.push(await timeFromClick(page, 'Share', 'shared'));
     await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
-    share.push(Date.now() - start);
   }
   const baselineMs = median(baseline);
   return [
-    { name: 'wallpaper: crop to location dialog (1080 × 1920)', ms: median(crop), baselineMs },
-    { name: 'share: button to hand-over', ms: median(share), baselineMs },
+    { name: 'crop to location dialog, 1080 × 1920 (ms)', ms: median(crop), baselineMs },
+    { name: 'Share to share-sheet hand-over (ms)', ms: median(share), baselineMs },
   ];
 }

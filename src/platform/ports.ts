@@ -307,5 +307,11 @@ export interface Platform {
   readonly flurry: Flurry;
   readonly crashReporting: CrashReportingSdk;
   /** The screen in logical pixels (the crop frame takes its proportions). */
-  readonly screen: { size(): { width: number; height: number } };
+  readonly screen: { size(): Size };
+}
+
+/** A width and height in logical pixels, or a picture's in its own pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
 }

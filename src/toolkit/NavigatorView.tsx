@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Navigator, Route } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -15,6 +23,22 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute used outside a route');
   return route;
+}
+
+/**
+ * Asks, at call time, whether the view is still on screen: mounted, with its route still on the
+ * stack. For answers that arrive after an await.
+ */
+export function useIsShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && route.isActive, [route]);
 }
 
 /** Whether a page lies below the current route (so a Back control makes sense). */

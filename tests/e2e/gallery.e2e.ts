@@ -230,13 +230,16 @@ describe('photo viewer', () => {
       const fitted = await picture.boundingBox();
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
-      const viewport = await page.getByTestId('photo-pager').boundingBox();
-      // The zoom animates; under load it can outlast a fixed wait.
-      await expect
-        .poll(async () => (await picture.boundingBox())?.height ?? 0)
-        .toBeGreaterThanOrEqual((viewport?.height ?? 0) - 1);
-      const zoomed = await picture.boundingBox();
-      expect(zoomed?.width).toBeGreaterThanOrEqual(412 - 1);
+      // Polled: the pager grows once the failed banner collapses, and the picture follows.
+      const uncovered = async () => {
+        const zoomed = await picture.boundingBox();
+        const viewport = await page.getByTestId('photo-pager').boundingBox();
+        return Math.max(
+          (viewport?.height ?? 0) - (zoomed?.height ?? 0),
+          412 - (zoomed?.width ?? 0),
+        );
+      };
+      await expect.poll(uncovered).toBeLessThanOrEqual(1);
       // While zoomed a swipe pans: the title does not change.
       await g.swipeLeft();
       await page.mouse.dblclick(200, 450);

@@ -1,7 +1,4 @@
-/**
- * Setting a photo as wallpaper and sharing it, from the photo viewer. `openViewer` assumes the
- * grid shows each photo as an image named by its title.
- */
+/** Setting a photo as wallpaper and sharing it, from the photo viewer. */
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -15,6 +12,7 @@ import {
 type Photo = { image: string; title: string };
 const photos: Photo[] = definition.activities[0].photoSource.photos;
 const first = photos[0] as Photo;
+const second = photos[1] as Photo;
 const CROP = 'Crop and set as wallpaper';
 
 let browser: Browser;
@@ -25,12 +23,43 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Taps the first tile (a button named by the photo's title) and waits for the viewer. */
+async function enterViewer(app: AppDriver): Promise<void> {
+  const { page } = app;
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: first.title, exact: true }).first().click();
+  await page
+    .getByRole('region', { name: 'Photo viewer' })
+    .getByRole('button', { name: 'SET AS WALLPAPER' })
+    .waitFor();
+}
+
 async function openViewer(options: OpenOptions = {}): Promise<AppDriver> {
   const app = await openApp(browser, { licenceAccepted: true, ...options });
-  await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
-  await app.page.getByRole('img', { name: first.title }).first().click();
-  await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+  await enterViewer(app);
   return app;
+}
+
+const viewerTitle = (app: AppDriver) =>
+  app.page.getByRole('region', { name: 'Photo viewer' }).getByRole('heading');
+
+/** Paths of the files in the temporary directory (Capacitor keeps them in IndexedDB on the web). */
+function temporaryFiles(app: AppDriver): Promise<string[]> {
+  return app.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result
+            .transaction('FileStorage', 'readonly')
+            .objectStore('FileStorage')
+            .getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
 }
 
 async function cropToDialog(app: AppDriver) {
@@ -51,20 +80,53 @@ async function withApp(options: OpenOptions, body: (app: AppDriver) => Promise<v
   }
 }
 
-describe.skip('wallpaper from the viewer (enabled once the photo viewer is merged)', () => {
+describe('wallpaper from the viewer', () => {
   it('opens the crop mode with the title and Close; Close returns to the same photo', async () => {
-    await withApp({}, async ({ page }) => {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => viewerTitle(app).textContent()).toBe(second.title);
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await page.getByRole('button', { name: 'Close' }).waitFor();
-      await expect(page.getByRole('heading', { name: first.title }).isVisible()).resolves.toBe(
+      await expect(page.getByRole('heading', { name: second.title }).isVisible()).resolves.toBe(
         true,
       );
+      await expect(
+        page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true }).count(),
+      ).resolves.toBe(0);
+      // The hidden pager does not page under the crop mode.
+      await page.keyboard.press('ArrowRight');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-      await expect(page.getByRole('heading', { name: first.title }).isVisible()).resolves.toBe(
-        true,
-      );
+      await expect(viewerTitle(app).textContent()).resolves.toBe(second.title);
       await expect(page.getByRole('button', { name: 'Share' }).isVisible()).resolves.toBe(true);
+      await expect(page.getByRole('button', { name: 'Zoom' }).isVisible()).resolves.toBe(true);
+      expect(await page.locator('[data-page="1"] img').isVisible()).toBe(true);
+    });
+  });
+
+  it('while the photo is read a progress indicator covers the viewer; a second press reads nothing more', async () => {
+    await withApp({}, async ({ page }) => {
+      let reads = 0;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(`**/${first.image}`, async (route) => {
+        if (route.request().resourceType() !== 'fetch') return route.continue();
+        reads++;
+        await held;
+        await route.continue();
+      });
+      const button = page.getByRole('button', { name: 'SET AS WALLPAPER', exact: true });
+      await button.click();
+      await page.getByRole('progressbar', { name: 'Preparing the wallpaper' }).waitFor();
+      // The indicator lies over the button; press it underneath all the same.
+      await button.dispatchEvent('click');
+      release();
+      await page.getByRole('button', { name: CROP, disabled: false }).waitFor();
+      expect(reads).toBe(1);
+      await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
     });
   });
 
@@ -93,13 +155,28 @@ describe.skip('wallpaper from the viewer (enabled once the photo viewer is merge
     });
   });
 
-  it('dismissing the location dialog applies nothing', async () => {
+  it('dismissing the location dialog applies nothing and keeps the cropped file', async () => {
     await withApp({}, async (app) => {
       const dialog = await cropToDialog(app);
       await app.page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       await app.page.waitForTimeout(300);
       expect(app.simCalls('wallpaper.setFromFile')).toEqual([]);
+      expect(await temporaryFiles(app)).toEqual([
+        expect.stringMatching(/\/cropped_image_-?\d+\.jpg$/),
+      ]);
+      // Still the viewer, usable again.
+      await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+    });
+  });
+
+  it('an applied wallpaper leaves no cropped file behind', async () => {
+    await withApp({}, async (app) => {
+      const dialog = await cropToDialog(app);
+      await dialog.getByRole('button', { name: 'Lock screen' }).click();
+      await app.page.getByText('😊 Wallpaper applied successfully.').waitFor();
+      expect(app.simCalls('wallpaper.setFromFile')).toMatchObject([{ target: 2 }]);
+      expect(await temporaryFiles(app)).toEqual([]);
     });
   });
 
@@ -114,7 +191,7 @@ describe.skip('wallpaper from the viewer (enabled once the photo viewer is merge
   });
 });
 
-describe.skip('sharing from the viewer (enabled once the photo viewer is merged)', () => {
+describe('sharing from the viewer', () => {
   it('hands exactly one file, named after the asset, with its bytes; the dialog closes', async () => {
     const app = await openApp(browser, { licenceAccepted: true });
     try {
@@ -137,8 +214,8 @@ describe.skip('sharing from the viewer (enabled once the photo viewer is merged)
         });
       });
       await app.page.reload();
+      await enterViewer(app);
       const { page } = app;
-      await page.getByRole('img', { name: first.title }).first().click();
       await page.getByRole('button', { name: 'Share' }).click();
       const sharing = page.getByRole('dialog', { name: 'Sharing' });
       await sharing.waitFor({ state: 'detached', timeout: 10_000 });

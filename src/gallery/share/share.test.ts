@@ -1,28 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '../../app/definition/model';
-import { FakeShare, FakeTemporaryFiles } from '../../platform/fake';
-import type { AssetReader } from '../../platform/ports';
+import { FakeShare, FakeTemporaryFiles, fakeAssets } from '../../platform/fake';
 import { redirectLogs } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
 import { lastPathSegment, temporaryFilePath, UnsafeFileNameError } from './fileNames';
 import { mimeTypeFor } from './mimeTypes';
-import { pageIndex } from './pageIndex';
 import { type SharePhotoRequest, sharePhoto } from './sharePhoto';
 
 describe('share helpers', () => {
-  it.each([
-    [3.5, 4],
-    [3.4, 3],
-    [2.5, 3],
-    [-2.5, -3],
-    [0, 0],
-    [null, 0],
-    [undefined, 0],
-    [Number.NaN, 0],
-  ])('page position %s is photo %d', (position, index) => {
-    expect(pageIndex(position)).toBe(index);
-  });
-
   it.each([
     ['file_1707758004339.jpg', 'image/jpeg'],
     ['PHOTO.JPEG', 'image/jpeg'],
@@ -61,11 +46,7 @@ function setUp(overrides: Partial<SharePhotoRequest> = {}) {
   navigator.open({ kind: 'page', build: () => null });
   const temporaryFiles = new FakeTemporaryFiles();
   const share = new FakeShare();
-  const assets: AssetReader = {
-    url: (p) => p,
-    thumbnailUrl: () => undefined,
-    read: async (path) => bytesOf(path),
-  };
+  const assets = fakeAssets(async (path) => bytesOf(path));
   const request: SharePhotoRequest = {
     photos,
     pagePosition: 0,

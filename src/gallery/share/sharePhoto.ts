@@ -3,9 +3,9 @@ import type { GalleryPhoto } from '../../app/definition/model';
 import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
 import { debugLog, errorText } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
+import { nearestPage } from '../viewer/pageIndex';
 import { lastPathSegment, temporaryFilePath } from './fileNames';
 import { mimeTypeFor } from './mimeTypes';
-import { pageIndex } from './pageIndex';
 import { SharingDialog } from './SharingDialog';
 
 export interface SharePhotoRequest {
@@ -34,7 +34,7 @@ export async function sharePhoto(request: SharePhotoRequest): Promise<void> {
     build: () => createElement(SharingDialog),
   });
   try {
-    const index = pageIndex(request.pagePosition);
+    const index = nearestPage(request.pagePosition);
     const photo = request.photos[index];
     if (!photo) throw new RangeError(`No photo at page ${index}`);
     const assetPath = photo.image.path;

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { GalleryPhoto } from '../../app/definition/model';
 import { usePlatform } from '../../app/runtime';
-import { useNavigator, useRoute } from '../../toolkit/NavigatorView';
+import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { sharePhoto } from './sharePhoto';
 
 /**
@@ -13,25 +13,18 @@ export function useSharePhoto(
 ): (pagePosition: number | null | undefined) => Promise<void> {
   const platform = usePlatform();
   const navigator = useNavigator();
-  const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isViewerShown = useIsShown();
   return useCallback(
     (pagePosition) =>
       sharePhoto({
         photos,
         pagePosition,
         navigator,
-        isViewerShown: () => mounted.current && route.isActive,
+        isViewerShown,
         assets: platform.assets,
         temporaryFiles: platform.temporaryFiles,
         share: platform.share,
       }),
-    [photos, navigator, route, platform],
+    [photos, navigator, isViewerShown, platform],
   );
 }

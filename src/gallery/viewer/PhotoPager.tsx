@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import type { GalleryPhoto } from '../../app/definition/model';
-import type { AssetReader } from '../../platform/ports';
+import type { AssetReader, Size } from '../../platform/ports';
 import { heroName } from '../heroTransition';
 import { centredPage, resistEnds, settlePage } from './pageIndex';
 import {
@@ -25,7 +25,6 @@ import {
   nextOnDoubleTap,
   pansInsteadOfPaging,
   type ScaleRefs,
-  type Size,
   scaleFor,
   scaleRefs,
   stateForScale,
@@ -74,6 +73,7 @@ export function PhotoPager({
   onTap,
   background,
   positionRef,
+  active = true,
 }: {
   photos: readonly GalleryPhoto[];
   initialIndex: number;
@@ -84,6 +84,8 @@ export function PhotoPager({
   onTap: () => void;
   background: string;
   positionRef: { current: number };
+  /** False while the pager is hidden (crop mode): the arrow keys leave it alone. */
+  active?: boolean;
 }): ReactNode {
   const count = photos.length;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -143,6 +145,7 @@ export function PhotoPager({
   );
 
   useEffect(() => {
+    if (!active) return;
     const onKey = (event: KeyboardEvent) => {
       const z = latest.current.zoom;
       if (pansInsteadOfPaging(scaleOf(z, refsOf(restingPage.current)), refsOf(restingPage.current)))
@@ -152,7 +155,7 @@ export function PhotoPager({
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [goTo, refsOf]);
+  }, [goTo, refsOf, active]);
 
   const slot = size.width * VIEWPORT_FRACTION;
   const distance = (g: Gesture) => {

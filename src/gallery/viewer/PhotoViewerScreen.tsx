@@ -7,43 +7,31 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
-import { debugLog } from '../../toolkit/logs';
 import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
+import { useCubitState } from '../../toolkit/useCubit';
 import { flyBackToGrid } from '../heroTransition';
+import { useSharePhoto } from '../share/useSharePhoto';
+import { cropFrameRatio } from '../wallpaper/cropGeometry';
+import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
+import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
 import { INITIAL_ZOOM, PhotoPager, type Zoom } from './PhotoPager';
 import { HolderStore, ViewerContext, type ViewerHandle } from './ViewerContext';
-
-/**
- * What the share and wallpaper buttons do. Until sharing and the wallpaper crop are plugged
- * in, they only say in the debug log that nothing happened.
- */
-export interface ViewerActions {
-  share(viewer: ViewerHandle): void;
-  setAsWallpaper(viewer: ViewerHandle): void;
-}
-
-const notWiredYet: ViewerActions = {
-  share: () => debugLog('Share is not available yet; nothing was shared.'),
-  setAsWallpaper: () => debugLog('Setting a wallpaper is not available yet; nothing was set.'),
-};
 
 export function PhotoViewerScreen({
   photos,
   initialIndex,
   activity,
-  actions = notWiredYet,
 }: {
   photos: readonly GalleryPhoto[];
   initialIndex: number;
   activity: GalleryActivity;
   /** The two viewer switches of the activity; both on in every app so far. */
   switches?: readonly [boolean, boolean];
-  actions?: ViewerActions;
 }): ReactNode {
   const { platform } = useRuntime();
   const navigator = useNavigator();
@@ -53,6 +41,10 @@ export function PhotoViewerScreen({
   const positionRef = useRef(initialIndex);
   const [holders] = useState(() => new HolderStore());
   useEffect(() => () => holders.closeAll(), [holders]);
+  const wallpaper = useWallpaperCubits();
+  const { crop, controller } = wallpaper;
+  const cropState = useCubitState(crop);
+  const share = useSharePhoto(photos);
 
   const setZoom = useCallback((next: Zoom) => {
     setZoomState(next);
@@ -69,8 +61,9 @@ export function PhotoViewerScreen({
       setControlsVisible,
       pagerPosition: () => positionRef.current,
       holder: (key, create) => holders.get(key, create),
+      wallpaper,
     }),
-    [photos, activity, currentIndex, controlsVisible, holders],
+    [photos, activity, currentIndex, controlsVisible, holders, wallpaper],
   );
 
   const close = useCallback(() => {
@@ -79,74 +72,120 @@ export function PhotoViewerScreen({
   useBackInterceptor(true, close);
 
   const photo = photos[currentIndex];
+  const cropping = cropState.kind === 'CropReady';
+  const busy = cropState.kind === 'CropBusy';
+  const setAsWallpaper = () => {
+    // While a photo is read or a crop is written, the button starts nothing new.
+    if (photo && !busy) void crop.loadForCrop(photo.image.path, platform.assets);
+  };
   return (
     <ViewerContext.Provider value={viewer}>
+      <WallpaperFlowHost crop={crop} apply={wallpaper.apply} />
       <Box
         role="region"
         aria-label="Photo viewer"
         sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PhotoPager
-            photos={photos}
-            initialIndex={initialIndex}
-            assets={platform.assets}
-            zoom={zoom}
-            onZoom={setZoom}
-            onCentredPage={setCurrentIndex}
-            onTap={() => setControlsVisible((v) => !v)}
-            background={controlsVisible ? 'background.default' : '#000'}
-            positionRef={positionRef}
-          />
-          {controlsVisible && (
-            <AppBar position="absolute" sx={{ top: 0 }}>
-              <Toolbar>
-                <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-                  <ArrowBackIcon />
-                </IconButton>
-                <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-                  {photo?.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-          )}
-          {controlsVisible && (
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-end',
-                gap: 2,
-              }}
-            >
-              <Fab
-                color="secondary"
-                aria-label="Zoom"
-                onClick={() => {
-                  setZoom({ state: 'covering', pan: { x: 0, y: 0 } });
-                  setControlsVisible(false);
+        {/* Stays mounted under the crop mode, so Close finds the page, zoom and controls as they were. */}
+        <Box
+          aria-hidden={cropping || undefined}
+          inert={cropping}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: cropping ? 'hidden' : 'visible',
+          }}
+        >
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <PhotoPager
+              photos={photos}
+              initialIndex={initialIndex}
+              assets={platform.assets}
+              zoom={zoom}
+              onZoom={setZoom}
+              onCentredPage={setCurrentIndex}
+              onTap={() => setControlsVisible((v) => !v)}
+              background={controlsVisible ? 'background.default' : '#000'}
+              positionRef={positionRef}
+              active={!cropping}
+            />
+            {controlsVisible && (
+              <AppBar position="absolute" sx={{ top: 0 }}>
+                <Toolbar>
+                  <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+                    <ArrowBackIcon />
+                  </IconButton>
+                  <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+                    {photo?.title}
+                  </Typography>
+                </Toolbar>
+              </AppBar>
+            )}
+            {controlsVisible && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  right: 16,
+                  bottom: 16,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: 2,
                 }}
               >
-                <ZoomInIcon />
-              </Fab>
-              <Fab color="secondary" aria-label="Share" onClick={() => actions.share(viewer)}>
-                <ShareIcon />
-              </Fab>
-              <Fab
-                color="secondary"
-                variant="extended"
-                onClick={() => actions.setAsWallpaper(viewer)}
+                <Fab
+                  color="secondary"
+                  aria-label="Zoom"
+                  onClick={() => {
+                    setZoom({ state: 'covering', pan: { x: 0, y: 0 } });
+                    setControlsVisible(false);
+                  }}
+                >
+                  <ZoomInIcon />
+                </Fab>
+                <Fab
+                  color="secondary"
+                  aria-label="Share"
+                  onClick={() => void share(positionRef.current)}
+                >
+                  <ShareIcon />
+                </Fab>
+                <Fab color="secondary" variant="extended" onClick={setAsWallpaper}>
+                  SET AS WALLPAPER
+                  <WallpaperIcon sx={{ ml: 1 }} />
+                </Fab>
+              </Box>
+            )}
+            {busy && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  zIndex: (theme) => theme.zIndex.appBar + 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
-                SET AS WALLPAPER
-                <WallpaperIcon sx={{ ml: 1 }} />
-              </Fab>
-            </Box>
-          )}
+                <CircularProgress aria-label="Preparing the wallpaper" />
+              </Box>
+            )}
+          </Box>
+          {activity.bannerAdsEnabled && <BannerSlot activity={activity} />}
         </Box>
-        {activity.bannerAdsEnabled && <BannerSlot activity={activity} />}
+        {cropping && photo && (
+          <WallpaperCropMode
+            title={photo.title}
+            bytes={cropState.bytes}
+            frameRatio={cropFrameRatio(platform.screen.size())}
+            activity={activity}
+            controller={controller}
+            onClose={() => crop.cancelCrop()}
+            onCrop={() => void crop.startCrop(controller, photo.image.path)}
+          />
+        )}
       </Box>
     </ViewerContext.Provider>
   );

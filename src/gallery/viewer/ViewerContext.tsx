@@ -1,11 +1,11 @@
 /**
  * What the viewer screen shares with everything inside it: the photos, the page on screen, the
- * pager's position, whether the controls show, and the screen's own state holders (the
- * wallpaper crop and apply holders live here), each created on first use and closed with the
- * screen.
+ * pager's position, whether the controls show, the wallpaper crop and apply holders, and a store
+ * for further holders, each created on first use and closed with the screen.
  */
 import { createContext, useContext } from 'react';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
+import type { WallpaperCubits } from '../wallpaper/useWallpaperFlow';
 
 export interface Closable {
   close(): void;
@@ -21,6 +21,8 @@ export interface ViewerHandle {
   pagerPosition(): number;
   /** The screen's holder under `key`, made by `create` on first use; closed when the screen goes. */
   holder<T extends Closable>(key: string, create: () => T): T;
+  /** The wallpaper crop and apply holders and the crop view's controller. */
+  readonly wallpaper: WallpaperCubits;
 }
 
 export const ViewerContext = createContext<ViewerHandle | null>(null);

@@ -3,12 +3,9 @@
  * against two references: contained (the whole picture fits) and covered (it fills the screen).
  */
 
-export type ZoomState = 'initial' | 'covering' | 'originalSize' | 'zoomedIn' | 'zoomedOut';
+import type { Size } from '../../platform/ports';
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type ZoomState = 'initial' | 'covering' | 'originalSize' | 'zoomedIn' | 'zoomedOut';
 
 export interface ScaleRefs {
   readonly contained: number;

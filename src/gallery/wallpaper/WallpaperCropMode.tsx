@@ -8,8 +8,9 @@ import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../app/definition/model';
+import type { Size } from '../../platform/ports';
 import type { CropController } from './CropController';
-import { largestCentredFrame, regionInPixels, type Size } from './cropGeometry';
+import { largestCentredFrame, regionInPixels } from './cropGeometry';
 
 export interface WallpaperCropModeProps {
   readonly title: string;
@@ -204,7 +205,8 @@ export function WallpaperCropMode({
         </Box>
         <Fab
           variant="extended"
-          color="primary"
+          // The viewer's floating buttons wear the secondary colour; this one matches them.
+          color="secondary"
           onClick={onCrop}
           disabled={!frame}
           sx={{

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../../app/definition/model';
 import { type Runtime, RuntimeContext, usePlatform } from '../../app/runtime';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform, fakeAssets } from '../../platform/fake';
 import { redirectLogs } from '../../toolkit/logs';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
@@ -55,11 +55,7 @@ beforeEach(() => {
   );
   const restoreLogs = redirectLogs({ debug: () => {} });
   platform = createFakePlatform({
-    assets: {
-      url: (p) => p,
-      thumbnailUrl: () => undefined,
-      read: async () => new Uint8Array([1, 2, 3]),
-    },
+    assets: fakeAssets(async () => new Uint8Array([1, 2, 3])),
   });
   snackbars = new SnackbarMessenger();
   navigator = new Navigator({ routeTable: new Map() });

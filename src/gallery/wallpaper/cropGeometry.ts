@@ -1,9 +1,6 @@
 /** Crop frames in percent of the displayed picture, and the same frame in the picture's pixels. */
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from '../../platform/ports';
 
 /** A rectangle in percent of the picture (what the crop view reports). */
 export interface PercentFrame {

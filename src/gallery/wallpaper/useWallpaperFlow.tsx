@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePlatform, useRuntime } from '../../app/runtime';
-import { useNavigator, useRoute } from '../../toolkit/NavigatorView';
+import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener } from '../../toolkit/useCubit';
 import { CropController } from './CropController';
 import type { CropComputation } from './cropImage';
@@ -47,16 +47,8 @@ export function useWallpaperCubits(compute?: CropComputation): WallpaperCubits {
  */
 export function useWallpaperFlow({ crop, apply }: Pick<WallpaperCubits, 'crop' | 'apply'>): void {
   const navigator = useNavigator();
-  const route = useRoute();
   const { snackbars } = useRuntime();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = () => mounted.current && route.isActive;
+  const shown = useIsShown();
 
   useCubitListener(crop, (state) => {
     if (state.kind === 'CropFailed') {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeTemporaryFiles, FakeWallpaper } from '../../platform/fake';
-import { type AssetReader, SocketError } from '../../platform/ports';
+import { FakeTemporaryFiles, FakeWallpaper, fakeAssets } from '../../platform/fake';
+import { SocketError } from '../../platform/ports';
 import { redirectLogs } from '../../toolkit/logs';
 import { CropController } from './CropController';
 import { cropFrameRatio, largestCentredFrame, regionInPixels } from './cropGeometry';
@@ -20,10 +20,6 @@ import {
 const PHOTO = 'downloaded_assets/gallery/file_1707758004339.jpg';
 const BYTES = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 const CROPPED = new Uint8Array([0xff, 0xd8, 9]);
-
-function reader(read: AssetReader['read']): AssetReader {
-  return { url: (p) => p, thumbnailUrl: () => undefined, read };
-}
 
 let logs: string[];
 beforeEach(() => {
@@ -102,7 +98,7 @@ describe('WallpaperCropCubit', () => {
     const { cubit, seen } = setUp();
     await cubit.loadForCrop(
       PHOTO,
-      reader(async () => BYTES),
+      fakeAssets(async () => BYTES),
     );
     expect(seen).toEqual([{ kind: 'CropBusy' }, { kind: 'CropReady', bytes: BYTES }]);
     cubit.cancelCrop();
@@ -117,7 +113,7 @@ describe('WallpaperCropCubit', () => {
     const { cubit, seen } = setUp();
     await cubit.loadForCrop(
       PHOTO,
-      reader(() => Promise.reject(error)),
+      fakeAssets(() => Promise.reject(error)),
     );
     expect(seen).toEqual([{ kind: 'CropBusy' }, { kind: 'CropFailed', message }]);
     expect(logs.join('\n')).toContain(error instanceof Error ? error.message : error);
@@ -158,7 +154,7 @@ describe('WallpaperCropCubit', () => {
     let finish: (bytes: Uint8Array) => void = () => {};
     const loading = cubit.loadForCrop(
       PHOTO,
-      reader(() => new Promise((r) => (finish = r))),
+      fakeAssets(() => new Promise((r) => (finish = r))),
     );
     cubit.cancelCrop();
     finish(BYTES);

@@ -1,6 +1,7 @@
 /** In-memory platform for tests: deterministic, with switches to make calls fail or answer late. */
 import type {
   AnalyticsParams,
+  AssetReader,
   Breadcrumb,
   CrashHint,
   CrashReportingSdk,
@@ -124,6 +125,11 @@ function notFaked(service: string): never {
   throw new Error(`${service} is not faked in this test; pass an override`);
 }
 
+/** An asset reader whose `read` the test supplies; pictures have no small renditions. */
+export function fakeAssets(read: AssetReader['read'] = () => notFaked('assets.read')): AssetReader {
+  return { url: (path) => `/${path}`, thumbnailUrl: () => undefined, read };
+}
+
 /** A fresh fake platform; `overrides` replace single ports. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const systemUiCalls: string[] = [];
@@ -138,11 +144,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     flurry: new FakeFlurry(),
     systemUiCalls,
     apiLevel: 34,
-    assets: {
-      url: (path) => `/${path}`,
-      thumbnailUrl: () => undefined,
-      read: () => notFaked('assets.read'),
-    },
+    assets: fakeAssets(),
     temporaryFiles: new FakeTemporaryFiles(),
     wallpaper: new FakeWallpaper(),
     share: new FakeShare(),
