@@ -1,5 +1,4 @@
 import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
@@ -9,6 +8,7 @@ import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../app/definition/model';
 import type { Size } from '../../platform/ports';
+import { SolidIcon } from '../../toolkit/SolidIcon';
 import type { CropController } from './CropController';
 import { largestCentredFrame, regionInPixels } from './cropGeometry';
 
@@ -183,7 +183,7 @@ export function WallpaperCropMode({
                       pointerEvents: 'none',
                     }}
                   >
-                    <FontAwesomeIcon icon={faUpRightAndDownLeftFromCenter} />
+                    <SolidIcon icon={faUpRightAndDownLeftFromCenter} style={{ width: '1em' }} />
                   </Box>
                 )}
               >
