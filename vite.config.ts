@@ -2,21 +2,21 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { DefinitionError, parseDefinition } from './src/app/definition/schema.ts';
+import { DefinitionError } from './src/app/definition/errors.ts';
+import { parseDefinition } from './src/app/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
 const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
 const VIRTUAL_ID = 'virtual:app-definition';
 
-function readDefinition(): { raw: unknown; hosts: string[] } {
-  const raw: unknown = JSON.parse(readFileSync(definitionPath, 'utf8'));
-  const definition = parseDefinition(raw);
+function readDefinition(): { validated: unknown; hosts: string[] } {
+  const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
   const hosts = [definition.builderServer.baseUrl, definition.crashReporting.dsn].map(
     (url) => `https://${new URL(url).hostname}`,
   );
   // The web host resolver's DNS-over-HTTPS service.
   hosts.push(`https://${DOH_HOST}`);
-  return { raw, hosts };
+  return { validated: definition, hosts };
 }
 
 /** Serves the selected app definition to the bundle, refusing a broken one. */
@@ -39,7 +39,8 @@ function appDefinition(): Plugin {
     load(id) {
       if (id !== `\0${VIRTUAL_ID}`) return undefined;
       loaded = readDefinition();
-      return `export default ${JSON.stringify(loaded.raw)};`;
+      // The validated form: the running app builds its config without a validator.
+      return `export default ${JSON.stringify(loaded.validated)};`;
     },
     transformIndexHtml: {
       order: 'post',

@@ -16,8 +16,8 @@ try {
   process.exit(1);
 }
 
-const { module } = await runnerImport('./src/app/definition/build.ts');
-const { DefinitionError } = await runnerImport('./src/app/definition/schema.ts').then(
+const { module } = await runnerImport('./src/app/definition/load.ts');
+const { DefinitionError } = await runnerImport('./src/app/definition/errors.ts').then(
   (m) => m.module,
 );
 try {

@@ -4,7 +4,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import definition from 'virtual:app-definition';
 import { createRoot, type Root } from 'react-dom/client';
-import { DefinitionError } from './app/definition/schema';
+import { DefinitionError } from './app/definition/errors';
 import { startApp } from './app/startup';
 import { createWebPlatform } from './platform/web';
 

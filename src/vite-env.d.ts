@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:app-definition' {
-  const definition: unknown;
+  /** The selected definition, validated when the bundle was built. */
+  const definition: import('./app/definition/schema').Definition;
   export default definition;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
-import { rawDefinition } from '../test-support/definition';
+import { validatedDefinition } from '../test-support/definition';
 import { redirectLogs } from '../toolkit/logs';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 import type { AppRootProps } from './AppRoot';
@@ -64,7 +64,7 @@ describe('start-up', () => {
     let root: ReactNode;
     const started = await startApp({
       platform,
-      definition: rawDefinition(),
+      definition: validatedDefinition(),
       preferredLocales: ['en-US'],
       runRootView: (element) => {
         root = element;
@@ -133,7 +133,7 @@ describe('start-up', () => {
       let rooted = false;
       const started = await startApp({
         platform,
-        definition: rawDefinition(),
+        definition: validatedDefinition(),
         preferredLocales: [],
         runRootView: () => {
           rooted = true;
@@ -154,12 +154,11 @@ describe('start-up', () => {
     }
   });
 
-  it('refuses a broken definition before anything starts', async () => {
+  it('refuses a home route that names no activity before anything starts', async () => {
     const { platform, order } = recordingPlatform();
-    const raw = rawDefinition();
-    raw.homeRoute = '/nowhere';
+    const definition = { ...validatedDefinition(), homeRoute: '/nowhere' };
     await expect(
-      startApp({ platform, definition: raw, preferredLocales: [], runRootView: () => {} }),
+      startApp({ platform, definition, preferredLocales: [], runRootView: () => {} }),
     ).rejects.toThrow('homeRoute: "/nowhere" names no activity');
     expect(order).toEqual([]);
   });

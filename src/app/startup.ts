@@ -19,14 +19,15 @@ import type { NavigatorObserver } from '../toolkit/navigator';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { ActivityNavigator } from './ActivityNavigator';
 import { AppRoot } from './AppRoot';
-import { buildAppConfig } from './definition/build';
+import { buildAppConfigFrom, homeActivity } from './definition/build';
+import type { Definition } from './definition/schema';
 import { buildRouteActivities } from './routes';
 import type { Runtime } from './runtime';
 
 export interface StartOptions {
   readonly platform: Platform;
-  /** The raw definition JSON; validated here. */
-  readonly definition: unknown;
+  /** The definition as validated when the bundle was built. */
+  readonly definition: Definition;
   readonly preferredLocales: readonly string[];
   /** Runs the root view (renders it into the page). */
   readonly runRootView: (root: ReactNode) => void;
@@ -43,7 +44,9 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // The store loads once per process; later reads join this load.
   platform.preferences.ready().catch((error: unknown) => debugLog(errorText(error)));
 
-  const config = buildAppConfig(options.definition);
+  const config = buildAppConfigFrom(options.definition);
+  // The splash needs it; fail here, before anything starts, rather than on the first screen.
+  homeActivity(config);
 
   setDebugPrintHook(() => {});
 

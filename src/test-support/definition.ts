@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildAppConfig } from '../app/definition/build';
+import { buildAppConfig } from '../app/definition/load';
 import type { AppConfig } from '../app/definition/model';
+import { type Definition, parseDefinition } from '../app/definition/schema';
 
 const PATH = resolve(import.meta.dirname, '../../apps/pelmora/definition.json');
 
@@ -17,4 +18,12 @@ export function testConfig(edit?: (raw: any) => void): AppConfig {
   const raw = rawDefinition();
   edit?.(raw);
   return buildAppConfig(raw);
+}
+
+/** The app's definition as the bundle carries it: validated, colours as numbers. */
+// biome-ignore lint/suspicious/noExplicitAny: see above
+export function validatedDefinition(edit?: (raw: any) => void): Definition {
+  const raw = rawDefinition();
+  edit?.(raw);
+  return parseDefinition(raw);
 }

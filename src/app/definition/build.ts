@@ -12,7 +12,7 @@ import type {
   GalleryPhoto,
   KindName,
 } from './model';
-import { type Definition, parseDefinition } from './schema';
+import type { Definition } from './schema';
 import { type AppTheme, buildActivityTheme, buildAppTheme } from './theme';
 
 type ActivityDefinition = Definition['activities'][number];
@@ -135,9 +135,8 @@ function buildTile(t: TileDefinition, target: ActivityConfig): DashboardTile {
   };
 }
 
-/** Validates raw definition JSON and builds the `AppConfig`; throws `DefinitionError`. */
-export function buildAppConfig(raw: unknown): AppConfig {
-  const d = parseDefinition(raw);
+/** Builds the `AppConfig` from a definition the schema has validated. */
+export function buildAppConfigFrom(d: Definition): AppConfig {
   let sharedActivityTheme: AppTheme | undefined;
   const activityTheme = () => {
     sharedActivityTheme ??= buildActivityTheme(d.theme);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rawDefinition, testConfig } from '../../test-support/definition';
-import { buildAppConfig, HomeActivityError, homeActivity } from './build';
-import { DefinitionError } from './schema';
+import { HomeActivityError, homeActivity } from './build';
+import { DefinitionError } from './errors';
+import { buildAppConfig } from './load';
 
 type Raw = ReturnType<typeof rawDefinition>;
 

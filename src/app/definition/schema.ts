@@ -1,8 +1,11 @@
 /**
  * The schema of a generated app definition (the JSON the builder writes). Validated once, at
- * the edge: the build, `npm run check-definition` and start-up all go through `parseDefinition`.
+ * the edge: the build and `npm run check-definition` go through `parseDefinition`, and the bundle
+ * carries the validated result, so the running app needs no validator.
  */
 import { z } from 'zod';
+// With its extension: the build config loads this module natively too.
+import { DefinitionError, type DefinitionProblem } from './errors.ts';
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
@@ -272,20 +275,6 @@ export const definitionSchema = z.strictObject({
 });
 
 export type Definition = z.output<typeof definitionSchema>;
-
-export interface DefinitionProblem {
-  readonly path: string;
-  readonly message: string;
-}
-
-export class DefinitionError extends Error {
-  constructor(readonly problems: readonly DefinitionProblem[]) {
-    super(
-      `The app definition is broken:\n${problems.map((p) => `  ${p.path}: ${p.message}`).join('\n')}`,
-    );
-    this.name = 'DefinitionError';
-  }
-}
 
 function formatPath(path: readonly PropertyKey[]): string {
   if (path.length === 0) return '(definition)';

@@ -1,0 +1,8 @@
+import { buildAppConfigFrom } from './build';
+import type { AppConfig } from './model';
+import { parseDefinition } from './schema';
+
+/** Validates raw definition JSON and builds the `AppConfig`; throws `DefinitionError`. */
+export function buildAppConfig(raw: unknown): AppConfig {
+  return buildAppConfigFrom(parseDefinition(raw));
+}
