@@ -1,15 +1,8 @@
 import { createHmac } from 'node:crypto';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppDriver, definition, launchBrowser, openApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { type AppDriver, definition, openApp, sharedBrowser } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const INTERSTITIAL_UNIT = definition.interstitialUnits[0].unitId as string;
 const galleryRegion = (app: AppDriver) => app.page.getByRole('region', { name: 'Gallery page' });
@@ -81,7 +74,7 @@ async function backToGrid(app: AppDriver): Promise<void> {
 
 describe('interstitials', () => {
   it('one follows the splash; the gallery opens after Close ad; its impression is reported once and signed', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       const dialog = interstitial(app);
@@ -108,7 +101,7 @@ describe('interstitials', () => {
   });
 
   it('the interstitial is keyboard usable: Enter on the focused Close ad dismisses it', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       await interstitial(app).waitFor();
@@ -120,7 +113,7 @@ describe('interstitials', () => {
   });
 
   it('a ping answer {"isEnabled":false}: no interstitial after the splash nor on later tile taps; banners on the grid and in the viewer', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: 'paused',
@@ -161,7 +154,7 @@ describe('interstitials', () => {
 
 describe('interstitials in front of gallery moves', () => {
   it('a tile tap 119,999 ms after the splash interstitial opens the viewer at once; one 121 s after it waits for Close ad; each impression is reported once, signed', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
     try {
       const shownAt = await onGridAfterSplashAd(app);
       expect(app.simCalls('ads.loadInterstitial')).toHaveLength(2);
@@ -200,7 +193,7 @@ describe('interstitials in front of gallery moves', () => {
   });
 
   it('the system back while the interstitial is up closes the ad, not the page under it: the tapped photo opens', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
     try {
       const shownAt = await onGridAfterSplashAd(app);
       await runUntil(app, shownAt + 120_000);
@@ -223,7 +216,7 @@ describe('interstitials in front of gallery moves', () => {
   });
 
   it('sim.adShow=fail: the tile tap that would show an interstitial still opens the viewer, and a new load starts', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: 'paused',
@@ -255,7 +248,7 @@ describe('interstitials in front of gallery moves', () => {
   });
 
   it('Back from the viewer once the delay has passed: the one decision for the gallery shows an interstitial over the grid, and "v3-navigation" follows Close ad', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
     try {
       const shownAt = await onGridAfterSplashAd(app);
       await runUntil(app, shownAt + 60_000);
@@ -293,7 +286,7 @@ describe('interstitials in front of gallery moves', () => {
 
 describe('banners', () => {
   it('a 320 × 50 test banner sits centred at the bottom of the gallery page, none on the about page', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
     try {
       await pastSplash(app);
       await interstitial(app).getByRole('button', { name: 'Close ad' }).click();
@@ -326,7 +319,7 @@ describe('banners', () => {
   });
 
   it('the viewer opened from the grid has its own banner view: a second request and a 320 × 50 test banner centred at its bottom', async () => {
-    const app = await openApp(browser, { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
     try {
       await onGridAfterSplashAd(app);
       await galleryRegion(app).getByText('Test banner').waitFor();
@@ -362,7 +355,7 @@ describe('banners', () => {
 
 describe('devices and failures', () => {
   it('API level 19: no ads and no consent at all, but the ping goes out', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: true,
@@ -381,7 +374,7 @@ describe('devices and failures', () => {
   });
 
   it('sim.adLoad=fail: no ads, and the grid, the viewer and the about page stay usable', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: 'paused',
@@ -425,7 +418,7 @@ describe('devices and failures', () => {
   });
 
   it('sim.adInitMs=10000: the app appears 3 s later with the timeout line', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: true,
@@ -446,7 +439,7 @@ describe('devices and failures', () => {
   });
 
   it('consent required with a form: the Consent dialog shows over the start and dismisses', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       ads: true,
       licenceAccepted: true,
       fakeClock: true,

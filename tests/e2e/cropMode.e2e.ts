@@ -1,26 +1,19 @@
 /** The crop mode on its own in Chromium: frame proportions, the single handle, the crop. */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { definition, launchBrowser } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { definition, sharedBrowser } from './support/app';
 import { openHarness } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const photo = definition.activities[0].photoSource.photos[0];
 const photoBytes = [...readFileSync(resolve(ROOT, 'apps/pelmora/assets', photo.image))];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('crop mode', () => {
   it('a 360 × 800 screen (1080 × 2400 at 3×) gets a 0.45 frame; the crop is the frame at full resolution', async () => {
-    const { context, page } = await openHarness(browser, { width: 360, height: 800 });
+    const { context, page } = await openHarness(browser(), { width: 360, height: 800 });
     try {
       await page.evaluate(
         ({ bytes, title }) => {

@@ -1,20 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AppDriver,
   definition,
-  launchBrowser,
   type OpenOptions,
   openApp,
+  sharedBrowser,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const gallery = definition.activities.find((a: { kind: string }) => a.kind === 'gallery') as {
   title: string;
@@ -26,7 +19,7 @@ const title = (index: number): string => TITLES[index] ?? `no photo ${index}`;
 
 /** The app past the splash, on the gallery page. */
 async function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { licenceAccepted: true, ...options });
   await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
   return app;
 }

@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   type AppDriver,
   definition,
-  launchBrowser,
   type OpenOptions,
   openApp,
+  sharedBrowser,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const about = definition.activities.find((a: { kind: string }) => a.kind === 'about') as {
   aboutText: string;
@@ -22,7 +16,7 @@ const about = definition.activities.find((a: { kind: string }) => a.kind === 'ab
 };
 
 async function start(options: OpenOptions, label: string): Promise<AppDriver> {
-  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { licenceAccepted: true, ...options });
   await app.page.getByRole('region', { name: label }).waitFor({ timeout: 15_000 });
   return app;
 }

@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppDriver, definition, launchBrowser, openApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { type AppDriver, definition, openApp, sharedBrowser } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const home = definition.activities.find(
   (a: { route: string }) => a.route === definition.homeRoute,
@@ -29,7 +22,7 @@ async function setHidden(app: AppDriver, hidden: boolean): Promise<void> {
 
 describe('first start', () => {
   it('shows the splash with a centred indicator and the licence over it; counts 3 s from ACCEPT', async () => {
-    const app = await openApp(browser, { fakeClock: true });
+    const app = await openApp(browser(), { fakeClock: true });
     try {
       const { page } = app;
       // Under the modal agreement the splash is hidden from assistive technology.
@@ -73,7 +66,7 @@ describe('first start', () => {
   });
 
   it('DECLINE ends the app and stores nothing', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     try {
       const { page } = app;
       const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
@@ -89,7 +82,7 @@ describe('first start', () => {
   });
 
   it('the browser back on the agreement closes the app', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     try {
       const { page } = app;
       await page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor();
@@ -104,7 +97,7 @@ describe('first start', () => {
 
 describe('builder server', () => {
   it('pings with l=1&f=0 at start, l=0&f=1 after a return, l=0&f=0 thirty minutes later', async () => {
-    const app = await openApp(browser, { fakeClock: true, licenceAccepted: true });
+    const app = await openApp(browser(), { fakeClock: true, licenceAccepted: true });
     try {
       await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
       const first = app.builderRequests[0] as URL;
@@ -136,7 +129,7 @@ describe('builder server', () => {
   });
 
   it('a splash delay of 5,000 ms from the ping makes the splash last 5 s', async () => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       fakeClock: true,
       licenceAccepted: true,
       builder: (url) =>
@@ -165,7 +158,7 @@ describe('builder server', () => {
     ['max below min', '{"splashDelayMin":5000,"splashDelayMax":1000}'],
     ['one bound only', '{"splashDelayMin":5000}'],
   ])('an answer with %s changes nothing and raises no page error', async (_case, body) => {
-    const app = await openApp(browser, {
+    const app = await openApp(browser(), {
       fakeClock: true,
       licenceAccepted: true,
       builder: () => ({ status: 200, body }),

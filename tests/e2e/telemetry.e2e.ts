@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseEnvelope } from '../../src/test-support/envelope';
 import {
   type AppDriver,
   definition,
-  launchBrowser,
   type OpenOptions,
   openApp,
+  sharedBrowser,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Logged {
   name: string;
@@ -24,7 +17,7 @@ interface Logged {
 
 /** Opens the app past the licence and the splash, onto the gallery. */
 async function openOnGallery(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser, { fakeClock: true, licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { fakeClock: true, licenceAccepted: true, ...options });
   await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
   await app.page.clock.runFor(3_100);
   await app.page.getByRole('region', { name: 'Gallery page' }).waitFor();

@@ -1,12 +1,10 @@
-/** Setting a photo as wallpaper and sharing it, from the photo viewer. */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AppDriver,
   definition,
-  launchBrowser,
   type OpenOptions,
   openApp,
+  sharedBrowser,
 } from './support/app';
 
 type Photo = { image: string; title: string };
@@ -15,13 +13,7 @@ const first = photos[0] as Photo;
 const second = photos[1] as Photo;
 const CROP = 'Crop and set as wallpaper';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Taps the first tile (a button named by the photo's title) and waits for the viewer. */
 async function enterViewer(app: AppDriver): Promise<void> {
@@ -35,7 +27,7 @@ async function enterViewer(app: AppDriver): Promise<void> {
 }
 
 async function openViewer(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { licenceAccepted: true, ...options });
   await enterViewer(app);
   return app;
 }
@@ -193,7 +185,7 @@ describe('wallpaper from the viewer', () => {
 
 describe('sharing from the viewer', () => {
   it('hands exactly one file, named after the asset, with its bytes; the dialog closes', async () => {
-    const app = await openApp(browser, { licenceAccepted: true });
+    const app = await openApp(browser(), { licenceAccepted: true });
     try {
       await app.context.addInitScript(() => {
         const record = window as unknown as { shared: unknown[] };

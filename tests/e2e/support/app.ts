@@ -12,7 +12,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
@@ -24,6 +24,21 @@ export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** One browser for a test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet');
+    return browser;
+  };
 }
 
 export type BuilderHandler = (url: URL) => { status?: number; body: string } | undefined;
