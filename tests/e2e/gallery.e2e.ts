@@ -3,7 +3,7 @@ import {
   type AppDriver,
   definition,
   type OpenOptions,
-  openApp,
+  openOnPage,
   sharedBrowser,
 } from './support/app';
 
@@ -18,10 +18,8 @@ const LAST = TITLES.length - 1;
 const title = (index: number): string => TITLES[index] ?? `no photo ${index}`;
 
 /** The app past the splash, on the gallery page. */
-async function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser(), { licenceAccepted: true, ...options });
-  await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
-  return app;
+function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
+  return openOnPage(browser(), 'Gallery page', options);
 }
 
 function ui(app: AppDriver) {

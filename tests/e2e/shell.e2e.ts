@@ -4,7 +4,7 @@ import {
   type AppDriver,
   definition,
   type OpenOptions,
-  openApp,
+  openOnPage,
   sharedBrowser,
 } from './support/app';
 
@@ -15,10 +15,8 @@ const about = definition.activities.find((a: { kind: string }) => a.kind === 'ab
   developerLink: string;
 };
 
-async function start(options: OpenOptions, label: string): Promise<AppDriver> {
-  const app = await openApp(browser(), { licenceAccepted: true, ...options });
-  await app.page.getByRole('region', { name: label }).waitFor({ timeout: 15_000 });
-  return app;
+function start(options: OpenOptions, label: string): Promise<AppDriver> {
+  return openOnPage(browser(), label, options);
 }
 
 function navigationEvents(app: AppDriver): number {

@@ -166,3 +166,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   await page.goto(query ? `${baseUrl}?${query}` : baseUrl);
   return driver;
 }
+
+/** The app with the licence accepted, past the splash, once the page labelled `label` shows. */
+export async function openOnPage(
+  browser: Browser,
+  label: string,
+  options: OpenOptions = {},
+): Promise<AppDriver> {
+  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  await app.page.getByRole('region', { name: label }).waitFor({ timeout: 15_000 });
+  return app;
+}
