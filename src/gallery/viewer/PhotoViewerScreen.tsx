@@ -8,7 +8,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
@@ -20,7 +20,7 @@ import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
 import { INITIAL_ZOOM, PhotoPager, type Zoom } from './PhotoPager';
-import { HolderStore, ViewerContext, type ViewerHandle } from './ViewerContext';
+import { ViewerContext, type ViewerHandle } from './ViewerContext';
 
 export function PhotoViewerScreen({
   photos,
@@ -39,8 +39,6 @@ export function PhotoViewerScreen({
   const [controlsVisible, setControlsVisible] = useState(true);
   const [zoom, setZoomState] = useState<Zoom>(INITIAL_ZOOM);
   const positionRef = useRef(initialIndex);
-  const [holders] = useState(() => new HolderStore());
-  useEffect(() => () => holders.closeAll(), [holders]);
   const wallpaper = useWallpaperCubits();
   const { crop, controller } = wallpaper;
   const cropState = useCubitState(crop);
@@ -60,10 +58,9 @@ export function PhotoViewerScreen({
       controlsVisible,
       setControlsVisible,
       pagerPosition: () => positionRef.current,
-      holder: (key, create) => holders.get(key, create),
       wallpaper,
     }),
-    [photos, activity, currentIndex, controlsVisible, holders, wallpaper],
+    [photos, activity, currentIndex, controlsVisible, wallpaper],
   );
 
   const close = useCallback(() => {
