@@ -87,6 +87,24 @@ describe('ActivityNavigator', () => {
     ]);
   });
 
+  it('still moves when the crash report itself fails', async () => {
+    const log: string[] = [];
+    const navigator = new ActivityNavigator({
+      logNavigation: (to) => log.push(`v3-navigation ${to}`),
+      reportError: async () => {
+        throw new Error('report failed');
+      },
+    });
+    navigator.addListener({
+      interceptNavigation: async () => {
+        throw new Error('boom');
+      },
+      afterNavigation: () => {},
+    });
+    await navigator.navigateTo(gallery, () => log.push('action'));
+    expect(log).toEqual(['v3-navigation gallery', 'action']);
+  });
+
   it('an error after the listeners were told still lets the action run once', async () => {
     const { navigator, log, reports } = setup();
     navigator.addListener({

@@ -3,6 +3,7 @@
  * (interstitials, banner bookkeeping, analytics), any of which may take it over and run the
  * move later.
  */
+import { debugLog, errorText } from '../toolkit/logs';
 import type { ActivityConfig } from './definition/model';
 
 export interface NavigationListener {
@@ -63,9 +64,14 @@ export class ActivityNavigator {
       }
       if (!taken) proceed();
     } catch (error) {
-      await this.deps.reportError(error, {
-        exception: `Error when navigating to ${target.kindName}`,
-      });
+      try {
+        await this.deps.reportError(error, {
+          exception: `Error when navigating to ${target.kindName}`,
+        });
+      } catch (reportFailure) {
+        // A report that cannot be handed over must not cost the user the move.
+        debugLog(errorText(reportFailure));
+      }
       // The move still happens; an error from here on is left to the uncaught-error handling.
       if (!proceeded) proceed();
       else if (!actionStarted) runAction();

@@ -1,6 +1,6 @@
 /** The pieces the activity frame and the dashboard's own frame share. */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import InfoIcon from '@mui/icons-material/Info';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Toolbar } from '@mui/material';
 import { type ReactNode, useCallback, useState } from 'react';

@@ -32,7 +32,12 @@ export class BuilderServerClient {
     private readonly deps: BuilderServerDeps,
   ) {
     this.remote = new RemoteAdSettings(interstitials, () => deps.clock.random());
-    deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
+    try {
+      deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
+    } catch (error) {
+      // Without lifecycle news the schedule just keeps its 30-minute pace; start-up goes on.
+      debugLog(errorText(error));
+    }
     if (config.enabled) void this.ping();
   }
 

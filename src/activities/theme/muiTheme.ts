@@ -8,7 +8,7 @@ import '@fontsource/lato/700.css';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { TextRole } from '../../app/definition/schema';
-import type { AppTheme, ThemeTextStyle } from '../../app/definition/theme';
+import { type AppTheme, type ThemeTextStyle, withOpacity } from '../../app/definition/theme';
 import { argbToCss } from '../../toolkit/colors';
 
 type Variant =
@@ -71,7 +71,9 @@ function typographyFor(theme: AppTheme): TypographyVariantsOptions {
     if (!style || !variant) continue;
     // Colour comes from the palette's text colour, so a Typography `color` prop still wins.
     const { color: _color, ...css } = textStyleCss(style);
-    typography[variant] = css;
+    // Texts show as written: the label styles do not change their case.
+    typography[variant] =
+      variant === 'button' || variant === 'overline' ? { ...css, textTransform: 'none' } : css;
   }
   return typography as TypographyVariantsOptions;
 }
@@ -93,6 +95,8 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
         paper: argbToCss(theme.canvasColor),
       },
       text: { primary: argbToCss(s.onBackground) },
+      // Icons without a colour of their own take the icon theme's.
+      action: { active: argbToCss(withOpacity(theme.iconTheme.color, theme.iconTheme.opacity)) },
       divider: argbToCss(theme.dividerColor),
     },
     typography: typographyFor(theme),

@@ -1,4 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowBackIcon from '@mui/icons-material/ArrowBackIos';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Slide } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -27,13 +27,14 @@ export function SearchOverlay({
   const close = useCallback(() => mode.closeSearch(), [mode]);
   useBackInterceptor(open, close);
 
-  // Back in title mode the field starts empty again.
+  // Each return to title mode empties the field and tells the callback, whatever it held.
+  const wasOpen = useRef(open);
   useEffect(() => {
-    if (open) return;
-    setText((previous) => {
-      if (previous !== '') latest.current('');
-      return '';
-    });
+    const entered = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!entered) return;
+    setText('');
+    latest.current('');
   }, [open]);
 
   return (

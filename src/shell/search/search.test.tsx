@@ -88,8 +88,9 @@ describe('search overlay', () => {
   });
 
   it.each([
-    ['Back', ['sea', '']],
-    ['Search', ['sea', 'sea']],
+    // The last "" is title mode's own: the field empties on every return to it.
+    ['Back', ['sea', '', '']],
+    ['Search', ['sea', 'sea', '']],
   ])('the %s button reports %j and closes', (button, expected) => {
     const { mode, calls } = withOverlay();
     act(() => mode.openSearch());
@@ -97,7 +98,7 @@ describe('search overlay', () => {
     const buttons = screen.getAllByRole('button', { name: button });
     act(() => buttons.at(-1)?.click());
     expect(mode.state.kind).toBe('title');
-    expect(calls.slice(0, 2)).toEqual(expected);
+    expect(calls).toEqual(expected);
   });
 });
 
