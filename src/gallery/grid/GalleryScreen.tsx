@@ -8,7 +8,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
-import { debugLog } from '../../toolkit/logs';
+import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { PhotoRepository } from '../content/PhotoRepository';
@@ -75,21 +75,23 @@ export function GalleryScreen({
   const openViewer = useCallback(
     (photos: readonly GalleryPhoto[], index: number) => {
       void runtime.activityNavigator.navigateTo(activity, () => {
-        void loadViewer().then(({ PhotoViewerScreen }) =>
-          flyIntoViewer(index, () => {
-            void navigator.push({
-              kind: 'page',
-              build: () => (
-                <PhotoViewerScreen
-                  photos={photos}
-                  initialIndex={index}
-                  activity={activity}
-                  switches={activity.viewerSwitches}
-                />
-              ),
-            });
-          }),
-        );
+        void loadViewer()
+          .then(({ PhotoViewerScreen }) =>
+            flyIntoViewer(index, () => {
+              void navigator.push({
+                kind: 'page',
+                build: () => (
+                  <PhotoViewerScreen
+                    photos={photos}
+                    initialIndex={index}
+                    activity={activity}
+                    switches={activity.viewerSwitches}
+                  />
+                ),
+              });
+            }),
+          )
+          .catch((error: unknown) => debugLog(errorText(error)));
       });
     },
     [runtime, activity, navigator],

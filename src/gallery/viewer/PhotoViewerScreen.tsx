@@ -161,6 +161,8 @@ export function PhotoViewerScreen({
                   position: 'absolute',
                   inset: 0,
                   zIndex: (theme) => theme.zIndex.appBar + 1,
+                  // Only the indicator shows; Back and the rest stay usable while it turns.
+                  pointerEvents: 'none',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -170,7 +172,8 @@ export function PhotoViewerScreen({
               </Box>
             )}
           </Box>
-          {activity.bannerAdsEnabled && <BannerSlot activity={activity} />}
+          {/* The crop mode brings its own banner; the hidden viewer keeps none meanwhile. */}
+          {activity.bannerAdsEnabled && !cropping && <BannerSlot activity={activity} />}
         </Box>
         {cropping && photo && (
           <WallpaperCropMode

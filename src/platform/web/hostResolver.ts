@@ -47,7 +47,11 @@ export function createDohHostResolver(fetchImpl: typeof fetch = fetch): HostReso
       const url = `https://${DOH_HOST}/dns-query?name=${encodeURIComponent(host)}&type=A`;
       let body: unknown;
       try {
-        const response = await fetchImpl(url, { headers: { accept: 'application/dns-json' } });
+        const response = await fetchImpl(url, {
+          headers: { accept: 'application/dns-json' },
+          // A cached answer would say nothing about the network being back.
+          cache: 'no-store',
+        });
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         body = await response.json();
       } catch (error) {
