@@ -174,3 +174,22 @@ describe('builder server', () => {
     }
   });
 });
+
+describe('locales', () => {
+  it.each([
+    ['he-IL', 'he-IL', 'rtl'],
+    ['de-DE', 'en-US', 'ltr'],
+  ])('a device in %s runs the app as %s, %s', async (locale, lang, dir) => {
+    const app = await openApp(browser(), { licenceAccepted: true, locale });
+    try {
+      await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
+      const html = await app.page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+      }));
+      expect(html).toEqual({ lang, dir });
+    } finally {
+      await app.close();
+    }
+  });
+});

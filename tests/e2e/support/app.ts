@@ -64,6 +64,8 @@ export interface OpenOptions {
    */
   readonly fakeClock?: boolean | 'paused';
   readonly builder?: BuilderHandler;
+  /** The device's language, as the browser reports it (`navigator.languages`). */
+  readonly locale?: string;
 }
 
 export class AppDriver {
@@ -126,6 +128,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     isMobile: false,
     hasTouch: true,
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = await context.newPage();
   const driver = new AppDriver(context, page);
