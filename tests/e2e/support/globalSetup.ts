@@ -25,6 +25,10 @@ export default async function setup(project: TestProject) {
   const { build } = await import('vite');
   const servers: { close(): void }[] = [];
   const baseUrls: Record<string, string> = {};
+  // Vitest sets NODE_ENV to "test", which would bundle React's development build; the tests
+  // must drive what users get.
+  const testNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   for (const [name, transform] of Object.entries(variants)) {
     const definitionDir = resolve(ARTIFACTS, 'definitions', name);
     mkdirSync(definitionDir, { recursive: true });
@@ -44,6 +48,7 @@ export default async function setup(project: TestProject) {
     baseUrls[name] = url;
   }
   delete process.env.APP_DEFINITION;
+  process.env.NODE_ENV = testNodeEnv;
   project.provide('baseUrls', baseUrls);
   return () => {
     for (const server of servers) server.close();
