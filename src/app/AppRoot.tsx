@@ -1,5 +1,7 @@
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { createRtlStyleCache } from '../activities/theme/directionCache';
 import { muiThemeFor } from '../activities/theme/muiTheme';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
@@ -50,15 +52,22 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
     [navigator, platform],
   );
 
+  const rtlCache = useMemo(
+    () => (locales.direction === 'rtl' ? createRtlStyleCache() : undefined),
+    [locales.direction],
+  );
+  const app = (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LicenseAgreementGate config={config.licenseAgreement} navigator={navigator}>
+        <NavigatorView navigator={navigator} />
+      </LicenseAgreementGate>
+      <SnackbarHost messenger={runtime.snackbars} />
+    </ThemeProvider>
+  );
   return (
     <RuntimeContext.Provider value={runtime}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <LicenseAgreementGate config={config.licenseAgreement} navigator={navigator}>
-          <NavigatorView navigator={navigator} />
-        </LicenseAgreementGate>
-        <SnackbarHost messenger={runtime.snackbars} />
-      </ThemeProvider>
+      {rtlCache ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app}
     </RuntimeContext.Provider>
   );
 }

@@ -193,3 +193,32 @@ describe('locales', () => {
     }
   });
 });
+
+describe('right-to-left layout', () => {
+  it('mirrors the app bar: Back at the right edge, the title to its left, clear of it', async () => {
+    const app = await openApp(browser(), {
+      licenceAccepted: true,
+      locale: 'he-IL',
+      fakeClock: true,
+    });
+    try {
+      const { page } = app;
+      await page.getByRole('img', { name: 'Splash screen' }).waitFor();
+      await page.clock.runFor(3_100);
+      await page.locator('button[data-index="0"]').click();
+      const viewer = page.getByRole('region', { name: 'Photo viewer' });
+      await viewer.waitFor();
+      const [back, title] = await Promise.all([
+        viewer.getByRole('button', { name: 'Back' }).boundingBox(),
+        viewer.getByRole('heading').boundingBox(),
+      ]);
+      if (!back || !title) throw new Error('app bar pieces without boxes');
+      const width = page.viewportSize()?.width ?? 0;
+      // The start-edge button hangs 12 px into the 16 px toolbar padding, on the right here.
+      expect(width - (back.x + back.width)).toBeCloseTo(4, 0);
+      expect(title.x + title.width).toBeLessThanOrEqual(back.x);
+    } finally {
+      await app.close();
+    }
+  });
+});
