@@ -154,6 +154,28 @@ describe('start-up', () => {
     }
   });
 
+  it('a Flurry SDK that throws while being set up is logged and start-up still finishes', async () => {
+    const lines: string[] = [];
+    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    try {
+      const { platform, releaseDevice } = recordingPlatform();
+      platform.flurry.setDataSaleOptOut = () => {
+        throw new Error('flurry refused');
+      };
+      releaseDevice();
+      const started = await startApp({
+        platform,
+        definition: validatedDefinition(),
+        preferredLocales: [],
+        runRootView: () => {},
+      });
+      await expect(started.launched).resolves.toBeDefined();
+      expect(lines).toContain('Error: flurry refused');
+    } finally {
+      restore();
+    }
+  });
+
   it('refuses a home route that names no activity before anything starts', async () => {
     const { platform, order } = recordingPlatform();
     const definition = { ...validatedDefinition(), homeRoute: '/nowhere' };

@@ -95,7 +95,12 @@ export async function startApp(options: StartOptions): Promise<Started> {
         observers,
       }),
     );
-    flurry.setUp(config);
+    try {
+      flurry.setUp(config);
+    } catch (error) {
+      // The app is already showing; a broken analytics SDK must not leave start-up unfinished.
+      debugLog(errorText(error));
+    }
     resolveLaunched(runtime);
   };
 
