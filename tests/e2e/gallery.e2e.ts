@@ -245,3 +245,76 @@ describe('photo viewer', () => {
     }
   });
 });
+
+describe('pinch zoom', () => {
+  type Step = readonly [type: string, id: number, x: number];
+  // Two fingers spread from 50 px to 210 px apart; then the lift order under test.
+  const spread: Step[] = [
+    ['pointerdown', 1, 180],
+    ['pointerdown', 2, 230],
+    ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap((n): Step[] => [
+      ['pointermove', 1, 180 - n * 10],
+      ['pointermove', 2, 230 + n * 10],
+    ]),
+  ];
+  it.each<[string, Step[]]>([
+    [
+      'together',
+      [
+        ['pointerup', 1, 100],
+        ['pointerup', 2, 310],
+      ],
+    ],
+    [
+      'one after the other, the last one moving on',
+      [
+        ['pointerup', 1, 100],
+        ['pointermove', 2, 320],
+        ['pointermove', 2, 330],
+        ['pointerup', 2, 330],
+      ],
+    ],
+  ])('a pinch keeps its zoom when the fingers lift %s', async (_order, lift) => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.openTile(0);
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      const picture = page.locator('[data-hero-page="0"] img');
+      const fitted = (await picture.boundingBox())?.width ?? 0;
+      // Synthetic touch pointers: a real device lifts fingers one by one, which the
+      // browser's touch emulation cannot do. They have no capture to take.
+      await page.evaluate(
+        async (steps) => {
+          Element.prototype.setPointerCapture = () => {};
+          const target = document.elementFromPoint(200, 450);
+          if (!target) throw new Error('nothing under the fingers');
+          for (const [type, pointerId, clientX] of steps) {
+            target.dispatchEvent(
+              new PointerEvent(type, {
+                pointerId,
+                pointerType: 'touch',
+                isPrimary: pointerId === 1,
+                clientX,
+                clientY: 450,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+            await new Promise(requestAnimationFrame);
+          }
+        },
+        [...spread, ...lift],
+      );
+      await page.waitForTimeout(300);
+      const zoomed = (await picture.boundingBox())?.width ?? 0;
+      expect(zoomed).toBeGreaterThan(fitted * 1.5);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -196,6 +196,8 @@ export function PhotoPager({
     const refs = refsOf(restingPage.current);
     const picture = natural.current.get(restingPage.current) ?? size;
     if (g.mode === 'pinch') {
+      // Fingers seldom lift together: the one left behind holds the zoom until it lifts too.
+      if (g.pointers.size < 2) return;
       // Below the minimum only while the fingers are down; released, it springs back.
       const scale = Math.max(
         refs.min * 0.5,
