@@ -172,13 +172,19 @@ describe('wallpaper from the viewer', () => {
     });
   });
 
-  it('a 1080 × 2400 screen gets a crop frame of ratio 0.45', async () => {
+  it('a 1080 × 2400 screen gets a crop frame of ratio 0.45, and a turned screen a frame of its own', async () => {
     const screen = { viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 };
     await withApp(screen, async ({ page }) => {
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await page.getByRole('button', { name: CROP, disabled: false }).waitFor();
-      const box = await page.locator('.ReactCrop__crop-selection').boundingBox();
-      expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(0.45, 2);
+      const frame = page.locator('.ReactCrop__crop-selection');
+      const ratio = async () => {
+        const box = await frame.boundingBox();
+        return (box?.width ?? 0) / (box?.height ?? 1);
+      };
+      expect(await ratio()).toBeCloseTo(0.45, 2);
+      await page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(ratio).toBeCloseTo(800 / 360, 1);
     });
   });
 });

@@ -15,10 +15,10 @@ import { PhotoRepository } from '../content/PhotoRepository';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
+import { useScreenSize } from '../useScreenSize';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryTile } from './GalleryTile';
-import { useScreenSize } from './useScreenSize';
 
 /** The viewer is its own chunk; fetched ahead once the grid is up. */
 const loadViewer = () => import('../viewer/PhotoViewerScreen');

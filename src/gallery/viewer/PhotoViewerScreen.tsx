@@ -16,6 +16,7 @@ import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitState } from '../../toolkit/useCubit';
 import { flyBackToGrid } from '../heroTransition';
 import { useSharePhoto } from '../share/useSharePhoto';
+import { useScreenSize } from '../useScreenSize';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
@@ -34,6 +35,7 @@ export function PhotoViewerScreen({
   switches?: readonly [boolean, boolean];
 }): ReactNode {
   const { platform } = useRuntime();
+  const screenSize = useScreenSize(platform);
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -179,7 +181,7 @@ export function PhotoViewerScreen({
           <WallpaperCropMode
             title={photo.title}
             bytes={cropState.bytes}
-            frameRatio={cropFrameRatio(platform.screen.size())}
+            frameRatio={cropFrameRatio(screenSize)}
             activity={activity}
             controller={controller}
             onClose={() => crop.cancelCrop()}

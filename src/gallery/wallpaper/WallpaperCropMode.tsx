@@ -102,6 +102,12 @@ export function WallpaperCropMode({
     setPicture(undefined);
   }, [bytes, controller]);
 
+  // A rotation or a resized window changes the screen's proportions: the frame follows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new ratio refits the frame
+  useEffect(() => {
+    if (picture) report({ unit: '%', ...largestCentredFrame(picture, frameRatio) }, picture);
+  }, [frameRatio]);
+
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const size = {
       width: event.currentTarget.naturalWidth,

@@ -1,6 +1,6 @@
 import HomeIcon from '@mui/icons-material/Home';
 import LockIcon from '@mui/icons-material/Lock';
-import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import {
   Dialog,
   DialogTitle,
@@ -16,7 +16,7 @@ import type { WallpaperLocation } from './WallpaperLocation';
 const ENTRIES: readonly { location: WallpaperLocation; label: string; icon: ReactNode }[] = [
   { location: 'homeScreen', label: 'Home screen', icon: <HomeIcon /> },
   { location: 'lockScreen', label: 'Lock screen', icon: <LockIcon /> },
-  { location: 'both', label: 'Both', icon: <PhoneAndroidIcon /> },
+  { location: 'both', label: 'Both', icon: <SmartphoneIcon /> },
 ];
 
 /** Asks where the wallpaper goes; a tap outside or back closes it without an answer. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Platform } from '../../platform/ports';
+import type { Platform } from '../platform/ports';
 
 export interface ScreenSize {
   readonly width: number;
