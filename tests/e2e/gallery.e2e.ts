@@ -119,6 +119,28 @@ describe('gallery grid', () => {
     }
   });
 
+  it('a mouse pull released over the tile it started on does not open that tile', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.tile(0).waitFor();
+      const box = await g.tile(0).boundingBox();
+      if (!box) throw new Error('tile without box');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 10);
+      await page.mouse.down();
+      for (let dy = 20; dy <= box.height - 10; dy += 20) await page.mouse.move(x, box.y + dy);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('region', { name: 'Photo viewer' }).count()).resolves.toBe(0);
+      // The next plain click is a tap again.
+      await g.openTile(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows "No pictures found" with its message and Try again for an empty gallery', async () => {
     const app = await openGallery({ variant: 'emptyGallery' });
     try {

@@ -33,8 +33,11 @@ export function usePullToRefresh(
     if (!el) return;
     let startY: number | undefined;
     let distance = 0;
+    // A mouse released over the tile it was pressed on clicks it, pull or not.
+    let swallowClick = false;
 
     const begin = (y: number) => {
+      swallowClick = false;
       // Only a drag that starts at the top edge pulls.
       startY = !refreshing.current && el.scrollTop <= 0 ? y : undefined;
       distance = 0;
@@ -78,7 +81,15 @@ export function usePullToRefresh(
       if (e.pointerType === 'mouse') move(e.clientY, e);
     };
     const onMouseUp = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') end();
+      if (e.pointerType !== 'mouse') return;
+      swallowClick = startY !== undefined && distance > 0;
+      end();
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -87,7 +98,9 @@ export function usePullToRefresh(
     el.addEventListener('pointerdown', onMouseDown);
     window.addEventListener('pointermove', onMouseMove);
     window.addEventListener('pointerup', onMouseUp);
+    el.addEventListener('click', onClick, { capture: true });
     return () => {
+      el.removeEventListener('click', onClick, { capture: true });
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
