@@ -1,6 +1,15 @@
 import LanguageIcon from '@mui/icons-material/Language';
-import { Box, Button, CircularProgress, MenuItem, Select, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  Popover,
+  Select,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { textStyleCss } from '../../activities/theme/muiTheme';
 import type { ThemeTextStyle } from '../../app/definition/theme';
 import { useCubitState } from '../../toolkit/useCubit';
@@ -85,7 +94,7 @@ export function LanguageIndicator({ selected }: { selected: SelectedLanguage }):
   return state.kind === 'loading' ? (
     <CircularProgress size={16} color="inherit" aria-label="Loading language" />
   ) : (
-    <LanguageIcon aria-label="Language" />
+    <LanguageIcon aria-hidden />
   );
 }
 
@@ -110,7 +119,31 @@ export function FrameTitle({
   );
 }
 
-function HeaderLanguage({ repository }: { repository: AppLanguageRepository }): ReactNode {
+/** The indicator in the title; pressed, it opens the language section beneath it. */
+export function HeaderLanguage({ repository }: { repository: AppLanguageRepository }): ReactNode {
   const selected = useLoaded(() => new SelectedLanguage(repository));
-  return <LanguageIndicator selected={selected} />;
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton
+        ref={anchor}
+        color="inherit"
+        size="small"
+        aria-label="Choose language"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        <LanguageIndicator selected={selected} />
+      </IconButton>
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
+        <LanguageSection repository={repository} selected={selected} />
+      </Popover>
+    </>
+  );
 }

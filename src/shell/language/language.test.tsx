@@ -8,7 +8,7 @@ import {
   UnsupportedLanguageRepository,
 } from './AppLanguageRepository';
 import { SelectedLanguage } from './LanguageState';
-import { LanguageSection } from './LanguageViews';
+import { HeaderLanguage, LanguageSection } from './LanguageViews';
 import { languageRepositoryFor } from './languageRepository';
 
 const english: AppLanguage = { code: 'en', name: 'English' };
@@ -62,5 +62,16 @@ describe('language chooser', () => {
     expect(repository.reads).toBe(2);
     expect(screen.queryByRole('button', { name: 'Try load again' })).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Language' })).toBeTruthy();
+  });
+
+  it('opens from the header indicator, which keeps its glyph when the repository fails', async () => {
+    await act(async () => {
+      render(<HeaderLanguage repository={new UnsupportedLanguageRepository()} />);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Language:' })).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'Choose language' }).click());
+    expect(screen.getByRole('heading', { name: 'Language:' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try load again' })).toBeTruthy();
   });
 });
