@@ -32,7 +32,7 @@ async function box(page: Page, testId: string) {
 }
 
 describe('dashboard', () => {
-  it('shows one tall tile in the left column with its count and title', async () => {
+  it('shows its 64 px toolbar and one tall tile in the left column with its count and title', async () => {
     const app = await start({ variant: 'dashboardHome' }, 'Dashboard page');
     try {
       const { page } = app;
@@ -40,6 +40,9 @@ describe('dashboard', () => {
       await expect(region.getByRole('heading', { name: 'Dashboard' }).isVisible()).resolves.toBe(
         true,
       );
+      // The variant's app bar is 64 high, and so is its toolbar.
+      const toolbar = await region.locator('.MuiToolbar-root').first().boundingBox();
+      expect(toolbar?.height).toBeCloseTo(64, 0);
       await expect(page.getByTestId('dashboard-cell').count()).resolves.toBe(1);
       const cell = await box(page, 'dashboard-cell');
       expect(cell.x).toBeCloseTo(0, 0);

@@ -5,8 +5,11 @@ export const variants = {
     d.activities[0].photoSource.photos = [];
     return d;
   },
+  // Also a taller dashboard app bar than the default, to see the setting take effect.
   dashboardHome: (d) => {
-    d.homeRoute = d.activities.find((a) => a.kind === 'dashboard').route;
+    const dashboard = d.activities.find((a) => a.kind === 'dashboard');
+    d.homeRoute = dashboard.route;
+    dashboard.appBarHeight = 64;
     return d;
   },
 };

@@ -120,7 +120,7 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
         },
       },
       MuiToolbar: {
-        styleOverrides: { root: { minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } } },
+        styleOverrides: { root: { minHeight: 56 } },
       },
       MuiAppBar: {
         styleOverrides: {
