@@ -2,6 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackIos';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Slide } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppTheme } from '../../activities/theme/ActivityTheme';
+import { argbToCss } from '../../toolkit/colors';
 import { useBackInterceptor } from '../../toolkit/NavigatorView';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { AppBarMode } from './AppBarMode';
@@ -37,6 +39,8 @@ export function SearchOverlay({
     latest.current('');
   }, [open]);
 
+  // The scheme's own primary, which a dark theme does not put in the palette.
+  const iconColor = argbToCss(useAppTheme().colorScheme.primary);
   return (
     <Slide direction="down" in={open} mountOnEnter unmountOnExit>
       <Box
@@ -56,7 +60,7 @@ export function SearchOverlay({
       >
         <IconButton
           aria-label="Back"
-          color="primary"
+          sx={{ color: iconColor }}
           onClick={() => {
             setText('');
             onSearch('');
@@ -80,7 +84,7 @@ export function SearchOverlay({
         />
         <IconButton
           aria-label="Search"
-          color="primary"
+          sx={{ color: iconColor }}
           onClick={() => {
             onSearch(text);
             mode.closeSearch();
