@@ -2,9 +2,10 @@
  * The route table: each activity's screen under its route, then "/splash". A later entry with
  * the same route replaces an earlier one; lookups by route take the first match.
  */
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
+import { LazyPage } from '../toolkit/LazyPage';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
@@ -14,9 +15,8 @@ import { SplashScreen } from './splash/SplashScreen';
 export const SPLASH_ROUTE = '/splash';
 
 // The dashboard is rarely visited: its code loads on first display.
-const DashboardPage = lazy(() =>
-  import('../activities/dashboard/DashboardPage').then((m) => ({ default: m.DashboardPage })),
-);
+const loadDashboard = () =>
+  import('../activities/dashboard/DashboardPage').then((m) => m.DashboardPage);
 
 /** The screen of an entry, built from the first activity with the entry's route (else its own). */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
@@ -29,11 +29,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
     case 'gallery':
       return <GalleryScreen activity={activity} />;
     case 'dashboard':
-      return (
-        <Suspense fallback={null}>
-          <DashboardPage activity={activity} />
-        </Suspense>
-      );
+      return <LazyPage load={loadDashboard} props={{ activity }} />;
     case 'about':
       return <AboutPage activity={activity} />;
     case 'ecommerceProduct':

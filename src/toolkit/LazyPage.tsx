@@ -1,0 +1,64 @@
+import { Box, Button, Typography } from '@mui/material';
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useMemo,
+  useState,
+} from 'react';
+import { debugLog, errorText } from './logs';
+
+class LoadFailureBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(errorText(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 5, minHeight: '100%' }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography variant="body1">This page could not be loaded.</Typography>
+          <Button sx={{ mt: 2 }} onClick={this.props.onRetry}>
+            Try again
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/**
+ * A page whose code loads on first display. A failed download (offline, a replaced build)
+ * shows a retry in the page's place instead of taking the whole app down.
+ */
+export function LazyPage<P extends object>({
+  load,
+  props,
+}: {
+  load: () => Promise<ComponentType<P>>;
+  props: P;
+}): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt loads afresh
+  const Page = useMemo(() => lazy(() => load().then((page) => ({ default: page }))), [attempt]);
+  return (
+    <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}
