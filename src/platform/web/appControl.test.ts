@@ -22,4 +22,16 @@ describe('web app control lifecycle', () => {
     expect(heard.mock.calls).toEqual([['paused'], ['resumed']]);
     control.close();
   });
+
+  it('a close pauses the app for good: one pause, then nothing the page does reaches it', () => {
+    const closed = vi.fn();
+    const control = createWebAppControl(closed);
+    const heard = vi.fn();
+    control.onLifecycleChange(heard);
+    control.close();
+    setHidden(true);
+    setHidden(false);
+    expect(heard.mock.calls).toEqual([['paused']]);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });

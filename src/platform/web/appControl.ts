@@ -10,6 +10,7 @@ const GUARD = { pelmoraBackGuard: true };
  */
 export function createWebAppControl(onClose: () => void): AppControl {
   const backListeners = new Set<() => void>();
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   let closed = false;
 
   if (!history.state?.pelmoraBackGuard) history.pushState(GUARD, '');
@@ -28,14 +29,24 @@ export function createWebAppControl(onClose: () => void): AppControl {
       closed = true;
       simLog('app', 'close');
       window.removeEventListener('popstate', onPopState);
+      // A finished app goes to the background for good: its services stop their schedules and
+      // hear nothing more from the page.
+      if (!document.hidden) for (const listener of [...lifecycleListeners]) listener('paused');
+      lifecycleListeners.clear();
       onClose();
     },
     onLifecycleChange(listener: (state: LifecycleState) => void) {
       // Straight from the page rather than through the lazily loaded App plugin, whose listener
       // arrives a turn late and misses a pause right after start.
-      const onChange = () => listener(document.hidden ? 'paused' : 'resumed');
+      lifecycleListeners.add(listener);
+      const onChange = () => {
+        if (lifecycleListeners.has(listener)) listener(document.hidden ? 'paused' : 'resumed');
+      };
       document.addEventListener('visibilitychange', onChange);
-      return () => document.removeEventListener('visibilitychange', onChange);
+      return () => {
+        lifecycleListeners.delete(listener);
+        document.removeEventListener('visibilitychange', onChange);
+      };
     },
     onBack(listener) {
       backListeners.add(listener);
