@@ -42,6 +42,11 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
     document.documentElement.dir = locales.direction;
   }, [config.appName, locales]);
 
+  // Every app bar shares the theme's overlay style; the splash hides the bars meanwhile.
+  useEffect(() => {
+    platform.systemUi.setOverlayStyle(config.theme.appBar.systemOverlayStyle).catch(() => {});
+  }, [platform, config.theme]);
+
   useEffect(
     () =>
       platform.appControl.onBack(() => {

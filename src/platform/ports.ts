@@ -70,6 +70,8 @@ export interface AppControl {
 export interface SystemUi {
   hideSystemBars(): Promise<void>;
   showSystemBars(): Promise<void>;
+  /** "light": light status-bar icons, a black navigation bar with light icons; "dark" the reverse. */
+  setOverlayStyle(style: 'light' | 'dark'): Promise<void>;
 }
 
 export interface DeviceInfo {

@@ -47,6 +47,13 @@ describe('first start', () => {
       await page.getByRole('region', { name: HOME_LABEL }).waitFor();
       await expect(page.getByRole('heading', { name: home.title }).isVisible()).resolves.toBe(true);
       await expect(splash.count()).resolves.toBe(0);
+      // The splash hid the system bars and gave them back; the app bars' style is light.
+      const bars = app.simLines.filter((l) => l.startsWith('[sim] systemUi.'));
+      expect(bars).toEqual([
+        '[sim] systemUi.hideSystemBars {}',
+        '[sim] systemUi.setOverlayStyle {"style":"light"}',
+        '[sim] systemUi.showSystemBars {}',
+      ]);
       expect(
         await page.evaluate(() =>
           localStorage.getItem('CapacitorStorage.licenseAgreementAccepted'),

@@ -152,6 +152,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     systemUi: {
       hideSystemBars: async () => void systemUiCalls.push('hide'),
       showSystemBars: async () => void systemUiCalls.push('show'),
+      setOverlayStyle: async (style) => void systemUiCalls.push(`overlay ${style}`),
     },
     device: { apiLevel: async () => platform.apiLevel },
     connectivity: new FakeConnectivity(),

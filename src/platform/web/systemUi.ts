@@ -8,4 +8,7 @@ export const simulatedSystemUi = {
   async showSystemBars() {
     simLog('systemUi', 'showSystemBars');
   },
+  async setOverlayStyle(style) {
+    simLog('systemUi', 'setOverlayStyle', { style });
+  },
 } satisfies SystemUi;
