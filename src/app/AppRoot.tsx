@@ -6,8 +6,9 @@ import { muiThemeFor } from '../activities/theme/muiTheme';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { SnackbarHost } from '../toolkit/SnackbarHost';
+import { ToolkitTextsContext, toolkitTextsFor } from '../toolkit/toolkitTexts';
 import { LicenseAgreementGate } from './licence/LicenseAgreementGate';
-import { supportedLocales } from './locales';
+import { canonicalLanguage, supportedLocales } from './locales';
 import { buildRouteTable, SPLASH_ROUTE } from './routes';
 import { type Runtime, RuntimeContext } from './runtime';
 
@@ -30,7 +31,11 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
     nav.pushNamed(SPLASH_ROUTE);
     return nav;
   });
-  const locales = supportedLocales(preferredLocales);
+  const locales = useMemo(() => supportedLocales(preferredLocales), [preferredLocales]);
+  const toolkitTexts = useMemo(
+    () => toolkitTextsFor(canonicalLanguage(locales.supported[0] ?? '')),
+    [locales],
+  );
   const theme = useMemo(
     () => muiThemeFor(config.theme, locales.direction),
     [config.theme, locales.direction],
@@ -72,7 +77,9 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
   );
   return (
     <RuntimeContext.Provider value={runtime}>
-      {rtlCache ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app}
+      <ToolkitTextsContext.Provider value={toolkitTexts}>
+        {rtlCache ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app}
+      </ToolkitTextsContext.Provider>
     </RuntimeContext.Provider>
   );
 }

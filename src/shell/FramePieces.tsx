@@ -14,6 +14,7 @@ import type { ActivityConfig } from '../app/definition/model';
 import type { AppTheme } from '../app/definition/theme';
 import { useAppConfig } from '../app/runtime';
 import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
+import { useToolkitTexts } from '../toolkit/toolkitTexts';
 import { AppDrawer } from './AppDrawer';
 import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './frameRules';
 import { FrameTitle } from './language/LanguageViews';
@@ -90,10 +91,16 @@ export function FrameToolbar({
   const config = useAppConfig();
   const theme = useAppTheme();
   const leading = leadingControl(activity.navigationStyle, useCanPopRoute());
+  const texts = useToolkitTexts();
   return (
     <Toolbar sx={{ minHeight: 56, ...sx }}>
       {leading === 'menu' && (
-        <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={onMenu}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={texts.openNavigationMenu}
+          onClick={onMenu}
+        >
           <MenuIcon />
         </IconButton>
       )}
@@ -101,7 +108,7 @@ export function FrameToolbar({
         <IconButton
           edge="start"
           color="inherit"
-          aria-label="Back"
+          aria-label={texts.back}
           onClick={() => void navigator.maybePop()}
         >
           <ArrowBackIcon

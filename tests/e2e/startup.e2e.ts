@@ -202,7 +202,7 @@ describe('locales', () => {
 });
 
 describe('right-to-left layout', () => {
-  it('mirrors the app bar: Back at the right edge, the title to its left, clear of it', async () => {
+  it('mirrors the app bar: a Hebrew-named Back at the right edge, the title to its left, clear of it', async () => {
     const app = await openApp(browser(), {
       licenceAccepted: true,
       locale: 'he-IL',
@@ -216,7 +216,8 @@ describe('right-to-left layout', () => {
       const viewer = page.getByRole('region', { name: 'Photo viewer' });
       await viewer.waitFor();
       const [back, title] = await Promise.all([
-        viewer.getByRole('button', { name: 'Back' }).boundingBox(),
+        // The toolkit's own control names follow the locale.
+        viewer.getByRole('button', { name: 'הקודם' }).boundingBox(),
         viewer.getByRole('heading').boundingBox(),
       ]);
       if (!back || !title) throw new Error('app bar pieces without boxes');

@@ -13,6 +13,7 @@ import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
 import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
+import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { flyBackToGrid } from '../heroTransition';
 import { useSharePhoto } from '../share/useSharePhoto';
@@ -36,6 +37,7 @@ export function PhotoViewerScreen({
 }): ReactNode {
   const { platform } = useRuntime();
   const screenSize = useScreenSize(platform);
+  const texts = useToolkitTexts();
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -113,7 +115,7 @@ export function PhotoViewerScreen({
             {controlsVisible && (
               <AppBar position="absolute" sx={{ top: 0 }}>
                 <Toolbar>
-                  <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+                  <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={close}>
                     <ArrowBackIcon />
                   </IconButton>
                   <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>

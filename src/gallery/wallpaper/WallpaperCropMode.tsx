@@ -9,6 +9,7 @@ import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../app/definition/model';
 import type { Size } from '../../platform/ports';
 import { SolidIcon } from '../../toolkit/SolidIcon';
+import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import type { CropController } from './CropController';
 import { largestCentredFrame, regionInPixels } from './cropGeometry';
 
@@ -86,6 +87,7 @@ export function WallpaperCropMode({
   onCrop,
 }: WallpaperCropModeProps): ReactNode {
   const url = useObjectUrl(bytes);
+  const texts = useToolkitTexts();
   const [areaRef, area] = useElementSize();
   const [picture, setPicture] = useState<Size>();
   const [frame, setFrame] = useState<PercentCrop>();
@@ -129,7 +131,7 @@ export function WallpaperCropMode({
     >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
+          <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={onClose}>
             <CloseIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 2 }} noWrap>

@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useAppTheme } from '../../activities/theme/ActivityTheme';
 import { argbToCss } from '../../toolkit/colors';
 import { useBackInterceptor } from '../../toolkit/NavigatorView';
+import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { AppBarMode } from './AppBarMode';
 
@@ -41,6 +42,7 @@ export function SearchOverlay({
 
   // The scheme's own primary, which a dark theme does not put in the palette.
   const iconColor = argbToCss(useAppTheme().colorScheme.primary);
+  const texts = useToolkitTexts();
   return (
     <Slide direction="down" in={open} mountOnEnter unmountOnExit>
       <Box
@@ -59,7 +61,7 @@ export function SearchOverlay({
         }}
       >
         <IconButton
-          aria-label="Back"
+          aria-label={texts.back}
           sx={{ color: iconColor }}
           onClick={() => {
             setText('');
