@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LazyPage } from './LazyPage';
 import { redirectLogs } from './logs';
 
@@ -11,6 +11,8 @@ describe('LazyPage', () => {
   it('shows a retry in place of a page whose code failed to load, and the page once a retry loads', async () => {
     const lines: string[] = [];
     const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    // React reports the caught error on the console as well.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     let loads = 0;
     const load = async () => {
       loads += 1;
@@ -29,6 +31,7 @@ describe('LazyPage', () => {
       expect(screen.queryByText('This page could not be loaded.')).toBeNull();
     } finally {
       restore();
+      consoleError.mockRestore();
     }
   });
 });
