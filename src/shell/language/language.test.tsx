@@ -7,8 +7,8 @@ import {
   UNSUPPORTED_MESSAGE,
   UnsupportedLanguageRepository,
 } from './AppLanguageRepository';
+import { HeaderLanguage, LanguageSection } from './HeaderLanguage';
 import { SelectedLanguage } from './LanguageState';
-import { HeaderLanguage, LanguageSection } from './LanguageViews';
 import { languageRepositoryFor } from './languageRepository';
 
 const english: AppLanguage = { code: 'en', name: 'English' };
