@@ -3,11 +3,13 @@ import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { DefinitionError } from './src/app/definition/errors.ts';
+import { FONT_FAMILIES, fontFacesOf } from './src/app/definition/fonts.ts';
 import { parseDefinition } from './src/app/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
 const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
 const VIRTUAL_ID = 'virtual:app-definition';
+const FONTS_ID = 'virtual:app-fonts';
 
 function readDefinition(): { validated: unknown; hosts: string[] } {
   const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
@@ -17,6 +19,22 @@ function readDefinition(): { validated: unknown; hosts: string[] } {
   // The web host resolver's DNS-over-HTTPS service.
   hosts.push(`https://${DOH_HOST}`);
   return { validated: definition, hosts };
+}
+
+/**
+ * The faces the definition's text styles use, plus the regular and medium weights of its
+ * base family, which the toolkit's own components take. The schema has refused any family or
+ * weight the font provider lacks.
+ */
+function fontImports(definition: unknown): string {
+  const faces = fontFacesOf(definition);
+  const base = (definition as { theme: { textTheme: { fontFamily: string } } }).theme.textTheme
+    .fontFamily;
+  faces.push({ family: base, weight: 400 }, { family: base, weight: 500 });
+  const files = new Set(
+    faces.map(({ family, weight }) => `${FONT_FAMILIES[family]?.package}/${weight}.css`),
+  );
+  return [...files].map((file) => `import '${file}';`).join('\n');
 }
 
 /** Serves the selected app definition to the bundle, refusing a broken one. */
@@ -34,9 +52,10 @@ function appDefinition(): Plugin {
       this.addWatchFile(definitionPath);
     },
     resolveId(id) {
-      return id === VIRTUAL_ID ? `\0${VIRTUAL_ID}` : undefined;
+      return id === VIRTUAL_ID || id === FONTS_ID ? `\0${id}` : undefined;
     },
     load(id) {
+      if (id === `\0${FONTS_ID}`) return fontImports(readDefinition().validated);
       if (id !== `\0${VIRTUAL_ID}`) return undefined;
       loaded = readDefinition();
       // The validated form: the running app builds its config without a validator.

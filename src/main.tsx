@@ -1,7 +1,5 @@
 /** Entry point of the web preview: builds the platform, then runs start-up. */
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
 import { createRoot, type Root } from 'react-dom/client';
 import { DefinitionError } from './app/definition/errors';

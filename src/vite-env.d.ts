@@ -5,3 +5,6 @@ declare module 'virtual:app-definition' {
   const definition: import('./app/definition/schema').Definition;
   export default definition;
 }
+
+/** The font faces the selected definition uses, as self-hosted style sheets. */
+declare module 'virtual:app-fonts' {}

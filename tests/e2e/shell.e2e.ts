@@ -57,6 +57,14 @@ describe('dashboard', () => {
 
       const caption = page.getByTestId('dashboard-tile-caption');
       await expect(caption.textContent()).resolves.toBe('Photo gallery');
+      // The tile's texts are in the bundled Lato, which the page has loaded.
+      const loadedFaces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.status === 'loaded')
+          .map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+      });
+      expect(loadedFaces).toEqual(expect.arrayContaining(['Lato 700', 'Roboto 300']));
       const band = await box(page, 'dashboard-tile-caption');
       expect(band.height).toBeGreaterThanOrEqual(67);
       // The band sits at the card's bottom edge, inside the 6 px margin.

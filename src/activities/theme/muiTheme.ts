@@ -3,8 +3,6 @@
  * colour scheme, the 2018 type scale on the library's variants, and the few component styles
  * the definition sets (icons, cards, app bar).
  */
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { TextRole } from '../../app/definition/schema';

@@ -104,6 +104,16 @@ describe('the app definition', () => {
       (d: Raw) => (d.activities[2].developerLink = 'javascript:alert(1)'),
       'activities.2.developerLink: expected an https address',
     ],
+    [
+      'a font family the font provider lacks',
+      (d: Raw) => (d.theme.textTheme.fontFamily = 'Comic Sans'),
+      'theme.textTheme.fontFamily: unknown font family "Comic Sans"; the font provider has Roboto, Lato',
+    ],
+    [
+      'a weight its family lacks',
+      (d: Raw) => (d.theme.appBar.titleStyle.weight = 350),
+      'theme.appBar.titleStyle.fontFamily: Roboto has no weight 350',
+    ],
   ])('refuses %s, naming the field', (_case, edit, expected) => {
     expect(problemsOf(edit).some((p) => p.startsWith(expected))).toBe(true);
   });

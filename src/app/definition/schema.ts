@@ -6,6 +6,7 @@
 import { z } from 'zod';
 // With its extension: the build config loads this module natively too.
 import { DefinitionError, type DefinitionProblem } from './errors.ts';
+import { fontFaceProblem } from './fonts.ts';
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
@@ -27,12 +28,20 @@ export const assetPath = z
 
 const icon = z.strictObject({ codePoint: int.min(0), fontFamily: nonEmptyText });
 
-const textStyle = z.strictObject({
-  fontFamily: nonEmptyText,
-  size: z.number().positive(),
-  weight: int.min(100).max(900),
-  color: argb,
-});
+/** A family and weight the font provider cannot serve is an error at the family's path. */
+function servedFace(ctx: z.RefinementCtx, family: string, weight: number): void {
+  const problem = fontFaceProblem(family, weight);
+  if (problem) ctx.addIssue({ code: 'custom', path: ['fontFamily'], message: problem });
+}
+
+const textStyle = z
+  .strictObject({
+    fontFamily: nonEmptyText,
+    size: z.number().positive(),
+    weight: int.min(100).max(900),
+    color: argb,
+  })
+  .superRefine((style, ctx) => servedFace(ctx, style.fontFamily, style.weight));
 
 const textRoles = [
   'displayLarge',
@@ -72,11 +81,13 @@ const theme = z.strictObject({
     surface: argb,
     onSurface: argb,
   }),
-  textTheme: z.strictObject({
-    fontFamily: nonEmptyText,
-    fontWeight: int.min(100).max(900),
-    styles: z.partialRecord(z.enum(textRoles), declaredStyle),
-  }),
+  textTheme: z
+    .strictObject({
+      fontFamily: nonEmptyText,
+      fontWeight: int.min(100).max(900),
+      styles: z.partialRecord(z.enum(textRoles), declaredStyle),
+    })
+    .superRefine((theme, ctx) => servedFace(ctx, theme.fontFamily, theme.fontWeight)),
   iconTheme: z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1) }),
   primaryIconTheme: z.strictObject({
     size: z.number().positive(),
