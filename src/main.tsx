@@ -32,6 +32,11 @@ startApp({
   platform,
   definition,
   preferredLocales: navigator.languages,
+  watchPreferredLocales: (onChange) => {
+    const listener = () => onChange(navigator.languages);
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
+  },
   runRootView: (element) => root?.render(element),
 }).catch((error: unknown) => {
   console.error(error);

@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { createRtlStyleCache } from '../activities/theme/directionCache';
+import { createStyleCache } from '../activities/theme/directionCache';
 import { muiThemeFor } from '../activities/theme/muiTheme';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
@@ -16,6 +16,8 @@ export interface AppRootProps {
   readonly runtime: Runtime;
   /** The device's preferred locales, most preferred first. */
   readonly preferredLocales: readonly string[];
+  /** Tells of a change of the preferred locales; the locale rule runs again with them. */
+  readonly watchPreferredLocales?: (onChange: (preferred: readonly string[]) => void) => () => void;
   /** Navigator observers, in order (crash reporting's first, then the route tracker). */
   readonly observers?: readonly NavigatorObserver[];
 }
@@ -24,13 +26,20 @@ export interface AppRootProps {
  * The root view: provides the runtime and `AppConfig`, owns the one navigator (opened on
  * "/splash"), wraps every screen in the licence gate, and drives back from the platform.
  */
-export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootProps): ReactNode {
+export function AppRoot({
+  runtime,
+  preferredLocales: initialLocales,
+  watchPreferredLocales,
+  observers = [],
+}: AppRootProps): ReactNode {
   const { config, platform } = runtime;
   const [navigator] = useState(() => {
     const nav = new Navigator({ routeTable: buildRouteTable(config), observers });
     nav.pushNamed(SPLASH_ROUTE);
     return nav;
   });
+  const [preferredLocales, setPreferredLocales] = useState(initialLocales);
+  useEffect(() => watchPreferredLocales?.(setPreferredLocales), [watchPreferredLocales]);
   const locales = useMemo(() => supportedLocales(preferredLocales), [preferredLocales]);
   const toolkitTexts = useMemo(
     () => toolkitTextsFor(canonicalLanguage(locales.supported[0] ?? '')),
@@ -62,10 +71,7 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
     [navigator, platform],
   );
 
-  const rtlCache = useMemo(
-    () => (locales.direction === 'rtl' ? createRtlStyleCache() : undefined),
-    [locales.direction],
-  );
+  const styleCache = useMemo(() => createStyleCache(locales.direction), [locales.direction]);
   const app = (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -78,7 +84,7 @@ export function AppRoot({ runtime, preferredLocales, observers = [] }: AppRootPr
   return (
     <RuntimeContext.Provider value={runtime}>
       <ToolkitTextsContext.Provider value={toolkitTexts}>
-        {rtlCache ? <CacheProvider value={rtlCache}>{app}</CacheProvider> : app}
+        <CacheProvider value={styleCache}>{app}</CacheProvider>
       </ToolkitTextsContext.Provider>
     </RuntimeContext.Provider>
   );

@@ -18,7 +18,7 @@ import { debugLog, errorText, setDebugPrintHook } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { ActivityNavigator } from './ActivityNavigator';
-import { AppRoot } from './AppRoot';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import { buildAppConfigFrom, homeActivity } from './definition/build';
 import type { Definition } from './definition/schema';
 import { buildRouteActivities } from './routes';
@@ -29,6 +29,8 @@ export interface StartOptions {
   /** The definition as validated when the bundle was built. */
   readonly definition: Definition;
   readonly preferredLocales: readonly string[];
+  /** Tells of a change of the device's preferred locales; returns the way to stop listening. */
+  readonly watchPreferredLocales?: AppRootProps['watchPreferredLocales'];
   /** Runs the root view (renders it into the page). */
   readonly runRootView: (root: ReactNode) => void;
 }
@@ -92,6 +94,9 @@ export async function startApp(options: StartOptions): Promise<Started> {
       createElement(AppRoot, {
         runtime,
         preferredLocales: options.preferredLocales,
+        ...(options.watchPreferredLocales
+          ? { watchPreferredLocales: options.watchPreferredLocales }
+          : {}),
         observers,
       }),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AppDriver, definition, openApp, sharedBrowser } from './support/app';
+import { type AppDriver, definition, openApp, openOnPage, sharedBrowser } from './support/app';
 
 const browser = sharedBrowser();
 
@@ -195,6 +195,32 @@ describe('locales', () => {
         dir: document.documentElement.dir,
       }));
       expect(html).toEqual({ lang, dir });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a change of the device language', () => {
+  it('runs the locale rule again without starting the page afresh: Hebrew turns it right to left, German back', async () => {
+    const app = await openOnPage(browser(), HOME_LABEL);
+    try {
+      const { page } = app;
+      const grid = page.getByTestId('gallery-grid');
+      await grid.evaluate((el) => el.scrollTo({ top: 600 }));
+      const switchTo = (languages: string[]) =>
+        page.evaluate((list) => {
+          Object.defineProperty(navigator, 'languages', { value: list, configurable: true });
+          window.dispatchEvent(new Event('languagechange'));
+        }, languages);
+      const html = () =>
+        page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`);
+      await switchTo(['he-IL', 'en-US']);
+      await expect.poll(html).toBe('he-IL rtl');
+      await expect(grid.evaluate((el) => el.scrollTop)).resolves.toBe(600);
+      await switchTo(['de-DE']);
+      await expect.poll(html).toBe('en-US ltr');
+      await expect(grid.evaluate((el) => el.scrollTop)).resolves.toBe(600);
     } finally {
       await app.close();
     }
