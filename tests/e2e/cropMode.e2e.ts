@@ -12,9 +12,21 @@ const photoBytes = [...readFileSync(resolve(ROOT, 'apps/pelmora/assets', photo.i
 const browser = sharedBrowser();
 
 describe('crop mode', () => {
-  it('a 360 × 800 screen (1080 × 2400 at 3×) gets a 0.45 frame; the crop is the frame at full resolution', async () => {
+  it('a 360 × 800 screen (1080 × 2400 at 3×) gets a 0.45 frame that settles; the crop is the frame at full resolution', async () => {
     const { context, page } = await openHarness(browser(), { width: 360, height: 800 });
     try {
+      // Counts the size observers the crop view creates: a settled view creates no more.
+      await page.evaluate(() => {
+        const Native = window.ResizeObserver;
+        const w = window as unknown as { observers: number };
+        w.observers = 0;
+        window.ResizeObserver = class extends Native {
+          constructor(callback: ResizeObserverCallback) {
+            super(callback);
+            w.observers += 1;
+          }
+        };
+      });
       await page.evaluate(
         ({ bytes, title }) => {
           const h = (window as unknown as { harness: Record<string, never> }).harness as never as {
@@ -69,6 +81,12 @@ describe('crop mode', () => {
         () => (window as unknown as { cropped: unknown }).cropped,
       );
       expect(cropped).toEqual({ width: 864, height: 1920 });
+
+      const observers = () =>
+        page.evaluate(() => (window as unknown as { observers: number }).observers);
+      const settled = await observers();
+      await page.waitForTimeout(500);
+      expect(await observers()).toBe(settled);
 
       await page.getByRole('button', { name: 'Close' }).click();
       const closes = await page.evaluate(() => (window as { closeCount?: number }).closeCount);

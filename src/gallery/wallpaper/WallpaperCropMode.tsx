@@ -2,7 +2,15 @@ import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icon
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, type SyntheticEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -49,15 +57,18 @@ function useObjectUrl(bytes: Uint8Array): string | undefined {
 function useElementSize(): [(element: HTMLElement | null) => void, Size | undefined] {
   const [size, setSize] = useState<Size>();
   const observer = useRef<ResizeObserver | undefined>(undefined);
-  const ref = (element: HTMLElement | null) => {
+  // Stable, so React attaches it once rather than on every render.
+  const ref = useCallback((element: HTMLElement | null) => {
     observer.current?.disconnect();
     observer.current = undefined;
     if (!element || typeof ResizeObserver === 'undefined') return;
     observer.current = new ResizeObserver(([entry]) => {
-      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
     });
     observer.current.observe(element);
-  };
+  }, []);
   return [ref, size];
 }
 
