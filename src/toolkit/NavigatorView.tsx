@@ -41,15 +41,16 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && route.isActive, [route]);
 }
 
+function useRoutes(navigator: Navigator): readonly Route[] {
+  const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.routes);
+}
+
 /** Whether a page lies below the current route (so a Back control makes sense). */
 export function useCanPopRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const routes = useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.routes,
-  );
-  return routes.indexOf(route) > 0;
+  return useRoutes(navigator).indexOf(route) > 0;
 }
 
 /** Claims the system back action while `enabled` and this route is on top. */
@@ -69,10 +70,7 @@ export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
  * banners survive) but are hidden and inert; a page under a dialog stays visible but inert.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const routes = useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.routes,
-  );
+  const routes = useRoutes(navigator);
   let topPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;

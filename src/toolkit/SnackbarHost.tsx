@@ -1,13 +1,11 @@
 import { Button, Snackbar, SnackbarContent, useTheme } from '@mui/material';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import type { SnackbarMessenger } from './snackbar';
 
 /** Shows the messenger's current snack bar in the theme's success or failure colours. */
 export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }): ReactNode {
-  const snack = useSyncExternalStore(
-    (cb) => messenger.subscribe(cb),
-    () => messenger.current,
-  );
+  const subscribe = useCallback((cb: () => void) => messenger.subscribe(cb), [messenger]);
+  const snack = useSyncExternalStore(subscribe, () => messenger.current);
   const theme = useTheme();
   if (!snack) return null;
   const colours =
