@@ -7,6 +7,7 @@ import { AboutPage } from '../activities/about/AboutPage';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
 import type { RouteBuilder } from '../toolkit/navigator';
+import { retryingImport } from '../toolkit/retryingImport';
 import { findActivity, homeActivity } from './definition/build';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
 import { PlaceholderActivityPage } from './PlaceholderActivityPage';
@@ -15,8 +16,8 @@ import { SplashScreen } from './splash/SplashScreen';
 export const SPLASH_ROUTE = '/splash';
 
 // The dashboard is rarely visited: its code loads on first display.
-const loadDashboard = () =>
-  import('../activities/dashboard/DashboardPage').then((m) => m.DashboardPage);
+const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));
+const loadDashboard = () => dashboardModule().then((m) => m.DashboardPage);
 
 /** The screen of an entry, built from the first activity with the entry's route (else its own). */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {

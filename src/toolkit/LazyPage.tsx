@@ -12,7 +12,11 @@ import {
 import { debugLog, errorText } from './logs';
 
 class LoadFailureBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
+  {
+    onRetry: () => void;
+    failure: ((retry: () => void) => ReactNode) | undefined;
+    children: ReactNode;
+  },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -27,6 +31,7 @@ class LoadFailureBoundary extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.props.failure) return this.props.failure(this.props.onRetry);
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 5, minHeight: '100%' }}>
         <Box sx={{ textAlign: 'center' }}>
@@ -41,21 +46,24 @@ class LoadFailureBoundary extends Component<
 }
 
 /**
- * A page whose code loads on first display. A failed download (offline, a replaced build)
- * shows a retry in the page's place instead of taking the whole app down.
+ * A view whose code loads on first display. A failed download (offline, a replaced build)
+ * shows a retry in the page's place, or what `failure` draws, instead of taking the whole app
+ * down. Give it a `retryingImport` loader: a plain `import()` that failed once fails for good.
  */
 export function LazyPage<P extends object>({
   load,
   props,
+  failure,
 }: {
   load: () => Promise<ComponentType<P>>;
   props: P;
+  failure?: (retry: () => void) => ReactNode;
 }): ReactNode {
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt loads afresh
   const Page = useMemo(() => lazy(() => load().then((page) => ({ default: page }))), [attempt]);
   return (
-    <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+    <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)} failure={failure}>
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>

@@ -186,6 +186,21 @@ describe('photo viewer', () => {
     }
   });
 
+  it('opens although the viewer code failed to arrive ahead of the tap', async () => {
+    const app = await openGallery({ failChunksOnce: ['PhotoViewerScreen'] });
+    try {
+      const { page } = app;
+      // The failed fetch ahead of time happens a second after the grid shows.
+      await page.waitForEvent('requestfailed', {
+        predicate: (r) => r.url().includes('/PhotoViewerScreen-'),
+      });
+      await ui(app).openTile(1);
+      await expect(ui(app).viewerTitle().textContent()).resolves.toBe(title(1));
+    } finally {
+      await app.close();
+    }
+  });
+
   it('does not page past the last photo', async () => {
     const app = await openGallery();
     try {

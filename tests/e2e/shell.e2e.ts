@@ -4,6 +4,7 @@ import {
   type AppDriver,
   definition,
   type OpenOptions,
+  openApp,
   openOnPage,
   sharedBrowser,
 } from './support/app';
@@ -156,6 +157,25 @@ describe('dashboard', () => {
       await page.getByRole('button', { name: 'About' }).click();
       await page.getByRole('region', { name: 'About page' }).waitFor();
       expect(navigationEvents(app)).toBe(before);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('code that fails to download', () => {
+  it('a dashboard whose code did not arrive offers Try again, which loads it', async () => {
+    const app = await openApp(browser(), {
+      variant: 'dashboardHome',
+      licenceAccepted: true,
+      failChunksOnce: ['DashboardPage'],
+    });
+    try {
+      const { page } = app;
+      await page.getByText('This page could not be loaded.').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }

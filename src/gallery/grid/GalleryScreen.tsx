@@ -10,6 +10,7 @@ import { useRuntime } from '../../app/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
+import { retryingImport } from '../../toolkit/retryingImport';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { flyIntoViewer } from '../heroTransition';
@@ -21,7 +22,9 @@ import { GalleryGrid } from './GalleryGrid';
 import { GalleryTile } from './GalleryTile';
 
 /** The viewer is its own chunk; fetched ahead once the grid is up. */
-const loadViewer = () => import('../viewer/PhotoViewerScreen');
+const loadViewer = retryingImport(() => import('../viewer/PhotoViewerScreen'));
+
+export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 
@@ -91,7 +94,10 @@ export function GalleryScreen({
               });
             }),
           )
-          .catch((error: unknown) => debugLog(errorText(error)));
+          .catch((error: unknown) => {
+            debugLog(errorText(error));
+            runtime.snackbars.show({ message: VIEWER_LOAD_FAILED_TEXT, tone: 'failure' });
+          });
       });
     },
     [runtime, activity, navigator],

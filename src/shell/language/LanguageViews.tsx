@@ -1,13 +1,16 @@
 import { Box, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { textStyleCss } from '../../activities/theme/muiTheme';
 import type { ThemeTextStyle } from '../../app/definition/theme';
+import { LazyPage } from '../../toolkit/LazyPage';
+import { retryingImport } from '../../toolkit/retryingImport';
 import type { AppLanguageRepository } from './AppLanguageRepository';
 
 // Only a definition with a language record shows the chooser: its code loads on first use.
-const HeaderLanguage = lazy(() =>
-  import('./HeaderLanguage').then((m) => ({ default: m.HeaderLanguage })),
-);
+const headerLanguageModule = retryingImport(() => import('./HeaderLanguage'));
+const loadHeaderLanguage = () => headerLanguageModule().then((m) => m.HeaderLanguage);
+// Without its code the title simply shows no language indicator.
+const noIndicator = () => null;
 
 /** The app bar's title: the activity title, with the language indicator when languages exist. */
 export function FrameTitle({
@@ -26,9 +29,7 @@ export function FrameTitle({
         {title}
       </Typography>
       {repository && (
-        <Suspense fallback={null}>
-          <HeaderLanguage repository={repository} />
-        </Suspense>
+        <LazyPage load={loadHeaderLanguage} props={{ repository }} failure={noIndicator} />
       )}
     </Box>
   );

@@ -66,6 +66,8 @@ export interface OpenOptions {
   readonly builder?: BuilderHandler;
   /** The device's language, as the browser reports it (`navigator.languages`). */
   readonly locale?: string;
+  /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
+  readonly failChunksOnce?: readonly string[];
 }
 
 export class AppDriver {
@@ -145,6 +147,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       body: '{}',
     });
   });
+  for (const name of options.failChunksOnce ?? []) {
+    let failed = false;
+    await context.route(new RegExp(`/assets/${name}-[^/]*\\.js`), (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('internetdisconnected');
+    });
+  }
   const stored: Record<string, string> = { ...(options.preferences ?? {}) };
   if (options.licenceAccepted) stored.licenseAgreementAccepted = 'true';
   if (Object.keys(stored).length > 0) {
