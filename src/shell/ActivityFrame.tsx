@@ -4,12 +4,10 @@ import { useAppTheme } from '../activities/theme/ActivityTheme';
 import type { ActivityConfig } from '../app/definition/model';
 import { appBarElevation, FrameToolbar, PageScaffold } from './FramePieces';
 import { SearchCrossFade } from './search/SearchCrossFade';
-import { type SearchCallback, SearchOverlay } from './search/SearchOverlay';
+import { ignoreSearch, type SearchCallback, SearchOverlay } from './search/SearchOverlay';
 import { useSearchHolders } from './search/useSearchHolders';
 
 export { ABOUT_ROUTE, leadingControl, showsAboutAction } from './frameRules';
-
-const ignoreSearch: SearchCallback = () => {};
 
 function FrameContent({
   activity,

@@ -5,7 +5,7 @@ import { useAppConfig } from '../../app/runtime';
 import { appBarElevation, FrameToolbar, PageScaffold } from '../../shell/FramePieces';
 import { scrollMemoryOf } from '../../shell/scrollMemory';
 import { SearchCrossFade } from '../../shell/search/SearchCrossFade';
-import { type SearchCallback, SearchOverlay } from '../../shell/search/SearchOverlay';
+import { ignoreSearch, SearchOverlay } from '../../shell/search/SearchOverlay';
 import { useSearchHolders } from '../../shell/search/useSearchHolders';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { useAppTheme } from '../theme/ActivityTheme';
@@ -14,7 +14,6 @@ import { placeTiles, tilesFor } from './tiles';
 import { useEdgeBounce } from './useEdgeBounce';
 
 const SCROLL_KEY = 'dashboard';
-const ignoreSearch: SearchCallback = () => {};
 
 /** How much of the toolbar still shows, 0..1, once `scrollTop` of it has scrolled away. */
 export function toolbarOpacity(scrollTop: number, barHeight: number): number {

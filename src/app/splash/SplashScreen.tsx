@@ -1,12 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { drawDelay } from '../../telemetry/remoteSettings';
 import { argbToCss } from '../../toolkit/colors';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import type { ActivityConfig, SplashConfig } from '../definition/model';
 import { useLicenseAgreementState } from '../licence/LicenseAgreementGate';
 import { useRuntime } from '../runtime';
 import { indicatorBox } from './splashLayout';
-import { drawSplashDelay, SplashTimer } from './splashTimer';
+import { SplashTimer } from './splashTimer';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -52,9 +53,7 @@ export function SplashScreen({
     const start = () => {
       if (started) return;
       started = true;
-      timer.arm(
-        drawSplashDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()),
-      );
+      timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
       unsubscribeDelays = builderServer.splashDelays.listen((ms) => timer.arm(ms));
     };
     const unsubscribeLicence = licence.subscribe((status) => {

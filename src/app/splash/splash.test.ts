@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/fake/clock';
+import { drawDelay } from '../../telemetry/remoteSettings';
 import { testConfig } from '../../test-support/definition';
 import { indicatorBox } from './splashLayout';
-import { drawSplashDelay, SplashTimer } from './splashTimer';
+import { SplashTimer } from './splashTimer';
 
 function timerAt() {
   const clock = new FakeClock(1_000_000);
@@ -42,10 +43,10 @@ describe('splash timing', () => {
   });
 
   it('draws uniformly over min..max, both ends included', () => {
-    expect([0, 0.4999, 0.9999].map((r) => drawSplashDelay(1000, 1001, () => r))).toEqual([
+    expect([0, 0.4999, 0.9999].map((r) => drawDelay(1000, 1001, () => r))).toEqual([
       1000, 1000, 1001,
     ]);
-    expect(drawSplashDelay(3000, 3000, () => 0.99)).toBe(3000);
+    expect(drawDelay(3000, 3000, () => 0.99)).toBe(3000);
   });
 });
 

@@ -34,8 +34,3 @@ export class SplashTimer {
     this.#done = true;
   }
 }
-
-/** Uniform over the integers min..max, both included. */
-export function drawSplashDelay(min: number, max: number, random: () => number): number {
-  return min + Math.floor(random() * (max - min + 1));
-}

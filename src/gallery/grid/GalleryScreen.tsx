@@ -84,12 +84,7 @@ export function GalleryScreen({
               void navigator.push({
                 kind: 'page',
                 build: () => (
-                  <PhotoViewerScreen
-                    photos={photos}
-                    initialIndex={index}
-                    activity={activity}
-                    switches={activity.viewerSwitches}
-                  />
+                  <PhotoViewerScreen photos={photos} initialIndex={index} activity={activity} />
                 ),
               });
             }),

@@ -8,7 +8,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
@@ -22,7 +22,6 @@ import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
 import { INITIAL_ZOOM, PhotoPager, type Zoom } from './PhotoPager';
-import { ViewerContext, type ViewerHandle } from './ViewerContext';
 
 export function PhotoViewerScreen({
   photos,
@@ -32,8 +31,6 @@ export function PhotoViewerScreen({
   photos: readonly GalleryPhoto[];
   initialIndex: number;
   activity: GalleryActivity;
-  /** The two viewer switches of the activity; both on in every app so far. */
-  switches?: readonly [boolean, boolean];
 }): ReactNode {
   const { platform } = useRuntime();
   const screenSize = useScreenSize(platform);
@@ -54,19 +51,6 @@ export function PhotoViewerScreen({
     if (next.state === 'zoomedOut') setControlsVisible(true);
   }, []);
 
-  const viewer = useMemo<ViewerHandle>(
-    () => ({
-      photos,
-      activity,
-      currentIndex,
-      controlsVisible,
-      setControlsVisible,
-      pagerPosition: () => positionRef.current,
-      wallpaper,
-    }),
-    [photos, activity, currentIndex, controlsVisible, wallpaper],
-  );
-
   const close = useCallback(() => {
     flyBackToGrid(currentIndex, () => navigator.pop());
   }, [currentIndex, navigator]);
@@ -80,7 +64,7 @@ export function PhotoViewerScreen({
     if (photo && !busy) void crop.loadForCrop(photo.image.path, platform.assets);
   };
   return (
-    <ViewerContext.Provider value={viewer}>
+    <>
       <WallpaperFlowHost crop={crop} apply={wallpaper.apply} />
       <Box
         role="region"
@@ -191,6 +175,6 @@ export function PhotoViewerScreen({
           />
         )}
       </Box>
-    </ViewerContext.Provider>
+    </>
   );
 }

@@ -11,6 +11,9 @@ import type { AppBarMode } from './AppBarMode';
 
 export type SearchCallback = (text: string) => void;
 
+/** For pages that search nothing (yet). */
+export const ignoreSearch: SearchCallback = () => {};
+
 /** The search field revealed over the app bar while the mode is "search". */
 export function SearchOverlay({
   mode,
