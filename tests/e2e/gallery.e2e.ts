@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppDriver,
@@ -16,6 +17,18 @@ const gallery = definition.activities.find((a: { kind: string }) => a.kind === '
 const TITLES = gallery.photoSource.photos.map((p) => p.title);
 const LAST = TITLES.length - 1;
 const title = (index: number): string => TITLES[index] ?? `no photo ${index}`;
+
+/** A box once it has stopped moving: equal over two animation frames (a settled spring or fade). */
+async function settledBox(page: Page, locator: Locator) {
+  let previous = await locator.boundingBox();
+  for (let frame = 0; frame < 120; frame += 1) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    const box = await locator.boundingBox();
+    if (box && previous && JSON.stringify(box) === JSON.stringify(previous)) return box;
+    previous = box;
+  }
+  throw new Error('the box kept moving');
+}
 
 /** The app past the splash, on the gallery page. */
 function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
@@ -209,10 +222,9 @@ describe('photo viewer', () => {
       await g.scrollGridTo(1e6);
       await g.openTile(LAST);
       await g.swipeLeft();
-      await app.page.waitForTimeout(500);
-      await expect(g.viewerTitle().textContent()).resolves.toBe(title(LAST));
       // Sprung back: the last page is still the one filling the screen.
-      const box = await app.page.locator(`[data-hero-page="${LAST}"]`).boundingBox();
+      const box = await settledBox(app.page, app.page.locator(`[data-hero-page="${LAST}"]`));
+      await expect(g.viewerTitle().textContent()).resolves.toBe(title(LAST));
       expect(box?.x).toBeCloseTo(0, 0);
     } finally {
       await app.close();
@@ -254,8 +266,7 @@ describe('photo viewer', () => {
         const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
         return img?.complete && img.naturalWidth > 0;
       });
-      await page.waitForTimeout(300);
-      const fitted = await picture.boundingBox();
+      const fitted = await settledBox(page, picture);
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
       // Polled: the pager grows once the failed banner collapses, and the picture follows.
@@ -271,9 +282,8 @@ describe('photo viewer', () => {
       // While zoomed a swipe pans: the title does not change.
       await g.swipeLeft();
       await page.mouse.dblclick(200, 450);
-      await page.waitForTimeout(400);
-      const back = await picture.boundingBox();
-      expect(back?.width).toBeCloseTo(fitted?.width ?? 0, 0);
+      const back = await settledBox(page, picture);
+      expect(back.width).toBeCloseTo(fitted.width, 0);
       await expect(page.getByRole('button', { name: 'Zoom' }).count()).resolves.toBe(0);
       await page.mouse.click(200, 450);
       await expect(g.viewerTitle().textContent()).resolves.toBe(title(0));
@@ -322,7 +332,7 @@ describe('pinch zoom', () => {
         return img?.complete && img.naturalWidth > 0;
       });
       const picture = page.locator('[data-hero-page="0"] img');
-      const fitted = (await picture.boundingBox())?.width ?? 0;
+      const fitted = (await settledBox(page, picture)).width;
       // Synthetic touch pointers: a real device lifts fingers one by one, which the
       // browser's touch emulation cannot do. They have no capture to take.
       await page.evaluate(
@@ -347,8 +357,7 @@ describe('pinch zoom', () => {
         },
         [...spread, ...lift],
       );
-      await page.waitForTimeout(300);
-      const zoomed = (await picture.boundingBox())?.width ?? 0;
+      const zoomed = (await settledBox(page, picture)).width;
       expect(zoomed).toBeGreaterThan(fitted * 1.5);
     } finally {
       await app.close();
