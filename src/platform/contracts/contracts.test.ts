@@ -1,14 +1,352 @@
-import { createFakePlatform } from '../fake';
-import { FakePreferenceStore } from '../fake/preferences';
+import 'fake-indexeddb/auto';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { onTestFinished, vi } from 'vitest';
+import { capacitorConnectivity } from '../capacitor/connectivity';
+import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
+import {
+  createFakePlatform,
+  FakeAdsSdk,
+  FakeAppControl,
+  FakeClock,
+  FakeConnectivity,
+  FakeConsent,
+  FakeFirebase,
+  FakeFlurry,
+  FakePreferenceStore,
+  FakeShare,
+  FakeTemporaryFiles,
+  FakeWallpaper,
+} from '../fake';
+import type { TemporaryFiles } from '../ports';
+import { createSimulatedAds } from '../web/ads';
+import { createSimulatedFirebase, simulatedFlurry } from '../web/analytics';
+import { createWebAppControl } from '../web/appControl';
+import { browserClock } from '../web/clock';
+import { createSimulatedConsent } from '../web/consent';
 import { webCrypto } from '../web/crypto';
+import { createSimulatedDevice } from '../web/device';
 import { createPreferenceStore } from '../web/preferences';
+import { createWebShare } from '../web/share';
+import { readSimSwitches } from '../web/simulator';
+import { simulatedSystemUi } from '../web/systemUi';
+import { createUrlLauncher } from '../web/urlLauncher';
+import { createSimulatedWallpaper } from '../web/wallpaper';
+import { describeAdsContract } from './ads.contract';
+import { describeAppControlContract } from './appControl.contract';
+import { describeClockContract } from './clock.contract';
+import { describeConnectivityContract } from './connectivity.contract';
+import { describeConsentContract } from './consent.contract';
 import { describeCryptoContract } from './crypto.contract';
+import { describeDeviceInfoContract } from './device.contract';
+import { describeFirebaseContract } from './firebase.contract';
+import { describeFlurryContract } from './flurry.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
+import { describeShareContract, type ShareHarness } from './share.contract';
+import { describeSystemUiContract, type SystemUiRequest } from './systemUi.contract';
+import { describeTemporaryFilesContract } from './temporaryFiles.contract';
+import { describeUrlLauncherContract } from './urlLauncher.contract';
+import { describeWallpaperContract } from './wallpaper.contract';
 
-describePreferenceStoreContract('in memory', () => new FakePreferenceStore());
-describePreferenceStoreContract('web (Capacitor Preferences on localStorage)', () => {
-  localStorage.clear();
-  return createPreferenceStore(new Map());
+/** Timers of the page run on a clock the test moves; real time comes back after the case. */
+function pageTimeUnderControl(): void {
+  vi.useFakeTimers();
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
+
+describePreferenceStoreContract('in memory', (failure) => {
+  const store = new FakePreferenceStore();
+  store.failReads = failure === 'readFail';
+  store.failWrites = failure === 'writeFail';
+  return { store, loads: () => store.loads };
 });
+describePreferenceStoreContract('web (Capacitor Preferences on localStorage)', (failure) => {
+  localStorage.clear();
+  let loads = 0;
+  const backend = {
+    keys: () => {
+      loads += 1;
+      return Preferences.keys();
+    },
+    get: Preferences.get,
+    set: Preferences.set,
+  };
+  const switches = new Map(failure ? [['preferences', failure]] : []);
+  return { store: createPreferenceStore(switches, backend), loads: () => loads };
+});
+
 describeCryptoContract('fake', createFakePlatform().crypto);
 describeCryptoContract('web', webCrypto);
+
+describeClockContract('fake', () => {
+  const clock = new FakeClock();
+  return { clock, advance: (ms) => clock.advance(ms) };
+});
+describeClockContract('browser', () => {
+  pageTimeUnderControl();
+  return { clock: browserClock, advance: (ms) => vi.advanceTimersByTime(ms) };
+});
+
+describeTemporaryFilesContract('in memory', () => new FakeTemporaryFiles());
+describeTemporaryFilesContract('Capacitor Filesystem (IndexedDB)', () =>
+  createCapacitorTemporaryFiles(),
+);
+
+/** The `[sim]` lines the simulator writes during the case, kept off the test output. */
+function simLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  return lines;
+}
+
+function setPageHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+async function writtenPicture(files: TemporaryFiles): Promise<string> {
+  const path = `${await files.directory()}/file_1707758004339.jpg`;
+  await files.write(path, new Uint8Array([0xff, 0xd8, 0xff]));
+  return path;
+}
+
+describeWallpaperContract('fake', async (device) => {
+  const wallpaper = new FakeWallpaper();
+  if (device === 'refuses') wallpaper.outcome = 'refused';
+  return { wallpaper, picture: '/cache/file_1707758004339.jpg' };
+});
+describeWallpaperContract('simulator (on Capacitor Filesystem)', async (device) => {
+  simLines();
+  const files = createCapacitorTemporaryFiles();
+  const search = device === 'refuses' ? '?sim.wallpaper=fail' : '';
+  return {
+    wallpaper: createSimulatedWallpaper(readSimSwitches(search), files),
+    picture: await writtenPicture(files),
+  };
+});
+
+function fakeShare(fail: boolean): ShareHarness {
+  const share = new FakeShare();
+  share.fail = fail;
+  return {
+    share,
+    file: async (name, _bytes, mimeType) => ({ path: `/cache/${name}`, mimeType }),
+    handedOver: () => share.calls.flat().map(({ path }) => path.slice(path.lastIndexOf('/') + 1)),
+  };
+}
+
+/**
+ * The web share service on Capacitor Filesystem, in a browser whose `navigator` is `nav`;
+ * `handed` collects what reached the user, through the share sheet or as downloads.
+ */
+function webShare(nav: Partial<Navigator>, handed: string[] = []): ShareHarness {
+  simLines();
+  vi.stubGlobal('navigator', nav);
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    handed.push(this.download);
+  });
+  const files = createCapacitorTemporaryFiles();
+  return {
+    share: createWebShare(files),
+    file: async (name, bytes, mimeType) => {
+      const path = `${await files.directory()}/${name}`;
+      await files.write(path, bytes);
+      return { path, mimeType };
+    },
+    handedOver: () => handed,
+  };
+}
+
+/** A browser whose share sheet takes files and then does as `answer` says. */
+function webShareSheet(answer: () => Promise<void>): ShareHarness {
+  const handed: string[] = [];
+  const share = async (data?: ShareData) => {
+    await answer();
+    handed.push(...(data?.files ?? []).map((file) => file.name));
+  };
+  return webShare({ canShare: () => true, share }, handed);
+}
+
+describeShareContract(
+  'fake',
+  () => fakeShare(false),
+  () => fakeShare(true),
+);
+describeShareContract(
+  'web, Web Share with files',
+  () => webShareSheet(async () => {}),
+  () => webShareSheet(() => Promise.reject(new TypeError('The files could not be shared'))),
+);
+describeShareContract('web, downloads where the browser has no Web Share', () => webShare({}));
+describeShareContract('web, downloads when Web Share wants a fresh gesture', () =>
+  webShareSheet(() => Promise.reject(new DOMException('No user gesture', 'NotAllowedError'))),
+);
+
+describeAppControlContract('fake', () => {
+  const control = new FakeAppControl();
+  return {
+    control,
+    pressBack: () => control.pressBack(),
+    toBackground: () => control.emitLifecycle('paused'),
+    toForeground: () => control.emitLifecycle('resumed'),
+  };
+});
+describeAppControlContract('web (browser history and page visibility)', () => {
+  simLines();
+  Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+  const control = createWebAppControl(() => {});
+  onTestFinished(() => {
+    control.close();
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+  });
+  return {
+    control,
+    pressBack: () => window.dispatchEvent(new PopStateEvent('popstate')),
+    toBackground: () => setPageHidden(true),
+    toForeground: () => setPageHidden(false),
+  };
+});
+
+describeSystemUiContract('fake', () => {
+  const platform = createFakePlatform();
+  return { ui: platform.systemUi, asked: () => platform.systemUiCalls as SystemUiRequest[] };
+});
+describeSystemUiContract('simulator', () => {
+  const lines = simLines();
+  const request = (line: string): SystemUiRequest => {
+    const [, operation, args] = /^\[sim\] systemUi\.(\w+) (.*)$/.exec(line) ?? [];
+    if (operation === 'hideSystemBars') return 'hide';
+    if (operation === 'showSystemBars') return 'show';
+    return `overlay ${JSON.parse(args ?? '{}').style}` as SystemUiRequest;
+  };
+  return { ui: simulatedSystemUi, asked: () => lines.map(request) };
+});
+
+describeDeviceInfoContract('fake', (apiLevel) => {
+  const platform = createFakePlatform();
+  if (apiLevel !== undefined) platform.apiLevel = apiLevel;
+  return platform.device;
+});
+describeDeviceInfoContract('simulator', (apiLevel) => {
+  simLines();
+  return createSimulatedDevice(
+    readSimSwitches(apiLevel === undefined ? '' : `?sim.apiLevel=${apiLevel}`),
+  );
+});
+
+describeConnectivityContract('fake', () => {
+  const connectivity = new FakeConnectivity();
+  return {
+    connectivity,
+    goOffline: () => connectivity.emit('none'),
+    goOnline: () => connectivity.emit('wifi'),
+    settle: async () => {},
+  };
+});
+describeConnectivityContract('Capacitor Network (browser online and offline)', () => ({
+  connectivity: capacitorConnectivity,
+  goOffline: () => window.dispatchEvent(new Event('offline')),
+  goOnline: () => window.dispatchEvent(new Event('online')),
+  settle: async () => {
+    // The plugin loads on first use; once it answers, pending subscriptions are in place.
+    await Network.getStatus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  },
+}));
+
+describeUrlLauncherContract('fake', () => createFakePlatform().urlLauncher);
+describeUrlLauncherContract('web (new tab)', () => {
+  simLines();
+  // With noopener a browser answers null, also for a tab it opened.
+  vi.spyOn(window, 'open').mockReturnValue(null);
+  return createUrlLauncher(new Map());
+});
+
+/** Presses the button of the simulated SDK screen on top (test ad, consent form). */
+function pressSimScreenButton(): void {
+  const screens = document.querySelectorAll('[data-sim="dialog"]');
+  screens[screens.length - 1]?.querySelector('button')?.click();
+}
+
+/** A simulated SDK on page time, its screens cleared after the case. */
+function simulatedSdk(): { answer(): Promise<void> } {
+  pageTimeUnderControl();
+  simLines();
+  onTestFinished(() => {
+    document.body.replaceChildren();
+  });
+  return {
+    answer: async () => {
+      await vi.advanceTimersByTimeAsync(5_000);
+    },
+  };
+}
+
+describeAdsContract('fake (answers held until released)', (device) => {
+  const ads = new FakeAdsSdk(new FakeClock());
+  ads.loadResult = 'late';
+  ads.showResult = device.show;
+  return {
+    ads,
+    answer: async () => {
+      ads.settleLateLoads(device.load === 'ok');
+      // A failure to show arrives on a microtask.
+      await Promise.resolve();
+    },
+    closeInterstitial: () => ads.lastInterstitial()?.dismiss(),
+  };
+});
+describeAdsContract('simulator', (device) => ({
+  ...simulatedSdk(),
+  ads: createSimulatedAds(readSimSwitches(`?sim.adLoad=${device.load}&sim.adShow=${device.show}`)),
+  closeInterstitial: pressSimScreenButton,
+}));
+
+describeConsentContract('fake (answers held until released)', (device) => {
+  const consent = new FakeConsent();
+  consent.cleanupFails = device.cleanup === 'fail';
+  consent.request = 'late';
+  consent.formAvailable = device.form !== 'none';
+  consent.formLoad = device.form === 'loadFail' ? 'fail' : 'ok';
+  return {
+    consent,
+    answer: async () => consent.settleRequest(device.request === 'ok'),
+    // The fake's form is closed as soon as it shows.
+    closeForm: () => {},
+  };
+});
+describeConsentContract('simulator', (device) => ({
+  ...simulatedSdk(),
+  consent: createSimulatedConsent(
+    readSimSwitches(
+      `?sim.consentCleanup=${device.cleanup}&sim.consentRequest=${device.request}` +
+        `&sim.consentForm=${device.form}`,
+    ),
+  ),
+  closeForm: pressSimScreenButton,
+}));
+
+describeFirebaseContract('fake', (initialisation) => {
+  const firebase = new FakeFirebase();
+  firebase.failInit = initialisation === 'fail';
+  return firebase;
+});
+describeFirebaseContract('simulator', (initialisation) => {
+  simLines();
+  return createSimulatedFirebase(new Map([['firebase', initialisation]]));
+});
+
+describeFlurryContract('fake', () => new FakeFlurry());
+describeFlurryContract('simulator', () => {
+  simLines();
+  return simulatedFlurry;
+});

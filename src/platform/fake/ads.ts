@@ -77,6 +77,8 @@ export class FakeBannerAd implements BannerAd {
     this.loads += 1;
     this.sdk.calls.push(`loadBanner ${this.unitId}`);
     const settle = (ok: boolean) => {
+      // A disposed banner is gone: the SDK tells its listener nothing more.
+      if (this.disposed) return;
       if (ok) this.listener.onLoaded();
       else this.listener.onFailedToLoad(new Error('No fill'));
     };

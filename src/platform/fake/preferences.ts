@@ -5,13 +5,21 @@ export class FakePreferenceStore implements PreferenceStore {
   failReads = false;
   failWrites = false;
   readyCalls = 0;
+  /** The first `ready` loads; later ones join that load. */
+  loads = 0;
+  #loaded: Promise<void> | undefined;
 
   constructor(initial: Record<string, boolean> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  async ready(): Promise<void> {
+  ready(): Promise<void> {
     this.readyCalls += 1;
+    if (!this.#loaded) {
+      this.loads += 1;
+      this.#loaded = Promise.resolve();
+    }
+    return this.#loaded;
   }
 
   async getBool(key: string): Promise<boolean | undefined> {

@@ -44,9 +44,9 @@ describe('simulated SDK screens and the system back', () => {
   });
 
   it.each([
-    ['no screen open', false, 1],
-    ['a test ad up', true, 0],
-  ])('browser back with %s: the app hears it %i time(s)', (_name, screenOpen, heard) => {
+    ['no screen open', 1, false],
+    ['a test ad up', 0, true],
+  ])('browser back with %s: the app hears it %i time(s)', (_name, heard, screenOpen) => {
     const control = createWebAppControl(() => {});
     const appBack = vi.fn();
     const stop = control.onBack(appBack);
