@@ -1,4 +1,9 @@
 /** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
+// The plugins' browser halves, bundled here instead of fetched on first use: the browser
+// remembers a failed chunk fetch, which would break the plugin until the page reloads.
+import '@capacitor/filesystem/dist/esm/web';
+import '@capacitor/network/dist/esm/web';
+import '@capacitor/preferences/dist/esm/web';
 import { capacitorConnectivity } from '../capacitor/connectivity';
 import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
 import type { Platform } from '../ports';
