@@ -180,6 +180,8 @@ describe('photo viewer', () => {
       const g = ui(app);
       await g.openTile(12);
       await expect(g.viewerTitle().textContent()).resolves.toBe(title(12));
+      // The covered grid does not show through the viewer anywhere (such as its banner strip).
+      await expect(g.grid.isVisible()).resolves.toBe(false);
       for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
         await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
       }

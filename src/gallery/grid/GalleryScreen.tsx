@@ -166,7 +166,7 @@ function GalleryBody({
   return (
     <>
       {photos && (
-        <Box sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}>
+        <Box sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : undefined }}>
           <GalleryGrid
             onRefresh={onRefresh}
             scrollRef={scrollRef}

@@ -80,7 +80,7 @@ export function PhotoViewerScreen({
             inset: 0,
             display: 'flex',
             flexDirection: 'column',
-            visibility: cropping ? 'hidden' : 'visible',
+            visibility: cropping ? 'hidden' : undefined,
           }}
         >
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
