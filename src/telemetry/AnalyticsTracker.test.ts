@@ -7,11 +7,12 @@ const config = testConfig();
 const gallery = config.activities.find((e) => e.activity.kind === 'gallery')?.activity;
 if (!gallery) throw new Error('fixture');
 
-function tracker(stored?: boolean) {
+function tracker(stored?: boolean | 'unreadable') {
   const firebase = new FakeFirebase();
   const preferences = new FakePreferenceStore(
-    stored === undefined ? {} : { [ANALYTICS_ENABLED_KEY]: stored },
+    typeof stored === 'boolean' ? { [ANALYTICS_ENABLED_KEY]: stored } : {},
   );
+  preferences.failReads = stored === 'unreadable';
   return { firebase, tracker: new AnalyticsTracker({ firebase, preferences }) };
 }
 
@@ -25,6 +26,12 @@ describe('AnalyticsTracker', () => {
     ['absent', undefined, true, [{ name: 'app_open' }, screenView, screenView]],
     ['stored true', true, true, [{ name: 'app_open' }, screenView, screenView]],
     ['stored false', false, false, []],
+    [
+      'unreadable (counts as absent)',
+      'unreadable' as const,
+      true,
+      [{ name: 'app_open' }, screenView, screenView],
+    ],
   ])('switch %s: collection and events follow it', async (_case, stored, enabled, events) => {
     const { firebase, tracker: t } = tracker(stored);
     await t.switchApplied;

@@ -1,6 +1,7 @@
 import type { NavigationListener } from '../app/ActivityNavigator';
 import type { ActivityConfig } from '../app/definition/model';
 import type { Firebase, PreferenceStore } from '../platform/ports';
+import { debugLog, errorText } from '../toolkit/logs';
 
 /** Stored on the device by others; nothing in the app writes it. Absent means on. */
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -28,10 +29,20 @@ export class AnalyticsTracker implements NavigationListener {
   }
 
   async #applyStoredSwitch(): Promise<void> {
-    const enabled = (await this.deps.preferences.getBool(ANALYTICS_ENABLED_KEY)) ?? true;
+    const enabled = (await this.#readSwitch()) ?? true;
     this.#analyticsEnabled = enabled;
     await this.deps.firebase.setAnalyticsCollectionEnabled(enabled);
     if (enabled) await this.deps.firebase.logEvent('app_open');
+  }
+
+  /** An unreadable switch counts as absent: the store's failure is not Firebase's to report. */
+  async #readSwitch(): Promise<boolean | undefined> {
+    try {
+      return await this.deps.preferences.getBool(ANALYTICS_ENABLED_KEY);
+    } catch (error) {
+      debugLog(errorText(error));
+      return undefined;
+    }
   }
 
   async interceptNavigation(): Promise<boolean> {
