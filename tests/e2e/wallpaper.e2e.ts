@@ -97,8 +97,9 @@ describe('wallpaper from the viewer', () => {
     });
   });
 
-  it('while the photo is read a progress indicator covers the viewer; a second press reads nothing more', async () => {
-    await withApp({}, async ({ page }) => {
+  it('while the photo is read a progress indicator covers the viewer; a second press reads nothing more, and paging on keeps the crop on the pressed photo', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app;
       let reads = 0;
       let release = () => {};
       const held = new Promise<void>((resolve) => {
@@ -115,10 +116,16 @@ describe('wallpaper from the viewer', () => {
       await page.getByRole('progressbar', { name: 'Preparing the wallpaper' }).waitFor();
       // The indicator lies over the button; press it underneath all the same.
       await button.dispatchEvent('click');
+      // Paging on meanwhile does not move the crop to the next photo.
+      await page.keyboard.press('ArrowRight');
+      await viewerTitle(app).getByText(second.title).waitFor();
       release();
       await page.getByRole('button', { name: CROP, disabled: false }).waitFor();
       expect(reads).toBe(1);
       await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+      await expect(page.getByRole('heading', { name: first.title }).isVisible()).resolves.toBe(
+        true,
+      );
     });
   });
 

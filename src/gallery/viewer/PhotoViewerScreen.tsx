@@ -57,11 +57,15 @@ export function PhotoViewerScreen({
   useBackInterceptor(true, close);
 
   const photo = photos[currentIndex];
+  // The pager stays usable while a photo is read: the crop belongs to the photo pressed.
+  const [cropPhoto, setCropPhoto] = useState<GalleryPhoto>();
   const cropping = cropState.kind === 'CropReady';
   const busy = cropState.kind === 'CropBusy';
   const setAsWallpaper = () => {
     // While a photo is read or a crop is written, the button starts nothing new.
-    if (photo && !busy) void crop.loadForCrop(photo.image.path, platform.assets);
+    if (!photo || busy) return;
+    setCropPhoto(photo);
+    void crop.loadForCrop(photo.image.path, platform.assets);
   };
   return (
     <>
@@ -163,15 +167,15 @@ export function PhotoViewerScreen({
           {/* The crop mode brings its own banner; the hidden viewer keeps none meanwhile. */}
           {activity.bannerAdsEnabled && !cropping && <BannerSlot activity={activity} />}
         </Box>
-        {cropping && photo && (
+        {cropping && cropPhoto && (
           <WallpaperCropMode
-            title={photo.title}
+            title={cropPhoto.title}
             bytes={cropState.bytes}
             frameRatio={cropFrameRatio(screenSize)}
             activity={activity}
             controller={controller}
             onClose={() => crop.cancelCrop()}
-            onCrop={() => void crop.startCrop(controller, photo.image.path)}
+            onCrop={() => void crop.startCrop(controller, cropPhoto.image.path)}
           />
         )}
       </Box>
