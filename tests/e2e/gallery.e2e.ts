@@ -216,6 +216,29 @@ describe('photo viewer', () => {
     }
   });
 
+  it('a picture that fails to load shows the error icon, and loads once the network is back', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const full = (gallery.photoSource.photos[3] as unknown as { image: string }).image;
+      await page.route(`**/${full}`, (route) => route.abort('internetdisconnected'));
+      await ui(app).openTile(3);
+      const viewer = page.getByRole('region', { name: 'Photo viewer' });
+      await viewer.getByRole('img', { name: 'Picture not available' }).waitFor();
+      await page.unroute(`**/${full}`);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await viewer
+        .getByRole('img', { name: 'Picture not available' })
+        .waitFor({ state: 'detached' });
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[data-hero-page="3"] img');
+        return img?.complete && img.naturalWidth > 0;
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('does not page past the last photo', async () => {
     const app = await openGallery();
     try {

@@ -52,7 +52,7 @@ export const GalleryTile = memo(function GalleryTile({
     >
       {phase === 'failed' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <ErrorIcon color="error" role="img" aria-label="Picture not available" />
+          <ErrorIcon color="error" titleAccess="Picture not available" />
         </Box>
       ) : (
         <>

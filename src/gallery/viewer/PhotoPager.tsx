@@ -4,7 +4,9 @@
  * One finger pages, or pans while the picture is zoomed; two fingers pinch; a tap and a double
  * tap are told apart by a short wait.
  */
-import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Box, CircularProgress } from '@mui/material';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -42,6 +44,16 @@ export interface Zoom {
   readonly scale?: number;
   readonly pan: { readonly x: number; readonly y: number };
 }
+
+// Shown only if the picture takes a moment, so a quick load never flashes a spinner.
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const pendingSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  animation: `${appear} 200ms 400ms both`,
+} as const;
 
 export const INITIAL_ZOOM: Zoom = { state: 'initial', pan: { x: 0, y: 0 } };
 
@@ -95,6 +107,17 @@ export function PhotoPager({
   const restingPage = useRef(initialIndex);
   const natural = useRef(new Map<number, Size>());
   const [, pictureLoaded] = useReducer((n: number) => n + 1, 0);
+  // Pictures that failed to load; they are asked for again when the network comes back.
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const retry = () => {
+      setFailed(new Set());
+      nextAttempt();
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, []);
   const gesture = useRef<Gesture>({
     mode: 'none',
     pointers: new Map(),
@@ -349,7 +372,18 @@ export function PhotoPager({
                     height: size.height,
                   }}
                 >
+                  {!pictureSize && !failed.has(index) && (
+                    <Box sx={pendingSx}>
+                      <CircularProgress aria-label="Loading the picture" />
+                    </Box>
+                  )}
+                  {failed.has(index) && (
+                    <Box sx={{ ...pendingSx, animation: 'none' }}>
+                      <ErrorIcon color="error" titleAccess="Picture not available" />
+                    </Box>
+                  )}
                   <img
+                    key={attempt}
                     src={assets.url(photo.image.path)}
                     alt={photo.title}
                     decoding="async"
@@ -362,6 +396,7 @@ export function PhotoPager({
                       });
                       pictureLoaded();
                     }}
+                    onError={() => setFailed((old) => new Set(old).add(index))}
                     style={
                       fitted
                         ? {
