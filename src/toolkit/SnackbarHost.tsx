@@ -2,6 +2,12 @@ import { Button, Snackbar, SnackbarContent, useTheme } from '@mui/material';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import type { SnackbarMessenger } from './snackbar';
 
+/** Whether a snack bar is showing, for floating buttons that make room for it. */
+export function useSnackbarShown(messenger: SnackbarMessenger): boolean {
+  const subscribe = useCallback((cb: () => void) => messenger.subscribe(cb), [messenger]);
+  return useSyncExternalStore(subscribe, () => messenger.current !== undefined);
+}
+
 /** Shows the messenger's current snack bar in the theme's success or failure colours. */
 export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }): ReactNode {
   const subscribe = useCallback((cb: () => void) => messenger.subscribe(cb), [messenger]);

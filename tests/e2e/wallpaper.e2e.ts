@@ -145,12 +145,23 @@ describe('wallpaper from the viewer', () => {
     });
   });
 
-  it('a refusing wallpaper manager ends in the failure snack bar', async () => {
-    await withApp({ sim: { wallpaper: 'fail' } }, async (app) => {
+  it('a refusing wallpaper manager ends in the failure snack bar, which the buttons make room for', async () => {
+    // An API level without ads: no banner strip below the buttons.
+    await withApp({ sim: { wallpaper: 'fail', apiLevel: '19' } }, async (app) => {
+      const { page } = app;
       const dialog = await cropToDialog(app);
       await dialog.getByRole('button', { name: 'Home screen' }).click();
-      await app.page.getByText('😢 Wallpaper could not be applied.').waitFor();
+      const snack = page.getByRole('status').filter({ hasText: 'Wallpaper could not be applied.' });
+      await page.getByText('😢 Wallpaper could not be applied.').waitFor();
       expect(app.simCalls('wallpaper.setFromFile')).toMatchObject([{ target: 1 }]);
+      // Without room made, the snack bar would lie over the button.
+      const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+      await expect
+        .poll(async () => {
+          const [b, s] = [await button.boundingBox(), await snack.boundingBox()];
+          return b && s ? s.y - (b.y + b.height) : Number.NaN;
+        })
+        .toBeGreaterThanOrEqual(0);
     });
   });
 

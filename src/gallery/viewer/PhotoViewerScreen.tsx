@@ -13,6 +13,7 @@ import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { useRuntime } from '../../app/runtime';
 import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
+import { useSnackbarShown } from '../../toolkit/SnackbarHost';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { flyBackToGrid } from '../heroTransition';
@@ -32,7 +33,9 @@ export function PhotoViewerScreen({
   initialIndex: number;
   activity: GalleryActivity;
 }): ReactNode {
-  const { platform } = useRuntime();
+  const { platform, snackbars } = useRuntime();
+  // Like a phone's floating buttons, the controls rise above a snack bar instead of under it.
+  const snackShown = useSnackbarShown(snackbars);
   const screenSize = useScreenSize(platform);
   const texts = useToolkitTexts();
   const navigator = useNavigator();
@@ -122,6 +125,8 @@ export function PhotoViewerScreen({
                   flexDirection: 'column',
                   alignItems: 'flex-end',
                   gap: 2,
+                  transform: snackShown ? `translateY(-${SNACKBAR_ROOM}px)` : 'none',
+                  transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
                 }}
               >
                 <Fab
@@ -182,3 +187,6 @@ export function PhotoViewerScreen({
     </>
   );
 }
+
+/** A snack bar's height with its margin. */
+const SNACKBAR_ROOM = 64;
