@@ -154,6 +154,34 @@ describe('gallery grid', () => {
     }
   });
 
+  it('keeps the same row at the top when the screen turns', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await g.tile(0).waitFor();
+      const rowStep = await g.tile(2).evaluate((el) => el.getBoundingClientRect().top);
+      const top = await g.tile(0).evaluate((el) => el.getBoundingClientRect().top);
+      // Tile 100 (row 50) at the top of the grid.
+      await g.scrollGridTo(50 * (rowStep - top));
+      const firstVisible = () =>
+        page.evaluate(() => {
+          const grid = document.querySelector('[data-testid="gallery-grid"]');
+          const gridTop = grid?.getBoundingClientRect().top ?? 0;
+          const tiles = [...document.querySelectorAll<HTMLElement>('button[data-index]')];
+          const shown = tiles.filter((t) => t.getBoundingClientRect().bottom > gridTop + 1);
+          return Math.min(...shown.map((t) => Number(t.dataset.index)));
+        });
+      await expect.poll(firstVisible).toBe(100);
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expect.poll(firstVisible).toBe(100);
+      await page.setViewportSize({ width: 412, height: 915 });
+      await expect.poll(firstVisible).toBe(100);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows "No pictures found" with its message and Try again for an empty gallery', async () => {
     const app = await openGallery({ variant: 'emptyGallery' });
     try {

@@ -1,6 +1,13 @@
 import { Box, CircularProgress, Paper } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { PULL_THRESHOLD, usePullToRefresh } from './pullToRefresh';
 
 export const GRID_GAP = 4;
@@ -44,10 +51,19 @@ export function GalleryGrid({
     overscan: OVERSCAN_ROWS,
     initialRect: { width: 412, height: 800 },
   });
-  // Rows are not measured: a new cell size (rotation) invalidates every estimate.
-  useEffect(() => {
-    if (cell > 0) virtualizer.measure();
-  }, [cell, virtualizer]);
+  // Rows are not measured: a new cell size (rotation) invalidates every estimate, and the row
+  // at the top stays at the top rather than the pixel offset.
+  const previousCell = useRef(0);
+  useLayoutEffect(() => {
+    const before = previousCell.current;
+    previousCell.current = cell;
+    if (cell <= 0) return;
+    virtualizer.measure();
+    const el = scrollRef.current;
+    if (el && before > 0 && before !== cell) {
+      el.scrollTop = (el.scrollTop / (before + GRID_GAP)) * (cell + GRID_GAP);
+    }
+  }, [cell, virtualizer, scrollRef]);
 
   const pull = usePullToRefresh(scrollRef, onRefresh);
   const indicatorY =
