@@ -14,7 +14,7 @@ function showConsentDialog(onClosed: () => void): void {
     label: 'Consent',
     text: 'This app asks for your consent to use your data for advertising (simulated).',
     buttonLabel: 'Accept',
-    background: 'rgba(0, 0, 0, 0.85)',
+    background: '#202124',
     onButton: () => {
       dialog.remove();
       onClosed();

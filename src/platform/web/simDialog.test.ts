@@ -59,3 +59,31 @@ describe('simulated SDK screens and the system back', () => {
     control.close();
   });
 });
+
+describe('simulated SDK screens in front of the app', () => {
+  it('hold the page behind them inert, also what opens later, and give back only what they took', async () => {
+    const app = document.createElement('div');
+    const alreadyInert = document.createElement('div');
+    alreadyInert.setAttribute('inert', '');
+    document.body.append(app, alreadyInert);
+    const lower = open('lower');
+    const upper = open('upper');
+    // The app opens its own modal meanwhile, which hides its siblings.
+    const appModal = document.createElement('div');
+    document.body.append(appModal);
+    upper.element.setAttribute('aria-hidden', 'true');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([app, appModal].map((e) => e.hasAttribute('inert'))).toEqual([true, true]);
+    expect(upper.element.hasAttribute('aria-hidden')).toBe(false);
+    expect(lower.element.hasAttribute('inert')).toBe(false);
+
+    upper.remove();
+    expect(app.hasAttribute('inert')).toBe(true);
+    lower.remove();
+    expect([app, appModal, alreadyInert].map((e) => e.hasAttribute('inert'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+});

@@ -6,6 +6,8 @@
 /** Above MUI's modal layers. */
 const Z_INDEX = '2147483000';
 const SIM_BACK = 'sim-back';
+/** Marks what a simulated screen made inert, so only that is given back. */
+const HELD = 'data-sim-held';
 
 /**
  * Hands the system back to the topmost simulated SDK screen, which on a device is an activity
@@ -75,12 +77,44 @@ export function openSimDialog(options: {
   dialog.addEventListener(SIM_BACK, () => options.onBack?.());
   dialog.append(text, button);
   document.body.append(dialog);
+  const releaseApp = holdAppBehind(dialog);
   button.focus();
   return {
     element: dialog,
     remove() {
+      releaseApp();
       dialog.remove();
       previousFocus?.focus();
     },
+  };
+}
+
+/**
+ * Like an activity in front of the app: everything else on the page, including the app's own
+ * modal dialogs opened before or after, is inert until the screen goes. A modal of the app that
+ * would hide this screen from assistive technology does not get to.
+ */
+function holdAppBehind(dialog: HTMLElement): () => void {
+  const hold = () => {
+    dialog.removeAttribute('aria-hidden');
+    for (const element of document.body.children) {
+      if (element instanceof HTMLElement && element.dataset.sim === 'dialog') continue;
+      if (element.hasAttribute('inert')) continue;
+      element.setAttribute('inert', '');
+      element.setAttribute(HELD, '');
+    }
+  };
+  hold();
+  const observer = new MutationObserver(hold);
+  observer.observe(document.body, { childList: true });
+  observer.observe(dialog, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => {
+    observer.disconnect();
+    // Another simulated screen still up keeps the app held.
+    if (document.querySelectorAll('[data-sim="dialog"]').length > 1) return;
+    for (const element of document.querySelectorAll(`[${HELD}]`)) {
+      element.removeAttribute('inert');
+      element.removeAttribute(HELD);
+    }
   };
 }
