@@ -228,6 +228,35 @@ describe('a change of the device language', () => {
 });
 
 describe('right-to-left layout', () => {
+  it('mirrors the pager: a swipe to the right brings the next photo, and so does ArrowLeft', async () => {
+    const photos = definition.activities[0].photoSource.photos as { title: string }[];
+    const app = await openOnPage(browser(), HOME_LABEL, { locale: 'he-IL' });
+    try {
+      const { page } = app;
+      await page.locator('button[data-index="0"]').click();
+      const viewer = page.getByRole('region', { name: 'Photo viewer' });
+      await viewer.getByRole('heading', { name: photos[0]?.title }).waitFor();
+      // The picture's flight is over (input during it goes to the transition's overlay).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              !(a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+          ),
+      );
+      await page.mouse.move(80, 450);
+      await page.mouse.down();
+      for (let x = 110; x <= 350; x += 30) await page.mouse.move(x, 452);
+      await page.mouse.up();
+      await viewer.getByRole('heading', { name: photos[1]?.title }).waitFor();
+      await page.keyboard.press('ArrowLeft');
+      await viewer.getByRole('heading', { name: photos[2]?.title }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('mirrors the app bar: a Hebrew-named Back at the right edge, the title to its left, clear of it', async () => {
     const app = await openApp(browser(), {
       licenceAccepted: true,

@@ -6,7 +6,7 @@
  */
 import { keyframes } from '@emotion/react';
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, useTheme } from '@mui/material';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -101,6 +101,8 @@ export function PhotoPager({
 }): ReactNode {
   const count = photos.length;
   const rootRef = useRef<HTMLDivElement>(null);
+  // Right to left, the pages run leftwards: the next photo comes from the left.
+  const forward = useTheme().direction === 'rtl' ? -1 : 1;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [position, setPosition] = useState(initialIndex);
   const [animating, setAnimating] = useState(false);
@@ -173,12 +175,12 @@ export function PhotoPager({
       const z = latest.current.zoom;
       if (pansInsteadOfPaging(scaleOf(z, refsOf(restingPage.current)), refsOf(restingPage.current)))
         return;
-      if (event.key === 'ArrowRight') goTo(restingPage.current + 1);
-      else if (event.key === 'ArrowLeft') goTo(restingPage.current - 1);
+      if (event.key === 'ArrowRight') goTo(restingPage.current + forward);
+      else if (event.key === 'ArrowLeft') goTo(restingPage.current - forward);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [goTo, refsOf, active]);
+  }, [goTo, refsOf, active, forward]);
 
   const slot = size.width * VIEWPORT_FRACTION;
   const distance = (g: Gesture) => {
@@ -239,10 +241,10 @@ export function PhotoPager({
     }
     if (g.mode === 'page' && slot > 0) {
       const dt = Math.max(1, event.timeStamp - g.lastT);
-      g.velocity = -(event.clientX - g.lastX) / slot / dt;
+      g.velocity = (-forward * (event.clientX - g.lastX)) / slot / dt;
       g.lastX = event.clientX;
       g.lastT = event.timeStamp;
-      setPosition(resistEnds(g.startPosition - dx / slot, count));
+      setPosition(resistEnds(g.startPosition - (forward * dx) / slot, count));
     } else if (g.mode === 'pan') {
       const scale = scaleOf(latest.current.zoom, refs);
       const pan = clampPan({ x: g.startPan.x + dx, y: g.startPan.y + dy }, scale, picture, size);
@@ -332,7 +334,8 @@ export function PhotoPager({
             top: 0,
             left: 0,
             height: '100%',
-            transform: `translateX(${-position * slot - (slot - size.width) / 2}px)`,
+            // The page boxes' left offsets are mirrored with the layout; this shift is not.
+            transform: `translateX(${-forward * (position * slot + (slot - size.width) / 2)}px)`,
             transition: animating ? SETTLE : 'none',
           }}
         >

@@ -107,7 +107,9 @@ export function PhotoViewerScreen({
               <AppBar position="absolute" sx={{ top: 0 }}>
                 <Toolbar>
                   <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={close}>
-                    <ArrowBackIcon />
+                    <ArrowBackIcon
+                      sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+                    />
                   </IconButton>
                   <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
                     {photo?.title}

@@ -187,7 +187,8 @@ export function WallpaperCropMode({
                 renderSelectionAddon={() => (
                   <Box
                     aria-hidden
-                    sx={{
+                    // Inline, so a right-to-left layout leaves it on the crop view's own handle.
+                    style={{
                       position: 'absolute',
                       right: 0,
                       bottom: 0,
