@@ -115,6 +115,10 @@ describe('gallery grid', () => {
     try {
       const g = ui(app);
       await g.tile(0).waitFor();
+      // Opening fetched the visible tiles' pictures and a few more, not the whole gallery.
+      const fetched = app.requestUrls.filter((url) => url.endsWith('.webp')).length;
+      expect(fetched).toBeGreaterThan(0);
+      expect(fetched).toBeLessThan(40);
       const height = await g.grid.evaluate((el) => el.scrollHeight);
       let most = 0;
       for (let y = 0; y <= height; y += 600) {

@@ -235,7 +235,7 @@ describe('right-to-left layout', () => {
       const { page } = app;
       await page.locator('button[data-index="0"]').click();
       const viewer = page.getByRole('region', { name: 'Photo viewer' });
-      await viewer.getByRole('heading', { name: photos[0]?.title }).waitFor();
+      await viewer.getByRole('heading', { name: photos[0]?.title ?? 'no photo' }).waitFor();
       // The picture's flight is over (input during it goes to the transition's overlay).
       await page.waitForFunction(() =>
         document
@@ -249,9 +249,9 @@ describe('right-to-left layout', () => {
       await page.mouse.down();
       for (let x = 110; x <= 350; x += 30) await page.mouse.move(x, 452);
       await page.mouse.up();
-      await viewer.getByRole('heading', { name: photos[1]?.title }).waitFor();
+      await viewer.getByRole('heading', { name: photos[1]?.title ?? 'no photo' }).waitFor();
       await page.keyboard.press('ArrowLeft');
-      await viewer.getByRole('heading', { name: photos[2]?.title }).waitFor();
+      await viewer.getByRole('heading', { name: photos[2]?.title ?? 'no photo' }).waitFor();
     } finally {
       await app.close();
     }

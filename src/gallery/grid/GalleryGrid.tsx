@@ -54,11 +54,15 @@ export function GalleryGrid({
   // Rows are not measured: a new cell size (rotation) invalidates every estimate, and the row
   // at the top stays at the top rather than the pixel offset.
   const previousCell = useRef(0);
+  // Rows are built only once the estimates match the cells: with stale ones (a 4 px row before
+  // the first measure) hundreds of rows, and their pictures' downloads, would start at once.
+  const [measuredCell, setMeasuredCell] = useState(0);
   useLayoutEffect(() => {
     const before = previousCell.current;
     previousCell.current = cell;
     if (cell <= 0) return;
     virtualizer.measure();
+    setMeasuredCell(cell);
     const el = scrollRef.current;
     if (el && before > 0 && before !== cell) {
       el.scrollTop = (el.scrollTop / (before + GRID_GAP)) * (cell + GRID_GAP);
@@ -89,7 +93,7 @@ export function GalleryGrid({
               height: rowCount * (cell + GRID_GAP) - GRID_GAP,
             }}
           >
-            {virtualizer.getVirtualItems().map((row) => (
+            {(measuredCell === cell ? virtualizer.getVirtualItems() : []).map((row) => (
               <Box
                 key={row.key}
                 sx={{

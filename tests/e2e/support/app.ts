@@ -75,6 +75,8 @@ export class AppDriver {
   readonly pageErrors: string[] = [];
   readonly builderRequests: URL[] = [];
   readonly crashEnvelopes: string[] = [];
+  /** Every address the page asked for, in order. */
+  readonly requestUrls: string[] = [];
 
   constructor(
     readonly context: BrowserContext,
@@ -136,6 +138,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const driver = new AppDriver(context, page);
   page.on('console', (message) => driver.consoleLines.push(message.text()));
   page.on('pageerror', (error) => driver.pageErrors.push(String(error)));
+  page.on('request', (request) => driver.requestUrls.push(request.url()));
   await context.route(`https://${BUILDER_HOST}/**`, (route) =>
     answerBuilder(route, driver, options.builder),
   );
