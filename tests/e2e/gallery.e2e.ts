@@ -158,6 +158,33 @@ describe('gallery grid', () => {
     }
   });
 
+  it('shows a picture it already loaded at once when its tile scrolls back into view', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="0"]');
+        return img?.complete && getComputedStyle(img).opacity === '1';
+      });
+      await g.scrollGridTo(3000);
+      await page.waitForFunction(() => !document.querySelector('img[data-hero-tile="0"]'));
+      await g.scrollGridTo(0);
+      const opacity = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() => {
+              const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="0"]');
+              resolve(img ? getComputedStyle(img).opacity : 'no tile');
+            }),
+          ),
+      );
+      expect(opacity).toBe('1');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps the same row at the top when the screen turns', async () => {
     const app = await openGallery();
     try {

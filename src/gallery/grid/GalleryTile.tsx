@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { AssetReader } from '../../platform/ports';
 
 const INDICATOR_FADE = 'opacity 1000ms cubic-bezier(0, 0, 0.58, 1)';
@@ -31,6 +31,18 @@ export const GalleryTile = memo(function GalleryTile({
   // The spinner leaves the DOM once faded out, so no hidden animation keeps running.
   const [indicatorGone, setIndicatorGone] = useState(false);
   const src = phase === 'thumbnail' ? thumbnail : assets.url(path);
+  // A picture the browser already holds (a tile scrolled back into view) shows at once, with
+  // neither spinner nor fade.
+  const picture = useRef<HTMLImageElement>(null);
+  const [instant, setInstant] = useState(false);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) {
+      setInstant(true);
+      setLoaded(true);
+      setIndicatorGone(true);
+    }
+  }, []);
   return (
     <Box
       component="button"
@@ -75,6 +87,7 @@ export const GalleryTile = memo(function GalleryTile({
             </Box>
           )}
           <img
+            ref={picture}
             key={src}
             src={src}
             alt=""
@@ -95,7 +108,7 @@ export const GalleryTile = memo(function GalleryTile({
               objectFit: 'cover',
               objectPosition: 'center',
               opacity: loaded ? 1 : 0,
-              transition: PICTURE_FADE,
+              transition: instant ? 'none' : PICTURE_FADE,
             }}
           />
         </>
