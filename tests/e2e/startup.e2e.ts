@@ -72,11 +72,16 @@ describe('first start', () => {
     }
   });
 
-  it('DECLINE ends the app and stores nothing', async () => {
+  it('the licence text scrolls from the keyboard; DECLINE ends the app and stores nothing', async () => {
     const app = await openApp(browser());
     try {
       const { page } = app;
       const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      // The text scrolls from the keyboard too.
+      const text = dialog.locator('.MuiDialogContent-root');
+      await text.focus();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await dialog.getByRole('button', { name: 'DECLINE' }).click();
       await page.getByText('The app has closed').waitFor();
       await expect(page.getByRole('img', { name: 'Splash screen' }).count()).resolves.toBe(0);

@@ -30,7 +30,8 @@ export function LicenseAgreementDialog({
   return (
     <Dialog open aria-labelledby={titleId} scroll="paper">
       <DialogTitle id={titleId}>{config.title}</DialogTitle>
-      <DialogContent dividers>
+      {/* Focusable, so the keyboard scrolls the text too. */}
+      <DialogContent dividers tabIndex={0} aria-labelledby={titleId}>
         <Box
           onClick={onClick}
           sx={{ width: '100%', m: 0, p: 0, typography: 'body2', overflowWrap: 'anywhere' }}
