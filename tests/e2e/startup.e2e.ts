@@ -79,7 +79,8 @@ describe('first start', () => {
       const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
       // The text scrolls from the keyboard too.
       const text = dialog.locator('.MuiDialogContent-root');
-      await text.focus();
+      await dialog.getByRole('button', { name: 'DECLINE' }).waitFor();
+      await page.keyboard.press('Tab');
       await page.keyboard.press('PageDown');
       await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await dialog.getByRole('button', { name: 'DECLINE' }).click();
