@@ -353,6 +353,14 @@ describe('photo viewer', () => {
       const fitted = await settledBox(page, picture);
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
+      // The keyboard is not stranded: the pictures hold the focus, and Enter toggles the controls.
+      await expect(
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      ).resolves.toBe('photo-pager');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Zoom' }).waitFor();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
       // Polled: the pager grows once the failed banner collapses, and the picture follows.
       const uncovered = async () => {
         const zoomed = await picture.boundingBox();

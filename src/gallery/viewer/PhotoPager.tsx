@@ -10,6 +10,7 @@ import { Box, CircularProgress, useTheme } from '@mui/material';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -85,6 +86,7 @@ export function PhotoPager({
   onTap,
   background,
   positionRef,
+  rootRef,
   active = true,
 }: {
   photos: readonly GalleryPhoto[];
@@ -96,11 +98,12 @@ export function PhotoPager({
   onTap: () => void;
   background: string;
   positionRef: { current: number };
+  /** The pager's own element (its size is measured, and the viewer hands it the focus). */
+  rootRef: RefObject<HTMLDivElement | null>;
   /** False while the pager is hidden (crop mode): the arrow keys leave it alone. */
   active?: boolean;
 }): ReactNode {
   const count = photos.length;
-  const rootRef = useRef<HTMLDivElement>(null);
   // Right to left, the pages run leftwards: the next photo comes from the left.
   const forward = useTheme().direction === 'rtl' ? -1 : 1;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -147,7 +150,7 @@ export function PhotoPager({
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [rootRef]);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
 
   const centred = centredPage(position, count);
@@ -313,6 +316,15 @@ export function PhotoPager({
     <Box
       ref={rootRef}
       data-testid="photo-pager"
+      // Focusable, so the keyboard can do what a tap does: show or hide the controls.
+      tabIndex={0}
+      role="group"
+      aria-label="Photos"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        latest.current.onTap();
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -323,6 +335,8 @@ export function PhotoPager({
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255, 255, 255, 0.7)' },
         bgcolor: background,
       }}
     >

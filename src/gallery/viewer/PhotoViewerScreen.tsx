@@ -43,6 +43,7 @@ export function PhotoViewerScreen({
   const [controlsVisible, setControlsVisible] = useState(true);
   const [zoom, setZoomState] = useState<Zoom>(INITIAL_ZOOM);
   const positionRef = useRef(initialIndex);
+  const pagerRef = useRef<HTMLDivElement>(null);
   const wallpaper = useWallpaperCubits();
   const { crop, controller } = wallpaper;
   const cropState = useCubitState(crop);
@@ -101,6 +102,7 @@ export function PhotoViewerScreen({
               onTap={() => setControlsVisible((v) => !v)}
               background={controlsVisible ? 'background.default' : '#000'}
               positionRef={positionRef}
+              rootRef={pagerRef}
               active={!cropping}
             />
             {controlsVisible && (
@@ -137,6 +139,8 @@ export function PhotoViewerScreen({
                   onClick={() => {
                     setZoom({ state: 'covering', pan: { x: 0, y: 0 } });
                     setControlsVisible(false);
+                    // The button goes with the controls: the keyboard carries on from the pictures.
+                    pagerRef.current?.focus();
                   }}
                 >
                   <ZoomInIcon />
