@@ -34,7 +34,9 @@ export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }): R
         role="status"
         sx={{ backgroundColor: colours.bg, color: colours.fg, width: '100%' }}
         message={
-          <span style={{ ...theme.typography.subtitle1, color: colours.fg }}>{snack.message}</span>
+          <span dir="auto" style={{ ...theme.typography.subtitle1, color: colours.fg }}>
+            {snack.message}
+          </span>
         }
         action={
           snack.action ? (
