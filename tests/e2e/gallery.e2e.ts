@@ -6,6 +6,7 @@ import {
   type OpenOptions,
   openOnPage,
   sharedBrowser,
+  viewTransitionsDone,
 } from './support/app';
 
 const browser = sharedBrowser();
@@ -51,17 +52,7 @@ function ui(app: AppDriver) {
       await page.getByRole('region', { name: 'Photo viewer' }).waitFor();
       await this.transitionDone();
     },
-    /** The picture's flight is over (input during it goes to the transition's overlay). */
-    async transitionDone() {
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              !(a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
-          ),
-      );
-    },
+    transitionDone: () => viewTransitionsDone(page),
     /** A left swipe across the pager with the mouse. */
     async swipeLeft() {
       await page.mouse.move(330, 450);

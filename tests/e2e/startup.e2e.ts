@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type AppDriver, definition, openApp, openOnPage, sharedBrowser } from './support/app';
+import {
+  type AppDriver,
+  definition,
+  openApp,
+  openOnPage,
+  sharedBrowser,
+  viewTransitionsDone,
+} from './support/app';
 
 const browser = sharedBrowser();
 
@@ -242,15 +249,7 @@ describe('right-to-left layout', () => {
       await page.locator('button[data-index="0"]').click();
       const viewer = page.getByRole('region', { name: 'Photo viewer' });
       await viewer.getByRole('heading', { name: photos[0]?.title ?? 'no photo' }).waitFor();
-      // The picture's flight is over (input during it goes to the transition's overlay).
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              !(a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
-          ),
-      );
+      await viewTransitionsDone(page);
       await page.mouse.move(80, 450);
       await page.mouse.down();
       for (let x = 110; x <= 350; x += 30) await page.mouse.move(x, 452);

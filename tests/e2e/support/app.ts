@@ -193,3 +193,14 @@ export async function openOnPage(
   await app.page.getByRole('region', { name: label }).waitFor({ timeout: 15_000 });
   return app;
 }
+
+/** The picture's flight between grid and viewer is over (input during it goes to its overlay). */
+export async function viewTransitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => !(a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+      ),
+  );
+}
