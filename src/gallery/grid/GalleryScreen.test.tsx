@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ActivityNavigator } from '../../app/ActivityNavigator';
 import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
 import { type Runtime, RuntimeContext } from '../../app/runtime';
 import { createFakePlatform } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
 import { testConfig } from '../../test-support/definition';
+import { scriptedPhotoRepository } from '../../test-support/photoRepository';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
@@ -31,14 +32,7 @@ function renderGallery(answers: (readonly GalleryPhoto[] | Error)[]) {
     snackbars,
     activityNavigator: new ActivityNavigator({ logNavigation() {}, reportError: async () => {} }),
   } as unknown as Runtime;
-  const queue = [...answers];
-  const repository = {
-    fetchPhotos: vi.fn(async () => {
-      const next = queue.length > 1 ? queue.shift() : queue[0];
-      if (next instanceof Error) throw next;
-      return next ?? [];
-    }),
-  };
+  const repository = scriptedPhotoRepository(answers);
   const navigator = new Navigator({ routeTable: new Map() });
   void navigator.push({
     kind: 'page',

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '../../app/definition/model';
 import { FakeConnectivity, FakeHostResolver } from '../../platform/fake';
 import { SocketError, TimeoutError } from '../../platform/ports';
+import { scriptedPhotoRepository } from '../../test-support/photoRepository';
 import { redirectLogs } from '../../toolkit/logs';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { GalleryCubit, PROBE_HOST } from './GalleryCubit';
@@ -19,14 +20,7 @@ function setup(answers: (readonly GalleryPhoto[] | Error)[] = [PHOTOS]) {
   const connectivity = new FakeConnectivity();
   const hostResolver = new FakeHostResolver();
   const uncaught: unknown[] = [];
-  const queue = [...answers];
-  const repository = {
-    fetchPhotos: vi.fn(async () => {
-      const next = queue.length > 1 ? queue.shift() : queue[0];
-      if (next instanceof Error) throw next;
-      return next ?? [];
-    }),
-  };
+  const repository = scriptedPhotoRepository(answers);
   const cubit = new GalleryCubit(repository, {
     connectivity,
     hostResolver,
