@@ -16,8 +16,8 @@ try {
   process.exit(1);
 }
 
-const { module } = await runnerImport('./src/app/definition/load.ts');
-const { DefinitionError } = await runnerImport('./src/app/definition/errors.ts').then(
+const { module } = await runnerImport('./src/core/definition/load.ts');
+const { DefinitionError } = await runnerImport('./src/core/definition/errors.ts').then(
   (m) => m.module,
 );
 try {

@@ -4,12 +4,13 @@
  */
 import type { ReactNode } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
+import { findActivity, homeActivity } from '../core/definition/build';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../core/definition/model';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { retryingImport } from '../toolkit/retryingImport';
-import { findActivity, homeActivity } from './definition/build';
-import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
+import type { SingleListenerStream } from '../toolkit/singleListenerStream';
 import { PlaceholderActivityPage } from './PlaceholderActivityPage';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -38,13 +39,20 @@ function screenFor(activity: ActivityConfig): ReactNode {
   }
 }
 
-export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
+export function buildRouteTable(
+  config: AppConfig,
+  remoteSplashDelays: SingleListenerStream<number>,
+): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.activities) {
     table.set(entry.activity.route, () => buildScreen(config, entry));
   }
   table.set(SPLASH_ROUTE, () => (
-    <SplashScreen config={config.splash} home={homeActivity(config)} />
+    <SplashScreen
+      config={config.splash}
+      home={homeActivity(config)}
+      remoteDelays={remoteSplashDelays}
+    />
   ));
   return table;
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildAppConfig } from '../app/definition/load';
-import type { AppConfig } from '../app/definition/model';
-import { type Definition, parseDefinition } from '../app/definition/schema';
+import { buildAppConfig } from '../core/definition/load';
+import type { AppConfig } from '../core/definition/model';
+import { type Definition, parseDefinition } from '../core/definition/schema';
 
 const PATH = resolve(import.meta.dirname, '../../apps/pelmora/definition.json');
 
