@@ -16,7 +16,7 @@ import type { InterstitialManager } from './InterstitialManager';
 import type { AdEventLog, CrashReports, ImpressionReports } from './telemetryLinks';
 
 export const MIN_AD_API_LEVEL = 20;
-export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
+const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsStartupDeps {
   readonly platform: Platform;

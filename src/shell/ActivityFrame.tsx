@@ -7,8 +7,6 @@ import { SearchCrossFade } from './search/SearchCrossFade';
 import { ignoreSearch, type SearchCallback, SearchOverlay } from './search/SearchOverlay';
 import { useSearchHolders } from './search/useSearchHolders';
 
-export { ABOUT_ROUTE, leadingControl, showsAboutAction } from './frameRules';
-
 function FrameContent({
   activity,
   onMenu,

@@ -9,8 +9,6 @@ export interface IconRef {
   readonly fontFamily: string;
 }
 
-export type ActivityKind = 'gallery' | 'dashboard' | 'about' | 'ecommerceProduct';
-
 export type KindName =
   'gallery_activity' | 'dashboard_activity' | 'about_activity' | 'ecommerce_product_activity';
 

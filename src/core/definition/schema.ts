@@ -61,8 +61,6 @@ const textRoles = [
   'labelSmall',
 ] as const;
 export type TextRole = (typeof textRoles)[number];
-export const TEXT_ROLES: readonly TextRole[] = textRoles;
-
 const declaredStyle = z.strictObject({ size: z.number().positive(), color: argb });
 
 const theme = z.strictObject({
