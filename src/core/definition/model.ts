@@ -1,45 +1,65 @@
 /**
- * The immutable `AppConfig` and its records. One instance per record wherever it is referred to:
- * a drawer item and a dashboard tile hold the very activity object the activity list holds.
+ * The immutable `AppConfig` and its records. The schema is their one description: a record that
+ * the definition holds as it is takes its type from the schema's output; only what the build
+ * derives (shared activity instances, tiles, keyword lists, the themes) is written here. One
+ * instance per record wherever it is referred to: a drawer item and a dashboard tile hold the
+ * very activity object the activity list holds.
  */
-import type { AppTheme, Argb, ThemeTextStyle } from './theme';
+import type { Definition } from './schema';
+import type { AppTheme, ThemeTextStyle } from './theme';
 
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-}
+/** Readonly all the way down, as every record of `AppConfig` is. */
+export type DeepReadonly<T> = T extends (infer E)[]
+  ? readonly DeepReadonly<E>[]
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
+
+type ActivityDefinition = Definition['activities'][number];
+type ActivityOfKind<K extends ActivityDefinition['kind']> = Extract<
+  ActivityDefinition,
+  { kind: K }
+>;
+
+export type IconRef = DeepReadonly<ActivityDefinition['icon']>;
 
 export type KindName =
   'gallery_activity' | 'dashboard_activity' | 'about_activity' | 'ecommerce_product_activity';
 
-interface ActivityBase {
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
+/** The leading control rule of the app bar; any text the builder writes maps to one of these. */
+export type NavigationStyle = ActivityDefinition['navigationStyle'];
+
+type ActivityBase = DeepReadonly<
+  Pick<
+    ActivityDefinition,
+    | 'route'
+    | 'icon'
+    | 'title'
+    | 'navigationStyle'
+    | 'bannerAdsEnabled'
+    | 'interstitialAdsEnabled'
+    | 'bannerPlacements'
+    | 'interstitialPlacements'
+  >
+> & {
   readonly searchKeywords: readonly string[];
-  readonly navigationStyle: string;
   readonly theme: AppTheme | undefined;
-  readonly bannerAdsEnabled: boolean;
-  readonly interstitialAdsEnabled: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
   /** Used in crash hints. */
   readonly kindName: KindName;
   /** Accessibility label of the kind's page. */
   readonly screenName: string;
-}
+};
 
 /** An asset image reference: only its path, equal by path. */
 export interface AssetImage {
   readonly path: string;
 }
 
-export interface GalleryPhoto {
+type PhotoDefinition = ActivityOfKind<'gallery'>['photoSource']['photos'][number];
+
+export type GalleryPhoto = DeepReadonly<Omit<PhotoDefinition, 'image'>> & {
   readonly image: AssetImage;
-  readonly title: string;
-  readonly description: string;
-  readonly fileName: string;
-}
+};
 
 export interface AssetPhotoSource {
   readonly kind: 'assets';
@@ -49,65 +69,35 @@ export interface AssetPhotoSource {
 
 export type PhotoSource = AssetPhotoSource;
 
-export type GridTileStyle = 'imageOnly';
+export type GalleryActivity = ActivityBase &
+  DeepReadonly<Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle'>> & {
+    readonly photoSource: PhotoSource;
+  };
 
-export interface GalleryActivity extends ActivityBase {
-  readonly kind: 'gallery';
-  readonly photoSource: PhotoSource;
-  readonly columnCount: number;
-  readonly tileStyle: GridTileStyle;
-  readonly viewerSwitches: readonly [boolean, boolean];
-}
+export type DashboardActivity = ActivityBase &
+  DeepReadonly<Pick<ActivityOfKind<'dashboard'>, 'kind' | 'items' | 'columns' | 'appBarHeight'>>;
 
-export interface DashboardItem {
-  readonly targetRoute: string;
-  readonly dashboardRoute: string;
-}
+export type AboutActivity = ActivityBase &
+  DeepReadonly<
+    Pick<ActivityOfKind<'about'>, 'kind' | 'aboutText' | 'developerLink' | 'footerText'>
+  >;
 
-export interface DashboardActivity extends ActivityBase {
-  readonly kind: 'dashboard';
-  readonly items: readonly DashboardItem[];
-  readonly columns: number;
-  readonly appBarHeight: number;
-}
-
-export interface AboutActivity extends ActivityBase {
-  readonly kind: 'about';
-  readonly aboutText: string;
-  readonly developerLink: string;
-  readonly footerText: string;
-}
-
-export interface EcommerceProductActivity extends ActivityBase {
-  readonly kind: 'ecommerceProduct';
-}
+export type EcommerceProductActivity = ActivityBase &
+  DeepReadonly<Pick<ActivityOfKind<'ecommerceProduct'>, 'kind'>>;
 
 export type ActivityConfig =
   GalleryActivity | DashboardActivity | AboutActivity | EcommerceProductActivity;
 
-export interface TileTextStyle extends ThemeTextStyle {}
+type TileDefinition = ActivityDefinition['dashboardTiles'][string];
 
-export interface DashboardTile {
-  readonly cardColor: Argb;
-  readonly cardElevation: number;
-  readonly border: { readonly color: Argb; readonly width: number; readonly radius: number };
-  readonly margin: number;
-  readonly captionColor: Argb;
-  readonly captionMinHeight: number;
-  readonly captionPadding: {
-    readonly left: number;
-    readonly top: number;
-    readonly right: number;
-    readonly bottom: number;
-  };
+/** A dashboard tile: the definition's look plus what the build derives from its target. */
+export type DashboardTile = DeepReadonly<Omit<TileDefinition, 'titleStyle' | 'countStyle'>> & {
   readonly titleText: string;
-  readonly titleStyle: TileTextStyle;
+  readonly titleStyle: ThemeTextStyle;
   readonly countText: string;
-  readonly countStyle: TileTextStyle;
-  readonly span: { readonly columns: number; readonly cells: number };
+  readonly countStyle: ThemeTextStyle;
   readonly targetActivity: ActivityConfig;
-}
-
+};
 export interface ActivityEntry {
   readonly activity: ActivityConfig;
   /** Keyed by the route of the dashboard that shows this activity. */
@@ -117,85 +107,64 @@ export interface ActivityEntry {
 export interface DrawerActivityItem {
   readonly kind: 'activity';
   readonly activity: ActivityConfig;
-  readonly flags: readonly [boolean, boolean];
 }
 
-export interface DrawerDivider {
-  readonly kind: 'divider';
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
-}
+export type DrawerDivider = DeepReadonly<
+  Extract<Definition['drawer']['items'][number], { kind: 'divider' }>
+>;
 
 export type DrawerEntry = DrawerActivityItem | DrawerDivider;
 
-export interface DrawerConfig {
+export type DrawerConfig = DeepReadonly<Omit<Definition['drawer'], 'items'>> & {
   readonly items: readonly DrawerEntry[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-}
+};
 
 export type AdPlacementName = 'adMobInterstitial' | 'adMobBanner';
 
-export interface AdUnitConfig {
-  readonly kind: 'adMobInterstitial' | 'adMobBanner';
+export type AdUnitConfig = DeepReadonly<
+  Definition['bannerUnits'][number] | Definition['interstitialUnits'][number]
+> & {
   readonly placementName: AdPlacementName;
-  readonly unitId: string;
-}
+};
 
-export interface SplashConfig {
-  readonly minDelayMs: number;
-  readonly maxDelayMs: number;
+export type SplashConfig = DeepReadonly<Omit<Definition['splash'], 'image'>> & {
   readonly image: AssetImage;
-  readonly indicatorColor: Argb;
-  readonly indicatorSize: number;
-  readonly indicatorX: number;
-  readonly indicatorY: number;
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-}
+};
 
-export interface LicenseAgreementConfig {
-  readonly title: string;
-  readonly textBase64: string;
-}
+export type LicenseAgreementConfig = DeepReadonly<NonNullable<Definition['licenseAgreement']>>;
 
-export interface BuilderServerConfig {
-  readonly baseUrl: string;
-  readonly appId: string;
-  readonly signingKey: string;
-  readonly enabled: boolean;
-}
+export type BuilderServerConfig = DeepReadonly<Definition['builderServer']>;
 
-export interface CrashReportingConfig {
-  readonly userId: string;
-  readonly dsn: string;
-}
+export type CrashReportingConfig = DeepReadonly<Definition['crashReporting']>;
 
-export interface ConsentConfig {
-  readonly fallbackTestDeviceId: string;
-}
+export type ConsentConfig = DeepReadonly<Definition['consent']>;
 
-export interface AppConfig {
-  readonly appName: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly packageName: string;
-  readonly builderVersion: string;
+/** The definition's top-level values, as they are. */
+type DefinitionValues = DeepReadonly<
+  Pick<
+    Definition,
+    | 'appName'
+    | 'appVersion'
+    | 'versionCode'
+    | 'packageName'
+    | 'builderVersion'
+    | 'interstitialDelayDefaultMs'
+    | 'homeRoute'
+    | 'analyticsAndroidKey'
+    | 'projectId'
+    | 'languageSettings'
+  >
+>;
+
+export interface AppConfig extends DefinitionValues {
   readonly activities: readonly ActivityEntry[];
   readonly theme: AppTheme;
   readonly drawer: DrawerConfig;
   readonly interstitialUnits: readonly AdUnitConfig[];
   readonly bannerUnits: readonly AdUnitConfig[];
-  readonly interstitialDelayDefaultMs: number;
   readonly splash: SplashConfig;
   readonly licenseAgreement: LicenseAgreementConfig | undefined;
-  readonly homeRoute: string;
   readonly builderServer: BuilderServerConfig;
-  readonly analyticsAndroidKey: string;
-  readonly analyticsIosKey: string;
   readonly crashReporting: CrashReportingConfig;
-  readonly projectId: string;
   readonly consent: ConsentConfig;
-  readonly languageSettings: Readonly<Record<string, unknown>> | undefined;
 }
