@@ -5,14 +5,15 @@ import { defineConfig, type Plugin } from 'vite';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
-import { parseDefinition } from './src/core/definition/schema.ts';
+import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
+import { launchPage } from './vite/launchPage.ts';
 
 const definitionPath = selectedDefinition();
 const VIRTUAL_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
 
-function readDefinition(): { validated: unknown; hosts: string[] } {
+function readDefinition(): { validated: Definition; hosts: string[] } {
   const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
   const hosts = [definition.builderServer.baseUrl, definition.crashReporting.dsn].map(
     (url) => `https://${new URL(url).hostname}`,
@@ -90,7 +91,7 @@ function appDefinition(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appDefinition()],
+  plugins: [react(), appDefinition(), launchPage(() => readDefinition().validated)],
   publicDir: resolve(dirname(definitionPath), 'assets'),
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,6 +1,5 @@
 /** The route table: each activity's screen under its route (routes are unique), then "/splash". */
 import type { ReactNode } from 'react';
-import { AboutPage } from '../activities/about/AboutPage';
 import { homeActivity } from '../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../core/definition/model';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
@@ -13,9 +12,11 @@ import { SplashScreen } from './splash/SplashScreen';
 
 export const SPLASH_ROUTE = '/splash';
 
-// The dashboard is rarely visited: its code loads on first display.
+// The dashboard and the about page are rarely visited: their code loads on first display.
 const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));
 const loadDashboard = () => dashboardModule().then((m) => m.DashboardPage);
+const aboutModule = retryingImport(() => import('../activities/about/AboutPage'));
+const loadAbout = () => aboutModule().then((m) => m.AboutPage);
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
@@ -24,7 +25,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
     case 'dashboard':
       return <LazyPage load={loadDashboard} props={{ activity }} />;
     case 'about':
-      return <AboutPage activity={activity} />;
+      return <LazyPage load={loadAbout} props={{ activity }} />;
     case 'ecommerceProduct':
       return <PlaceholderActivityPage activity={activity} />;
   }

@@ -1,4 +1,4 @@
-import { type AssetReader, SocketError } from '../ports';
+import { type AssetReader, SocketError } from '../ports.ts';
 
 export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {
