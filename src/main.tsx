@@ -1,7 +1,9 @@
 /** Entry point of the web preview: builds the platform, then runs start-up. */
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
+import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
+import { offlineHooks } from './app/offlineNotices';
 import { startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
 import { createWebPlatform } from './platform/web';
@@ -28,7 +30,7 @@ const platform = createWebPlatform({
   onClose: () => endApp('The app has closed. Reload the page to start it again.'),
 });
 
-startApp({
+const started = startApp({
   platform,
   definition,
   preferredLocales: navigator.languages,
@@ -38,8 +40,24 @@ startApp({
     return () => window.removeEventListener('languagechange', listener);
   },
   runRootView: (element) => root?.render(element),
-}).catch((error: unknown) => {
+});
+started.catch((error: unknown) => {
   console.error(error);
   const text = error instanceof DefinitionError ? error.message : String(error);
   endApp(text);
 });
+
+// The Android shell serves its files itself; the web preview keeps them for offline starts.
+if (!Capacitor.isNativePlatform()) {
+  void started.then(
+    async ({ launched }) => {
+      try {
+        const [runtime, offline] = await Promise.all([launched, import('./platform/web/offline')]);
+        offline.startOfflineSupport(`${import.meta.env.BASE_URL}sw.js`, offlineHooks(runtime));
+      } catch (error) {
+        console.error(error);
+      }
+    },
+    () => {}, // a failed start is reported above
+  );
+}

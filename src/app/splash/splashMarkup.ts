@@ -64,7 +64,7 @@ export function splashHtml(look: SplashLook, imageUrl: string): string {
   const radius = +((44 - stroke) / 2).toFixed(4);
   return (
     `<div class="${ROOT}" role="img" aria-label="Splash screen">` +
-    `<img class="${ROOT}-picture" src="${attribute(imageUrl)}" alt="" fetchpriority="high">` +
+    `<img class="${ROOT}-picture" src="${attribute(imageUrl)}" alt="" fetchpriority="high" elementtiming="splash">` +
     `<div class="${ROOT}-indicator" data-testid="splash-indicator" role="progressbar" aria-label="Loading">` +
     `<svg viewBox="22 22 44 44" aria-hidden="true"><circle cx="44" cy="44" r="${radius}" fill="none" stroke-width="${stroke}"></circle></svg>` +
     '</div></div>'

@@ -63,6 +63,11 @@ export interface OpenOptions {
   readonly builder?: BuilderHandler;
   /** The device's language, as the browser reports it (`navigator.languages`). */
   readonly locale?: string;
+  /**
+   * Let the app register its service worker (precaching, background picture caching). Off by
+   * default, so other tests see only the page's own requests.
+   */
+  readonly serviceWorker?: boolean;
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
 }
@@ -129,6 +134,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     isMobile: false,
     hasTouch: true,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = await context.newPage();
