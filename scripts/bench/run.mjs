@@ -2,6 +2,7 @@
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridScroll, tapToViewer } from './gallery.mjs';
+import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
 import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
 import * as wallpaper from './wallpaper.mjs';
 
@@ -26,6 +27,9 @@ const MODULES = [
   gridScroll,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
+  splashPaint,
+  offlineStart,
+  initialJs,
 ];
 
 function argValue(name) {
@@ -77,6 +81,11 @@ try {
 }
 console.log(
   '\nChromium, 412 × 915 at device scale 2.625. Baselines: grid scroll, every full picture in a ' +
-    'plain CSS grid; wallpaper and share, one read of the same asset in the same page.\n',
+    'plain CSS grid; wallpaper and share, one read of the same asset in the same page; splash, ' +
+    'a static page showing the same picture; offline start, the first online start.\n',
 );
 printTable(rows);
+if (largestModules.length > 0) {
+  console.log('\nLargest parts of the initial JavaScript (KiB gzip, each alone):');
+  for (const m of largestModules) console.log(`  ${m.group}: ${(m.gzip / 1024).toFixed(1)}`);
+}

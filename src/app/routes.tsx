@@ -1,5 +1,6 @@
 /** The route table: each activity's screen under its route (routes are unique), then "/splash". */
 import type { ReactNode } from 'react';
+import { AboutPage } from '../activities/about/AboutPage';
 import { homeActivity } from '../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../core/definition/model';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
@@ -12,11 +13,9 @@ import { SplashScreen } from './splash/SplashScreen';
 
 export const SPLASH_ROUTE = '/splash';
 
-// The dashboard and the about page are rarely visited: their code loads on first display.
+// The dashboard is rarely visited: its code loads on first display.
 const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));
 const loadDashboard = () => dashboardModule().then((m) => m.DashboardPage);
-const aboutModule = retryingImport(() => import('../activities/about/AboutPage'));
-const loadAbout = () => aboutModule().then((m) => m.AboutPage);
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
@@ -25,7 +24,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
     case 'dashboard':
       return <LazyPage load={loadDashboard} props={{ activity }} />;
     case 'about':
-      return <LazyPage load={loadAbout} props={{ activity }} />;
+      return <AboutPage activity={activity} />;
     case 'ecommerceProduct':
       return <PlaceholderActivityPage activity={activity} />;
   }

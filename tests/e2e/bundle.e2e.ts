@@ -15,7 +15,6 @@ describe('the built app', () => {
       'LicenseAgreementDialog',
       'PhotoViewerScreen',
       'DashboardPage',
-      'AboutPage',
     ])
       expect(lazyNames).toContain(name);
   });

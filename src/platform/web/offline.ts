@@ -6,7 +6,7 @@
  */
 import { Workbox } from 'workbox-window';
 import { PICTURE_CACHE } from '../../serviceWorker/routing';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { debugLog } from '../../toolkit/logs';
 
 export interface OfflineHooks {
   /** Addresses of every full picture the app can show. */
@@ -84,5 +84,10 @@ export function startOfflineSupport(swUrl: string, hooks: OfflineHooks): void {
       const store = browserPictureStore(await caches.open(PICTURE_CACHE));
       if (await fillPictures(store, hooks.pictureUrls)) hooks.onAllHeld();
     })
-    .catch((error: unknown) => debugLog(`Offline support unavailable: ${errorText(error)}`));
+    // Refused, for instance, in a private window: the app runs online as before.
+    .catch((error: unknown) =>
+      debugLog(
+        `Offline support unavailable: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
 }

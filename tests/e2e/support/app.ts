@@ -183,6 +183,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     Object.entries(sim).map(([k, v]) => [`sim.${k}`, v]),
   ).toString();
   await page.goto(query ? `${baseUrl}?${query}` : baseUrl);
+  if (options.fakeClock) {
+    // Start-up waits for the crash-reporting SDK's chunk; the test's clock should move only
+    // once start-up runs (its first act is the ping).
+    await driver.waitFor(() => driver.builderRequests.length > 0, 'the start-up ping');
+  }
   return driver;
 }
 
