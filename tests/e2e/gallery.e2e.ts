@@ -376,6 +376,34 @@ describe('photo viewer', () => {
   });
 });
 
+describe('viewer layout', () => {
+  it.each(['en-US', 'he-IL'])(
+    'in %s the fitted picture sits centred on the screen, neither edge clipped',
+    async (locale) => {
+      const app = await openGallery({ locale });
+      try {
+        const { page } = app;
+        await ui(app).openTile(0);
+        await page.waitForFunction(() => {
+          const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
+          return img?.complete && img.naturalWidth > 0;
+        });
+        const picture = await settledBox(page, page.locator('[data-hero-page="0"] img'));
+        const screen = await page.getByTestId('photo-pager').boundingBox();
+        if (!screen) throw new Error('pager without box');
+        const gap = (screen.width - picture.width) / 2;
+        expect(gap).toBeGreaterThanOrEqual(0);
+        expect(Math.abs(picture.x - screen.x - gap)).toBeLessThanOrEqual(1);
+        expect(
+          Math.abs(screen.x + screen.width - (picture.x + picture.width) - gap),
+        ).toBeLessThanOrEqual(1);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
 describe('pinch zoom', () => {
   type Step = readonly [type: string, id: number, x: number];
   // Two fingers spread from 50 px to 210 px apart; then the lift order under test.
