@@ -376,7 +376,7 @@ describe('photo viewer', () => {
   });
 });
 
-describe('viewer layout', () => {
+describe('viewer layout and the opening flight', () => {
   it.each(['en-US', 'he-IL'])(
     'in %s the fitted picture sits centred on the screen, neither edge clipped',
     async (locale) => {
@@ -402,6 +402,42 @@ describe('viewer layout', () => {
       }
     },
   );
+
+  it('a swipe that starts while the picture still flies in pages to the next photo', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      // The flight lasts about 300 ms here; stretched, the swipe cannot miss it under load.
+      await page.addStyleTag({
+        content:
+          '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation-duration: 2s !important; }',
+      });
+      await g.tile(12).scrollIntoViewIfNeeded();
+      const box = await g.tile(12).boundingBox();
+      if (!box) throw new Error('tile without box');
+      const flying = () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .some((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ),
+        );
+      const tapped = Date.now();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(Math.max(0, 300 - (Date.now() - tapped)));
+      await page.mouse.move(330, 450);
+      await page.mouse.down();
+      // The finger came down during the flight, or the case tests nothing.
+      await expect(flying()).resolves.toBe(true);
+      for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, 452);
+      await page.mouse.up();
+      await page.getByRole('heading', { name: title(13) }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('pinch zoom', () => {

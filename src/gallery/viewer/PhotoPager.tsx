@@ -89,6 +89,7 @@ export function PhotoPager({
     refsOf,
     pictureOf,
     active,
+    rootRef,
   });
   positionRef.current = position;
 

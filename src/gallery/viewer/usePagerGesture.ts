@@ -1,10 +1,12 @@
 /**
  * Feeds the pager's pointer events, stamped by the clock port, through the gesture reducer and
  * turns its intents into the pager's position and the viewer's zoom and tap callbacks. Also
- * pages with the arrow keys and wakes the reducer when a tap's double-tap window closes.
+ * pages with the arrow keys, wakes the reducer when a tap's double-tap window closes, and takes
+ * over touches that the opening flight would swallow.
  */
 import {
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -45,6 +47,7 @@ export interface PagerGestureOptions {
   readonly pictureOf: (index: number) => Size;
   /** False while the pager is hidden (crop mode): the arrow keys leave it alone. */
   readonly active: boolean;
+  readonly rootRef: RefObject<HTMLElement | null>;
 }
 
 type Handler = (event: ReactPointerEvent) => void;
@@ -185,6 +188,23 @@ export function usePagerGesture(options: PagerGestureOptions): PagerGesture {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [goTo, options.active]);
+
+  // While the picture flies in from the grid, touches land on the document's root instead of
+  // the pager: one that comes down over the pager is taken over, and captured for the rest.
+  useEffect(() => {
+    if (!options.active) return;
+    const onDown = (event: PointerEvent) => {
+      const el = options.rootRef.current;
+      if (!el || event.target !== document.documentElement) return;
+      const box = el.getBoundingClientRect();
+      const { clientX: x, clientY: y } = event;
+      if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return;
+      el.setPointerCapture?.(event.pointerId);
+      dispatch({ kind: 'down', id: event.pointerId, x, y, t: clock.now() });
+    };
+    document.addEventListener('pointerdown', onDown);
+    return () => document.removeEventListener('pointerdown', onDown);
+  }, [options.active, options.rootRef, dispatch, clock]);
 
   const pointer = useCallback(
     (kind: 'down' | 'move' | 'up' | 'cancel'): Handler =>
