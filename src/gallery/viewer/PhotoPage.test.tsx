@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GalleryPhoto } from '../../app/definition/model';
-import { type Runtime, RuntimeContext } from '../../app/runtime';
+import type { GalleryPhoto } from '../../core/definition/model';
+import { type Runtime, RuntimeContext } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Size } from '../../platform/ports';
 import { PhotoPage } from './PhotoPage';

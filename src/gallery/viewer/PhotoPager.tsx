@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import type { Size } from '../../platform/ports';
 import { PhotoPage } from './PhotoPage';
 import { centredPage } from './pageIndex';

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { usePlatform } from '../../app/runtime';
+import { usePlatform } from '../../core/runtime';
 import type { Size, TimerHandle } from '../../platform/ports';
 import {
   type GestureIntent,
