@@ -31,6 +31,14 @@ async function settledBox(page: Page, locator: Locator) {
   throw new Error('the box kept moving');
 }
 
+/** The viewer's page `index` has its picture. */
+function viewerPictureLoaded(page: Page, index: number) {
+  return page.waitForFunction((i) => {
+    const img = document.querySelector<HTMLImageElement>(`[data-hero-page="${i}"] img`);
+    return img?.complete && img.naturalWidth > 0;
+  }, index);
+}
+
 /** The app past the splash, on the gallery page. */
 function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
   return openOnPage(browser(), 'Gallery page', options);
@@ -280,10 +288,7 @@ describe('photo viewer', () => {
       await viewer
         .getByRole('img', { name: 'Picture not available' })
         .waitFor({ state: 'detached' });
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="3"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 3);
     } finally {
       await app.close();
     }
@@ -337,10 +342,7 @@ describe('photo viewer', () => {
       const g = ui(app);
       await g.openTile(0);
       const picture = page.locator('[data-hero-page="0"] img');
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 0);
       const fitted = await settledBox(page, picture);
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
@@ -384,10 +386,7 @@ describe('viewer layout and the opening flight', () => {
       try {
         const { page } = app;
         await ui(app).openTile(0);
-        await page.waitForFunction(() => {
-          const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-          return img?.complete && img.naturalWidth > 0;
-        });
+        await viewerPictureLoaded(page, 0);
         const picture = await settledBox(page, page.locator('[data-hero-page="0"] img'));
         const screen = await page.getByTestId('photo-pager').boundingBox();
         if (!screen) throw new Error('pager without box');
@@ -474,10 +473,7 @@ describe('pinch zoom', () => {
       const { page } = app;
       const g = ui(app);
       await g.openTile(0);
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 0);
       const picture = page.locator('[data-hero-page="0"] img');
       const fitted = (await settledBox(page, picture)).width;
       // Synthetic touch pointers: a real device lifts fingers one by one, which the
