@@ -117,9 +117,14 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+export interface HttpOptions {
+  /** Aborting it cancels the request; the call then rejects. */
+  readonly signal?: AbortSignal;
+}
+
 export interface Http {
   /** A plain GET without custom headers. Network failures reject with `SocketError`. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 
 export interface Crypto {
