@@ -69,7 +69,7 @@ describe('the app definition', () => {
     }
   });
 
-  it.each([
+  it.each<[string, (raw: Raw) => void, string]>([
     [
       'homeRoute names no activity',
       (d: Raw) => (d.homeRoute = '/nowhere'),
@@ -146,14 +146,11 @@ describe('the app definition', () => {
       'builder.pelmora.example',
       'https://[::1]/',
       'https://-bad-.example/',
-    ].map(
-      (baseUrl) =>
-        [
-          `the builder address ${baseUrl}`,
-          (d: Raw) => (d.builderServer.baseUrl = baseUrl),
-          'builderServer.baseUrl: expected an https address with a host name',
-        ] as const,
-    ),
+    ].map((baseUrl): [string, (raw: Raw) => void, string] => [
+      `the builder address ${baseUrl}`,
+      (d) => (d.builderServer.baseUrl = baseUrl),
+      'builderServer.baseUrl: expected an https address with a host name',
+    ]),
     [
       'a DSN with a wildcard host',
       (d: Raw) => (d.crashReporting.dsn = `https://${'a'.repeat(32)}@*/4518230`),
