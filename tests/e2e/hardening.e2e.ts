@@ -33,12 +33,12 @@ async function dialogRootClass(): Promise<string> {
 describe('a hostile licence', () => {
   it('cannot cover ACCEPT with a link borrowing the dialog root’s class: ACCEPT accepts, nothing opens', async () => {
     const borrowed = await dialogRootClass();
-    const licenceHtml = `<p>Terms.</p><a class="${borrowed}" id="root" href="https://evil.example/">&nbsp;</a><noscript><p>The rest of the terms.</p>`;
+    const licenceHtml = `<p>Terms.</p><a class="${borrowed}" id="licence-link" href="https://evil.example/">&nbsp;</a><noscript><p>The rest of the terms.</p>`;
     const app = await openApp(browser(), { licenceHtml });
     await closing(app, async () => {
       const { page } = app;
       const dialog = licenceDialog(app);
-      await dialog.getByText('The rest of the terms.').waitFor();
+      await dialog.getByText('Terms.').waitFor();
       const accept = dialog.getByRole('button', { name: 'ACCEPT' });
       const box = await accept.boundingBox();
       if (!box) throw new Error('ACCEPT has no box');
@@ -51,6 +51,8 @@ describe('a hostile licence', () => {
           [x, y],
         ),
       ).toBe('ACCEPT');
+      // An unclosed noscript would have taken the text after it.
+      expect(await dialog.getByText('The rest of the terms.').isVisible()).toBe(true);
       await page.touchscreen.tap(x, y);
       await dialog.waitFor({ state: 'detached' });
       await expect
