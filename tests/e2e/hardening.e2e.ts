@@ -38,7 +38,7 @@ describe('a hostile licence', () => {
     await closing(app, async () => {
       const { page } = app;
       const dialog = licenceDialog(app);
-      await dialog.getByText('Terms.').waitFor();
+      await dialog.getByText('Terms.', { exact: true }).waitFor();
       const accept = dialog.getByRole('button', { name: 'ACCEPT' });
       const box = await accept.boundingBox();
       if (!box) throw new Error('ACCEPT has no box');
