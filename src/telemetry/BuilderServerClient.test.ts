@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { RemoteAdSettings } from '../core/remoteSettings';
 import { createFakePlatform } from '../platform/fake';
 import type { LifecycleState } from '../platform/ports';
 import { testConfig } from '../test-support/definition';
@@ -10,7 +11,6 @@ import {
   PING_INTERVAL_MS,
   REQUEST_TIMEOUT_MS,
 } from './BuilderServerClient';
-import { RemoteAdSettings } from './remoteSettings';
 
 const config = testConfig().builderServer;
 
@@ -28,6 +28,7 @@ function setup(overrides: Partial<typeof config> = {}) {
       onLifecycleChange: (l) => lifecycle.push(l),
     },
   );
+  client.start();
   const flags = () =>
     platform.http.requests.map((u) => {
       const q = new URL(u).searchParams;

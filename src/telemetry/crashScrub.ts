@@ -5,7 +5,7 @@
  * before a crumb is kept and again before an event is sent. The release, the tags and the user
  * the app sets are left as they are.
  */
-import type { AppConfig } from '../app/definition/model';
+import type { AppConfig } from '../core/definition/model';
 import type { CrashBreadcrumb, CrashEvent } from '../platform/ports';
 
 /** Per text; a console crumb gets less, as it is only there to show what happened before. */
@@ -29,7 +29,6 @@ export function crashSecrets(config: AppConfig): string[] {
     config.consent.fallbackTestDeviceId,
     config.projectId,
     config.analyticsAndroidKey,
-    config.analyticsIosKey,
   ];
 }
 

@@ -1,6 +1,6 @@
 import { addBreadcrumb } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityNavigator } from '../../app/ActivityNavigator';
+import { ActivityNavigator } from '../../core/ActivityNavigator';
 import {
   CrashReporter,
   configureCrashScope,
