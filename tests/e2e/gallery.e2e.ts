@@ -379,23 +379,35 @@ describe('photo viewer', () => {
 });
 
 describe('viewer layout and the opening flight', () => {
-  it.each(['en-US', 'he-IL'])(
-    'in %s the fitted picture sits centred on the screen, neither edge clipped',
-    async (locale) => {
+  it.each([
+    ['en-US', 'ArrowRight'],
+    ['he-IL', 'ArrowLeft'],
+  ])(
+    'in %s the fitted picture sits centred on the screen, neither edge clipped, also on the next page (%s)',
+    async (locale, next) => {
       const app = await openGallery({ locale });
       try {
         const { page } = app;
+        const expectCentred = async (index: number) => {
+          await viewerPictureLoaded(page, index);
+          const picture = await settledBox(page, page.locator(`[data-hero-page="${index}"] img`));
+          const screen = await page.getByTestId('photo-pager').boundingBox();
+          if (!screen) throw new Error('pager without box');
+          const gap = (screen.width - picture.width) / 2;
+          expect(gap).toBeGreaterThanOrEqual(0);
+          expect(Math.abs(picture.x - screen.x - gap)).toBeLessThanOrEqual(1);
+          expect(
+            Math.abs(screen.x + screen.width - (picture.x + picture.width) - gap),
+          ).toBeLessThanOrEqual(1);
+        };
         await ui(app).openTile(0);
-        await viewerPictureLoaded(page, 0);
-        const picture = await settledBox(page, page.locator('[data-hero-page="0"] img'));
-        const screen = await page.getByTestId('photo-pager').boundingBox();
-        if (!screen) throw new Error('pager without box');
-        const gap = (screen.width - picture.width) / 2;
-        expect(gap).toBeGreaterThanOrEqual(0);
-        expect(Math.abs(picture.x - screen.x - gap)).toBeLessThanOrEqual(1);
-        expect(
-          Math.abs(screen.x + screen.width - (picture.x + picture.width) - gap),
-        ).toBeLessThanOrEqual(1);
+        await expectCentred(0);
+        await page.keyboard.press(next);
+        await ui(app)
+          .viewerTitle()
+          .filter({ hasText: title(1) })
+          .waitFor();
+        await expectCentred(1);
       } finally {
         await app.close();
       }
