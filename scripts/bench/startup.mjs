@@ -1,17 +1,13 @@
-// Start-up benchmarks, at full speed and with the CPU throttled 4× (as a mid-range phone): the
-// splash picture's paint against a static page showing the same picture; the first start
-// (online, nothing held) against an offline start with the service worker warm; and the
-// JavaScript the page loads before the app runs.
+// Start-up benchmarks (at full speed, or slowed by `--cpu N`): the splash picture's paint against
+// a static page showing the same picture; the first start (online, nothing held) against an
+// offline start with the service worker warm; and the JavaScript the page loads before the app
+// runs.
 
 import { INITIAL_JS_BUDGET } from '../bundle/initialScripts.mjs';
 import { bundleReport } from '../bundle/report.mjs';
 import { phoneContext, readDefinition, servePage } from './support.mjs';
 
 const RUNS = 5;
-const SPEEDS = [
-  ['full speed', 1],
-  ['4× CPU', 4],
-];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -42,15 +38,6 @@ function recordMilestones() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function throttled(context, rate) {
-  const page = await context.newPage();
-  if (rate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
-  return page;
-}
-
 async function milestones(page, url, wanted) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((keys) => keys.every((k) => window.__marks?.[k]), wanted, {
@@ -62,81 +49,64 @@ async function milestones(page, url, wanted) {
 export const splashPaint = {
   name: 'splash picture painted (element timing, ms)',
   async run({ browser, appUrl }) {
-    const definition = await readDefinition();
-    const baseline = await servePage(staticHtml(definition));
-    const rows = [];
+    const baseline = await servePage(staticHtml(await readDefinition()));
     try {
-      for (const [speed, rate] of SPEEDS) {
-        const app = [];
-        const base = [];
-        for (let i = 0; i < RUNS; i++) {
-          for (const [url, into, wanted] of [
-            [appUrl, app, ['splash']],
-            [baseline.url, base, ['splash']],
-          ]) {
-            const context = await phoneContext(browser);
-            await context.addInitScript(recordMilestones);
-            const page = await throttled(context, rate);
-            into.push((await milestones(page, url, wanted)).splash);
-            await context.close();
-          }
+      const app = [];
+      const base = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const [url, into] of [
+          [appUrl, app],
+          [baseline.url, base],
+        ]) {
+          const context = await phoneContext(browser);
+          await context.addInitScript(recordMilestones);
+          into.push((await milestones(await context.newPage(), url, ['splash'])).splash);
+          await context.close();
         }
-        rows.push({
-          label: `${speed}, median of ${RUNS}`,
-          app: median(app),
-          baseline: median(base),
-        });
       }
+      return [{ label: `median of ${RUNS}`, app: median(app), baseline: median(base) }];
     } finally {
       baseline.server.close();
     }
-    return rows;
   },
 };
 
 export const offlineStart = {
   name: 'offline start (service worker warm) against the first online start (ms)',
   async run({ browser, appUrl }) {
-    const rows = [];
-    for (const [speed, rate] of SPEEDS) {
-      const online = { splash: [], root: [], grid: [] };
-      for (let i = 0; i < RUNS; i++) {
-        const context = await phoneContext(browser);
-        await context.addInitScript(recordMilestones);
-        const page = await throttled(context, rate);
-        const m = await milestones(page, appUrl, ['splash', 'root', 'grid']);
-        for (const key of Object.keys(online)) online[key].push(m[key]);
-        await context.close();
-      }
-      // One online start that installs the worker and fills the cache, then offline reloads.
-      const context = await phoneContext(browser, { serviceWorker: true });
+    const online = { splash: [], root: [], grid: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext(browser);
       await context.addInitScript(recordMilestones);
-      const warm = await context.newPage();
-      await warm.goto(appUrl);
-      await warm.getByText('The gallery is available offline.').waitFor({ timeout: 120_000 });
-      await warm.close();
-      await context.setOffline(true);
-      const offline = { splash: [], root: [], grid: [] };
-      for (let i = 0; i < RUNS; i++) {
-        const page = await throttled(context, rate);
-        const m = await milestones(page, appUrl, ['splash', 'root', 'grid']);
-        for (const key of Object.keys(offline)) offline[key].push(m[key]);
-        await page.close();
-      }
+      const m = await milestones(await context.newPage(), appUrl, ['splash', 'root', 'grid']);
+      for (const key of Object.keys(online)) online[key].push(m[key]);
       await context.close();
-      for (const [key, label] of [
-        ['splash', 'splash painted'],
-        ['root', 'app view running'],
-        ['grid', 'first grid picture (after the 3 s splash)'],
-      ]) {
-        rows.push({
-          label: `${label}, ${speed}`,
-          app: median(offline[key]),
-          baseline: median(online[key]),
-        });
-      }
     }
-    return rows;
+    // One online start that installs the worker and fills the cache, then offline reloads.
+    const context = await phoneContext(browser, { serviceWorker: true });
+    await context.addInitScript(recordMilestones);
+    const warm = await context.newPage();
+    await warm.goto(appUrl);
+    await warm.getByText('The gallery is available offline.').waitFor({ timeout: 180_000 });
+    await warm.close();
+    await context.setOffline(true);
+    const offline = { splash: [], root: [], grid: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      const m = await milestones(page, appUrl, ['splash', 'root', 'grid']);
+      for (const key of Object.keys(offline)) offline[key].push(m[key]);
+      await page.close();
+    }
+    await context.close();
+    return [
+      ['splash', 'splash painted'],
+      ['root', 'app view running'],
+      ['grid', 'first grid picture (after the 3 s splash)'],
+    ].map(([key, label]) => ({
+      label: `${label}, median of ${RUNS}`,
+      app: median(offline[key]),
+      baseline: median(online[key]),
+    }));
   },
 };
 

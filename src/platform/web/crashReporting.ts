@@ -5,10 +5,10 @@
  * The SDK is its own chunk, fetched as soon as the platform is built and beside the app's code,
  * so the first frame does not wait for it; start-up still starts it before anything else runs.
  */
-import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
+import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { debugLog, errorText } from '../../toolkit/logs';
 import { retryingImport } from '../../toolkit/retryingImport';
-import type { CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
+import type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
 import { type SimSwitches, simLog, simNumber } from './simulator';
 
 export interface SdkCrashReportingOptions {
@@ -60,6 +60,12 @@ export function createSdkCrashReporting(
             event as unknown as CrashEvent,
             hint.data as CrashHint | undefined,
           ) as unknown as ErrorEvent | null,
+        ...(options.beforeBreadcrumb
+          ? {
+              beforeBreadcrumb: (crumb: Breadcrumb) =>
+                options.beforeBreadcrumb?.(crumb as CrashBreadcrumb) as Breadcrumb | null,
+            }
+          : {}),
         ...(settings.transport ? { transport: settings.transport } : {}),
       });
       // Without the SDK the held calls go nowhere, as the later ones will.
