@@ -39,4 +39,16 @@ describe('npm run check-definition', () => {
     expect(out).toContain('builderServer.signingKey: required');
     expect(out).not.toMatch(/\n\s+at /);
   });
+
+  it.each([
+    [(d) => delete d.android.admobAppId, 'android.admobAppId: required'],
+    [
+      (d) => (d.packageName = 'com.example.class'),
+      'packageName: a segment is a reserved Java word',
+    ],
+  ])('refuses what the Android build cannot take, naming the field (%#)', (edit, expected) => {
+    const { code, out } = check(edit);
+    expect(code).toBe(1);
+    expect(out).toContain(expected);
+  });
 });
