@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
-import { ROOT } from './cap.mjs';
+import { ensureTools, ROOT } from './cap.mjs';
 import { DEFAULT_DEFINITION, loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
 import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
@@ -252,7 +252,20 @@ async function verify(loaded, label) {
   );
 }
 
+/** capacitor.config.ts against the CLI's types, which live in tools/capacitor. */
+function typecheckConfig() {
+  ensureTools();
+  const tsc = spawnSync(
+    join(ROOT, 'node_modules/.bin/tsc'),
+    ['--noEmit', '-p', 'tsconfig.capacitor.json'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (tsc.status !== 0) throw new Error(`capacitor.config.ts:\n${tsc.stdout}${tsc.stderr}`);
+  console.log('android:check: capacitor.config.ts type-checks against the CLI');
+}
+
 async function main() {
+  typecheckConfig();
   const samplePath = resolve(process.env.APP_DEFINITION ?? DEFAULT_DEFINITION);
   const sample = await loadDefinition(samplePath);
   const statusBefore = gitStatus();
