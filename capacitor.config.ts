@@ -3,13 +3,10 @@
 // `npm run android:sync` validates the whole definition before the CLI reads this file; the
 // checks here only keep a direct `cap` run from writing a project without a name or id.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { selectedDefinition } from './scripts/definitionPath.mjs';
 
-const definitionPath = resolve(
-  import.meta.dirname,
-  process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json',
-);
+const definitionPath = selectedDefinition();
 const definition: { appName?: unknown; packageName?: unknown } = JSON.parse(
   readFileSync(definitionPath, 'utf8'),
 );

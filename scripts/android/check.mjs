@@ -17,8 +17,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
-import { ensureTools, ROOT } from './cap.mjs';
-import { DEFAULT_DEFINITION, loadDefinition } from './definition.mjs';
+import { ROOT, selectedDefinition } from '../definitionPath.mjs';
+import { ensureTools } from './cap.mjs';
+import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
 import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
 
@@ -266,7 +267,7 @@ function typecheckConfig() {
 
 async function main() {
   typecheckConfig();
-  const samplePath = resolve(process.env.APP_DEFINITION ?? DEFAULT_DEFINITION);
+  const samplePath = selectedDefinition();
   const sample = await loadDefinition(samplePath);
   const statusBefore = gitStatus();
 

@@ -2,9 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { runnerImport } from 'vite';
-import { ROOT } from './cap.mjs';
-
-export const DEFAULT_DEFINITION = 'apps/pelmora/definition.json';
+import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 
 export class InvalidDefinition extends Error {
   constructor(path, lines) {
@@ -14,15 +12,15 @@ export class InvalidDefinition extends Error {
 }
 
 /** `{ path, dir, definition }` for APP_DEFINITION (or `path`); throws InvalidDefinition. */
-export async function loadDefinition(path = process.env.APP_DEFINITION ?? DEFAULT_DEFINITION) {
-  const file = resolve(path);
+export async function loadDefinition(path) {
+  const file = selectedDefinition(path);
   let raw;
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
     throw new InvalidDefinition(file, [`cannot be read as JSON: ${error.message}`]);
   }
-  const { module } = await runnerImport(resolve(ROOT, 'src/app/definition/schema.ts'));
+  const { module } = await runnerImport(resolve(ROOT, 'src/core/definition/schema.ts'));
   try {
     return { path: file, dir: dirname(file), definition: module.parseDefinition(raw) };
   } catch (error) {

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { ROOT } from './cap.mjs';
+import { ROOT } from '../definitionPath.mjs';
 import { stubProblems } from './stubs.mjs';
 
 const STUBS = join(ROOT, 'tools/java-stubs');

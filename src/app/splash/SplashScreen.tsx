@@ -1,11 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { drawDelay } from '../../telemetry/remoteSettings';
+import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
+import { drawDelay } from '../../core/remoteSettings';
+import { useRuntime } from '../../core/runtime';
 import { argbToCss } from '../../toolkit/colors';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import type { ActivityConfig, SplashConfig } from '../definition/model';
-import { useLicenseAgreementState } from '../licence/LicenseAgreementGate';
-import { useRuntime } from '../runtime';
+import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
+import { useLicenseAgreementState } from '../license/LicenseAgreementGate';
 import { indicatorBox } from './splashLayout';
 import { SplashTimer } from './splashTimer';
 
@@ -28,9 +29,12 @@ function useScreenSize(): { width: number; height: number } {
 export function SplashScreen({
   config,
   home,
+  remoteDelays,
 }: {
   config: SplashConfig;
   home: ActivityConfig;
+  /** Splash delays the builder server sends; each one re-arms the timer. */
+  remoteDelays: SingleListenerStream<number>;
 }): ReactNode {
   const runtime = useRuntime();
   const navigator = useNavigator();
@@ -39,7 +43,7 @@ export function SplashScreen({
   const box = indicatorBox(config, width, height);
 
   useEffect(() => {
-    const { platform, activityNavigator, builderServer } = runtime;
+    const { platform, activityNavigator } = runtime;
     void platform.systemUi.hideSystemBars();
     let unsubscribeDelays: (() => void) | undefined;
     const timer = new SplashTimer(platform.clock, () => {
@@ -54,7 +58,7 @@ export function SplashScreen({
       if (started) return;
       started = true;
       timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
-      unsubscribeDelays = builderServer.splashDelays.listen((ms) => timer.arm(ms));
+      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
     };
     const unsubscribeLicence = licence.subscribe((status) => {
       if (status.kind === 'Proceed') start();
@@ -66,7 +70,7 @@ export function SplashScreen({
       unsubscribeDelays?.();
       void platform.systemUi.showSystemBars();
     };
-  }, [runtime, navigator, licence, config, home]);
+  }, [runtime, navigator, licence, config, home, remoteDelays]);
 
   return (
     <Box

@@ -5,8 +5,8 @@
  */
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
-import { useRuntime } from '../../app/runtime';
+import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
@@ -50,9 +50,9 @@ export function GalleryScreen({
   const scrollRef = useRef<HTMLDivElement>(null);
   const screenSize = useScreenSize(platform);
 
-  // A reload on every size change, as a rebuild of the page would do.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a size change reloads, as a rebuild of the page would
   useEffect(() => {
-    void cubit.load(screenSize);
+    void cubit.load();
   }, [cubit, screenSize]);
 
   useEffect(() => {
@@ -106,7 +106,7 @@ export function GalleryScreen({
         activity={activity}
         scrollRef={scrollRef}
         onRefresh={() => cubit.refresh()}
-        onRetry={() => void cubit.load(platform.screen.size())}
+        onRetry={() => void cubit.load()}
         onOpen={openViewer}
       />
     </ActivityFrame>
