@@ -27,7 +27,7 @@ const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
 
 /** The Capacitor plugins the app's ports use on Android. */
-export const EXPECTED_PLUGINS = [
+const EXPECTED_PLUGINS = [
   '@capacitor-community/admob',
   '@capacitor-firebase/analytics',
   '@capacitor/app',
@@ -77,7 +77,7 @@ function differences(before, after) {
 }
 
 /** What in android/ does not carry the definition's values; empty when all is in place. */
-export async function projectProblems({ definition, dir }) {
+async function projectProblems({ definition, dir }) {
   const problems = [];
   const expect = (ok, message) => {
     if (!ok) problems.push(message);
@@ -205,7 +205,7 @@ function gitStatus() {
 }
 
 /** Another app: the sample with another identity, a smaller gallery and a Firebase file. */
-export function secondDefinition(sample, folder) {
+function secondDefinition(sample, folder) {
   const definition = structuredClone(sample);
   Object.assign(definition, {
     appName: "Quill & Fern's Walls",

@@ -21,7 +21,7 @@ import {
   namespaceOf,
 } from './project.mjs';
 
-export const ANDROID = join(ROOT, 'android');
+const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
 const SOURCE_SETS = ['main', 'test'];
 
@@ -65,9 +65,8 @@ async function moveJavaPackage(from, to, changed) {
   }
 }
 
-async function syncFirebase(loaded, changed) {
+async function syncFirebase(loaded, config, changed) {
   const copy = join(APP, 'google-services.json');
-  const config = await readFirebaseConfig(loaded);
   if (!config) {
     if (existsSync(copy)) {
       await rm(copy);
@@ -83,9 +82,18 @@ async function syncFirebase(loaded, changed) {
   await writeIfChanged(copy, config, changed);
 }
 
-/** Applies the definition to android/; returns the files it changed, relative to the root. */
-export async function applyDefinition(loaded) {
+/**
+ * Applies the definition and its Firebase file (null: none) to android/; returns the files it
+ * changed, relative to the root.
+ */
+async function applyDefinition(loaded, firebase) {
   const { definition } = loaded;
+  const splash = resolve(loaded.dir, 'assets', definition.splash.image);
+  if (!existsSync(splash)) {
+    throw new Error(
+      `the splash picture ${splash} is missing: run npm run assets (or drop --no-build)`,
+    );
+  }
   const changed = [];
   const gradleFile = join(APP, 'build.gradle');
   const from = namespaceOf(await readFile(gradleFile, 'utf8'), relative(ROOT, gradleFile));
@@ -106,10 +114,9 @@ export async function applyDefinition(loaded) {
     editMainActivity,
     changed,
   );
-  const splash = resolve(loaded.dir, 'assets', definition.splash.image);
   const images = await writeImages(splash, join(APP, 'src/main/res'));
   changed.push(...images.map((f) => `android/app/src/main/res/${f}`));
-  await syncFirebase(loaded, changed);
+  await syncFirebase(loaded, firebase, changed);
   return changed;
 }
 
@@ -120,6 +127,8 @@ function run(command, args, env) {
 
 async function main() {
   const loaded = await loadDefinition();
+  // Checked before anything is built or written: a refused definition leaves android/ as it was.
+  const firebase = await readFirebaseConfig(loaded);
   const env = { ...process.env, APP_DEFINITION: loaded.path };
   if (!existsSync(join(APP, 'build.gradle'))) {
     throw new Error('android/ is missing: restore it with `git checkout -- android`');
@@ -128,7 +137,7 @@ async function main() {
   else if (!existsSync(join(ROOT, 'dist/index.html'))) {
     throw new Error('--no-build, but dist/ holds no build: run `npm run build` first');
   }
-  const changed = await applyDefinition(loaded);
+  const changed = await applyDefinition(loaded, firebase);
   // The CLI copies dist/ in and writes the plugin list and the Gradle includes.
   if (cap(['sync', 'android'], env) !== 0) throw new Error('cap sync android failed');
   const { appName, packageName, appVersion, versionCode } = loaded.definition;
