@@ -19,6 +19,8 @@ export interface SdkCrashReportingOptions {
   readonly sampleRate?: number;
   /** Replaces the SDK's own transport (tests capture envelopes with one). */
   readonly transport?: BrowserOptions['transport'];
+  /** Starts the SDK with the options (the Android shell starts its native SDK beside it). */
+  readonly init?: (options: BrowserOptions) => void;
 }
 
 /**
@@ -44,7 +46,7 @@ export function createSdkCrashReporting(
 
   return {
     async start(options, appRunner) {
-      init({
+      (settings.init ?? init)({
         dsn: options.dsn,
         release: options.release,
         sampleRate: settings.sampleRate ?? options.sampleRate,
