@@ -5,14 +5,9 @@
  * the bridge is installed once per file and each case scripts the native side anew.
  */
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { installAndroidBridge, type NativeResult, NativeSide } from './fakeAndroidBridge';
+import { NATIVE_BRIDGE_JS } from './nativeBridgeScript';
 import { pluginHeaders } from './pluginHeaders';
-
-export const NATIVE_BRIDGE_JS = resolve(
-  import.meta.dirname,
-  '../../../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-);
 
 const page = globalThis as unknown as Record<string, unknown> & {
   Capacitor: { fromNative(result: NativeResult): void };
