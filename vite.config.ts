@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { DefinitionError } from './src/app/definition/errors.ts';
-import { FONT_FAMILIES, fontFacesOf } from './src/app/definition/fonts.ts';
-import { parseDefinition } from './src/app/definition/schema.ts';
+import { selectedDefinition } from './scripts/definitionPath.mjs';
+import { DefinitionError } from './src/core/definition/errors.ts';
+import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
+import { parseDefinition } from './src/core/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
-const definitionPath = resolve(process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json');
+const definitionPath = selectedDefinition();
 const VIRTUAL_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
 

@@ -4,11 +4,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEFINITION } from './definitionPath.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 function check(edit) {
-  const definition = JSON.parse(readFileSync(join(ROOT, 'apps/pelmora/definition.json'), 'utf8'));
+  const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
   edit(definition);
   const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
   writeFileSync(path, JSON.stringify(definition));

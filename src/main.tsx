@@ -3,8 +3,8 @@ import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
 import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
-import { DefinitionError } from './app/definition/errors';
 import { startApp } from './app/startup';
+import { DefinitionError } from './core/definition/errors';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 

@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { RemoteAdSettings } from '../core/remoteSettings';
 import { createFakePlatform } from '../platform/fake';
 import type { LifecycleState } from '../platform/ports';
 import { testConfig } from '../test-support/definition';
 import { redirectLogs } from '../toolkit/logs';
 import { BuilderServerClient, PING_INTERVAL_MS } from './BuilderServerClient';
-import { RemoteAdSettings } from './remoteSettings';
 
 const config = testConfig().builderServer;
 
@@ -23,6 +23,7 @@ function setup(overrides: Partial<typeof config> = {}) {
       onLifecycleChange: (l) => lifecycle.push(l),
     },
   );
+  client.start();
   const flags = () =>
     platform.http.requests.map((u) => {
       const q = new URL(u).searchParams;

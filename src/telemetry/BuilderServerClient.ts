@@ -3,10 +3,10 @@
  * foreground) that brings the remote ad settings, and signed impression reports. Nothing here is
  * ever shown or thrown: failures go to the debug log. The signing key is never logged.
  */
-import type { BuilderServerConfig } from '../app/definition/model';
+import type { BuilderServerConfig } from '../core/definition/model';
+import { type InterstitialDelayTarget, RemoteAdSettings } from '../core/remoteSettings';
 import type { Clock, Crypto, Http, LifecycleState, TimerHandle } from '../platform/ports';
 import { debugLog, errorText } from '../toolkit/logs';
-import { type InterstitialDelayTarget, RemoteAdSettings } from './remoteSettings';
 import { signEvent } from './signature';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -32,13 +32,17 @@ export class BuilderServerClient {
     private readonly deps: BuilderServerDeps,
   ) {
     this.remote = new RemoteAdSettings(interstitials, () => deps.clock.random());
+  }
+
+  /** Listens to the lifecycle and sends the first ping; start-up calls it once, in its order. */
+  start(): void {
     try {
-      deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
+      this.deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
     } catch (error) {
       // Without lifecycle news the schedule just keeps its 30-minute pace; start-up goes on.
       debugLog(errorText(error));
     }
-    if (config.enabled) void this.ping();
+    if (this.config.enabled) void this.ping();
   }
 
   get adsEnabled(): boolean {

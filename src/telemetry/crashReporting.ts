@@ -2,7 +2,7 @@
  * What the app tells the crash-reporting SDK: its options, the before-send hook, the scope set
  * once after the start, and the reports the app makes itself.
  */
-import type { AppConfig } from '../app/definition/model';
+import type { AppConfig } from '../core/definition/model';
 import type {
   CrashEvent,
   CrashHint,

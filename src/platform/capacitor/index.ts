@@ -11,6 +11,7 @@ import { browserClock } from '../web/clock';
 import { webCrypto } from '../web/crypto';
 import { fetchHttp } from '../web/http';
 import { createPreferenceStore } from '../web/preferences';
+import { windowScreen } from '../web/screen';
 import { createCapacitorAds } from './ads';
 import { createCapacitorAppControl } from './appControl';
 import { capacitorConnectivity } from './connectivity';
@@ -49,7 +50,7 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string }): Plat
     firebase: createCapacitorFirebase(),
     flurry: createCapacitorFlurry(),
     crashReporting: createCapacitorCrashReporting(),
-    screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
+    screen: windowScreen,
   };
 }
 

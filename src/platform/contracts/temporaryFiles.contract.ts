@@ -10,6 +10,11 @@ async function freshPath(files: TemporaryFiles, stem = 'file'): Promise<string> 
   return `${await files.directory()}/${name}`;
 }
 
+/** Byte-wise, so a 300 KB mismatch costs no deep diff (a deep equality took over a second). */
+function sameBytes(actual: Uint8Array, expected: Uint8Array): boolean {
+  return Buffer.from(actual).equals(Buffer.from(expected));
+}
+
 function everyByte(): Uint8Array {
   return Uint8Array.from({ length: 512 }, (_, i) => i % 256);
 }
@@ -33,7 +38,10 @@ export function describeTemporaryFilesContract(name: string, make: () => Tempora
       const files = make();
       const path = await freshPath(files);
       await files.write(path, bytes);
-      expect(await files.read(path)).toEqual(bytes);
+      const read = await files.read(path);
+      expect(read).toBeInstanceOf(Uint8Array);
+      expect(read.length).toBe(bytes.length);
+      expect(sameBytes(read, bytes)).toBe(true);
     });
 
     it('keeps its own copy: changing the written or the read array changes nothing stored', async () => {

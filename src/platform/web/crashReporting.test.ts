@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivityNavigator } from '../../app/ActivityNavigator';
+import { ActivityNavigator } from '../../core/ActivityNavigator';
 import {
   CrashReporter,
   configureCrashScope,

@@ -4,7 +4,6 @@
  * simulator's `[sim]` console lines collected.
  */
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -13,12 +12,10 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
 
-const ROOT = resolve(import.meta.dirname, '../../..');
-export const definition = JSON.parse(
-  readFileSync(resolve(ROOT, 'apps/pelmora/definition.json'), 'utf8'),
-);
+export const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
 export const BUILDER_HOST = new URL(definition.builderServer.baseUrl).hostname;
 export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 

@@ -61,8 +61,6 @@ const textRoles = [
   'labelSmall',
 ] as const;
 export type TextRole = (typeof textRoles)[number];
-export const TEXT_ROLES: readonly TextRole[] = textRoles;
-
 const declaredStyle = z.strictObject({ size: z.number().positive(), color: argb });
 
 const theme = z.strictObject({
@@ -109,11 +107,16 @@ const theme = z.strictObject({
   }),
 });
 
+/** "drawer" and "none" are rules of their own; any other text shows the back control. */
+const navigationStyle = text.transform((s) =>
+  s === 'drawer' || s === 'none' ? s : ('backButton' as const),
+);
+
 const commonActivity = {
   route: z.string().regex(/^\/[\w\-/]*$/, 'expected a route such as "/about"'),
   icon,
   title: text,
-  navigationStyle: text,
+  navigationStyle,
   /** "activity": the activity's own copy derived from the app theme. */
   theme: z.literal('activity').optional(),
   bannerAdsEnabled: z.boolean(),

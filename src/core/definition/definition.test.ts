@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { rawDefinition, testConfig } from '../../test-support/definition';
 import { HomeActivityError, homeActivity } from './build';
 import { DefinitionError } from './errors';
 import { buildAppConfig } from './load';
+import type { BuilderServerConfig, NavigationStyle, SplashConfig } from './model';
+import type { Definition } from './schema';
 
 type Raw = ReturnType<typeof rawDefinition>;
 
@@ -136,5 +138,41 @@ describe('the app definition', () => {
   it('fails clearly when the home route names no activity after building', () => {
     const config = testConfig();
     expect(() => homeActivity({ ...config, homeRoute: '/x' })).toThrow(HomeActivityError);
+  });
+});
+
+describe('records from the schema', () => {
+  it.each([
+    ['drawer', 'drawer'],
+    ['none', 'none'],
+    ['backButton', 'backButton'],
+    ['null', 'backButton'],
+    ['anything else', 'backButton'],
+  ])('navigation style "%s" is read as %s', (written, read) => {
+    const config = testConfig((raw) => {
+      raw.activities[0].navigationStyle = written;
+    });
+    expect(config.activities[0]?.activity.navigationStyle).toBe(read);
+  });
+
+  it('types each record from the schema output, readonly, with only derived fields added', () => {
+    expectTypeOf<NavigationStyle>().toEqualTypeOf<'drawer' | 'none' | 'backButton'>();
+    expectTypeOf<BuilderServerConfig['enabled']>().toEqualTypeOf<
+      Definition['builderServer']['enabled']
+    >();
+    expectTypeOf<SplashConfig['minDelayMs']>().toEqualTypeOf<Definition['splash']['minDelayMs']>();
+    expectTypeOf<SplashConfig['image']>().toEqualTypeOf<{ readonly path: string }>();
+    const { builderServer } = testConfig();
+    expect(() => {
+      // @ts-expect-error records are readonly, and frozen in development
+      builderServer.enabled = false;
+    }).toThrow(TypeError);
+  });
+
+  it('leaves behind what nothing reads', () => {
+    const config = testConfig();
+    expect(config).not.toHaveProperty('analyticsIosKey');
+    expect(config).not.toHaveProperty('nativeUnits');
+    expect(config.activities[0]?.activity).not.toHaveProperty('viewerSwitches');
   });
 });

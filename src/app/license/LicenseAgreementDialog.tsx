@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { type MouseEvent, type ReactNode, useId, useMemo } from 'react';
+import type { LicenseAgreementConfig } from '../../core/definition/model';
 import type { UrlLauncher } from '../../platform/ports';
-import type { LicenseAgreementConfig } from '../definition/model';
 import { decodeLicenseText, isOpenableLink, sanitizeLicenseHtml } from './licenseText';
 
 export interface LicenseAgreementDialogProps {
