@@ -38,7 +38,6 @@ const EXPECTED_PLUGINS = [
   '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor/splash-screen',
-  '@capacitor/status-bar',
   '@sentry/capacitor',
 ];
 

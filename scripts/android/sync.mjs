@@ -144,8 +144,8 @@ async function main() {
   console.log(
     `android: ${appName} (${packageName}) ${appVersion} (${versionCode}) is in android/; ` +
       (changed.length === 0
-        ? 'no project file changed.'
-        : `changed ${changed.length} file(s):\n  ${changed.join('\n  ')}`),
+        ? 'its values were already there.'
+        : `its values changed ${changed.length} file(s):\n  ${changed.join('\n  ')}`),
   );
 }
 

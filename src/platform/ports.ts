@@ -308,8 +308,14 @@ export interface Platform {
   readonly firebase: Firebase;
   readonly flurry: Flurry;
   readonly crashReporting: CrashReportingSdk;
-  /** The screen in logical pixels (the crop frame takes its proportions). */
-  readonly screen: { size(): Size };
+  readonly screen: Screen;
+}
+
+/** The screen in logical pixels (the crop frame takes its proportions). */
+export interface Screen {
+  size(): Size;
+  /** Tells of every change of size (rotation, split screen, a resized window). */
+  onChange(listener: () => void): Unsubscribe;
 }
 
 /** A width and height in logical pixels, or a picture's in its own pixels. */

@@ -18,6 +18,7 @@ import {
   FakeTemporaryFiles,
   FakeWallpaper,
 } from '../fake';
+import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
 import { createSimulatedAds } from '../web/ads';
 import { createSimulatedFirebase, simulatedFlurry } from '../web/analytics';
@@ -27,6 +28,7 @@ import { createSimulatedConsent } from '../web/consent';
 import { webCrypto } from '../web/crypto';
 import { createSimulatedDevice } from '../web/device';
 import { createPreferenceStore } from '../web/preferences';
+import { windowScreen } from '../web/screen';
 import { createWebShare } from '../web/share';
 import { readSimSwitches } from '../web/simulator';
 import { simulatedSystemUi } from '../web/systemUi';
@@ -42,6 +44,7 @@ import { describeDeviceInfoContract } from './device.contract';
 import { describeFirebaseContract } from './firebase.contract';
 import { describeFlurryContract } from './flurry.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
+import { describeScreenContract } from './screen.contract';
 import { describeShareContract, type ShareHarness } from './share.contract';
 import { describeSystemUiContract, type SystemUiRequest } from './systemUi.contract';
 import { describeTemporaryFilesContract } from './temporaryFiles.contract';
@@ -350,3 +353,16 @@ describeFlurryContract('simulator', () => {
   simLines();
   return simulatedFlurry;
 });
+
+describeScreenContract('fake', () => {
+  const screen = new FakeScreen();
+  return { screen, resize: (size) => screen.resize(size) };
+});
+
+describeScreenContract('browser window', () => ({
+  screen: windowScreen,
+  resize: ({ width, height }) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  },
+}));
