@@ -13,16 +13,8 @@ import java.util.Map;
 @CapacitorPlugin(name = "Flurry")
 public class FlurryPlugin extends Plugin {
 
-    private final FlurrySdk sdk;
+    private final FlurrySdk sdk = new FlurryAgentSdk();
     private boolean started;
-
-    public FlurryPlugin() {
-        this(new FlurryAgentSdk());
-    }
-
-    FlurryPlugin(FlurrySdk sdk) {
-        this.sdk = sdk;
-    }
 
     @PluginMethod
     public void initialize(PluginCall call) {
