@@ -10,9 +10,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 function check(edit) {
   const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
-  edit(definition);
+  // An edit may answer the file's text itself (JSON too deep for JSON.stringify).
+  const text = edit(definition);
   const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
-  writeFileSync(path, JSON.stringify(definition));
+  writeFileSync(path, typeof text === 'string' ? text : JSON.stringify(definition));
   try {
     const out = execFileSync('node', ['scripts/check-definition.mjs', path], {
       cwd: ROOT,
@@ -42,14 +43,40 @@ describe('npm run check-definition', () => {
   });
 
   it.each([
-    [(d) => delete d.android.admobAppId, 'android.admobAppId: required'],
     [
-      (d) => (d.packageName = 'com.example.class'),
-      'packageName: a segment is a reserved Java word',
+      'hostile hosts and a one-day splash',
+      (d) => {
+        d.builderServer.baseUrl = 'https://*/';
+        d.crashReporting.dsn = `https://${'a'.repeat(32)}@a"b/1`;
+        d.splash.maxDelayMs = 86_400_000;
+      },
+      [
+        'builderServer.baseUrl: expected an https address with a host name',
+        'crashReporting.dsn: expected an https address with a host name',
+        'splash.maxDelayMs: must be at most 60000 ms',
+      ],
     ],
-  ])('refuses what the Android build cannot take, naming the field (%#)', (edit, expected) => {
+    [
+      'deeply nested language settings',
+      (d) => {
+        d.languageSettings = 'DEEP';
+        const deep = `${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`;
+        return JSON.stringify(d).replace('"DEEP"', deep);
+      },
+      ['languageSettings.a.a.a…: is nested more than 32 levels deep'],
+    ],
+    [
+      'what the Android build cannot take',
+      (d) => {
+        delete d.android.admobAppId;
+        d.packageName = 'com.example.class';
+      },
+      ['android.admobAppId: required', 'packageName: a segment is a reserved Java word'],
+    ],
+  ])('refuses %s with the fields named', (_case, edit, expected) => {
     const { code, out } = check(edit);
     expect(code).toBe(1);
-    expect(out).toContain(expected);
+    for (const line of expected) expect(out).toContain(line);
+    expect(out).not.toContain('Maximum call stack');
   });
 });
