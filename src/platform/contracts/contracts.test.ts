@@ -92,9 +92,33 @@ describeClockContract('browser', () => {
   return { clock: browserClock, advance: (ms) => vi.advanceTimersByTime(ms) };
 });
 
-describeTemporaryFilesContract('in memory', () => new FakeTemporaryFiles());
-describeTemporaryFilesContract('Capacitor Filesystem (IndexedDB)', () =>
-  createCapacitorTemporaryFiles(),
+describeTemporaryFilesContract(
+  'in memory',
+  () => new FakeTemporaryFiles(),
+  (files) => {
+    const fake = files as FakeTemporaryFiles;
+    fake.failWrites = true;
+    return () => {
+      fake.failWrites = false;
+    };
+  },
+);
+/** As a browser over its quota does: the put succeeds, then its transaction aborts. */
+function fillIndexedDb(): () => void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+    const request = put.apply(this, args);
+    request.addEventListener('success', () => this.transaction.abort());
+    return request;
+  };
+  return () => {
+    IDBObjectStore.prototype.put = put;
+  };
+}
+describeTemporaryFilesContract(
+  'Capacitor Filesystem (IndexedDB)',
+  () => createCapacitorTemporaryFiles(),
+  fillIndexedDb,
 );
 
 /** The `[sim]` lines the simulator writes during the case, kept off the test output. */
