@@ -99,6 +99,18 @@ describe('the built bundle in the Android shell', () => {
     });
   });
 
+  it('the hardware back button goes back, and at the gallery ends the app', async () => {
+    await withAndroidApp(accepted, async (app) => {
+      await enterViewer(app);
+      const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
+      app.native.emit('App', 'backButton', { canGoBack: false });
+      await viewer.waitFor({ state: 'detached' });
+      expect(app.optionsOf('App', 'exitApp')).toEqual([]);
+      app.native.emit('App', 'backButton', { canGoBack: false });
+      await app.waitFor(() => app.optionsOf('App', 'exitApp').length > 0, 'exitApp');
+    });
+  });
+
   it('Share hands the picture file in the cache to the share sheet', async () => {
     await withAndroidApp(accepted, async (app) => {
       await enterViewer(app);

@@ -72,10 +72,19 @@ describePreferenceStoreContract('Capacitor Preferences over the Android bridge',
   };
 });
 
-describeTemporaryFilesContract('Capacitor Filesystem over the Android bridge', () => {
-  phone();
-  return createCapacitorTemporaryFiles();
-});
+describeTemporaryFilesContract(
+  'Capacitor Filesystem over the Android bridge',
+  () => {
+    phone();
+    return createCapacitorTemporaryFiles();
+  },
+  () => {
+    current.storageFull = true;
+    return () => {
+      current.storageFull = false;
+    };
+  },
+);
 
 describeWallpaperContract('Wallpaper plugin over the Android bridge', async (device) => {
   const files = createCapacitorTemporaryFiles();

@@ -43,6 +43,8 @@ export class FakePhone {
   readonly preferences = new Map<string, string>();
   /** Files by absolute `file://` address, contents in Base64. */
   readonly files = new Map<string, string>();
+  /** A full disk: every file write fails, as the platform's write does. */
+  storageFull = false;
   /** What reached the share sheet: the file addresses of each request. */
   readonly shared: string[][] = [];
   readonly settings: PhoneSettings;
@@ -99,6 +101,7 @@ export class FakePhone {
         return { uri: path ? `${this.cacheDirectory}/${path}` : this.cacheDirectory };
       })
       .handle('Filesystem', 'writeFile', ({ path, data }) => {
+        if (this.storageFull) throw new NativeRejection('No space left on device');
         this.files.set(String(path), String(data));
         return { uri: path };
       })
