@@ -24,5 +24,7 @@ export default defineConfig({
     server: {
       deps: { inline: [/@capacitor\//, /@capacitor-community\//, /@capacitor-firebase\//] },
     },
+    // Component tests that load a lazy chunk take seconds on a loaded machine.
+    testTimeout: 15_000,
   },
 });
