@@ -154,7 +154,7 @@ describe('start-up', () => {
     }
   });
 
-  it('a Flurry SDK that throws while being set up is logged and start-up still finishes', async () => {
+  it('a Flurry SDK that throws while being set up is logged and reported, and start-up still finishes', async () => {
     const lines: string[] = [];
     const restore = redirectLogs({ debug: (l) => lines.push(l) });
     try {
@@ -171,6 +171,12 @@ describe('start-up', () => {
       });
       await expect(started.launched).resolves.toBeDefined();
       expect(lines).toContain('Error: flurry refused');
+      expect(platform.crashReporting.captured).toEqual([
+        {
+          error: expect.objectContaining({ message: 'flurry refused' }),
+          hint: { exception: 'Error when setting up Flurry' },
+        },
+      ]);
     } finally {
       restore();
     }
