@@ -25,6 +25,7 @@ function endApp(note: string): void {
 const platform = createWebPlatform({
   search: window.location.search,
   assetBaseUrl: import.meta.env.BASE_URL,
+  appName: definition.appName,
   onClose: () => endApp('The app has closed. Reload the page to start it again.'),
 });
 
