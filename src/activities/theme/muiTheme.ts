@@ -133,6 +133,9 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
         styleOverrides: { root: { minHeight: 56 } },
       },
       MuiAppBar: {
+        // Every page has its own bar and pages below the top stay mounted: as <header>s they
+        // would be several page-wide banners. The page's region and its heading name it instead.
+        defaultProps: { component: 'div' },
         styleOverrides: {
           root: {
             backgroundColor: argbToCss(bar.backgroundColor),
