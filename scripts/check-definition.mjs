@@ -2,16 +2,12 @@
 // and lists every problem with its path. Exit code 1 when it is broken. Warnings (what will hurt
 // users of a working app) are printed too; with --strict they fail the check as well.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { selectedDefinition } from './definitionPath.mjs';
 
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
-const path = resolve(
-  args.find((a) => a !== '--strict') ??
-    process.env.APP_DEFINITION ??
-    'apps/pelmora/definition.json',
-);
+const path = selectedDefinition(args.find((a) => a !== '--strict'));
 
 let raw;
 try {
@@ -21,8 +17,8 @@ try {
   process.exit(1);
 }
 
-const { module } = await runnerImport('./src/app/definition/load.ts');
-const { DefinitionError } = await runnerImport('./src/app/definition/errors.ts').then(
+const { module } = await runnerImport('./src/core/definition/load.ts');
+const { DefinitionError } = await runnerImport('./src/core/definition/errors.ts').then(
   (m) => m.module,
 );
 try {
@@ -34,7 +30,7 @@ try {
   console.log(
     `${path}: ${config.appName} ${config.appVersion} is valid (${config.activities.length} activities, ${photos} photos).`,
   );
-  const { definitionWarnings } = (await runnerImport('./src/app/definition/warnings.ts')).module;
+  const { definitionWarnings } = (await runnerImport('./src/core/definition/warnings.ts')).module;
   const warnings = definitionWarnings(module.parseDefinition(raw));
   if (warnings.length > 0) {
     console.warn(`${path}: ${warnings.length} warning(s), what will hurt the app's users:`);

@@ -3,14 +3,12 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { selectedDefinition } from '../definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
-export const DEFINITION = resolve(
-  ROOT,
-  process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json',
-);
+export const DEFINITION = selectedDefinition();
 export const ASSETS = resolve(dirname(DEFINITION), 'assets');
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 

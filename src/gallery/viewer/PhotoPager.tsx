@@ -18,7 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import type { AssetReader, Size } from '../../platform/ports';
 import { heroName } from '../heroTransition';
 import { centredPage, resistEnds, settlePage } from './pageIndex';
