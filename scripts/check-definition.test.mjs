@@ -21,7 +21,8 @@ function check(edit, ...flags) {
   return { code: run.status, out: `${run.stdout}${run.stderr}` };
 }
 
-describe('npm run check-definition', () => {
+// Each case starts node and the module runner: seconds on a busy machine.
+describe('npm run check-definition', { timeout: 30_000 }, () => {
   it('accepts the app definition', () => {
     expect(check(() => {})).toMatchObject({ code: 0 });
   });
