@@ -22,7 +22,8 @@ import { useSharePhoto } from '../share/useSharePhoto';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
-import { INITIAL_ZOOM, PhotoPager, type Zoom } from './PhotoPager';
+import { PhotoPager } from './PhotoPager';
+import { INITIAL_ZOOM, type Zoom } from './zoomRules';
 
 export function PhotoViewerScreen({
   photos,
@@ -95,7 +96,6 @@ export function PhotoViewerScreen({
             <PhotoPager
               photos={photos}
               initialIndex={initialIndex}
-              assets={platform.assets}
               zoom={zoom}
               onZoom={setZoom}
               onCentredPage={setCurrentIndex}
