@@ -113,6 +113,13 @@ export default defineConfig({
     ...webApp(definitionIfValid, publicDir),
   ],
   publicDir,
+  resolve: {
+    // The analytics plugin's browser half imports the Firebase JS SDK, which the app does not
+    // carry: Android logs natively and the preview simulates Firebase.
+    alias: {
+      'firebase/analytics': resolve('src/platform/capacitor/firebaseWebStub.ts'),
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // The manifest says which chunks the page loads before the app runs (the size budget, the

@@ -1,14 +1,18 @@
-/** Entry point of the web preview: builds the platform, then runs start-up. */
+/** Entry point of both shells: builds the platform for the one it runs in, then runs start-up. */
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
 import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
-import { startApp } from './app/startup';
+import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
+import { Logger } from './toolkit/logs';
 
 const container = document.getElementById('root') as HTMLElement;
+// One logger for the run: the platform's adapters and the app write to it.
+const log = new Logger();
 let root: Root | undefined = createRoot(container);
 
 function endApp(note: string): void {
@@ -24,40 +28,67 @@ function endApp(note: string): void {
   document.title = '';
 }
 
-const platform = createWebPlatform({
-  search: window.location.search,
-  assetBaseUrl: import.meta.env.BASE_URL,
-  onClose: () => endApp('The app has closed. Reload the page to start it again.'),
-});
+function run(platform: Platform, afterRootView?: () => void): Promise<Started | undefined> {
+  return startApp({
+    platform,
+    definition,
+    logger: log,
+    preferredLocales: navigator.languages,
+    watchPreferredLocales: (onChange) => {
+      const listener = () => onChange(navigator.languages);
+      window.addEventListener('languagechange', listener);
+      return () => window.removeEventListener('languagechange', listener);
+    },
+    runRootView: (element) => {
+      root?.render(element);
+      afterRootView?.();
+    },
+  }).catch((error: unknown) => {
+    failedStart(error);
+    // The launch screen must not hide the reason.
+    afterRootView?.();
+    return undefined;
+  });
+}
 
-const started = startApp({
-  platform,
-  definition,
-  preferredLocales: navigator.languages,
-  watchPreferredLocales: (onChange) => {
-    const listener = () => onChange(navigator.languages);
-    window.addEventListener('languagechange', listener);
-    return () => window.removeEventListener('languagechange', listener);
-  },
-  runRootView: (element) => root?.render(element),
-});
-started.catch((error: unknown) => {
+function failedStart(error: unknown): void {
   console.error(error);
   const text = error instanceof DefinitionError ? error.message : String(error);
   endApp(text);
-});
+}
 
-// The Android shell serves its files itself; the web preview keeps them for offline starts.
-if (!Capacitor.isNativePlatform()) {
-  void started.then(
-    async ({ launched }) => {
-      try {
-        const [runtime, offline] = await Promise.all([launched, import('./platform/web/offline')]);
-        offline.startOfflineSupport(`${import.meta.env.BASE_URL}sw.js`, offlineHooks(runtime));
-      } catch (error) {
-        console.error(error);
-      }
-    },
-    () => {}, // a failed start is reported above
+if (Capacitor.isNativePlatform()) {
+  // Only the Android shell loads its plugins' adapters.
+  import('./platform/capacitor')
+    .then((android) => {
+      let painted = false;
+      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }), () => {
+        if (painted) return;
+        painted = true;
+        android.hideLaunchScreenAfterPaint(log);
+      });
+    })
+    .catch(failedStart);
+} else {
+  const started = run(
+    createWebPlatform({
+      search: window.location.search,
+      assetBaseUrl: import.meta.env.BASE_URL,
+      appName: definition.appName,
+      onClose: () => endApp('The app has closed. Reload the page to start it again.'),
+    }),
   );
+  // The Android shell serves its files itself; the web preview keeps them for offline starts.
+  void started.then(async (app) => {
+    if (!app) return;
+    try {
+      const [runtime, offline] = await Promise.all([
+        app.launched,
+        import('./platform/web/offline'),
+      ]);
+      offline.startOfflineSupport(`${import.meta.env.BASE_URL}sw.js`, offlineHooks(runtime));
+    } catch (error) {
+      console.error(error);
+    }
+  });
 }

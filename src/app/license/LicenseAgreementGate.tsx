@@ -3,6 +3,7 @@ import type { LicenseAgreementConfig } from '../../core/definition/model';
 import { usePlatform } from '../../core/runtime';
 import type { PreferenceStore } from '../../platform/ports';
 import { LazyPage } from '../../toolkit/LazyPage';
+import { type Logger, useLogger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
 import { retryingImport } from '../../toolkit/retryingImport';
 import { useCubitListener } from '../../toolkit/useCubit';
@@ -24,8 +25,9 @@ export function useLicenseAgreementState(): LicenseAgreementState {
 export function createLicenseState(
   config: LicenseAgreementConfig | undefined,
   preferences: PreferenceStore,
+  log: Logger,
 ): LicenseAgreementState {
-  return new LicenseAgreementState(config, preferences);
+  return new LicenseAgreementState(config, preferences, log);
 }
 
 /**
@@ -42,7 +44,8 @@ export function LicenseAgreementGate({
   children: ReactNode;
 }): ReactNode {
   const platform = usePlatform();
-  const [state] = useState(() => createLicenseState(config, platform.preferences));
+  const log = useLogger();
+  const [state] = useState(() => createLicenseState(config, platform.preferences, log));
 
   useCubitListener(state, (status) => {
     if (status.kind !== 'ShowAgreement') return;

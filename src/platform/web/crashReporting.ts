@@ -6,7 +6,7 @@
  * so the first frame does not wait for it; start-up still starts it before anything else runs.
  */
 import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText } from '../../toolkit/logs';
 import { retryingImport } from '../../toolkit/retryingImport';
 import type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
 import { type SimSwitches, simLog, simNumber } from './simulator';
@@ -16,6 +16,11 @@ export interface SdkCrashReportingOptions {
   readonly sampleRate?: number;
   /** Replaces the SDK's own transport (tests capture envelopes with one). */
   readonly transport?: BrowserOptions['transport'];
+  /**
+   * Starts the SDK with the options; the Android shell's completes once its native SDK has
+   * answered and the browser SDK beside it is running.
+   */
+  readonly init?: (options: BrowserOptions) => Promise<void>;
 }
 
 /**
@@ -48,10 +53,10 @@ export function createSdkCrashReporting(
       await fetching;
       sdk = await loadSdk().catch((error: unknown) => {
         // The app runs without crash reporting rather than not at all.
-        debugLog(`Crash reporting unavailable: ${errorText(error)}`);
+        console.error(`Crash reporting unavailable: ${errorText(error)}`);
         return undefined;
       });
-      sdk?.init({
+      const sdkOptions: BrowserOptions = {
         dsn: options.dsn,
         release: options.release,
         sampleRate: settings.sampleRate ?? options.sampleRate,
@@ -67,7 +72,9 @@ export function createSdkCrashReporting(
             }
           : {}),
         ...(settings.transport ? { transport: settings.transport } : {}),
-      });
+      };
+      if (settings.init) await settings.init(sdkOptions);
+      else sdk?.init(sdkOptions);
       // Without the SDK the held calls go nowhere, as the later ones will.
       started = true;
       for (const call of early.splice(0)) call();

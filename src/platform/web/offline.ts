@@ -6,7 +6,6 @@
  */
 import { Workbox } from 'workbox-window';
 import { PICTURE_CACHE } from '../../serviceWorker/routing';
-import { debugLog } from '../../toolkit/logs';
 
 export interface OfflineHooks {
   /** Addresses of every full picture the app can show. */
@@ -86,7 +85,7 @@ export function startOfflineSupport(swUrl: string, hooks: OfflineHooks): void {
     })
     // Refused, for instance, in a private window: the app runs online as before.
     .catch((error: unknown) =>
-      debugLog(
+      console.log(
         `Offline support unavailable: ${error instanceof Error ? error.message : String(error)}`,
       ),
     );
