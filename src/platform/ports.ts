@@ -18,8 +18,11 @@ export interface PreferenceStore {
 export interface AssetReader {
   /** Address the view layer can display. */
   url(path: string): string;
-  /** A small rendition for grids, when one was generated. */
-  thumbnailUrl(path: string): string | undefined;
+  /**
+   * Address of the grid rendition that covers `devicePixels` in width (the widest when none
+   * does), or undefined when the picture has no renditions.
+   */
+  renditionUrl(path: string, devicePixels: number): string | undefined;
   read(path: string): Promise<Uint8Array>;
 }
 
@@ -308,8 +311,11 @@ export interface Platform {
   readonly firebase: Firebase;
   readonly flurry: Flurry;
   readonly crashReporting: CrashReportingSdk;
-  /** The screen in logical pixels (the crop frame takes its proportions). */
-  readonly screen: { size(): Size };
+  /**
+   * The screen in logical pixels (the crop frame takes its proportions), and device pixels per
+   * logical pixel.
+   */
+  readonly screen: { size(): Size; pixelRatio(): number };
 }
 
 /** A width and height in logical pixels, or a picture's in its own pixels. */

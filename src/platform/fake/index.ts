@@ -127,7 +127,7 @@ function notFaked(service: string): never {
 
 /** An asset reader whose `read` the test supplies; pictures have no small renditions. */
 export function fakeAssets(read: AssetReader['read'] = () => notFaked('assets.read')): AssetReader {
-  return { url: (path) => `/${path}`, thumbnailUrl: () => undefined, read };
+  return { url: (path) => `/${path}`, renditionUrl: () => undefined, read };
 }
 
 /** A fresh fake platform; `overrides` replace single ports. */
@@ -173,7 +173,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     },
     ads: new FakeAdsSdk(clock),
     consent: new FakeConsent(),
-    screen: { size: () => ({ width: 412, height: 915 }) },
+    screen: { size: () => ({ width: 412, height: 915 }), pixelRatio: () => 1 },
     ...overrides,
   } as FakePlatform;
   return platform;

@@ -52,6 +52,9 @@ export function createWebPlatform(options: {
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
-    screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
+    screen: {
+      size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      pixelRatio: () => window.devicePixelRatio || 1,
+    },
   };
 }
