@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions.mjs';
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
+import { selectedDefinition } from './definitionPath.mjs';
 
 const CORES = os.availableParallelism();
 
@@ -92,7 +93,7 @@ function inside(root, relative, what) {
 async function main() {
   const started = performance.now();
   const ifMissing = process.argv.includes('--if-missing');
-  const definitionFile = path.resolve(process.env.APP_DEFINITION || 'apps/pelmora/definition.json');
+  const definitionFile = selectedDefinition();
   let definition;
   try {
     definition = JSON.parse(await readFile(definitionFile, 'utf8'));

@@ -1,12 +1,10 @@
 // Validates an app definition (APP_DEFINITION or the argument, default apps/pelmora/definition.json)
 // and lists every problem with its path. Exit code 1 when it is broken.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { selectedDefinition } from './definitionPath.mjs';
 
-const path = resolve(
-  process.argv[2] ?? process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json',
-);
+const path = selectedDefinition(process.argv[2]);
 
 let raw;
 try {
@@ -16,8 +14,8 @@ try {
   process.exit(1);
 }
 
-const { module } = await runnerImport('./src/app/definition/load.ts');
-const { DefinitionError } = await runnerImport('./src/app/definition/errors.ts').then(
+const { module } = await runnerImport('./src/core/definition/load.ts');
+const { DefinitionError } = await runnerImport('./src/core/definition/errors.ts').then(
   (m) => m.module,
 );
 try {

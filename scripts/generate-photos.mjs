@@ -1,8 +1,8 @@
 // Rewrites the gallery's photo list in the app definition. The list is
 // generated from a fixed seed so the committed output never drifts.
 import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEFINITION } from './definitionPath.mjs';
 
 export const PHOTO_COUNT = 573;
 export const FIRST_STAMP = 1707758004339;
@@ -137,11 +137,6 @@ export function replaceJsonValue(text, keys, value) {
   const replacement = JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
   return text.slice(0, start) + replacement + text.slice(end);
 }
-
-export const DEFAULT_DEFINITION = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../apps/pelmora/definition.json',
-);
 
 function main() {
   const file = DEFAULT_DEFINITION;

@@ -2,8 +2,8 @@
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
 import { createRoot, type Root } from 'react-dom/client';
-import { DefinitionError } from './app/definition/errors';
 import { startApp } from './app/startup';
+import { DefinitionError } from './core/definition/errors';
 import { createWebPlatform } from './platform/web';
 
 const container = document.getElementById('root') as HTMLElement;

@@ -2,7 +2,7 @@
 
 declare module 'virtual:app-definition' {
   /** The selected definition, validated when the bundle was built. */
-  const definition: import('./app/definition/schema').Definition;
+  const definition: import('./core/definition/schema').Definition;
   export default definition;
 }
 

@@ -3,14 +3,12 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { selectedDefinition } from '../definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
-export const DEFINITION = resolve(
-  ROOT,
-  process.env.APP_DEFINITION ?? 'apps/pelmora/definition.json',
-);
+export const DEFINITION = selectedDefinition();
 export const ASSETS = resolve(dirname(DEFINITION), 'assets');
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 
@@ -72,12 +70,12 @@ export async function phoneContext(browser, { licenceAccepted = true } = {}) {
 }
 
 /**
- * Slows the page's CPU by `rate` (1 = full speed) and counts the bytes it receives from now on;
- * `megabytes()` answers the total so far.
+ * Slows the page's CPU by `rate` (1 leaves it as `--cpu` set it) and counts the bytes it
+ * receives from now on; `megabytes()` answers the total so far.
  */
 export async function instrument(page, rate) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event) => {

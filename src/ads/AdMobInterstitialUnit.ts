@@ -4,18 +4,18 @@
  * the ad goes away and loads the next one.
  */
 import type { AdsSdk, Clock, InterstitialAd } from '../platform/ports';
-import type { FlurryReporter } from '../telemetry/FlurryReporter';
 import { debugLog, developerLog, errorText } from '../toolkit/logs';
 import { initializeAdMob } from './adMobInit';
 import type { InterstitialUnit } from './InterstitialManager';
+import type { AdEventLog, ImpressionReports } from './telemetryLinks';
 
 export const LOAD_FAILURE_BACKOFF_MS = 30_000;
 
 export interface InterstitialUnitDeps {
   readonly ads: AdsSdk;
   readonly clock: Clock;
-  readonly flurry: FlurryReporter;
-  readonly builderServer: { reportInterstitialImpression(): Promise<void> };
+  readonly flurry: AdEventLog;
+  readonly builderServer: ImpressionReports;
 }
 
 export class AdMobInterstitialUnit implements InterstitialUnit {

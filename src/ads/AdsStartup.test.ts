@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ActivityNavigator } from '../app/ActivityNavigator';
-import type { AppConfig } from '../app/definition/model';
+import { createAdServices } from '../app/services';
+import { ActivityNavigator } from '../core/ActivityNavigator';
+import type { AppConfig } from '../core/definition/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { CrashReporter } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
@@ -24,28 +25,34 @@ function setUp(config: AppConfig = testConfig(), edit?: (p: FakePlatform) => voi
     developer: () => {},
   });
   const navigator = new ActivityNavigator({ logNavigation: () => {}, reportError: async () => {} });
+  const flurry = new FlurryReporter(platform.flurry);
+  const services = createAdServices(platform, config, flurry);
   const ads = new AdsStartup(config, {
     platform,
     activityNavigator: navigator,
     crashReporter: new CrashReporter(platform.crashReporting),
-    flurry: new FlurryReporter(platform.flurry),
+    flurry,
+    ...services,
   });
   const pings = () => platform.http.requests.filter((u) => u.includes('/v3/ping/')).length;
-  return { platform, ads, navigator, debug, printed, pings };
+  return { platform, ads, navigator, debug, printed, pings, ...services };
 }
 
 const gallery = (config: AppConfig) => config.activities[0]?.activity as never;
 
 describe('ads start-up', () => {
   it('runs consent, the SDK, then registers the interstitial manager before the banner manager and loads', async () => {
-    const { platform, ads, navigator, debug, pings } = setUp(undefined, (p) => {
-      p.ads.adapters = [
-        { name: 'one', description: 'Ready' },
-        { name: 'two', description: 'Timeout' },
-      ];
-    });
-    expect(pings()).toBe(1);
+    const { platform, ads, navigator, debug, pings, interstitialManager, bannerManager } = setUp(
+      undefined,
+      (p) => {
+        p.ads.adapters = [
+          { name: 'one', description: 'Ready' },
+          { name: 'two', description: 'Timeout' },
+        ];
+      },
+    );
     await ads.run();
+    expect(pings()).toBe(1);
     expect(platform.consent.calls.slice(0, 2)).toEqual([
       'deleteOutdatedConsentString',
       'requestConsentInfoUpdate',
@@ -65,12 +72,12 @@ describe('ads start-up', () => {
       InterstitialManager,
       BannerManager,
     ]);
-    expect(ads.interstitialManager.interstitialDelayMs).toBe(120_000);
-    expect(ads.bannerManager.pick(gallery(testConfig()))).toBeDefined();
+    expect(interstitialManager.pacing.delayMs).toBe(120_000);
+    expect(bannerManager.pick(gallery(testConfig()))).toBeDefined();
   });
 
   it('on API level 19 pings but does nothing else', async () => {
-    const { platform, ads, navigator, pings } = setUp(undefined, (p) => {
+    const { platform, ads, navigator, pings, bannerManager } = setUp(undefined, (p) => {
       p.apiLevel = 19;
     });
     await ads.run();
@@ -78,7 +85,7 @@ describe('ads start-up', () => {
     expect(platform.consent.calls).toEqual([]);
     expect(platform.ads.calls).toEqual([]);
     expect(navigator.listeners).toEqual([]);
-    expect(ads.bannerManager.pick(gallery(testConfig()))).toBeUndefined();
+    expect(bannerManager.pick(gallery(testConfig()))).toBeUndefined();
   });
 
   it('without ad units runs neither consent nor the SDK', async () => {
@@ -157,13 +164,24 @@ describe('ads start-up', () => {
   );
 
   it('sets the default delay over one an early ping answer brought', async () => {
-    const { platform, ads } = setUp(undefined, (p) => {
+    const { platform, ads, interstitialManager } = setUp(undefined, (p) => {
       p.http.responder = () => ({ status: 200, body: '{"interstitialDelay":60000}' });
     });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ads.interstitialManager.interstitialDelayMs).toBe(60_000);
+    const { pacing } = interstitialManager;
+    const set = pacing.setInterstitialDelayMs.bind(pacing);
+    const delays: number[] = [];
+    pacing.setInterstitialDelayMs = (ms) => {
+      delays.push(ms);
+      set(ms);
+    };
     await ads.run();
-    expect(ads.interstitialManager.interstitialDelayMs).toBe(120_000);
+    expect(delays).toEqual([60_000, 120_000]);
+    expect(pacing.delayMs).toBe(120_000);
     expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('sends nothing before it runs', () => {
+    const { pings } = setUp();
+    expect(pings()).toBe(0);
   });
 });

@@ -4,50 +4,36 @@
  * (at most 3 s), then the managers on the navigation listener list and the first loads. It always
  * completes normally: its own failures are reported, never thrown.
  */
-import type { ActivityNavigator } from '../app/ActivityNavigator';
-import type { AppConfig } from '../app/definition/model';
+import type { ActivityNavigator } from '../core/ActivityNavigator';
+import type { AppConfig } from '../core/definition/model';
 import type { Platform } from '../platform/ports';
-import { BuilderServerClient } from '../telemetry/BuilderServerClient';
-import type { CrashReporter } from '../telemetry/crashReporting';
-import type { FlurryReporter } from '../telemetry/FlurryReporter';
 import { debugLog, debugPrint, errorText } from '../toolkit/logs';
 import { AdMobBannerUnit } from './AdMobBannerUnit';
 import { AdMobInterstitialUnit } from './AdMobInterstitialUnit';
-import { BannerManager } from './BannerManager';
+import type { BannerManager } from './BannerManager';
 import { ConsentManager } from './ConsentManager';
-import { InterstitialManager } from './InterstitialManager';
+import type { InterstitialManager } from './InterstitialManager';
+import type { AdEventLog, CrashReports, ImpressionReports } from './telemetryLinks';
 
 export const MIN_AD_API_LEVEL = 20;
-export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
+const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsStartupDeps {
   readonly platform: Platform;
   readonly activityNavigator: ActivityNavigator;
-  readonly crashReporter: CrashReporter;
-  readonly flurry: FlurryReporter;
+  readonly crashReporter: CrashReports;
+  readonly flurry: AdEventLog;
+  /** The builder-server client: started here, first, on every device. */
+  readonly builderServer: ImpressionReports & { start(): void };
+  readonly interstitialManager: InterstitialManager;
+  readonly bannerManager: BannerManager;
 }
 
 export class AdsStartup {
-  readonly interstitialManager: InterstitialManager;
-  readonly bannerManager: BannerManager;
-  readonly builderServer: BuilderServerClient;
-
   constructor(
     private readonly config: AppConfig,
     private readonly deps: AdsStartupDeps,
-  ) {
-    const { platform } = deps;
-    this.interstitialManager = new InterstitialManager(platform.clock);
-    this.bannerManager = new BannerManager(() => platform.clock.random(), deps.flurry);
-    // Sends the first ping by itself, also on devices that get no ads.
-    this.builderServer = new BuilderServerClient(config.builderServer, this.interstitialManager, {
-      http: platform.http,
-      clock: platform.clock,
-      crypto: platform.crypto,
-      onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
-    });
-    this.interstitialManager.remoteSwitch = this.builderServer;
-  }
+  ) {}
 
   /** Never rejects. */
   async run(): Promise<void> {
@@ -66,15 +52,16 @@ export class AdsStartup {
 
   async #run(): Promise<void> {
     const { config } = this;
-    const { platform, activityNavigator, flurry } = this.deps;
+    const { platform, activityNavigator, flurry, builderServer } = this.deps;
+    // Pings also on devices that get no ads.
+    builderServer.start();
     const apiLevel = await platform.device.apiLevel();
     if (apiLevel < MIN_AD_API_LEVEL) return;
 
     const sdk = { ads: platform.ads, clock: platform.clock };
     const banners = config.bannerUnits.map((u) => new AdMobBannerUnit(u.unitId, sdk));
     const interstitials = config.interstitialUnits.map(
-      (u) =>
-        new AdMobInterstitialUnit(u.unitId, { ...sdk, flurry, builderServer: this.builderServer }),
+      (u) => new AdMobInterstitialUnit(u.unitId, { ...sdk, flurry, builderServer }),
     );
     const units = [...banners, ...interstitials];
     if (units.length > 0) {
@@ -85,20 +72,21 @@ export class AdsStartup {
     }
 
     if (interstitials.length > 0) {
-      const manager = this.interstitialManager;
+      const manager = this.deps.interstitialManager;
       for (const unit of interstitials) manager.addUnit(unit);
       activityNavigator.addListener(manager);
       // Also over a delay an early ping answer has set; the next answer applies again.
-      manager.setInterstitialDelayMs(config.interstitialDelayDefaultMs);
+      manager.pacing.setInterstitialDelayMs(config.interstitialDelayDefaultMs);
       for (const unit of interstitials) {
         unit.manager = manager;
         unit.load();
       }
     }
     if (banners.length > 0) {
-      for (const unit of banners) this.bannerManager.addUnit(unit);
-      activityNavigator.addListener(this.bannerManager);
-      for (const unit of banners) unit.manager = this.bannerManager;
+      const manager = this.deps.bannerManager;
+      for (const unit of banners) manager.addUnit(unit);
+      activityNavigator.addListener(manager);
+      for (const unit of banners) unit.manager = manager;
     }
   }
 }

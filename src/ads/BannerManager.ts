@@ -2,10 +2,10 @@
  * Holds the banner units and picks one, uniformly at random, for a screen. It also sits on the
  * navigation listener list, where it lets every move through.
  */
-import type { NavigationListener } from '../app/ActivityNavigator';
-import type { ActivityConfig } from '../app/definition/model';
-import type { FlurryReporter } from '../telemetry/FlurryReporter';
+import type { NavigationListener } from '../core/ActivityNavigator';
+import type { ActivityConfig } from '../core/definition/model';
 import type { AdMobBannerUnit } from './AdMobBannerUnit';
+import type { AdEventLog } from './telemetryLinks';
 
 export interface BannerPick {
   readonly unitId: string;
@@ -29,7 +29,7 @@ export class BannerManager implements NavigationListener {
 
   constructor(
     private readonly random: () => number,
-    private readonly flurry: FlurryReporter,
+    private readonly flurry: AdEventLog,
   ) {}
 
   get units(): readonly AdMobBannerUnit[] {

@@ -1,8 +1,15 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
-import type { ActivityConfig } from '../app/definition/model';
-import { RuntimeContext } from '../app/runtime';
+import { createContext, type ReactNode, useContext } from 'react';
+import type { ActivityConfig } from '../core/definition/model';
+import type { BannerPick } from './BannerManager';
 import { BannerView } from './BannerView';
+
+/** What a slot asks of the banner units; start-up provides the banner manager. */
+export interface BannerPicker {
+  pick(activity: ActivityConfig): BannerPick | undefined;
+}
+
+export const BannerPickerContext = createContext<BannerPicker | undefined>(undefined);
 
 /**
  * The bottom strip of an activity's screens: nothing for activities without banners, else a
@@ -10,7 +17,7 @@ import { BannerView } from './BannerView';
  */
 export function BannerSlot({ activity }: { activity: ActivityConfig }): ReactNode {
   // Outside a runtime (a screen rendered on its own) there are no banner units.
-  const bannerManager = useContext(RuntimeContext)?.bannerManager;
+  const bannerManager = useContext(BannerPickerContext);
   if (!activity.bannerAdsEnabled) {
     return (
       <Box data-testid="banner-slot" data-activity={activity.route} sx={{ width: 0, height: 0 }} />

@@ -5,7 +5,7 @@
  */
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { usePlatform } from '../app/runtime';
+import { usePlatform } from '../core/runtime';
 import type { BannerAd } from '../platform/ports';
 import { debugLog, developerLog, errorText } from '../toolkit/logs';
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/definition/model';
+import type { ActivityConfig } from '../core/definition/model';
 import { FakeClock } from '../platform/fake/clock';
 import { testConfig } from '../test-support/definition';
-import { InterstitialManager, type InterstitialUnit } from './InterstitialManager';
+import {
+  InterstitialManager,
+  type InterstitialUnit,
+  type RemoteAdSwitch,
+} from './InterstitialManager';
+import { InterstitialPacing } from './interstitialPacing';
 
 const config = testConfig();
 const byKind = (kind: ActivityConfig['kind']) =>
@@ -30,11 +35,14 @@ class StubUnit implements InterstitialUnit {
   }
 }
 
-function setUp(units: StubUnit[], delayMs = 120_000) {
+const reportingOff: RemoteAdSwitch = { config: { enabled: false }, adsEnabled: true };
+
+function setUp(units: StubUnit[], delayMs = 120_000, remoteSwitch = reportingOff) {
   const clock = new FakeClock(1_000_000);
-  const manager = new InterstitialManager(clock);
+  const pacing = new InterstitialPacing<InterstitialUnit>();
+  const manager = new InterstitialManager({ clock, pacing, remoteSwitch });
   for (const u of units) manager.addUnit(u);
-  manager.setInterstitialDelayMs(delayMs);
+  pacing.setInterstitialDelayMs(delayMs);
   const moves: string[] = [];
   const move = (label: string, target: ActivityConfig = gallery) =>
     manager.decide(target, () => moves.push(label));
@@ -66,7 +74,7 @@ describe('interstitial decision', () => {
     const { manager, move } = setUp([unit]);
     expect(move('x', target)).toBe(false);
     expect(unit.loads).toBe(0);
-    expect(manager.lastShownAtMs).toBe(0);
+    expect(manager.pacing.lastShownAtMs).toBe(0);
   });
 
   it('an unloaded unit starts loading and the move goes ahead; the next move shows at once', () => {
@@ -88,12 +96,12 @@ describe('interstitial decision', () => {
     const b = new StubUnit('B');
     const { clock, manager, move } = setUp([a, b], 0);
     move('1');
-    expect(manager.lastShownUnit).toBe(a);
+    expect(manager.pacing.lastShownUnit).toBe(a);
     manager.onInterstitialClosed();
     a.isLoaded = true;
     clock.advance(1);
     move('2');
-    expect(manager.lastShownUnit).toBe(b);
+    expect(manager.pacing.lastShownUnit).toBe(b);
     manager.onInterstitialClosed();
     // Only B loaded again: the one shown last is shown once more.
     b.isLoaded = true;
@@ -102,7 +110,7 @@ describe('interstitial decision', () => {
     clock.advance(1);
     expect(move('3')).toBe(true);
     expect(b.shows).toBe(2);
-    expect(manager.lastShownAtMs).toBe(clock.now());
+    expect(manager.pacing.lastShownAtMs).toBe(clock.now());
   });
 
   it.each([
@@ -111,10 +119,12 @@ describe('interstitial decision', () => {
     { reporting: false, adsEnabled: false, shows: true },
   ])('remote switch with reporting $reporting and adsEnabled $adsEnabled: shows $shows', (c) => {
     const unit = new StubUnit('A');
-    const { manager, move } = setUp([unit]);
-    manager.remoteSwitch = { config: { enabled: c.reporting }, adsEnabled: c.adsEnabled };
+    const { manager, move } = setUp([unit], 120_000, {
+      config: { enabled: c.reporting },
+      adsEnabled: c.adsEnabled,
+    });
     expect(move('m')).toBe(c.shows);
-    expect(manager.lastShownAtMs !== 0).toBe(c.shows);
+    expect(manager.pacing.lastShownAtMs !== 0).toBe(c.shows);
   });
 
   it('a delay of 0 lets every move with a loaded unit show', () => {

@@ -3,10 +3,10 @@
  * the move while the ad is on screen and runs it once when the ad goes away. Nothing is stored:
  * pacing starts afresh with every process.
  */
-import type { NavigationListener } from '../app/ActivityNavigator';
-import type { ActivityConfig } from '../app/definition/model';
+import type { NavigationListener } from '../core/ActivityNavigator';
+import type { ActivityConfig } from '../core/definition/model';
 import type { Clock } from '../platform/ports';
-import type { InterstitialDelayTarget } from '../telemetry/remoteSettings';
+import type { InterstitialPacing } from './interstitialPacing';
 
 /** What the decision needs of a unit. */
 export interface InterstitialUnit {
@@ -23,16 +23,29 @@ export interface RemoteAdSwitch {
   readonly adsEnabled: boolean;
 }
 
-export class InterstitialManager implements NavigationListener, InterstitialDelayTarget {
-  readonly #units: InterstitialUnit[] = [];
-  interstitialDelayMs = 0;
-  lastShownAtMs = 0;
-  lastShownUnit: InterstitialUnit | undefined;
-  #pendingContinuation: (() => void) | undefined;
-  /** Set once the builder-server client exists (it is created after this manager). */
-  remoteSwitch: RemoteAdSwitch | undefined;
+export interface InterstitialManagerDeps {
+  readonly clock: Clock;
+  /** Shared with the builder-server client, which may change its delay. */
+  readonly pacing: InterstitialPacing<InterstitialUnit>;
+  readonly remoteSwitch: RemoteAdSwitch;
+}
 
-  constructor(private readonly clock: Clock) {}
+export class InterstitialManager implements NavigationListener {
+  readonly #units: InterstitialUnit[] = [];
+  readonly #clock: Clock;
+  readonly #pacing: InterstitialPacing<InterstitialUnit>;
+  readonly #remoteSwitch: RemoteAdSwitch;
+  #pendingContinuation: (() => void) | undefined;
+
+  constructor(deps: InterstitialManagerDeps) {
+    this.#clock = deps.clock;
+    this.#pacing = deps.pacing;
+    this.#remoteSwitch = deps.remoteSwitch;
+  }
+
+  get pacing(): InterstitialPacing<InterstitialUnit> {
+    return this.#pacing;
+  }
 
   get units(): readonly InterstitialUnit[] {
     return this.#units;
@@ -40,10 +53,6 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
 
   addUnit(unit: InterstitialUnit): void {
     this.#units.push(unit);
-  }
-
-  setInterstitialDelayMs(ms: number): void {
-    this.interstitialDelayMs = ms;
   }
 
   async interceptNavigation(target: ActivityConfig, proceed: () => void): Promise<boolean> {
@@ -61,22 +70,20 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     );
     if (eligible.length === 0) return false;
 
-    const now = this.clock.now();
+    const now = this.#clock.now();
     this.#pendingContinuation = undefined;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.interstitialDelayMs)
-      return false;
+    if (!this.#pacing.shouldShow(now)) return false;
 
-    const remote = this.remoteSwitch;
-    const remoteOff = remote?.config.enabled === true && !remote.adsEnabled;
+    const remote = this.#remoteSwitch;
+    const remoteOff = remote.config.enabled && !remote.adsEnabled;
     let fallback: InterstitialUnit | undefined;
     for (const unit of eligible) {
       // Loads are started for a later move; this one never waits for them.
       if (!unit.isLoaded && !unit.isLoading) unit.load();
       if (!unit.isLoaded || remoteOff) continue;
-      if (unit !== this.lastShownUnit) {
+      if (unit !== this.#pacing.lastShownUnit) {
         this.#pendingContinuation = proceed;
-        this.lastShownAtMs = now;
-        this.lastShownUnit = unit;
+        this.#pacing.recordShown(now, unit);
         unit.show();
         return true;
       }
@@ -84,7 +91,7 @@ export class InterstitialManager implements NavigationListener, InterstitialDela
     }
     if (fallback) {
       this.#pendingContinuation = proceed;
-      this.lastShownAtMs = now;
+      this.#pacing.recordShown(now);
       fallback.show();
       return true;
     }

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/definition/model';
-import { type Runtime, RuntimeContext } from '../app/runtime';
+import type { ActivityConfig } from '../core/definition/model';
+import { type Runtime, RuntimeContext } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { testConfig } from '../test-support/definition';
 import { redirectLogs } from '../toolkit/logs';
 import { AdMobBannerUnit } from './AdMobBannerUnit';
 import { BannerManager, shuffled } from './BannerManager';
-import { BannerSlot } from './BannerSlot';
+import { BannerPickerContext, BannerSlot } from './BannerSlot';
 
 let restore: () => void = () => {};
 afterEach(() => restore());
@@ -63,13 +63,19 @@ describe('banner pick', () => {
   });
 });
 
-function renderSlot(platform: FakePlatform, target: ActivityConfig, ids = ['u1']) {
-  const runtime = { platform, bannerManager: managerWith(platform, ids) } as unknown as Runtime;
-  return render(
+function slotIn(platform: FakePlatform, target: ActivityConfig, ids: string[]) {
+  const runtime = { platform } as unknown as Runtime;
+  return (
     <RuntimeContext.Provider value={runtime}>
-      <BannerSlot activity={target} />
-    </RuntimeContext.Provider>,
+      <BannerPickerContext.Provider value={managerWith(platform, ids)}>
+        <BannerSlot activity={target} />
+      </BannerPickerContext.Provider>
+    </RuntimeContext.Provider>
   );
+}
+
+function renderSlot(platform: FakePlatform, target: ActivityConfig, ids = ['u1']) {
+  return render(slotIn(platform, target, ids));
 }
 
 describe('banner slot and view', () => {
@@ -98,13 +104,7 @@ describe('banner slot and view', () => {
       { name: 'v3-imp-banner-ad', params: { name: 'adMobBanner' } },
     ]);
     expect(developer[0]).toMatch(/Admob banner imp FakeBannerAd\(u1\) loaded: FakeAdapter$/);
-    view.rerender(
-      <RuntimeContext.Provider
-        value={{ platform, bannerManager: managerWith(platform, ['u2']) } as unknown as Runtime}
-      >
-        <BannerSlot activity={gallery} />
-      </RuntimeContext.Provider>,
-    );
+    view.rerender(slotIn(platform, gallery, ['u2']));
     expect(platform.ads.calls.filter((c) => c.startsWith('createBanner'))).toEqual([
       'createBanner u1',
     ]);

@@ -1,19 +1,22 @@
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { createStyleCache } from '../activities/theme/directionCache';
-import { muiThemeFor } from '../activities/theme/muiTheme';
+import { BannerPickerContext } from '../ads/BannerSlot';
+import { RuntimeContext } from '../core/runtime';
+import { createStyleCache } from '../core/theme/directionCache';
+import { muiThemeFor } from '../core/theme/muiTheme';
+import { LanguageRepositoryContext } from '../shell/language/languageRepository';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { SnackbarHost } from '../toolkit/SnackbarHost';
 import { ToolkitTextsContext, toolkitTextsFor } from '../toolkit/toolkitTexts';
-import { LicenseAgreementGate } from './licence/LicenseAgreementGate';
+import { LicenseAgreementGate } from './license/LicenseAgreementGate';
 import { canonicalLanguage, supportedLocales } from './locales';
 import { buildRouteTable, SPLASH_ROUTE } from './routes';
-import { type Runtime, RuntimeContext } from './runtime';
+import type { AppServices } from './services';
 
 export interface AppRootProps {
-  readonly runtime: Runtime;
+  readonly runtime: AppServices;
   /** The device's preferred locales, most preferred first. */
   readonly preferredLocales: readonly string[];
   /** Tells of a change of the preferred locales; the locale rule runs again with them. */
@@ -34,7 +37,10 @@ export function AppRoot({
 }: AppRootProps): ReactNode {
   const { config, platform } = runtime;
   const [navigator] = useState(() => {
-    const nav = new Navigator({ routeTable: buildRouteTable(config), observers });
+    const nav = new Navigator({
+      routeTable: buildRouteTable(config, runtime.builderServer.splashDelays),
+      observers,
+    });
     nav.pushNamed(SPLASH_ROUTE);
     return nav;
   });
@@ -83,9 +89,13 @@ export function AppRoot({
   );
   return (
     <RuntimeContext.Provider value={runtime}>
-      <ToolkitTextsContext.Provider value={toolkitTexts}>
-        <CacheProvider value={styleCache}>{app}</CacheProvider>
-      </ToolkitTextsContext.Provider>
+      <BannerPickerContext.Provider value={runtime.bannerManager}>
+        <LanguageRepositoryContext.Provider value={runtime.languageRepository}>
+          <ToolkitTextsContext.Provider value={toolkitTexts}>
+            <CacheProvider value={styleCache}>{app}</CacheProvider>
+          </ToolkitTextsContext.Provider>
+        </LanguageRepositoryContext.Provider>
+      </BannerPickerContext.Provider>
     </RuntimeContext.Provider>
   );
 }

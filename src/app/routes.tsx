@@ -1,15 +1,13 @@
-/**
- * The route table: each activity's screen under its route, then "/splash". A later entry with
- * the same route replaces an earlier one; lookups by route take the first match.
- */
+/** The route table: each activity's screen under its route (routes are unique), then "/splash". */
 import type { ReactNode } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
+import { homeActivity } from '../core/definition/build';
+import type { ActivityConfig, AppConfig } from '../core/definition/model';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { retryingImport } from '../toolkit/retryingImport';
-import { findActivity, homeActivity } from './definition/build';
-import type { ActivityConfig, ActivityEntry, AppConfig } from './definition/model';
+import type { SingleListenerStream } from '../toolkit/singleListenerStream';
 import { PlaceholderActivityPage } from './PlaceholderActivityPage';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -18,12 +16,6 @@ export const SPLASH_ROUTE = '/splash';
 // The dashboard is rarely visited: its code loads on first display.
 const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));
 const loadDashboard = () => dashboardModule().then((m) => m.DashboardPage);
-
-/** The screen of an entry, built from the first activity with the entry's route (else its own). */
-export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
-  const activity = findActivity(config, entry.activity.route) ?? entry.activity;
-  return screenFor(activity);
-}
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
@@ -38,13 +30,20 @@ function screenFor(activity: ActivityConfig): ReactNode {
   }
 }
 
-export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
+export function buildRouteTable(
+  config: AppConfig,
+  remoteSplashDelays: SingleListenerStream<number>,
+): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.activities) {
-    table.set(entry.activity.route, () => buildScreen(config, entry));
+    table.set(entry.activity.route, () => screenFor(entry.activity));
   }
   table.set(SPLASH_ROUTE, () => (
-    <SplashScreen config={config.splash} home={homeActivity(config)} />
+    <SplashScreen
+      config={config.splash}
+      home={homeActivity(config)}
+      remoteDelays={remoteSplashDelays}
+    />
   ));
   return table;
 }

@@ -4,7 +4,11 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
+import { ActivityNavigator } from '../core/ActivityNavigator';
+import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
+import type { Definition } from '../core/definition/schema';
 import type { Platform } from '../platform/ports';
+import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
 import {
@@ -16,13 +20,11 @@ import {
 import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { debugLog, errorText, setDebugPrintHook } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
+import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
-import { ActivityNavigator } from './ActivityNavigator';
 import { AppRoot, type AppRootProps } from './AppRoot';
-import { buildAppConfigFrom, homeActivity } from './definition/build';
-import type { Definition } from './definition/schema';
 import { buildRouteActivities } from './routes';
-import type { Runtime } from './runtime';
+import { type AppServices, createAdServices } from './services';
 
 export interface StartOptions {
   readonly platform: Platform;
@@ -37,7 +39,7 @@ export interface StartOptions {
 
 export interface Started {
   /** Resolves with the runtime once the root view has been run. */
-  readonly launched: Promise<Runtime>;
+  readonly launched: Promise<AppServices>;
 }
 
 /** Returns after the crash-reporting scope is set; the rest runs from the event loop. */
@@ -59,22 +61,30 @@ export async function startApp(options: StartOptions): Promise<Started> {
     reportError: (error, hint) => crashReporter.report(error, hint),
   });
 
-  let resolveLaunched!: (runtime: Runtime) => void;
-  const launched = new Promise<Runtime>((resolve) => {
+  let resolveLaunched!: (runtime: AppServices) => void;
+  const launched = new Promise<AppServices>((resolve) => {
     resolveLaunched = resolve;
   });
 
-  const launch = (ads: AdsStartup) => {
-    const runtime: Runtime = {
+  const { builderServer, interstitialManager, bannerManager } = createAdServices(
+    platform,
+    config,
+    flurry,
+  );
+
+  const launch = () => {
+    const runtime: AppServices = {
       config,
       platform,
       activityNavigator,
-      builderServer: ads.builderServer,
-      interstitialManager: ads.interstitialManager,
-      bannerManager: ads.bannerManager,
+      builderServer,
+      interstitialManager,
+      bannerManager,
       crashReporter,
       flurry,
       snackbars: new SnackbarMessenger(),
+      drawerScroll: new ScrollMemory(),
+      languageRepository: languageRepositoryFor(config),
     };
     platform.firebase
       .initializeApp()
@@ -110,8 +120,16 @@ export async function startApp(options: StartOptions): Promise<Started> {
   };
 
   const appRunner = () => {
-    const ads = new AdsStartup(config, { platform, activityNavigator, crashReporter, flurry });
-    void ads.run().then(() => launch(ads));
+    const ads = new AdsStartup(config, {
+      platform,
+      activityNavigator,
+      crashReporter,
+      flurry,
+      builderServer,
+      interstitialManager,
+      bannerManager,
+    });
+    void ads.run().then(launch);
   };
 
   await platform.crashReporting.start(crashReportingOptions(config), appRunner);

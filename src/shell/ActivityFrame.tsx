@@ -1,13 +1,11 @@
 import { AppBar, Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppTheme } from '../activities/theme/ActivityTheme';
-import type { ActivityConfig } from '../app/definition/model';
+import type { ActivityConfig } from '../core/definition/model';
+import { useAppTheme } from '../core/theme/ActivityTheme';
 import { appBarElevation, FrameToolbar, PageScaffold } from './FramePieces';
 import { SearchCrossFade } from './search/SearchCrossFade';
 import { ignoreSearch, type SearchCallback, SearchOverlay } from './search/SearchOverlay';
 import { useSearchHolders } from './search/useSearchHolders';
-
-export { ABOUT_ROUTE, leadingControl, showsAboutAction } from './frameRules';
 
 function FrameContent({
   activity,

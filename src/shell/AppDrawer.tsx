@@ -10,16 +10,15 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
-import { useAppTheme } from '../activities/theme/ActivityTheme';
-import { textStyleCss } from '../activities/theme/muiTheme';
-import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../app/definition/model';
-import { useRuntime } from '../app/runtime';
+import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
+import { useRuntime } from '../core/runtime';
+import { useAppTheme } from '../core/theme/ActivityTheme';
+import { textStyleCss } from '../core/theme/muiTheme';
 import { argbToCss } from '../toolkit/colors';
 import { useBackInterceptor, useNavigator } from '../toolkit/NavigatorView';
 import { SolidIcon } from '../toolkit/SolidIcon';
 import { ABOUT_ROUTE } from './frameRules';
 import { iconFor } from './icons';
-import { scrollMemoryOf } from './scrollMemory';
 
 const DRAWER_SCROLL_KEY = 'drawer';
 
@@ -82,7 +81,7 @@ export function AppDrawer({
   const navigator = useNavigator();
   const theme = useAppTheme();
   const scheme = theme.colorScheme;
-  const memory = scrollMemoryOf(runtime);
+  const memory = runtime.drawerScroll;
   const list = useRef<HTMLUListElement | null>(null);
   useBackInterceptor(open, onClose);
   const opener = useRef<HTMLElement | null>(null);

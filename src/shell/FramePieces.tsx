@@ -4,21 +4,17 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Toolbar } from '@mui/material';
 import { type ReactNode, useCallback, useState } from 'react';
-import {
-  ActivityThemeProvider,
-  themeOfActivity,
-  useAppTheme,
-} from '../activities/theme/ActivityTheme';
 import { BannerSlot } from '../ads/BannerSlot';
-import type { ActivityConfig } from '../app/definition/model';
-import type { AppTheme } from '../app/definition/theme';
-import { useAppConfig } from '../app/runtime';
+import type { ActivityConfig } from '../core/definition/model';
+import type { AppTheme } from '../core/definition/theme';
+import { useAppConfig } from '../core/runtime';
+import { ActivityThemeProvider, themeOfActivity, useAppTheme } from '../core/theme/ActivityTheme';
 import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
 import { useToolkitTexts } from '../toolkit/toolkitTexts';
 import { AppDrawer } from './AppDrawer';
 import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './frameRules';
 import { FrameTitle } from './language/LanguageViews';
-import { languageRepositoryFor } from './language/languageRepository';
+import { useLanguageRepository } from './language/languageRepository';
 
 /** Raised by the theme when the bar's colour is opaque; flat when something shows through. */
 export function appBarElevation(theme: AppTheme, raised = 4): number {
@@ -88,7 +84,7 @@ export function FrameToolbar({
   sx?: object;
 }): ReactNode {
   const navigator = useNavigator();
-  const config = useAppConfig();
+  const languageRepository = useLanguageRepository();
   const theme = useAppTheme();
   const leading = leadingControl(activity.navigationStyle, useCanPopRoute());
   const texts = useToolkitTexts();
@@ -120,7 +116,7 @@ export function FrameToolbar({
         <FrameTitle
           title={activity.title}
           style={theme.appBar.titleStyle}
-          repository={languageRepositoryFor(config)}
+          repository={languageRepository}
         />
       </Box>
       {showsAboutAction(activity.route) && (

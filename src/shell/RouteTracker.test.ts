@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/definition/model';
 import { buildRouteActivities } from '../app/routes';
+import type { ActivityConfig } from '../core/definition/model';
 import { testConfig } from '../test-support/definition';
 import { Navigator } from '../toolkit/navigator';
 import { RouteTracker } from './RouteTracker';

@@ -1,5 +1,5 @@
-import type { ActivityNavigator } from '../app/ActivityNavigator';
-import type { ActivityConfig } from '../app/definition/model';
+import type { ActivityNavigator } from '../core/ActivityNavigator';
+import type { ActivityConfig } from '../core/definition/model';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 /**

@@ -4,7 +4,7 @@ import {
   faTableCells,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import type { IconRef } from '../app/definition/model';
+import type { IconRef } from '../core/definition/model';
 
 /** The solid glyphs definitions refer to, by code point. */
 const SOLID_ICONS: ReadonlyMap<number, IconDefinition> = new Map([

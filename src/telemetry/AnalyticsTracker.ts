@@ -1,5 +1,5 @@
-import type { NavigationListener } from '../app/ActivityNavigator';
-import type { ActivityConfig } from '../app/definition/model';
+import type { NavigationListener } from '../core/ActivityNavigator';
+import type { ActivityConfig } from '../core/definition/model';
 import type { Firebase, PreferenceStore } from '../platform/ports';
 import { debugLog, errorText } from '../toolkit/logs';
 

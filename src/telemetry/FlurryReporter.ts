@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/definition/model';
+import type { AppConfig } from '../core/definition/model';
 import type { AnalyticsParams, Flurry, FlurryEventResult } from '../platform/ports';
 import { debugLog, errorText } from '../toolkit/logs';
 

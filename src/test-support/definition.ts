@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildAppConfig } from '../app/definition/load';
-import type { AppConfig } from '../app/definition/model';
-import { type Definition, parseDefinition } from '../app/definition/schema';
+import { DEFAULT_DEFINITION } from '../../scripts/definitionPath.mjs';
+import { buildAppConfig } from '../core/definition/load';
+import type { AppConfig } from '../core/definition/model';
+import { type Definition, parseDefinition } from '../core/definition/schema';
 
-const PATH = resolve(import.meta.dirname, '../../apps/pelmora/definition.json');
+const PATH = DEFAULT_DEFINITION;
 
 /** A fresh, mutable copy of the app's own definition JSON. */
 // biome-ignore lint/suspicious/noExplicitAny: raw JSON fixture, edited freely by tests

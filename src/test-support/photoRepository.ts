@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { GalleryPhoto } from '../app/definition/model';
+import type { GalleryPhoto } from '../core/definition/model';
 
 /** A photo repository answering `answers` in turn (an Error is thrown), then the last for good. */
 export function scriptedPhotoRepository(answers: readonly (readonly GalleryPhoto[] | Error)[]) {

@@ -83,7 +83,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         if (route.kind === 'dialog') {
           return (
             <RouteContext.Provider key={route.id} value={route}>
-              {route.spec.build()}
+              {route.descriptor.build()}
             </RouteContext.Provider>
           );
         }
@@ -101,7 +101,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               overflow: 'hidden',
             }}
           >
-            <RouteContext.Provider value={route}>{route.spec.build()}</RouteContext.Provider>
+            <RouteContext.Provider value={route}>{route.descriptor.build()}</RouteContext.Provider>
           </div>
         );
       })}

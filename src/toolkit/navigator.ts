@@ -5,23 +5,24 @@
  */
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from './cubit';
+import { ScrollMemory } from './scrollMemory';
 
 export type RouteKind = 'page' | 'dialog';
 
-export interface PageRouteSpec {
+export interface PageRouteDescriptor {
   readonly kind: 'page';
   readonly name?: string;
   readonly build: () => ReactNode;
 }
 
-export interface DialogRouteSpec {
+export interface DialogRouteDescriptor {
   readonly kind: 'dialog';
   readonly build: () => ReactNode;
   /** Whether a tap outside (or Escape) closes it without a result. */
   readonly barrierDismissible: boolean;
 }
 
-export type RouteSpec = PageRouteSpec | DialogRouteSpec;
+export type RouteDescriptor = PageRouteDescriptor | DialogRouteDescriptor;
 
 export type BackInterceptor = () => boolean;
 
@@ -33,7 +34,7 @@ export class Route<T = unknown> {
 
   constructor(
     readonly id: number,
-    readonly spec: RouteSpec,
+    readonly descriptor: RouteDescriptor,
   ) {
     let resolve!: (result: T | undefined) => void;
     this.completion = new Promise((r) => {
@@ -43,16 +44,16 @@ export class Route<T = unknown> {
   }
 
   get kind(): RouteKind {
-    return this.spec.kind;
+    return this.descriptor.kind;
   }
 
   get name(): string | undefined {
-    return this.spec.kind === 'page' ? this.spec.name : undefined;
+    return this.descriptor.kind === 'page' ? this.descriptor.name : undefined;
   }
 
   /** A page route covering the whole screen (the kind the route table creates). */
   get isFullScreenPage(): boolean {
-    return this.spec.kind === 'page';
+    return this.descriptor.kind === 'page';
   }
 
   get isActive(): boolean {
@@ -107,6 +108,8 @@ export class Navigator {
   readonly #listeners = new Set<() => void>();
   readonly #observers: readonly NavigatorObserver[];
   readonly #routeTable: RouteTable;
+  /** Scroll offsets of the pages on this stack, kept while the stack lives. */
+  readonly scrollMemory = new ScrollMemory();
 
   constructor(options: { routeTable: RouteTable; observers?: readonly NavigatorObserver[] }) {
     this.#routeTable = options.routeTable;
@@ -129,23 +132,23 @@ export class Navigator {
   }
 
   /** The page route for a name of the route table; throws `UnknownRouteError` for any other. */
-  namedPage(name: string): PageRouteSpec {
+  namedPage(name: string): PageRouteDescriptor {
     const build = this.#routeTable.get(name);
     if (!build) throw new UnknownRouteError(name);
     return { kind: 'page', name, build };
   }
 
   /** Pushes and answers the route itself (to close it later with `popRoute`). */
-  open<T = unknown>(spec: RouteSpec): Route<T> {
-    const route = new Route<T>(this.#nextId++, spec);
+  open<T = unknown>(descriptor: RouteDescriptor): Route<T> {
+    const route = new Route<T>(this.#nextId++, descriptor);
     const previous = this.top;
     this.#set([...this.#routes, route as Route]);
     this.#notify((o) => o.didPush?.(route as Route, previous));
     return route;
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.open<T>(spec).completion;
+  push<T = unknown>(descriptor: RouteDescriptor): Promise<T | undefined> {
+    return this.open<T>(descriptor).completion;
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -154,10 +157,10 @@ export class Navigator {
 
   /** Pushes, then removes every route below the new one for which `keep` answers false. */
   pushAndRemoveUntil<T = unknown>(
-    spec: RouteSpec,
+    descriptor: RouteDescriptor,
     keep: (route: Route) => boolean,
   ): Promise<T | undefined> {
-    const completion = this.push<T>(spec);
+    const completion = this.push<T>(descriptor);
     const pushed = this.top;
     const doomed: Route[] = [];
     for (let i = this.#routes.length - 2; i >= 0; i--) {

@@ -1,10 +1,10 @@
 import { alpha, Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { AboutActivity } from '../../app/definition/model';
-import { useAppConfig, usePlatform } from '../../app/runtime';
+import type { AboutActivity } from '../../core/definition/model';
+import { useAppConfig, usePlatform } from '../../core/runtime';
+import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { argbToCss } from '../../toolkit/colors';
-import { useAppTheme } from '../theme/ActivityTheme';
 import { openDeveloperPage } from './openDeveloperPage';
 
 export function versionLine(builderVersion: string, appVersion: string): string {

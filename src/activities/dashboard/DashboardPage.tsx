@@ -1,14 +1,11 @@
 import { AppBar, Box } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import type { DashboardActivity } from '../../app/definition/model';
-import { useAppConfig } from '../../app/runtime';
+import type { DashboardActivity } from '../../core/definition/model';
+import { useAppConfig } from '../../core/runtime';
+import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { appBarElevation, FrameToolbar, PageScaffold } from '../../shell/FramePieces';
-import { scrollMemoryOf } from '../../shell/scrollMemory';
-import { SearchCrossFade } from '../../shell/search/SearchCrossFade';
-import { ignoreSearch, SearchOverlay } from '../../shell/search/SearchOverlay';
-import { useSearchHolders } from '../../shell/search/useSearchHolders';
+import { ignoreSearch, SearchCrossFade, SearchOverlay, useSearchHolders } from '../../shell/search';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import { useAppTheme } from '../theme/ActivityTheme';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles, tilesFor } from './tiles';
 import { useEdgeBounce } from './useEdgeBounce';
@@ -69,7 +66,7 @@ function DashboardContent({
 }): ReactNode {
   const theme = useAppTheme();
   const holders = useSearchHolders();
-  const memory = scrollMemoryOf(useNavigator());
+  const memory = useNavigator().scrollMemory;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const [scrollTop, setScrollTop] = useState(() => memory.get(SCROLL_KEY));

@@ -1,10 +1,10 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { DashboardTile } from '../../app/definition/model';
-import { useRuntime } from '../../app/runtime';
+import type { DashboardTile } from '../../core/definition/model';
+import { useRuntime } from '../../core/runtime';
+import { textStyleCss } from '../../core/theme/muiTheme';
 import { argbToCss } from '../../toolkit/colors';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import { textStyleCss } from '../theme/muiTheme';
 
 /** One dashboard tile: a card with the count over its corner and the title in a band below. */
 export function DashboardTileView({ tile }: { tile: DashboardTile }): ReactNode {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DashboardActivity } from '../../app/definition/model';
+import type { DashboardActivity } from '../../core/definition/model';
 import { testConfig } from '../../test-support/definition';
 import { toolbarOpacity } from './DashboardPage';
 import { placeTiles, tilesFor } from './tiles';

@@ -1,4 +1,4 @@
-import type { AppConfig, DashboardActivity, DashboardTile } from '../../app/definition/model';
+import type { AppConfig, DashboardActivity, DashboardTile } from '../../core/definition/model';
 
 const cache = new WeakMap<DashboardActivity, readonly DashboardTile[]>();
 

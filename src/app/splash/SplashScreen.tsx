@@ -1,24 +1,15 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { drawDelay } from '../../telemetry/remoteSettings';
+import { type ReactNode, useEffect } from 'react';
+import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
+import { drawDelay } from '../../core/remoteSettings';
+import { useRuntime } from '../../core/runtime';
 import { argbToCss } from '../../toolkit/colors';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import type { ActivityConfig, SplashConfig } from '../definition/model';
-import { useLicenseAgreementState } from '../licence/LicenseAgreementGate';
-import { useRuntime } from '../runtime';
+import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
+import { useScreenSize } from '../../toolkit/useScreenSize';
+import { useLicenseAgreementState } from '../license/LicenseAgreementGate';
 import { indicatorBox } from './splashLayout';
 import { SplashTimer } from './splashTimer';
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
-  return { width, height };
-}
 
 /**
  * The first screen: a full-screen image with a progress indicator on a fixed point of it. Waits
@@ -28,18 +19,21 @@ function useScreenSize(): { width: number; height: number } {
 export function SplashScreen({
   config,
   home,
+  remoteDelays,
 }: {
   config: SplashConfig;
   home: ActivityConfig;
+  /** Splash delays the builder server sends; each one re-arms the timer. */
+  remoteDelays: SingleListenerStream<number>;
 }): ReactNode {
   const runtime = useRuntime();
   const navigator = useNavigator();
   const licence = useLicenseAgreementState();
-  const { width, height } = useScreenSize();
+  const { width, height } = useScreenSize(runtime.platform.screen);
   const box = indicatorBox(config, width, height);
 
   useEffect(() => {
-    const { platform, activityNavigator, builderServer } = runtime;
+    const { platform, activityNavigator } = runtime;
     void platform.systemUi.hideSystemBars();
     let unsubscribeDelays: (() => void) | undefined;
     const timer = new SplashTimer(platform.clock, () => {
@@ -54,7 +48,7 @@ export function SplashScreen({
       if (started) return;
       started = true;
       timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
-      unsubscribeDelays = builderServer.splashDelays.listen((ms) => timer.arm(ms));
+      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
     };
     const unsubscribeLicence = licence.subscribe((status) => {
       if (status.kind === 'Proceed') start();
@@ -66,7 +60,7 @@ export function SplashScreen({
       unsubscribeDelays?.();
       void platform.systemUi.showSystemBars();
     };
-  }, [runtime, navigator, licence, config, home]);
+  }, [runtime, navigator, licence, config, home, remoteDelays]);
 
   return (
     <Box

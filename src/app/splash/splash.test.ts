@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { drawDelay } from '../../core/remoteSettings';
 import { FakeClock } from '../../platform/fake/clock';
-import { drawDelay } from '../../telemetry/remoteSettings';
 import { testConfig } from '../../test-support/definition';
 import { indicatorBox } from './splashLayout';
 import { SplashTimer } from './splashTimer';

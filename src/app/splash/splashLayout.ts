@@ -1,4 +1,4 @@
-import type { SplashConfig } from '../definition/model';
+import type { SplashConfig } from '../../core/definition/model';
 
 export interface IndicatorBox {
   readonly left: number;

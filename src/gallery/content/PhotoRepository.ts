@@ -1,4 +1,4 @@
-import type { GalleryPhoto, PhotoSource } from '../../app/definition/model';
+import type { GalleryPhoto, PhotoSource } from '../../core/definition/model';
 
 /** Reads a gallery's photos for its state holder; one result, no paging. */
 export class PhotoRepository {
@@ -11,9 +11,4 @@ export class PhotoRepository {
         return this.source.photos;
     }
   }
-}
-
-/** The photo count as the dashboard tile shows it. */
-export function photoCountText(source: PhotoSource): string {
-  return String(source.count);
 }

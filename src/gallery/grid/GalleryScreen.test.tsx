@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ActivityNavigator } from '../../app/ActivityNavigator';
-import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
-import { type Runtime, RuntimeContext } from '../../app/runtime';
+import { ActivityNavigator } from '../../core/ActivityNavigator';
+import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import { type Runtime, RuntimeContext } from '../../core/runtime';
 import { createFakePlatform } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
 import { testConfig } from '../../test-support/definition';

@@ -5,18 +5,18 @@
  */
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { GalleryActivity, GalleryPhoto } from '../../app/definition/model';
-import { useRuntime } from '../../app/runtime';
+import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { retryingImport } from '../../toolkit/retryingImport';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
+import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
-import { useScreenSize } from '../useScreenSize';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryTile } from './GalleryTile';
@@ -48,11 +48,11 @@ export function GalleryScreen({
   );
   useEffect(() => () => cubit.close(), [cubit]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const screenSize = useScreenSize(platform);
+  const screenSize = useScreenSize(platform.screen);
 
-  // A reload on every size change, as a rebuild of the page would do.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a size change reloads, as a rebuild of the page would
   useEffect(() => {
-    void cubit.load(screenSize);
+    void cubit.load();
   }, [cubit, screenSize]);
 
   useEffect(() => {
@@ -106,7 +106,7 @@ export function GalleryScreen({
         activity={activity}
         scrollRef={scrollRef}
         onRefresh={() => cubit.refresh()}
-        onRetry={() => void cubit.load(platform.screen.size())}
+        onRetry={() => void cubit.load()}
         onOpen={openViewer}
       />
     </ActivityFrame>

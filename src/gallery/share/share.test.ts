@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import { FakeShare, FakeTemporaryFiles, fakeAssets } from '../../platform/fake';
 import { redirectLogs } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
@@ -93,7 +93,7 @@ describe('sharePhoto', () => {
         read: (path) => new Promise((r) => (finish = () => r(bytesOf(path)))),
       },
     });
-    expect(navigator.top?.spec).toMatchObject({ kind: 'dialog', barrierDismissible: false });
+    expect(navigator.top?.descriptor).toMatchObject({ kind: 'dialog', barrierDismissible: false });
     finish();
     await reading;
     expect(navigator.routes).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
 import { debugLog, errorText } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { GalleryPhoto } from '../../app/definition/model';
-import { usePlatform } from '../../app/runtime';
+import type { GalleryPhoto } from '../../core/definition/model';
+import { usePlatform } from '../../core/runtime';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { sharePhoto } from './sharePhoto';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import { FakeConnectivity, FakeHostResolver } from '../../platform/fake';
 import { SocketError, TimeoutError } from '../../platform/ports';
 import { scriptedPhotoRepository } from '../../test-support/photoRepository';
@@ -45,8 +45,8 @@ describe('GalleryCubit load', () => {
   it('starts initial, then loading and loaded; a second load publishes both again', async () => {
     const { cubit, kinds } = setup();
     expect(cubit.state.kind).toBe('GalleryInitial');
-    await cubit.load({ width: 412, height: 915 });
-    await cubit.load({ width: 915, height: 412 });
+    await cubit.load();
+    await cubit.load();
     expect(kinds()).toEqual(['GalleryLoading', 'GalleryLoaded', 'GalleryLoading', 'GalleryLoaded']);
     expect(cubit.state).toEqual({ kind: 'GalleryLoaded', photos: PHOTOS });
   });

@@ -3,7 +3,7 @@
  * visible, and after a refresh that failed for lack of network watches connectivity until a
  * name look-up succeeds again.
  */
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 import {
   type Connectivity,
   type HostResolver,
@@ -56,7 +56,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** The screen size does not change what is loaded; the screen passes it on every build. */
-  async load(_screenSize?: { width: number; height: number }): Promise<void> {
+  async load(): Promise<void> {
     this.emit({ kind: 'GalleryLoading' });
     try {
       await this.#fetch();

@@ -1,4 +1,4 @@
-import type { GalleryPhoto } from '../../app/definition/model';
+import type { GalleryPhoto } from '../../core/definition/model';
 
 type Photos = readonly GalleryPhoto[];
 

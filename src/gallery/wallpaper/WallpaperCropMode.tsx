@@ -14,7 +14,7 @@ import {
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
-import type { ActivityConfig } from '../../app/definition/model';
+import type { ActivityConfig } from '../../core/definition/model';
 import type { Size } from '../../platform/ports';
 import { SolidIcon } from '../../toolkit/SolidIcon';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';

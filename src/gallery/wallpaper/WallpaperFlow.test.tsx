@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../../app/definition/model';
-import { type Runtime, RuntimeContext, usePlatform } from '../../app/runtime';
+import type { ActivityConfig } from '../../core/definition/model';
+import { type Runtime, RuntimeContext, usePlatform } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform, fakeAssets } from '../../platform/fake';
 import { redirectLogs } from '../../toolkit/logs';
 import { NavigatorView } from '../../toolkit/NavigatorView';

@@ -9,12 +9,6 @@ export const WallpaperLocation = {
 
 export type WallpaperLocation = (typeof WallpaperLocation)[keyof typeof WallpaperLocation];
 
-export const WALLPAPER_LOCATIONS: readonly WallpaperLocation[] = [
-  'homeScreen',
-  'lockScreen',
-  'both',
-];
-
 const TARGET_CODES: Readonly<Record<WallpaperLocation, WallpaperTarget>> = {
   homeScreen: 1,
   lockScreen: 2,

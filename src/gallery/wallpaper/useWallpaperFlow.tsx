@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { usePlatform, useRuntime } from '../../app/runtime';
+import { usePlatform, useRuntime } from '../../core/runtime';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener } from '../../toolkit/useCubit';
 import { CropController } from './CropController';

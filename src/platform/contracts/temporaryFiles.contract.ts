@@ -10,13 +10,40 @@ async function freshPath(files: TemporaryFiles, stem = 'file'): Promise<string> 
   return `${await files.directory()}/${name}`;
 }
 
+/** Byte-wise, so a 300 KB mismatch costs no deep diff (a deep equality took over a second). */
+function sameBytes(actual: Uint8Array, expected: Uint8Array): boolean {
+  return Buffer.from(actual).equals(Buffer.from(expected));
+}
+
 function everyByte(): Uint8Array {
   return Uint8Array.from({ length: 512 }, (_, i) => i % 256);
 }
 
-/** What every temporary-files store must do, run against each implementation. */
-export function describeTemporaryFilesContract(name: string, make: () => TemporaryFiles): void {
+/**
+ * What every temporary-files store must do, run against each implementation. `fillStorage`
+ * makes later writes fail the way the store fails on a full disk; it answers the undo.
+ */
+export function describeTemporaryFilesContract(
+  name: string,
+  make: () => TemporaryFiles,
+  fillStorage: (files: TemporaryFiles) => () => void,
+): void {
   describe(`TemporaryFiles contract: ${name}`, () => {
+    it('reports a write to full storage as failed, leaving no file and an older one intact', async () => {
+      const files = make();
+      const [fresh, older] = [await freshPath(files), await freshPath(files)];
+      await files.write(older, new Uint8Array([1]));
+      const undo = fillStorage(files);
+      try {
+        await expect(files.write(fresh, everyByte())).rejects.toThrow();
+        await expect(files.write(older, everyByte())).rejects.toThrow();
+      } finally {
+        undo();
+      }
+      expect(await files.exists(fresh)).toBe(false);
+      expect(await files.read(older)).toEqual(new Uint8Array([1]));
+    });
+
     it('names one directory, the same on every ask', async () => {
       const files = make();
       const directory = await files.directory();
@@ -33,7 +60,10 @@ export function describeTemporaryFilesContract(name: string, make: () => Tempora
       const files = make();
       const path = await freshPath(files);
       await files.write(path, bytes);
-      expect(await files.read(path)).toEqual(bytes);
+      const read = await files.read(path);
+      expect(read).toBeInstanceOf(Uint8Array);
+      expect(read.length).toBe(bytes.length);
+      expect(sameBytes(read, bytes)).toBe(true);
     });
 
     it('keeps its own copy: changing the written or the read array changes nothing stored', async () => {

@@ -39,7 +39,3 @@ export function simNumber(switches: SimSwitches, name: string, fallback: number)
   console.warn(`[sim] ignoring sim.${name}=${value}; expected a number`);
   return fallback;
 }
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, ms));
-}

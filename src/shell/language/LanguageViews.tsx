@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { textStyleCss } from '../../activities/theme/muiTheme';
-import type { ThemeTextStyle } from '../../app/definition/theme';
+import type { ThemeTextStyle } from '../../core/definition/theme';
+import { textStyleCss } from '../../core/theme/muiTheme';
 import { LazyPage } from '../../toolkit/LazyPage';
 import { retryingImport } from '../../toolkit/retryingImport';
 import type { AppLanguageRepository } from './AppLanguageRepository';

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBackIos';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Slide } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useAppTheme } from '../../activities/theme/ActivityTheme';
+import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { argbToCss } from '../../toolkit/colors';
 import { useBackInterceptor } from '../../toolkit/NavigatorView';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';

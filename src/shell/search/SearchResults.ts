@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app/definition/model';
+import type { ActivityConfig } from '../../core/definition/model';
 import { Cubit } from '../../toolkit/cubit';
 
 export interface SearchItem {

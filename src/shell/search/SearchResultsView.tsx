@@ -8,7 +8,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRuntime } from '../../app/runtime';
+import { useRuntime } from '../../core/runtime';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitState } from '../../toolkit/useCubit';
 import { resultTitle, type SearchResults } from './SearchResults';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ActivityNavigator } from '../../app/ActivityNavigator';
-import { type Runtime, RuntimeContext } from '../../app/runtime';
+import { ActivityNavigator } from '../../core/ActivityNavigator';
+import { type Runtime, RuntimeContext } from '../../core/runtime';
 import { testConfig } from '../../test-support/definition';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';

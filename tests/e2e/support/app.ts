@@ -4,7 +4,6 @@
  * simulator's `[sim]` console lines collected.
  */
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -13,12 +12,10 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
 
-const ROOT = resolve(import.meta.dirname, '../../..');
-export const definition = JSON.parse(
-  readFileSync(resolve(ROOT, 'apps/pelmora/definition.json'), 'utf8'),
-);
+export const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
 export const BUILDER_HOST = new URL(definition.builderServer.baseUrl).hostname;
 export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 
@@ -68,6 +65,8 @@ export interface OpenOptions {
   readonly locale?: string;
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
+  /** The licence text in place of the definition's, swapped in the served code. */
+  readonly licenceHtml?: string;
 }
 
 export class AppDriver {
@@ -156,6 +155,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       if (failed) return route.continue();
       failed = true;
       return route.abort('internetdisconnected');
+    });
+  }
+  if (options.licenceHtml !== undefined) {
+    const original = definition.licenseAgreement.textBase64 as string;
+    const replaced = Buffer.from(options.licenceHtml, 'utf8').toString('base64');
+    await context.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.replaceAll(original, replaced) });
     });
   }
   const stored: Record<string, string> = { ...(options.preferences ?? {}) };

@@ -6,12 +6,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { serveStatic } from '../../../scripts/e2e/serve.mjs';
 import { variants } from '../variants.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
-const BASE_DEFINITION = resolve(ROOT, 'apps/pelmora/definition.json');
+const BASE_DEFINITION = DEFAULT_DEFINITION;
 
 declare module 'vitest' {
   export interface ProvidedContext {

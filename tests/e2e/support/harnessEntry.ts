@@ -10,7 +10,7 @@ export { createSimulatedWallpaper } from '../../../src/platform/web/wallpaper';
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ActivityConfig } from '../../../src/app/definition/model';
+import type { ActivityConfig } from '../../../src/core/definition/model';
 import {
   WallpaperCropMode,
   type WallpaperCropModeProps,

@@ -1,14 +1,10 @@
 /**
- * The process-wide services start-up creates, provided to the view tree through context. No
+ * The process-wide services every feature reads, provided to the view tree through context. No
  * module-level singletons: a test builds a fresh runtime.
  */
 import { createContext, useContext } from 'react';
-import type { BannerManager } from '../ads/BannerManager';
-import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { Platform } from '../platform/ports';
-import type { BuilderServerClient } from '../telemetry/BuilderServerClient';
-import type { CrashReporter } from '../telemetry/crashReporting';
-import type { FlurryReporter } from '../telemetry/FlurryReporter';
+import type { ScrollMemory } from '../toolkit/scrollMemory';
 import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
@@ -17,12 +13,9 @@ export interface Runtime {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly activityNavigator: ActivityNavigator;
-  readonly builderServer: BuilderServerClient;
-  readonly interstitialManager: InterstitialManager;
-  readonly bannerManager: BannerManager;
-  readonly crashReporter: CrashReporter;
-  readonly flurry: FlurryReporter;
   readonly snackbars: SnackbarMessenger;
+  /** Where the drawer's list was left, for the whole run. */
+  readonly drawerScroll: ScrollMemory;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

@@ -50,59 +50,25 @@ export function galleryKeywords(photos: readonly GalleryPhoto[]): string[] {
 }
 
 function buildActivity(a: ActivityDefinition, activityTheme: () => AppTheme): ActivityConfig {
-  const common = {
-    route: a.route,
-    icon: { codePoint: a.icon.codePoint, fontFamily: a.icon.fontFamily },
-    title: a.title,
-    navigationStyle: a.navigationStyle,
-    theme: a.theme === 'activity' ? activityTheme() : undefined,
-    bannerAdsEnabled: a.bannerAdsEnabled,
-    interstitialAdsEnabled: a.interstitialAdsEnabled,
-    bannerPlacements: [...a.bannerPlacements],
-    interstitialPlacements: [...a.interstitialPlacements],
-    ...KINDS[a.kind],
-  };
-  switch (a.kind) {
+  // The definition's own fields as they are; the theme, keywords and kind names are derived.
+  const { dashboardTiles: _tiles, theme, ...fields } = a;
+  const derived = { theme: theme === 'activity' ? activityTheme() : undefined, ...KINDS[a.kind] };
+  switch (fields.kind) {
     case 'gallery': {
-      const photos: GalleryPhoto[] = a.photoSource.photos.map((p) => ({
+      const { viewerSwitches: _unread, photoSource, ...gallery } = fields;
+      const photos: GalleryPhoto[] = photoSource.photos.map((p) => ({
+        ...p,
         image: assetImage(p.image),
-        title: p.title,
-        description: p.description,
-        fileName: p.fileName,
       }));
       return {
-        ...common,
-        kind: 'gallery',
+        ...gallery,
+        ...derived,
         searchKeywords: galleryKeywords(photos),
         photoSource: { kind: 'assets', photos, count: photos.length },
-        columnCount: a.columnCount,
-        tileStyle: a.tileStyle,
-        viewerSwitches: [a.viewerSwitches[0], a.viewerSwitches[1]],
       };
     }
-    case 'dashboard':
-      return {
-        ...common,
-        kind: 'dashboard',
-        searchKeywords: [...a.searchKeywords],
-        items: a.items.map((i) => ({
-          targetRoute: i.targetRoute,
-          dashboardRoute: i.dashboardRoute,
-        })),
-        columns: a.columns,
-        appBarHeight: a.appBarHeight,
-      };
-    case 'about':
-      return {
-        ...common,
-        kind: 'about',
-        searchKeywords: [...a.searchKeywords],
-        aboutText: a.aboutText,
-        developerLink: a.developerLink,
-        footerText: a.footerText,
-      };
-    case 'ecommerceProduct':
-      return { ...common, kind: 'ecommerceProduct', searchKeywords: [...a.searchKeywords] };
+    default:
+      return { ...fields, ...derived };
   }
 }
 
@@ -119,18 +85,11 @@ function buildTile(t: TileDefinition, target: ActivityConfig): DashboardTile {
     color: s.color,
   });
   return {
-    cardColor: t.cardColor,
-    cardElevation: t.cardElevation,
-    border: { ...t.border },
-    margin: t.margin,
-    captionColor: t.captionColor,
-    captionMinHeight: t.captionMinHeight,
-    captionPadding: { ...t.captionPadding },
+    ...t,
     titleText: target.title,
     titleStyle: style(t.titleStyle),
     countText: countText(target),
     countStyle: style(t.countStyle),
-    span: { ...t.span },
     targetActivity: target,
   };
 }
@@ -154,46 +113,33 @@ export function buildAppConfigFrom(d: Definition): AppConfig {
   const byRoute = (route: string) => entries.find((e) => e.activity.route === route)?.activity;
 
   const drawerItems: DrawerEntry[] = d.drawer.items.map((item) => {
-    if (item.kind === 'divider') return { ...item };
+    if (item.kind === 'divider') return item;
     const activity = byRoute(item.route);
     if (!activity) throw new Error(`drawer item names no activity: ${item.route}`);
-    return { kind: 'activity', activity, flags: [item.flags[0], item.flags[1]] };
+    return { kind: 'activity', activity };
   });
 
+  // Records nothing derives from are the definition's own; the unread ones stay behind.
+  const {
+    analyticsIosKey: _ios,
+    nativeUnits: _native,
+    rewardedUnits: _rewarded,
+    activities: _activities,
+    licenseAgreement,
+    ...values
+  } = d;
   const config: AppConfig = {
-    appName: d.appName,
-    appVersion: d.appVersion,
-    versionCode: d.versionCode,
-    packageName: d.packageName,
-    builderVersion: d.builderVersion,
+    ...values,
     activities: entries,
     theme: buildAppTheme(d.theme),
-    drawer: {
-      items: drawerItems,
-      headerTitle: d.drawer.headerTitle,
-      headerSubtitle: d.drawer.headerSubtitle,
-    },
+    drawer: { ...d.drawer, items: drawerItems },
     interstitialUnits: d.interstitialUnits.map((u) => ({
-      kind: u.kind,
+      ...u,
       placementName: 'adMobInterstitial',
-      unitId: u.unitId,
     })),
-    bannerUnits: d.bannerUnits.map((u) => ({
-      kind: u.kind,
-      placementName: 'adMobBanner',
-      unitId: u.unitId,
-    })),
-    interstitialDelayDefaultMs: d.interstitialDelayDefaultMs,
+    bannerUnits: d.bannerUnits.map((u) => ({ ...u, placementName: 'adMobBanner' })),
     splash: { ...d.splash, image: assetImage(d.splash.image) },
-    licenseAgreement: d.licenseAgreement ? { ...d.licenseAgreement } : undefined,
-    homeRoute: d.homeRoute,
-    builderServer: { ...d.builderServer },
-    analyticsAndroidKey: d.analyticsAndroidKey,
-    analyticsIosKey: d.analyticsIosKey,
-    crashReporting: { ...d.crashReporting },
-    projectId: d.projectId,
-    consent: { ...d.consent },
-    languageSettings: d.languageSettings,
+    licenseAgreement,
   };
   return freeze(config);
 }

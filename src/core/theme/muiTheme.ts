@@ -5,9 +5,9 @@
  */
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { TextRole } from '../../app/definition/schema';
-import { type AppTheme, type ThemeTextStyle, withOpacity } from '../../app/definition/theme';
 import { argbToCss } from '../../toolkit/colors';
+import type { TextRole } from '../definition/schema';
+import { type AppTheme, type ThemeTextStyle, withOpacity } from '../definition/theme';
 
 type Variant =
   | 'h1'

@@ -1,7 +1,7 @@
+import type { LicenseAgreementConfig } from '../../core/definition/model';
 import type { PreferenceStore } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
 import { debugLog, errorText } from '../../toolkit/logs';
-import type { LicenseAgreementConfig } from '../definition/model';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 

@@ -1,6 +1,6 @@
 /**
  * Scroll offsets remembered by key for as long as their owner lives: the runtime for the
- * drawer (the whole app run), the page stack for the dashboard.
+ * drawer (the whole app run), the navigator for its pages.
  */
 export class ScrollMemory {
   readonly #offsets = new Map<string, number>();
@@ -12,15 +12,4 @@ export class ScrollMemory {
   set(key: string, offset: number): void {
     this.#offsets.set(key, offset);
   }
-}
-
-const memories = new WeakMap<object, ScrollMemory>();
-
-export function scrollMemoryOf(owner: object): ScrollMemory {
-  let memory = memories.get(owner);
-  if (!memory) {
-    memory = new ScrollMemory();
-    memories.set(owner, memory);
-  }
-  return memory;
 }

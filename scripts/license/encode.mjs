@@ -2,7 +2,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEFINITION, replaceJsonValue } from '../generate-photos.mjs';
+import { DEFAULT_DEFINITION } from '../definitionPath.mjs';
+import { replaceJsonValue } from '../generate-photos.mjs';
 
 const source = path.join(path.dirname(fileURLToPath(import.meta.url)), 'privacy-policy.txt');
 

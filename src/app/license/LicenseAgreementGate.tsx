@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { LicenseAgreementConfig } from '../../core/definition/model';
+import { usePlatform } from '../../core/runtime';
 import type { PreferenceStore } from '../../platform/ports';
 import type { Navigator } from '../../toolkit/navigator';
 import { useCubitListener } from '../../toolkit/useCubit';
-import type { LicenseAgreementConfig } from '../definition/model';
-import { usePlatform } from '../runtime';
 import { LicenseAgreementDialog } from './LicenseAgreementDialog';
 import { LicenseAgreementState } from './LicenseAgreementState';
 

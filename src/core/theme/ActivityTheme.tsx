@@ -1,8 +1,8 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext } from 'react';
-import type { ActivityConfig } from '../../app/definition/model';
-import type { AppTheme } from '../../app/definition/theme';
-import { useAppConfig } from '../../app/runtime';
+import type { ActivityConfig } from '../definition/model';
+import type { AppTheme } from '../definition/theme';
+import { useAppConfig } from '../runtime';
 import { cachedMuiTheme } from './muiTheme';
 
 const AppThemeContext = createContext<AppTheme | null>(null);

@@ -1,0 +1,49 @@
+// @vitest-environment node
+// The import directions of src/README.md, as Biome holds them: a file with one import is placed
+// in a layer of a scratch copy of the project's lint set-up, so nothing is written into the tree.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BIOME = resolve(ROOT, 'node_modules/.bin/biome');
+
+function lintsClean(path, specifier) {
+  const scratch = mkdtempSync(join(tmpdir(), 'layers-'));
+  const config = JSON.parse(readFileSync(join(ROOT, 'biome.json'), 'utf8'));
+  delete config.$schema;
+  config.vcs = { enabled: false };
+  writeFileSync(join(scratch, 'biome.json'), JSON.stringify(config));
+  mkdirSync(join(scratch, dirname(path)), { recursive: true });
+  writeFileSync(join(scratch, path), `import { x } from '${specifier}';\n\nexport const y = x;\n`);
+  const run = spawnSync(BIOME, ['lint', path], { cwd: scratch, encoding: 'utf8' });
+  return { clean: !`${run.stdout}${run.stderr}`.includes('noRestrictedImports'), run };
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['src/gallery/grid/Probe.ts', '../../activities/dashboard/DashboardPage', false],
+    ['src/gallery/grid/Probe.ts', '../../app/startup', false],
+    ['src/gallery/grid/Probe.ts', '../../platform/web', false],
+    ['src/gallery/grid/Probe.ts', '../../shell/AppDrawer', false],
+    ['src/gallery/grid/Probe.ts', '../../shell/ActivityFrame', true],
+    ['src/gallery/grid/Probe.ts', '../../ads/BannerSlot', true],
+    ['src/gallery/grid/Probe.ts', '../../core/runtime', true],
+    ['src/activities/dashboard/Probe.ts', '../../shell/search', true],
+    ['src/activities/dashboard/Probe.ts', '../../shell/search/SearchOverlay', false],
+    ['src/ads/Probe.ts', '../telemetry/BuilderServerClient', false],
+    ['src/toolkit/Probe.ts', '../platform/web/share', false],
+    ['src/toolkit/Probe.ts', '../core/runtime', false],
+    ['src/toolkit/Probe.ts', '../platform/ports', true],
+    ['src/core/Probe.ts', '../gallery/state/GalleryCubit', false],
+    ['src/core/Probe.ts', '../app/AppRoot', false],
+    ['src/platform/web/Probe.ts', '../../core/runtime', false],
+    ['src/app/Probe.ts', '../gallery/grid/GalleryScreen', true],
+  ])('%s importing %s is allowed: %s', (path, specifier, allowed) => {
+    const { clean, run } = lintsClean(path, specifier);
+    expect(run.error).toBeUndefined();
+    expect(clean).toBe(allowed);
+  });
+});

@@ -1,0 +1,31 @@
+import type { Screen, Size } from '../ports';
+
+/** A phone screen that a test turns or resizes with `resize`. */
+export class FakeScreen implements Screen {
+  #size: Size;
+  readonly #pixelRatio: number;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(size: Size = { width: 412, height: 915 }, pixelRatio = 1) {
+    this.#size = size;
+    this.#pixelRatio = pixelRatio;
+  }
+
+  size(): Size {
+    return this.#size;
+  }
+
+  pixelRatio(): number {
+    return this.#pixelRatio;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  resize(size: Size): void {
+    this.#size = size;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
