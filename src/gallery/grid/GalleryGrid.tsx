@@ -138,9 +138,9 @@ export function GalleryGrid({
   );
 }
 
-// Plain elements with inline styles: the grid renders on every scroll frame, and a row's
-// position changes with each one; a generated class per value would insert a new CSS rule
-// every frame and make the browser recalculate styles for the whole document.
+// Plain elements with inline styles: the grid renders again whenever rows come or go during a
+// scroll, each new row at a new position; a generated class per value would insert a CSS rule
+// into the document each time and make the browser recalculate the styles of every element.
 const FILL_CLIPPED: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const SCROLLER: CSSProperties = {
   position: 'absolute',
@@ -187,6 +187,9 @@ const GridRow = memo(function GridRow({
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
         columnGap: GRID_GAP,
+        // A row that comes or goes is laid out on its own; no paint containment, which would
+        // clip a focused tile's outline.
+        contain: 'size layout style',
       }}
     >
       {cells}
