@@ -53,8 +53,6 @@ export function GalleryGrid({
     estimateSize: () => cell + GRID_GAP,
     overscan: OVERSCAN_ROWS,
     initialRect: { width: 412, height: 800 },
-    // The end of a scroll is the browser's event rather than a timer reset on every one.
-    useScrollendEvent: true,
   });
   // Rows are not measured: a new cell size (rotation) invalidates every estimate, and the row
   // at the top stays at the top rather than the pixel offset.
