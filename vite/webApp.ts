@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { getManifest } from 'workbox-build';
 import type { Definition } from '../src/core/definition/schema.ts';
+import { RENDITION_WIDTHS } from '../src/platform/renditions.mjs';
 import { argbToCss } from '../src/toolkit/colors.ts';
 
 const ICONS = [
@@ -106,7 +107,10 @@ export function webApp(definition: () => Definition | undefined, publicDir: stri
           async (entries) => {
             const { manifestEntries, warnings } = await getManifest({
               globDirectory: publicDir,
-              globPatterns: ['renditions/**/*.webp', d.splash.image],
+              globPatterns: [
+                ...RENDITION_WIDTHS.map((width) => `renditions/${width}/**/*.webp`),
+                d.splash.image,
+              ],
             });
             for (const warning of warnings) console.warn(warning);
             // getManifest has already held these to the size limit.

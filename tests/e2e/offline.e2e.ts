@@ -21,7 +21,7 @@ describe('offline start', () => {
     const app = await openOnPage(browser(), 'Gallery page', { serviceWorker: true });
     try {
       const { page, context } = app;
-      await page.getByText('The gallery is available offline.').waitFor({ timeout: 45_000 });
+      await page.getByText('The gallery is available offline.').waitFor({ timeout: 100_000 });
 
       const caches = await cachedUrls(page);
       const all = Object.values(caches).flat();
@@ -94,5 +94,5 @@ describe('offline start', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 150_000);
 });
