@@ -115,19 +115,15 @@ describe('accessibility', () => {
     'axe finds nothing serious or critical on the %s',
     async (_name, screen) => {
       const app = await openApp(browser(), screen.options);
-      try {
-        await screen.reach(app);
-        const findings = await seriousAxeFindings(app.page, {
-          contrastFromDefinition: !screen.ownColours,
-        });
-        expect(findings).toEqual([]);
-        // Each page has its own app bar, and pages below the top stay mounted: no bar may
-        // claim to be the banner of the whole page.
-        expect(await bannerLandmarks(app.page)).toBe(0);
-        if (screen.stillUp) expect(await screen.stillUp(app)).toBe(true);
-      } finally {
-        await app.close();
-      }
+      await screen.reach(app);
+      const findings = await seriousAxeFindings(app.page, {
+        contrastFromDefinition: !screen.ownColours,
+      });
+      expect(findings).toEqual([]);
+      // Each page has its own app bar, and pages below the top stay mounted: no bar may
+      // claim to be the banner of the whole page.
+      expect(await bannerLandmarks(app.page)).toBe(0);
+      if (screen.stillUp) expect(await screen.stillUp(app)).toBe(true);
     },
   );
 });

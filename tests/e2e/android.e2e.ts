@@ -15,14 +15,10 @@ async function withAndroidApp(
     ...options,
     phone: { adLoad: 'fail', ...options.phone },
   });
-  try {
-    await body(app);
-    expect(app.pageErrors).toEqual([]);
-    // The simulator has no part in the Android shell.
-    expect(app.simLines).toEqual([]);
-  } finally {
-    await app.close();
-  }
+  await body(app);
+  expect(app.pageErrors).toEqual([]);
+  // The simulator has no part in the Android shell.
+  expect(app.simLines).toEqual([]);
 }
 
 const accepted = { preferences: { licenseAgreementAccepted: 'true' } };

@@ -9,11 +9,7 @@ const licenceDialog = (app: AppDriver) =>
 const galleryRegion = (app: AppDriver) => app.page.getByRole('region', { name: 'Gallery page' });
 
 async function closing<T>(app: AppDriver, body: (app: AppDriver) => Promise<T>): Promise<T> {
-  try {
-    return await body(app);
-  } finally {
-    await app.close();
-  }
+  return await body(app);
 }
 
 /** The class list of the licence dialog's root, as the built app styles it. */

@@ -64,12 +64,8 @@ async function cropToDialog(app: AppDriver) {
 
 async function withApp(options: OpenOptions, body: (app: AppDriver) => Promise<void>) {
   const app = await openViewer(options);
-  try {
-    await body(app);
-    expect(app.pageErrors).toEqual([]);
-  } finally {
-    await app.close();
-  }
+  await body(app);
+  expect(app.pageErrors).toEqual([]);
 }
 
 describe('wallpaper from the viewer', () => {
@@ -210,46 +206,42 @@ describe('wallpaper from the viewer', () => {
 describe('sharing from the viewer', () => {
   it('hands exactly one file, named after the asset, with its bytes; the dialog closes', async () => {
     const app = await openApp(browser(), { licenceAccepted: true });
-    try {
-      await app.context.addInitScript(() => {
-        const record = window as unknown as { shared: unknown[] };
-        record.shared = [];
-        Object.assign(navigator, {
-          canShare: () => true,
-          share: async (data: ShareData) => {
-            for (const file of data.files ?? []) {
-              const bytes = [...new Uint8Array(await file.arrayBuffer())];
-              record.shared.push({
-                name: file.name,
-                type: file.type,
-                bytes,
-                keys: Object.keys(data),
-              });
-            }
-          },
-        });
-      });
-      await app.page.reload();
-      await enterViewer(app);
-      const { page } = app;
-      await page.getByRole('button', { name: 'Share' }).click();
-      const sharing = page.getByRole('dialog', { name: 'Sharing' });
-      await sharing.waitFor({ state: 'detached', timeout: 10_000 });
-      const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-      const expected = await page.evaluate(async (path) => {
-        const response = await fetch(path);
-        return [...new Uint8Array(await response.arrayBuffer())];
-      }, first.image);
-      const name = first.image.slice(first.image.lastIndexOf('/') + 1);
-      expect(name).toMatch(/^file_\d+\.jpg$/);
-      expect(shared).toEqual([{ name, type: 'image/jpeg', bytes: expected, keys: ['files'] }]);
-      expect(app.simCalls('share.shareFiles')).toEqual([
-        {
-          files: [{ path: expect.stringMatching(new RegExp(`/${name}$`)), mimeType: 'image/jpeg' }],
+    await app.context.addInitScript(() => {
+      const record = window as unknown as { shared: unknown[] };
+      record.shared = [];
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const bytes = [...new Uint8Array(await file.arrayBuffer())];
+            record.shared.push({
+              name: file.name,
+              type: file.type,
+              bytes,
+              keys: Object.keys(data),
+            });
+          }
         },
-      ]);
-    } finally {
-      await app.close();
-    }
+      });
+    });
+    await app.page.reload();
+    await enterViewer(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'Share' }).click();
+    const sharing = page.getByRole('dialog', { name: 'Sharing' });
+    await sharing.waitFor({ state: 'detached', timeout: 10_000 });
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    const expected = await page.evaluate(async (path) => {
+      const response = await fetch(path);
+      return [...new Uint8Array(await response.arrayBuffer())];
+    }, first.image);
+    const name = first.image.slice(first.image.lastIndexOf('/') + 1);
+    expect(name).toMatch(/^file_\d+\.jpg$/);
+    expect(shared).toEqual([{ name, type: 'image/jpeg', bytes: expected, keys: ['files'] }]);
+    expect(app.simCalls('share.shareFiles')).toEqual([
+      {
+        files: [{ path: expect.stringMatching(new RegExp(`/${name}$`)), mimeType: 'image/jpeg' }],
+      },
+    ]);
   });
 });

@@ -11,7 +11,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
 
@@ -93,10 +93,13 @@ export class AppDriver {
   /** Every address the page asked for, in order. */
   readonly requestUrls: string[] = [];
 
+  /** Opened within a test, the driver closes its browser context when that test ends. */
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-  ) {}
+  ) {
+    onTestFinished(() => this.close());
+  }
 
   get simLines(): string[] {
     return this.consoleLines.filter((l) => l.startsWith('[sim] '));
@@ -124,6 +127,7 @@ export class AppDriver {
     await dialog.waitFor({ state: 'detached' });
   }
 
+  /** Closing twice is harmless: a test may close early to check what remains. */
   async close(): Promise<void> {
     await this.context.close();
   }
