@@ -1,16 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { errorText, type Logger } from '../../toolkit/logs';
+import { isOpenableUrl as openable } from '../openableUrl';
 import type { UrlLauncher } from '../ports';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
-
-function openable(url: string): boolean {
-  try {
-    return OPENABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens only http, https and mailto addresses, in the app the system picks for them. A failed

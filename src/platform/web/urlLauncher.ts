@@ -1,15 +1,6 @@
+import { isOpenableUrl as openable } from '../openableUrl';
 import type { UrlLauncher } from '../ports';
 import { type SimSwitches, simChoice, simLog } from './simulator';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
-
-function openable(url: string): boolean {
-  try {
-    return OPENABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** Opens only http, https and mailto addresses, always outside the app (a new tab). */
 export function createUrlLauncher(switches: SimSwitches): UrlLauncher {
