@@ -8,6 +8,7 @@ import type { AppLanguageRepository } from '../shell/language/AppLanguageReposit
 import { BuilderServerClient } from '../telemetry/BuilderServerClient';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import type { FlurryReporter } from '../telemetry/FlurryReporter';
+import type { Restoration } from './restore/Restoration';
 
 /** Everything start-up creates: the shared runtime plus the services only the wiring sees. */
 export interface AppServices extends Runtime {
@@ -17,6 +18,7 @@ export interface AppServices extends Runtime {
   readonly crashReporter: CrashReporter;
   readonly flurry: FlurryReporter;
   readonly languageRepository: AppLanguageRepository | undefined;
+  readonly restoration: Restoration;
 }
 
 /**

@@ -7,7 +7,7 @@ import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { Definition } from '../core/definition/schema';
-import type { Platform } from '../platform/ports';
+import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
@@ -23,6 +23,7 @@ import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { Restoration } from './restore/Restoration';
 import { buildRouteActivities } from './routes';
 import { type AppServices, createAdServices } from './services';
 
@@ -71,20 +72,32 @@ export async function startApp(options: StartOptions): Promise<Started> {
     config,
     flurry,
   );
+  const snackbars = new SnackbarMessenger();
+  const restoration = new Restoration({
+    config,
+    preferences: platform.preferences,
+    clock: platform.clock,
+    snackbars,
+    onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
+    pacing: interstitialManager.pacing,
+  });
+  // Read now, so that the splash finds the answer waiting.
+  restoration.read();
 
   const launch = () => {
     const runtime: AppServices = {
       config,
-      platform,
+      platform: { ...platform, appControl: forgettingOnClose(platform.appControl, restoration) },
       activityNavigator,
       builderServer,
       interstitialManager,
       bannerManager,
       crashReporter,
       flurry,
-      snackbars: new SnackbarMessenger(),
+      snackbars,
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
+      restoration,
     };
     platform.firebase
       .initializeApp()
@@ -135,4 +148,13 @@ export async function startApp(options: StartOptions): Promise<Started> {
   await platform.crashReporting.start(crashReportingOptions(config), appRunner);
   platform.crashReporting.configureScope((scope) => configureCrashScope(config, scope));
   return { launched };
+}
+
+/** Closing the app ends the visit: the restorable state goes first, then the task. */
+function forgettingOnClose(appControl: AppControl, restoration: Restoration): AppControl {
+  return {
+    close: () => void restoration.forget().then(() => appControl.close()),
+    onLifecycleChange: (listener) => appControl.onLifecycleChange(listener),
+    onBack: (listener) => appControl.onBack(listener),
+  };
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { PULL_THRESHOLD, usePullToRefresh } from './pullToRefresh';
+import { useTopRowRestoration } from './useTopRowRestoration';
 
 export const GRID_GAP = 4;
 /** Rows built beyond the visible ones, each way. */
@@ -68,6 +69,7 @@ export function GalleryGrid({
       el.scrollTop = (el.scrollTop / (before + GRID_GAP)) * (cell + GRID_GAP);
     }
   }, [cell, virtualizer, scrollRef]);
+  useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
 
   const pull = usePullToRefresh(scrollRef, onRefresh);
   const indicatorY =
