@@ -2,6 +2,7 @@
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridScroll, tapToViewer } from './gallery.mjs';
+import { restart } from './restart.mjs';
 import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
 import * as wallpaper from './wallpaper.mjs';
 
@@ -26,6 +27,7 @@ const MODULES = [
   gridScroll,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
+  restart,
 ];
 
 function argValue(name) {
@@ -77,6 +79,6 @@ try {
 }
 console.log(
   '\nChromium, 412 × 915 at device scale 2.625. Baselines: grid scroll, every full picture in a ' +
-    'plain CSS grid; wallpaper and share, one read of the same asset in the same page.\n',
+    'plain CSS grid; wallpaper and share, one read of the same asset in the same page; restart, a normal start of the same build.\n',
 );
 printTable(rows);
