@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
+import { connectOrigins } from './src/core/definition/hosts.ts';
 import { parseDefinition } from './src/core/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 
@@ -14,11 +15,12 @@ const FONTS_ID = 'virtual:app-fonts';
 
 function readDefinition(): { validated: unknown; hosts: string[] } {
   const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
-  const hosts = [definition.builderServer.baseUrl, definition.crashReporting.dsn].map(
-    (url) => `https://${new URL(url).hostname}`,
-  );
-  // The web host resolver's DNS-over-HTTPS service.
-  hosts.push(`https://${DOH_HOST}`);
+  // The last one is the web host resolver's DNS-over-HTTPS service.
+  const hosts = connectOrigins([
+    definition.builderServer.baseUrl,
+    definition.crashReporting.dsn,
+    `https://${DOH_HOST}`,
+  ]);
   return { validated: definition, hosts };
 }
 
@@ -67,7 +69,7 @@ function appDefinition(): Plugin {
       handler(html, ctx) {
         // Dev serving needs inline preambles and a socket; the strict policy is for builds.
         if (ctx.server) return html;
-        const connect = ["'self'", ...new Set(loaded.hosts)].join(' ');
+        const connect = ["'self'", ...loaded.hosts].join(' ');
         const csp = [
           "default-src 'self'",
           "script-src 'self'",

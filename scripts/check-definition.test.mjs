@@ -10,9 +10,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 function check(edit) {
   const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
-  edit(definition);
+  // An edit may answer the file's text itself (JSON too deep for JSON.stringify).
+  const text = edit(definition);
   const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
-  writeFileSync(path, JSON.stringify(definition));
+  writeFileSync(path, typeof text === 'string' ? text : JSON.stringify(definition));
   try {
     const out = execFileSync('node', ['scripts/check-definition.mjs', path], {
       cwd: ROOT,
@@ -39,5 +40,35 @@ describe('npm run check-definition', () => {
     expect(out).toContain('homeRoute: "/nowhere" names no activity');
     expect(out).toContain('builderServer.signingKey: required');
     expect(out).not.toMatch(/\n\s+at /);
+  });
+
+  it.each([
+    [
+      'hostile hosts and a one-day splash',
+      (d) => {
+        d.builderServer.baseUrl = 'https://*/';
+        d.crashReporting.dsn = `https://${'a'.repeat(32)}@a"b/1`;
+        d.splash.maxDelayMs = 86_400_000;
+      },
+      [
+        'builderServer.baseUrl: expected an https address with a host name',
+        'crashReporting.dsn: expected an https address with a host name',
+        'splash.maxDelayMs: must be at most 60000 ms',
+      ],
+    ],
+    [
+      'deeply nested language settings',
+      (d) => {
+        d.languageSettings = 'DEEP';
+        const deep = `${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`;
+        return JSON.stringify(d).replace('"DEEP"', deep);
+      },
+      ['languageSettings.a.a.a…: is nested more than 32 levels deep'],
+    ],
+  ])('refuses %s with the fields named', (_case, edit, expected) => {
+    const { code, out } = check(edit);
+    expect(code).toBe(1);
+    for (const line of expected) expect(out).toContain(line);
+    expect(out).not.toContain('Maximum call stack');
   });
 });

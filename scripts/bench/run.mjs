@@ -30,6 +30,18 @@ const MODULES = [
   restart,
 ];
 
+function throttleEveryPage(browser, rate) {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...options) => {
+    const context = await newContext(...options);
+    context.on('page', async (page) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    });
+    return context;
+  };
+}
+
 function argValue(name) {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -64,6 +76,9 @@ const { server, url } = await serveApp(outDir);
 // Ads off, as in the end-to-end tests: an interstitial after the splash would stop every module.
 const appUrl = `${url}?sim.adLoad=fail`;
 const browser = await launch();
+// `--cpu 4` slows every page 4×, nearer a mid-range phone: at full speed here jank can hide.
+const cpuRate = Number(argValue('--cpu') ?? 1);
+if (cpuRate > 1) throttleEveryPage(browser, cpuRate);
 const only = argValue('--only');
 const rows = [];
 try {
@@ -78,7 +93,8 @@ try {
   server.close();
 }
 console.log(
-  '\nChromium, 412 × 915 at device scale 2.625. Baselines: grid scroll, every full picture in a ' +
-    'plain CSS grid; wallpaper and share, one read of the same asset in the same page; restart, a normal start of the same build.\n',
+  `\nChromium, 412 × 915 at device scale 2.625${cpuRate > 1 ? `, CPU slowed ${cpuRate}×` : ''}. ` +
+    'Baselines: grid scroll, every full picture in a plain CSS grid; wallpaper and share, one ' +
+    'read of the same asset in the same page; restart, a normal start of the same build.\n',
 );
 printTable(rows);

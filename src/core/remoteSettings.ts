@@ -51,7 +51,10 @@ export class RemoteAdSettings {
       this.adsEnabled = value;
     }
     if (present(response, 'interstitialDelay')) {
-      this.interstitials.setInterstitialDelayMs(integer(response, 'interstitialDelay'));
+      // No upper bound; a negative gap means "no gap".
+      this.interstitials.setInterstitialDelayMs(
+        Math.max(0, integer(response, 'interstitialDelay')),
+      );
     }
     if (present(response, 'splashDelayMin') && present(response, 'splashDelayMax')) {
       const min = integer(response, 'splashDelayMin');
@@ -61,8 +64,24 @@ export class RemoteAdSettings {
   }
 }
 
-/** Uniform over the integers min..max, both included. */
+/**
+ * The longest splash delay drawn. Beyond it a server could hold the app on its splash for days,
+ * and from 2^31 ms on the browser's timer wraps round to "at once".
+ */
+export const MAX_SPLASH_DELAY_MS = 60_000;
+
+/** Uniform over the integers min..max, both included; both must lie in 0..60,000 ms. */
 export function drawDelay(min: number, max: number, random: () => number): number {
+  for (const [name, value] of [
+    ['min', min],
+    ['max', max],
+  ] as const) {
+    if (value < 0 || value > MAX_SPLASH_DELAY_MS) {
+      throw new PingResponseError(
+        `splash delay ${name} ${value} is outside 0..${MAX_SPLASH_DELAY_MS} ms`,
+      );
+    }
+  }
   if (max < min) throw new PingResponseError(`splash delay max ${max} is below min ${min}`);
   return min + Math.floor(random() * (max - min + 1));
 }

@@ -121,9 +121,14 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+export interface HttpOptions {
+  /** Aborting it cancels the request; the call then rejects. */
+  readonly signal?: AbortSignal;
+}
+
 export interface Http {
   /** A plain GET without custom headers. Network failures reject with `SocketError`. */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 
 export interface Crypto {
@@ -257,12 +262,22 @@ export interface CrashEvent {
   [key: string]: unknown;
 }
 
+/** A breadcrumb as the SDK keeps it, its own (console, fetch, page moves) or the app's. */
+export interface CrashBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
 export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
   /** `hint` is the one a report was made with; absent for errors the SDK caught itself. */
   readonly beforeSend: (event: CrashEvent, hint: CrashHint | undefined) => CrashEvent | null;
+  /** Runs on every breadcrumb before the SDK keeps it. */
+  readonly beforeBreadcrumb?: (crumb: CrashBreadcrumb) => CrashBreadcrumb | null;
 }
 
 export interface CrashScope {
@@ -312,8 +327,14 @@ export interface Platform {
   readonly firebase: Firebase;
   readonly flurry: Flurry;
   readonly crashReporting: CrashReportingSdk;
-  /** The screen in logical pixels (the crop frame takes its proportions). */
-  readonly screen: { size(): Size };
+  readonly screen: Screen;
+}
+
+/** The screen in logical pixels (the crop frame takes its proportions). */
+export interface Screen {
+  size(): Size;
+  /** Tells of every change of size (rotation, split screen, a resized window). */
+  onChange(listener: () => void): Unsubscribe;
 }
 
 /** A width and height in logical pixels, or a picture's in its own pixels. */

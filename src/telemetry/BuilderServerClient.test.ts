@@ -5,7 +5,12 @@ import { createFakePlatform } from '../platform/fake';
 import type { LifecycleState } from '../platform/ports';
 import { testConfig } from '../test-support/definition';
 import { redirectLogs } from '../toolkit/logs';
-import { BuilderServerClient, PING_INTERVAL_MS } from './BuilderServerClient';
+import {
+  BuilderServerClient,
+  LOGGED_BODY_CHARS,
+  PING_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
+} from './BuilderServerClient';
 
 const config = testConfig().builderServer;
 
@@ -37,19 +42,26 @@ function setup(overrides: Partial<typeof config> = {}) {
 }
 
 describe('BuilderServerClient ping', () => {
-  it('pings at creation over https on the default port, query in order, ignoring path and port', async () => {
-    const { platform, settle } = setup({ baseUrl: 'http://builder.example:8443/some/path/' });
-    await settle();
-    const url = new URL(platform.http.requests[0] ?? '');
-    expect(`${url.protocol}//${url.host}${url.pathname}`).toBe('https://builder.example/v3/ping/');
-    expect([...url.searchParams]).toEqual([
-      ['_v', '3'],
-      ['a', config.appId],
-      ['l', '1'],
-      ['f', '0'],
-      ['_cb', String(platform.clock.now())],
-    ]);
-  });
+  it.each([
+    ['https://builder.example/some/path/', 'https://builder.example/v3/ping/'],
+    ['https://builder.example:8443/some/path/', 'https://builder.example:8443/v3/ping/'],
+    ['http://127.0.0.1:9999/', 'https://127.0.0.1:9999/v3/ping/'],
+  ])(
+    'pings %s at creation over https, keeping host and port, query in order',
+    async (baseUrl, expected) => {
+      const { platform, settle } = setup({ baseUrl });
+      await settle();
+      const url = new URL(platform.http.requests[0] ?? '');
+      expect(`${url.protocol}//${url.host}${url.pathname}`).toBe(expected);
+      expect([...url.searchParams]).toEqual([
+        ['_v', '3'],
+        ['a', config.appId],
+        ['l', '1'],
+        ['f', '0'],
+        ['_cb', String(platform.clock.now())],
+      ]);
+    },
+  );
 
   it('arms one 30-minute timer after every ping, failed or not', async () => {
     const { platform, flags, settle } = setup();
@@ -87,14 +99,81 @@ describe('BuilderServerClient ping', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('applies a JSON answer whatever the status, and logs a non-JSON one without throwing', async () => {
+  it.each([
+    [200, [60000], false],
+    [204, [60000], false],
+    [299, [60000], false],
+    [302, [], true],
+    [404, [], true],
+    [500, [], true],
+  ])(
+    'a JSON answer with status %i applies %j (the others are only logged)',
+    async (status, applied, logged) => {
+      const lines: string[] = [];
+      const restore = redirectLogs({ debug: (l) => lines.push(l) });
+      try {
+        const { platform, client, delays } = setup({ enabled: false });
+        const body = '{"isEnabled":false,"interstitialDelay":60000}';
+        platform.http.responder = () => ({ status, body });
+        await client.ping();
+        expect(delays).toEqual(applied);
+        expect(client.adsEnabled).toBe(applied.length === 0);
+        expect(lines).toContain(
+          logged ? `BuilderRequestError: ping answered with status ${status}` : body,
+        );
+        expect(platform.clock.pendingTimers).toBe(1);
+      } finally {
+        restore();
+      }
+    },
+  );
+
+  it('gives up on a hanging ping after 20 s, logs it, and the schedule goes on', async () => {
     const lines: string[] = [];
     const restore = redirectLogs({ debug: (l) => lines.push(l) });
     try {
-      const a = setup();
-      a.platform.http.responder = () => ({ status: 500, body: '{"interstitialDelay":60000}' });
-      await a.client.ping();
-      expect(a.delays).toEqual([60000]);
+      const { platform, flags, settle } = setup();
+      await settle();
+      platform.http.hang();
+      platform.clock.advance(PING_INTERVAL_MS);
+      await settle();
+      platform.clock.advance(REQUEST_TIMEOUT_MS - 1);
+      await settle();
+      expect(lines.filter((l) => l.startsWith('BuilderRequestError'))).toEqual([]);
+      platform.clock.advance(1);
+      await settle();
+      expect(platform.http.aborted).toBe(1);
+      expect(lines).toContain(`BuilderRequestError: no answer within ${REQUEST_TIMEOUT_MS} ms`);
+      platform.http.hang(false);
+      platform.clock.advance(PING_INTERVAL_MS);
+      await settle();
+      expect(flags()).toEqual(['l=1&f=0', 'l=0&f=0', 'l=0&f=0']);
+      expect(platform.clock.pendingTimers).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('logs at most 1 KB of a big answer', async () => {
+    const lines: string[] = [];
+    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    try {
+      const { platform, client } = setup({ enabled: false });
+      platform.http.responder = () => ({
+        status: 200,
+        body: JSON.stringify({ padding: 'x'.repeat(2_000_000) }),
+      });
+      await client.ping();
+      expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(LOGGED_BODY_CHARS + 100);
+    } finally {
+      restore();
+    }
+  });
+
+  it('logs a non-JSON answer without throwing', async () => {
+    const lines: string[] = [];
+    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    try {
       const b = setup();
       b.platform.http.responder = () => ({ status: 200, body: '<html>' });
       await b.client.ping();
@@ -158,6 +237,46 @@ describe('ping answers', () => {
       { ads: false, delays: [], splash: [] },
     ],
     ['not an object', [1, 2], { ads: true, delays: [], splash: [] }],
+    [
+      'a negative interstitial delay is no gap',
+      { interstitialDelay: -5 },
+      { ads: true, delays: [0], splash: [] },
+    ],
+    [
+      'a huge interstitial delay stays',
+      { interstitialDelay: 86_400_000 },
+      { ads: true, delays: [86_400_000], splash: [] },
+    ],
+    [
+      'the longest splash',
+      { splashDelayMin: 60_000, splashDelayMax: 60_000 },
+      { ads: true, delays: [], splash: [60_000] },
+    ],
+    [
+      'a one-day splash',
+      { splashDelayMin: 86_400_000, splashDelayMax: 86_400_000 },
+      { ads: true, delays: [], splash: [] },
+    ],
+    [
+      'a splash just over a minute',
+      { splashDelayMin: 0, splashDelayMax: 60_001 },
+      { ads: true, delays: [], splash: [] },
+    ],
+    [
+      'the largest timer value',
+      { splashDelayMin: 2_147_483_647, splashDelayMax: 2_147_483_647 },
+      { ads: true, delays: [], splash: [] },
+    ],
+    [
+      'a value the timer wraps',
+      { splashDelayMin: 2 ** 31, splashDelayMax: 2 ** 31 },
+      { ads: true, delays: [], splash: [] },
+    ],
+    [
+      'a negative splash',
+      { splashDelayMin: -1, splashDelayMax: 1000 },
+      { ads: true, delays: [], splash: [] },
+    ],
   ];
   it.each(cases)('%s', (_case, response, expected) => {
     const delays: number[] = [];

@@ -5,13 +5,31 @@
  */
 import type { BuilderServerConfig } from '../core/definition/model';
 import { type InterstitialDelayTarget, RemoteAdSettings } from '../core/remoteSettings';
-import type { Clock, Crypto, Http, LifecycleState, TimerHandle } from '../platform/ports';
+import type {
+  Clock,
+  Crypto,
+  Http,
+  HttpResponse,
+  LifecycleState,
+  TimerHandle,
+} from '../platform/ports';
 import { debugLog, errorText } from '../toolkit/logs';
 import { signEvent } from './signature';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
+/** One hanging request must not hold up the schedule. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** The debug log shows no more of an answer than this. */
+export const LOGGED_BODY_CHARS = 1024;
+
+export class BuilderRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BuilderRequestError';
+  }
+}
 
 export interface BuilderServerDeps {
   readonly http: Http;
@@ -53,11 +71,29 @@ export class BuilderServerClient {
     return this.remote.splashDelays;
   }
 
-  /** https, the base URL's host, the default port; the query in its fixed order. */
+  /** https, the base URL's host and port; the query in its fixed order. */
   #url(path: string, query: readonly (readonly [string, string])[]): string {
-    const host = new URL(this.config.baseUrl).hostname;
+    const host = new URL(this.config.baseUrl).host;
     const search = new URLSearchParams(query.map(([k, v]) => [k, v])).toString();
     return `https://${host}${path}?${search}`;
+  }
+
+  /** A GET that gives up after `REQUEST_TIMEOUT_MS`, cancelling the request. */
+  async #get(url: string): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = this.deps.clock.setTimeout(() => {
+        const error = new BuilderRequestError(`no answer within ${REQUEST_TIMEOUT_MS} ms`);
+        controller.abort(error);
+        reject(error);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.deps.http.get(url, { signal: controller.signal }), timedOut]);
+    } finally {
+      if (timer !== undefined) this.deps.clock.clearTimeout(timer);
+    }
   }
 
   pingUrl(): string {
@@ -78,9 +114,13 @@ export class BuilderServerClient {
     try {
       const url = this.pingUrl();
       debugLog(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url);
+      const response = await this.#get(url);
+      // An error page or a redirect is no answer, whatever its body says.
+      if (response.status < 200 || response.status > 299) {
+        throw new BuilderRequestError(`ping answered with status ${response.status}`);
+      }
       const decoded: unknown = JSON.parse(response.body);
-      debugLog(JSON.stringify(decoded));
+      debugLog(clipped(JSON.stringify(decoded) ?? String(decoded)));
       this.remote.apply(decoded);
     } catch (error) {
       debugLog(errorText(error));
@@ -115,7 +155,7 @@ export class BuilderServerClient {
         ['_s', signature],
       ]);
       debugLog(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      await this.#get(url);
     } catch (error) {
       debugLog(errorText(error));
     }
@@ -131,4 +171,9 @@ export class BuilderServerClient {
       void this.ping();
     }
   }
+}
+
+function clipped(text: string): string {
+  if (text.length <= LOGGED_BODY_CHARS) return text;
+  return `${text.slice(0, LOGGED_BODY_CHARS)}… (${text.length} characters)`;
 }

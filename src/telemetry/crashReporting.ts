@@ -11,6 +11,7 @@ import type {
   CrashScope,
 } from '../platform/ports';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
+import { crashSecrets, createCrashScrubber } from './crashScrub';
 
 export function releaseText(config: AppConfig): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
@@ -22,11 +23,17 @@ export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
   return event;
 }
 
+/** The app's options; every event and breadcrumb is scrubbed of what a report does not need. */
 export function crashReportingOptions(config: AppConfig): CrashReportingOptions {
+  const scrub = createCrashScrubber(crashSecrets(config));
   return {
     dsn: config.crashReporting.dsn,
     release: releaseText(config),
-    beforeSend,
+    beforeSend: (event, hint) => {
+      const kept = beforeSend(event, hint);
+      return kept && scrub.event(kept);
+    },
+    beforeBreadcrumb: (crumb) => scrub.breadcrumb(crumb),
     sampleRate: 0.1,
   };
 }

@@ -14,13 +14,19 @@ import { type EnvelopeItem, parseEnvelope } from './envelope';
 
 export function capturingTransport() {
   const items: EnvelopeItem[] = [];
+  const bodies: string[] = [];
   const transport: NonNullable<BrowserOptions['transport']> = (options) =>
     createTransport(options, async (request) => {
-      items.push(...parseEnvelope(request.body));
+      const body =
+        typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
+      bodies.push(body);
+      items.push(...parseEnvelope(body));
       return { statusCode: 200 };
     });
   return {
     transport,
+    /** Every envelope as sent, serialised. */
+    bodies,
     /** Error events delivered so far, after letting queued sends finish. */
     async events() {
       await flush(2000);

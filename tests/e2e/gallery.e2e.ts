@@ -31,6 +31,14 @@ async function settledBox(page: Page, locator: Locator) {
   throw new Error('the box kept moving');
 }
 
+/** The viewer's page `index` has its picture. */
+function viewerPictureLoaded(page: Page, index: number) {
+  return page.waitForFunction((i) => {
+    const img = document.querySelector<HTMLImageElement>(`[data-hero-page="${i}"] img`);
+    return img?.complete && img.naturalWidth > 0;
+  }, index);
+}
+
 /** The app past the splash, on the gallery page. */
 function openGallery(options: OpenOptions = {}): Promise<AppDriver> {
   return openOnPage(browser(), 'Gallery page', options);
@@ -280,10 +288,7 @@ describe('photo viewer', () => {
       await viewer
         .getByRole('img', { name: 'Picture not available' })
         .waitFor({ state: 'detached' });
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="3"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 3);
     } finally {
       await app.close();
     }
@@ -337,10 +342,7 @@ describe('photo viewer', () => {
       const g = ui(app);
       await g.openTile(0);
       const picture = page.locator('[data-hero-page="0"] img');
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 0);
       const fitted = await settledBox(page, picture);
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
@@ -370,6 +372,79 @@ describe('photo viewer', () => {
       await expect(page.getByRole('button', { name: 'Zoom' }).count()).resolves.toBe(0);
       await page.mouse.click(200, 450);
       await expect(g.viewerTitle().textContent()).resolves.toBe(title(0));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('viewer layout and the opening flight', () => {
+  it.each([
+    ['en-US', 'ArrowRight'],
+    ['he-IL', 'ArrowLeft'],
+  ])(
+    'in %s the fitted picture sits centred on the screen, neither edge clipped, also on the next page (%s)',
+    async (locale, next) => {
+      const app = await openGallery({ locale });
+      try {
+        const { page } = app;
+        const expectCentred = async (index: number) => {
+          await viewerPictureLoaded(page, index);
+          const picture = await settledBox(page, page.locator(`[data-hero-page="${index}"] img`));
+          const screen = await page.getByTestId('photo-pager').boundingBox();
+          if (!screen) throw new Error('pager without box');
+          const gap = (screen.width - picture.width) / 2;
+          expect(gap).toBeGreaterThanOrEqual(0);
+          expect(Math.abs(picture.x - screen.x - gap)).toBeLessThanOrEqual(1);
+          expect(
+            Math.abs(screen.x + screen.width - (picture.x + picture.width) - gap),
+          ).toBeLessThanOrEqual(1);
+        };
+        await ui(app).openTile(0);
+        await expectCentred(0);
+        await page.keyboard.press(next);
+        await ui(app)
+          .viewerTitle()
+          .filter({ hasText: title(1) })
+          .waitFor();
+        await expectCentred(1);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('a swipe that starts while the picture still flies in pages to the next photo', async () => {
+    const app = await openGallery();
+    try {
+      const { page } = app;
+      const g = ui(app);
+      // The flight lasts about 300 ms here; stretched, the swipe cannot miss it under load.
+      await page.addStyleTag({
+        content:
+          '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*) { animation-duration: 2s !important; }',
+      });
+      await g.tile(12).scrollIntoViewIfNeeded();
+      const box = await g.tile(12).boundingBox();
+      if (!box) throw new Error('tile without box');
+      const flying = () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .some((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ),
+        );
+      const tapped = Date.now();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(Math.max(0, 300 - (Date.now() - tapped)));
+      await page.mouse.move(330, 450);
+      await page.mouse.down();
+      // The finger came down during the flight, or the case tests nothing.
+      await expect(flying()).resolves.toBe(true);
+      for (let x = 300; x >= 60; x -= 30) await page.mouse.move(x, 452);
+      await page.mouse.up();
+      await page.getByRole('heading', { name: title(13) }).waitFor();
     } finally {
       await app.close();
     }
@@ -410,10 +485,7 @@ describe('pinch zoom', () => {
       const { page } = app;
       const g = ui(app);
       await g.openTile(0);
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-        return img?.complete && img.naturalWidth > 0;
-      });
+      await viewerPictureLoaded(page, 0);
       const picture = page.locator('[data-hero-page="0"] img');
       const fitted = (await settledBox(page, picture)).width;
       // Synthetic touch pointers: a real device lifts fingers one by one, which the

@@ -34,7 +34,17 @@ export function LicenseAgreementDialog({
       <DialogContent dividers tabIndex={0} aria-labelledby={titleId}>
         <Box
           onClick={onClick}
-          sx={{ width: '100%', m: 0, p: 0, typography: 'body2', overflowWrap: 'anywhere' }}
+          sx={{
+            width: '100%',
+            m: 0,
+            p: 0,
+            typography: 'body2',
+            overflowWrap: 'anywhere',
+            // Whatever the text holds paints inside this box only, never over the buttons.
+            position: 'relative',
+            contain: 'paint',
+            overflow: 'hidden',
+          }}
           // Sanitized above: scripts, styles, forms, frames and unsafe links are removed.
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the agreement is HTML by contract
           dangerouslySetInnerHTML={{ __html: html }}

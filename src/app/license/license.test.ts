@@ -66,4 +66,35 @@ describe('licence text', () => {
     expect(html).toContain('href="https://ok.example/"');
     expect(html).toContain('href="mailto:x@y.example"');
   });
+
+  it.each([
+    [
+      'a borrowed class and id',
+      '<p>Terms</p><a class="MuiDialog-root css-1abc" id="root" href="https://evil.example/">&nbsp;</a><p>More</p>',
+      ['Terms', 'More', 'href="https://evil.example/"'],
+      ['class=', 'id='],
+    ],
+    [
+      'an unclosed noscript',
+      '<p>Intro</p><noscript><p>Rest of the terms</p>',
+      ['Intro', 'Rest of the terms'],
+      ['noscript'],
+    ],
+    [
+      'a noscript mutation payload',
+      '<p>Before</p><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript><p>After</p>',
+      ['Before', 'After'],
+      ['<img', 'onerror=', 'noscript'],
+    ],
+    [
+      'a dialog, a popover and svg',
+      '<dialog open>Covering</dialog><div popover>Pop</div><svg><a href="https://evil.example/">s</a></svg><p>Kept</p>',
+      ['Covering', 'Pop', 'Kept'],
+      ['<dialog', 'popover', '<svg'],
+    ],
+  ])('keeps the text of %s and drops what could take over', (_case, input, kept, dropped) => {
+    const html = sanitizeLicenseHtml(input);
+    for (const text of kept) expect(html).toContain(text);
+    for (const text of dropped) expect(html).not.toContain(text);
+  });
 });

@@ -8,8 +8,23 @@ export function decodeLicenseText(textBase64: string): string {
 
 const SAFE_LINK = /^(https?:|mailto:)/i;
 
+/**
+ * Text, links and plain structure only. Without `class` and `id` the licence cannot borrow the
+ * app's own styles (a page-sized fixed box over the buttons) nor shadow its elements; the dialog
+ * also clips the text to its box.
+ */
 export function sanitizeLicenseHtml(html: string): string {
   const purify = DOMPurify();
+  // The licence is parsed without scripting, so a `<noscript>` holds real elements, which the
+  // sanitizer would drop with everything after an unclosed one. Its content is kept, moved
+  // after it so the walk still sanitizes it.
+  purify.addHook('uponSanitizeElement', (node) => {
+    const parent = node.parentNode;
+    if (node.nodeName !== 'NOSCRIPT' || !parent) return;
+    const next = node.nextSibling;
+    while (node.firstChild) parent.insertBefore(node.firstChild, next);
+    parent.removeChild(node);
+  });
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       const href = node.getAttribute('href') ?? '';
@@ -17,8 +32,24 @@ export function sanitizeLicenseHtml(html: string): string {
     }
   });
   return purify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'img', 'video', 'audio'],
-    FORBID_ATTR: ['style'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'iframe',
+      'img',
+      'video',
+      'audio',
+      'noscript',
+      'dialog',
+      'svg',
+      'math',
+      'template',
+      'select',
+      'textarea',
+    ],
+    FORBID_ATTR: ['style', 'class', 'id', 'popover', 'inert', 'tabindex', 'autofocus'],
   });
 }
 

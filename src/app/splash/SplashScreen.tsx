@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
 import { drawDelay } from '../../core/remoteSettings';
 import { useRuntime } from '../../core/runtime';
@@ -7,20 +7,10 @@ import { argbToCss } from '../../toolkit/colors';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import type { Navigator } from '../../toolkit/navigator';
 import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
+import { useScreenSize } from '../../toolkit/useScreenSize';
 import { useLicenseAgreementState } from '../license/LicenseAgreementGate';
 import { indicatorBox } from './splashLayout';
 import { SplashTimer } from './splashTimer';
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
-  return { width, height };
-}
 
 /**
  * The first screen: a full-screen image with a progress indicator on a fixed point of it. Waits
@@ -46,7 +36,7 @@ export function SplashScreen({
   const runtime = useRuntime();
   const navigator = useNavigator();
   const licence = useLicenseAgreementState();
-  const { width, height } = useScreenSize();
+  const { width, height } = useScreenSize(runtime.platform.screen);
   const box = indicatorBox(config, width, height);
 
   useEffect(() => {

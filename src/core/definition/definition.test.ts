@@ -1,7 +1,9 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { rawDefinition, testConfig } from '../../test-support/definition';
 import { HomeActivityError, homeActivity } from './build';
+import { MAX_DEFINITION_DEPTH } from './depth';
 import { DefinitionError } from './errors';
+import { connectOrigins } from './hosts';
 import { buildAppConfig } from './load';
 import type { BuilderServerConfig, NavigationStyle, SplashConfig } from './model';
 import type { Definition } from './schema';
@@ -69,7 +71,7 @@ describe('the app definition', () => {
     }
   });
 
-  it.each([
+  it.each<[string, (raw: Raw) => void, string]>([
     [
       'homeRoute names no activity',
       (d: Raw) => (d.homeRoute = '/nowhere'),
@@ -116,8 +118,86 @@ describe('the app definition', () => {
       (d: Raw) => (d.theme.appBar.titleStyle.weight = 350),
       'theme.appBar.titleStyle.fontFamily: Roboto has no weight 350',
     ],
+    [
+      'a one-day splash',
+      (d: Raw) => (d.splash.maxDelayMs = 86_400_000),
+      'splash.maxDelayMs: must be at most 60000 ms',
+    ],
+    [
+      'a splash delay the timer wraps',
+      (d: Raw) => {
+        d.splash.minDelayMs = 2 ** 31;
+        d.splash.maxDelayMs = 2 ** 31;
+      },
+      'splash.minDelayMs: must be at most 60000 ms',
+    ],
+    [
+      'a negative splash delay',
+      (d: Raw) => (d.splash.minDelayMs = -1),
+      'splash.minDelayMs: must not be negative',
+    ],
+    ...[
+      'https://*/',
+      'https://*.example/',
+      'https://a"b/',
+      "https://a'b.example/",
+      'https://a b.example/',
+      'https://builder.example; script-src *',
+      'javascript:alert(1)',
+      'http://builder.pelmora.example/',
+      'builder.pelmora.example',
+      'https://[::1]/',
+      'https://-bad-.example/',
+    ].map((baseUrl): [string, (raw: Raw) => void, string] => [
+      `the builder address ${baseUrl}`,
+      (d) => (d.builderServer.baseUrl = baseUrl),
+      'builderServer.baseUrl: expected an https address with a host name',
+    ]),
+    [
+      'a DSN with a wildcard host',
+      (d: Raw) => (d.crashReporting.dsn = `https://${'a'.repeat(32)}@*/4518230`),
+      'crashReporting.dsn: expected an https address with a host name',
+    ],
+    [
+      'a DSN breaking out of the policy',
+      (d: Raw) => (d.crashReporting.dsn = `https://${'a'.repeat(32)}@x"y/4518230`),
+      'crashReporting.dsn: expected an https address with a host name',
+    ],
+    [
+      'deeply nested language settings',
+      (d: Raw) => {
+        let deep: unknown = 1;
+        for (let i = 0; i < 100_000; i++) deep = { a: deep };
+        d.languageSettings = deep;
+      },
+      `languageSettings.a.a.a…: is nested more than ${MAX_DEFINITION_DEPTH} levels deep`,
+    ],
+    [
+      'a deep array anywhere',
+      (d: Raw) => {
+        let deep: unknown = [];
+        for (let i = 0; i < MAX_DEFINITION_DEPTH; i++) deep = [deep];
+        d.drawer.items.push(deep);
+      },
+      'drawer.items.',
+    ],
   ])('refuses %s, naming the field', (_case, edit, expected) => {
     expect(problemsOf(edit).some((p) => p.startsWith(expected))).toBe(true);
+  });
+
+  it('accepts the longest splash and a host with a port, which the requests and the policy keep', () => {
+    const config = testConfig((d) => {
+      d.splash.minDelayMs = 60_000;
+      d.splash.maxDelayMs = 60_000;
+      d.builderServer.baseUrl = 'https://127.0.0.1:9999/';
+      d.crashReporting.dsn = `https://${'a'.repeat(32)}@Ingest.Example:8443/4518230`;
+    });
+    expect(config.splash.maxDelayMs).toBe(60_000);
+    expect(connectOrigins([config.builderServer.baseUrl, config.crashReporting.dsn])).toEqual([
+      'https://127.0.0.1:9999',
+      'https://ingest.example:8443',
+    ]);
+    expect(() => connectOrigins(['https://*/'])).toThrow('not a plain https origin');
   });
 
   it('lists every problem at once', () => {

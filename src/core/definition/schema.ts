@@ -5,13 +5,17 @@
  */
 import { z } from 'zod';
 // With its extension: the build config loads this module natively too.
+import { depthProblems } from './depth.ts';
 import { DefinitionError, type DefinitionProblem } from './errors.ts';
 import { fontFaceProblem } from './fonts.ts';
+import { HTTPS_ORIGIN_MESSAGE, httpsOrigin } from './hosts.ts';
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
 const int = z.number().int();
 const nonNegativeInt = int.min(0, 'must not be negative');
+/** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
+const splashDelay = nonNegativeInt.max(60_000, 'must be at most 60000 ms');
 
 export const argb = z
   .string()
@@ -247,8 +251,8 @@ export const definitionSchema = z.strictObject({
   }),
   splash: z
     .strictObject({
-      minDelayMs: nonNegativeInt,
-      maxDelayMs: nonNegativeInt,
+      minDelayMs: splashDelay,
+      maxDelayMs: splashDelay,
       image: assetPath,
       indicatorColor: argb,
       indicatorSize: z.number().positive(),
@@ -271,7 +275,7 @@ export const definitionSchema = z.strictObject({
     })
     .optional(),
   builderServer: z.strictObject({
-    baseUrl: z.url({ error: 'expected an absolute address' }),
+    baseUrl: z.string().refine((s) => httpsOrigin(s) !== undefined, HTTPS_ORIGIN_MESSAGE),
     appId: z.uuid({ error: 'expected a UUID' }),
     signingKey: z.string().regex(/^[0-9A-Fa-f]{8}$/, 'expected 8 hex digits'),
     enabled: z.boolean(),
@@ -279,7 +283,8 @@ export const definitionSchema = z.strictObject({
   crashReporting: z.strictObject({
     userId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
     dsn: z
-      .url({ protocol: /^https$/, error: 'expected an https address' })
+      .string()
+      .refine((s) => httpsOrigin(s) !== undefined, { message: HTTPS_ORIGIN_MESSAGE, abort: true })
       .refine(
         (s) => /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d+$/.test(s),
         'expected https://<32-hex key>@<ingest host>/<project number>',
@@ -354,6 +359,9 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
 
 /** Validates raw JSON; throws `DefinitionError` listing every problem with its path. */
 export function parseDefinition(raw: unknown): Definition {
+  // Before the schema: deep nesting would overflow its stack.
+  const tooDeep = depthProblems(raw);
+  if (tooDeep.length > 0) throw new DefinitionError(tooDeep);
   const result = definitionSchema.safeParse(raw, {
     error: (issue) => {
       if (issue.code === 'invalid_type' && issue.input === undefined) return 'required';

@@ -11,11 +11,11 @@ import { ActivityFrame } from '../../shell/ActivityFrame';
 import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
+import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
-import { useScreenSize } from '../useScreenSize';
 import { loadViewer, viewerPage } from '../viewerPage';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
@@ -45,7 +45,7 @@ export function GalleryScreen({
   );
   useEffect(() => () => cubit.close(), [cubit]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const screenSize = useScreenSize(platform);
+  const screenSize = useScreenSize(platform.screen);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a size change reloads, as a rebuild of the page would
   useEffect(() => {

@@ -16,14 +16,15 @@ import { useBackInterceptor, useNavigator, useRestorableValue } from '../../tool
 import { useSnackbarShown } from '../../toolkit/SnackbarHost';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
+import { useScreenSize } from '../../toolkit/useScreenSize';
 import { flyBackToGrid } from '../heroTransition';
 import { useSharePhoto } from '../share/useSharePhoto';
-import { useScreenSize } from '../useScreenSize';
 import { VIEWER_INDEX_KEY } from '../viewerPage';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
-import { INITIAL_ZOOM, PhotoPager, type Zoom } from './PhotoPager';
+import { PhotoPager } from './PhotoPager';
+import { INITIAL_ZOOM, type Zoom } from './zoomRules';
 
 export function PhotoViewerScreen({
   photos,
@@ -37,7 +38,7 @@ export function PhotoViewerScreen({
   const { platform, snackbars } = useRuntime();
   // Like a phone's floating buttons, the controls rise above a snack bar instead of under it.
   const snackShown = useSnackbarShown(snackbars);
-  const screenSize = useScreenSize(platform);
+  const screenSize = useScreenSize(platform.screen);
   const texts = useToolkitTexts();
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -97,7 +98,6 @@ export function PhotoViewerScreen({
             <PhotoPager
               photos={photos}
               initialIndex={initialIndex}
-              assets={platform.assets}
               zoom={zoom}
               onZoom={setZoom}
               onCentredPage={setCurrentIndex}

@@ -7,6 +7,20 @@ import type { Size } from '../../platform/ports';
 
 export type ZoomState = 'initial' | 'covering' | 'originalSize' | 'zoomedIn' | 'zoomedOut';
 
+export interface Pan {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Zoom {
+  readonly state: ZoomState;
+  /** The free scale of a pinch; the named states take theirs from the picture. */
+  readonly scale?: number;
+  readonly pan: Pan;
+}
+
+export const INITIAL_ZOOM: Zoom = { state: 'initial', pan: { x: 0, y: 0 } };
+
 export interface ScaleRefs {
   readonly contained: number;
   readonly covered: number;
@@ -46,6 +60,10 @@ export function scaleFor(state: ZoomState, refs: ScaleRefs, current: number): nu
   }
 }
 
+export function scaleOf(zoom: Zoom, refs: ScaleRefs): number {
+  return scaleFor(zoom.state, refs, zoom.scale ?? refs.initial);
+}
+
 /** The state a free (pinched) scale is in, relative to the initial scale. */
 export function stateForScale(scale: number, refs: ScaleRefs): ZoomState {
   if (Math.abs(scale - refs.initial) < EPSILON) return 'initial';
@@ -63,12 +81,7 @@ export function pansInsteadOfPaging(scale: number, refs: ScaleRefs): boolean {
 }
 
 /** Keeps a panned picture over the screen: no pan along an axis where it is not wider. */
-export function clampPan(
-  pan: { x: number; y: number },
-  scale: number,
-  picture: Size,
-  viewport: Size,
-): { x: number; y: number } {
+export function clampPan(pan: Pan, scale: number, picture: Size, viewport: Size): Pan {
   const maxX = Math.max(0, (picture.width * scale - viewport.width) / 2);
   const maxY = Math.max(0, (picture.height * scale - viewport.height) / 2);
   // `|| 0` turns -0 into 0.

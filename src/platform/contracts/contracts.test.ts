@@ -18,6 +18,7 @@ import {
   FakeTemporaryFiles,
   FakeWallpaper,
 } from '../fake';
+import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
 import { createSimulatedAds } from '../web/ads';
 import { createSimulatedFirebase, simulatedFlurry } from '../web/analytics';
@@ -27,6 +28,7 @@ import { createSimulatedConsent } from '../web/consent';
 import { webCrypto } from '../web/crypto';
 import { createSimulatedDevice } from '../web/device';
 import { createPreferenceStore } from '../web/preferences';
+import { windowScreen } from '../web/screen';
 import { createWebShare } from '../web/share';
 import { readSimSwitches } from '../web/simulator';
 import { simulatedSystemUi } from '../web/systemUi';
@@ -42,6 +44,7 @@ import { describeDeviceInfoContract } from './device.contract';
 import { describeFirebaseContract } from './firebase.contract';
 import { describeFlurryContract } from './flurry.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
+import { describeScreenContract } from './screen.contract';
 import { describeShareContract, type ShareHarness } from './share.contract';
 import { describeSystemUiContract, type SystemUiRequest } from './systemUi.contract';
 import { describeTemporaryFilesContract } from './temporaryFiles.contract';
@@ -90,9 +93,33 @@ describeClockContract('browser', () => {
   return { clock: browserClock, advance: (ms) => vi.advanceTimersByTime(ms) };
 });
 
-describeTemporaryFilesContract('in memory', () => new FakeTemporaryFiles());
-describeTemporaryFilesContract('Capacitor Filesystem (IndexedDB)', () =>
-  createCapacitorTemporaryFiles(),
+describeTemporaryFilesContract(
+  'in memory',
+  () => new FakeTemporaryFiles(),
+  (files) => {
+    const fake = files as FakeTemporaryFiles;
+    fake.failWrites = true;
+    return () => {
+      fake.failWrites = false;
+    };
+  },
+);
+/** As a browser over its quota does: the put succeeds, then its transaction aborts. */
+function fillIndexedDb(): () => void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+    const request = put.apply(this, args);
+    request.addEventListener('success', () => this.transaction.abort());
+    return request;
+  };
+  return () => {
+    IDBObjectStore.prototype.put = put;
+  };
+}
+describeTemporaryFilesContract(
+  'Capacitor Filesystem (IndexedDB)',
+  () => createCapacitorTemporaryFiles(),
+  fillIndexedDb,
 );
 
 /** The `[sim]` lines the simulator writes during the case, kept off the test output. */
@@ -351,3 +378,16 @@ describeFlurryContract('simulator', () => {
   simLines();
   return simulatedFlurry;
 });
+
+describeScreenContract('fake', () => {
+  const screen = new FakeScreen();
+  return { screen, resize: (size) => screen.resize(size) };
+});
+
+describeScreenContract('browser window', () => ({
+  screen: windowScreen,
+  resize: ({ width, height }) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  },
+}));

@@ -19,9 +19,31 @@ function everyByte(): Uint8Array {
   return Uint8Array.from({ length: 512 }, (_, i) => i % 256);
 }
 
-/** What every temporary-files store must do, run against each implementation. */
-export function describeTemporaryFilesContract(name: string, make: () => TemporaryFiles): void {
+/**
+ * What every temporary-files store must do, run against each implementation. `fillStorage`
+ * makes later writes fail the way the store fails on a full disk; it answers the undo.
+ */
+export function describeTemporaryFilesContract(
+  name: string,
+  make: () => TemporaryFiles,
+  fillStorage: (files: TemporaryFiles) => () => void,
+): void {
   describe(`TemporaryFiles contract: ${name}`, () => {
+    it('reports a write to full storage as failed, leaving no file and an older one intact', async () => {
+      const files = make();
+      const [fresh, older] = [await freshPath(files), await freshPath(files)];
+      await files.write(older, new Uint8Array([1]));
+      const undo = fillStorage(files);
+      try {
+        await expect(files.write(fresh, everyByte())).rejects.toThrow();
+        await expect(files.write(older, everyByte())).rejects.toThrow();
+      } finally {
+        undo();
+      }
+      expect(await files.exists(fresh)).toBe(false);
+      expect(await files.read(older)).toEqual(new Uint8Array([1]));
+    });
+
     it('names one directory, the same on every ask', async () => {
       const files = make();
       const directory = await files.directory();

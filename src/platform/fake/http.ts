@@ -1,4 +1,4 @@
-import { type Http, type HttpResponse, SocketError } from '../ports';
+import { type Http, type HttpOptions, type HttpResponse, SocketError } from '../ports';
 
 type Responder = (url: string) => HttpResponse | Promise<HttpResponse>;
 
@@ -7,9 +7,28 @@ export class FakeHttp implements Http {
   readonly requests: string[] = [];
   responder: Responder = () => ({ status: 200, body: '{}' });
 
-  async get(url: string): Promise<HttpResponse> {
+  /** Requests cancelled through their signal so far. */
+  aborted = 0;
+  #hanging = false;
+
+  async get(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
+    const { signal } = options;
+    if (this.#hanging) {
+      // Never answers; only an abort ends it, as it would end a real request.
+      return new Promise((_, reject) => {
+        signal?.addEventListener('abort', () => {
+          this.aborted += 1;
+          reject(signal.reason);
+        });
+      });
+    }
     return this.responder(url);
+  }
+
+  /** Later requests get no answer at all until they are aborted. */
+  hang(hanging = true): void {
+    this.#hanging = hanging;
   }
 
   failWithSocketError(): void {

@@ -17,6 +17,7 @@ import { FakeConnectivity, FakeHostResolver } from './connectivity';
 import { FakeConsent } from './consent';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
+import { FakeScreen } from './screen';
 import { FakeShare } from './share';
 import { FakeTemporaryFiles } from './temporaryFiles';
 import { FakeWallpaper } from './wallpaper';
@@ -173,7 +174,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     },
     ads: new FakeAdsSdk(clock),
     consent: new FakeConsent(),
-    screen: { size: () => ({ width: 412, height: 915 }) },
+    screen: new FakeScreen(),
     ...overrides,
   } as FakePlatform;
   return platform;

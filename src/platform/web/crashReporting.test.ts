@@ -1,3 +1,4 @@
+import { addBreadcrumb } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityNavigator } from '../../core/ActivityNavigator';
 import {
@@ -121,5 +122,72 @@ describe('crash reporting through the SDK', () => {
         data: { state: 'didPush', to: '/a' },
       }),
     );
+  });
+
+  it('a report after a 2 MB ping is small and carries no ids, signatures or sim switches', async () => {
+    const page = window.location.href;
+    history.replaceState(null, '', '/?sim.adLoad=fail&sim.crashSampleRate=1#top');
+    try {
+      const { sdk, capture } = await started();
+      const { appId } = config.builderServer;
+      const deviceId = config.consent.fallbackTestDeviceId;
+      const pingUrl = `https://builder.example/v3/ping/?_v=3&a=${appId}&l=1&f=0&_cb=1`;
+      const reportUrl = `https://builder.example/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=1&_s=abc`;
+      const answer = JSON.stringify({ isEnabled: true, padding: 'x'.repeat(2_000_000) });
+      // The crumbs the SDK's console and fetch integrations make of what the app does.
+      const consoleCrumb = (message: string) =>
+        addBreadcrumb({
+          category: 'console',
+          level: 'log',
+          message,
+          data: { arguments: [message] },
+        });
+      consoleCrumb(`Ping url -> ${pingUrl}`);
+      consoleCrumb(answer);
+      consoleCrumb(`[sim] consent.fallbackDialog {"testDeviceId":"${deviceId.toUpperCase()}"}`);
+      consoleCrumb(`[sim] flurry.setUserId {"userId":"${config.projectId}"}`);
+      consoleCrumb(`Report url -> ${reportUrl}`);
+      addBreadcrumb({
+        category: 'fetch',
+        type: 'http',
+        data: { method: 'GET', url: reportUrl, status_code: 200 },
+      });
+      addBreadcrumb({
+        category: 'navigation',
+        data: { from: `${page}?sim.adLoad=fail`, to: `${page}?sim.apiLevel=19` },
+      });
+      await sdk.captureException(new Error(`no answer from ${pingUrl}`), { exception: 'x' });
+      const [event] = await capture.events();
+      const [body = ''] = capture.bodies;
+      expect(body.length).toBeLessThan(64 * 1024);
+      for (const leak of [
+        '_s=',
+        'sim.',
+        appId,
+        deviceId,
+        config.projectId,
+        'xxxxxxxxxx'.repeat(30),
+      ]) {
+        expect(body.toLowerCase()).not.toContain(leak.toLowerCase());
+      }
+      expect(event.release).toBe('com.pelmora.wallpapers+1.9.0+1290@2.78.2');
+      expect(event.user).toEqual({ id: config.crashReporting.userId });
+      expect(event.tags.appId).toBe(config.packageName);
+      expect(event.request.url).toBe(new URL('/', page).href);
+      expect(event.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          category: 'fetch',
+          data: { method: 'GET', url: 'https://builder.example/v3/event/', status_code: 200 },
+        }),
+      );
+      expect(event.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          category: 'console',
+          message: 'Ping url -> https://builder.example/v3/ping/',
+        }),
+      );
+    } finally {
+      history.replaceState(null, '', page);
+    }
   });
 });

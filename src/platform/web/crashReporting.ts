@@ -4,6 +4,7 @@
  */
 import {
   addBreadcrumb,
+  type Breadcrumb,
   type BrowserOptions,
   captureException,
   type ErrorEvent,
@@ -11,7 +12,7 @@ import {
   getCurrentScope,
   init,
 } from '@sentry/react';
-import type { CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
+import type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
 import { type SimSwitches, simLog, simNumber } from './simulator';
 
 export interface SdkCrashReportingOptions {
@@ -53,6 +54,12 @@ export function createSdkCrashReporting(
             event as unknown as CrashEvent,
             hint.data as CrashHint | undefined,
           ) as unknown as ErrorEvent | null,
+        ...(options.beforeBreadcrumb
+          ? {
+              beforeBreadcrumb: (crumb: Breadcrumb) =>
+                options.beforeBreadcrumb?.(crumb as CrashBreadcrumb) as Breadcrumb | null,
+            }
+          : {}),
         ...(settings.transport ? { transport: settings.transport } : {}),
       });
       started = true;

@@ -19,6 +19,7 @@ import { createSimulatedDevice } from './device';
 import { createDohHostResolver } from './hostResolver';
 import { fetchHttp } from './http';
 import { createPreferenceStore } from './preferences';
+import { windowScreen } from './screen';
 import { createWebShare } from './share';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
@@ -52,6 +53,6 @@ export function createWebPlatform(options: {
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
-    screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
+    screen: windowScreen,
   };
 }

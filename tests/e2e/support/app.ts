@@ -65,6 +65,8 @@ export interface OpenOptions {
   readonly locale?: string;
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
+  /** The licence text in place of the definition's, swapped in the served code. */
+  readonly licenceHtml?: string;
 }
 
 export class AppDriver {
@@ -153,6 +155,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       if (failed) return route.continue();
       failed = true;
       return route.abort('internetdisconnected');
+    });
+  }
+  if (options.licenceHtml !== undefined) {
+    const original = definition.licenseAgreement.textBase64 as string;
+    const replaced = Buffer.from(options.licenceHtml, 'utf8').toString('base64');
+    await context.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.replaceAll(original, replaced) });
     });
   }
   const stored: Record<string, string> = { ...(options.preferences ?? {}) };
