@@ -4,6 +4,7 @@ import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
 import { drawDelay } from '../../core/remoteSettings';
 import { useRuntime } from '../../core/runtime';
 import { argbToCss } from '../../toolkit/colors';
+import { debugLog, errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import type { Navigator } from '../../toolkit/navigator';
 import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
@@ -61,7 +62,13 @@ export function SplashScreen({
       if (started) return;
       started = true;
       if (!resume) return wait();
-      void resume(navigator, () => !disposed).then((resumed) => resumed || wait());
+      resume(navigator, () => !disposed)
+        .catch((error: unknown) => {
+          // A restoration that fails must not hold the splash: the start goes on as usual.
+          debugLog(errorText(error));
+          return false;
+        })
+        .then((resumed) => resumed || wait());
     };
     const unsubscribeLicence = licence.subscribe((status) => {
       if (status.kind === 'Proceed') start();
