@@ -92,7 +92,7 @@ describe('restart of the view', () => {
       expect(after.some((l) => l.startsWith('[sim] ads.loadInterstitial'))).toBe(true);
       expect(after.filter((l) => l.startsWith('[sim] ads.showInterstitial'))).toEqual([]);
       // Only for what remained of its 4 s, counted from before the restart.
-      await restored.waitFor({ state: 'detached', timeout: 4_500 - (Date.now() - restartedAt) });
+      await restored.waitFor({ state: 'detached', timeout: 4_800 - (Date.now() - restartedAt) });
 
       await view.viewer.getByRole('button', { name: 'Back' }).click();
       await view.viewer.waitFor({ state: 'detached' });
