@@ -94,6 +94,13 @@ function appDefinition(): Plugin {
 export default defineConfig({
   plugins: [react(), appDefinition()],
   publicDir: resolve(dirname(definitionPath), 'assets'),
+  resolve: {
+    // The analytics plugin's browser half imports the Firebase JS SDK, which the app does not
+    // carry: Android logs natively and the preview simulates Firebase.
+    alias: {
+      'firebase/analytics': resolve('src/platform/capacitor/firebaseWebStub.ts'),
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 1024, reportCompressedSize: false },

@@ -65,6 +65,14 @@ describe('npm run check-definition', () => {
       },
       ['languageSettings.a.a.a…: is nested more than 32 levels deep'],
     ],
+    [
+      'what the Android build cannot take',
+      (d) => {
+        delete d.android.admobAppId;
+        d.packageName = 'com.example.class';
+      },
+      ['android.admobAppId: required', 'packageName: a segment is a reserved Java word'],
+    ],
   ])('refuses %s with the fields named', (_case, edit, expected) => {
     const { code, out } = check(edit);
     expect(code).toBe(1);

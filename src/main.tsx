@@ -1,9 +1,11 @@
-/** Entry point of the web preview: builds the platform, then runs start-up. */
+/** Entry point of both shells: builds the platform for the one it runs in, then runs start-up. */
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
+import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
 import { startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -22,24 +24,51 @@ function endApp(note: string): void {
   document.title = '';
 }
 
-const platform = createWebPlatform({
-  search: window.location.search,
-  assetBaseUrl: import.meta.env.BASE_URL,
-  onClose: () => endApp('The app has closed. Reload the page to start it again.'),
-});
+function run(platform: Platform, afterRootView?: () => void): void {
+  startApp({
+    platform,
+    definition,
+    preferredLocales: navigator.languages,
+    watchPreferredLocales: (onChange) => {
+      const listener = () => onChange(navigator.languages);
+      window.addEventListener('languagechange', listener);
+      return () => window.removeEventListener('languagechange', listener);
+    },
+    runRootView: (element) => {
+      root?.render(element);
+      afterRootView?.();
+    },
+  }).catch((error: unknown) => {
+    failedStart(error);
+    // The launch screen must not hide the reason.
+    afterRootView?.();
+  });
+}
 
-startApp({
-  platform,
-  definition,
-  preferredLocales: navigator.languages,
-  watchPreferredLocales: (onChange) => {
-    const listener = () => onChange(navigator.languages);
-    window.addEventListener('languagechange', listener);
-    return () => window.removeEventListener('languagechange', listener);
-  },
-  runRootView: (element) => root?.render(element),
-}).catch((error: unknown) => {
+function failedStart(error: unknown): void {
   console.error(error);
   const text = error instanceof DefinitionError ? error.message : String(error);
   endApp(text);
-});
+}
+
+if (Capacitor.isNativePlatform()) {
+  // Only the Android shell loads its plugins' adapters.
+  import('./platform/capacitor')
+    .then((android) => {
+      let painted = false;
+      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL }), () => {
+        if (painted) return;
+        painted = true;
+        android.hideLaunchScreenAfterPaint();
+      });
+    })
+    .catch(failedStart);
+} else {
+  run(
+    createWebPlatform({
+      search: window.location.search,
+      assetBaseUrl: import.meta.env.BASE_URL,
+      onClose: () => endApp('The app has closed. Reload the page to start it again.'),
+    }),
+  );
+}

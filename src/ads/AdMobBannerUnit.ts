@@ -1,4 +1,5 @@
 import type { AdsSdk, Clock } from '../platform/ports';
+import type { Logger } from '../toolkit/logs';
 import { initializeAdMob } from './adMobInit';
 
 export class AdMobBannerUnit {
@@ -7,10 +8,10 @@ export class AdMobBannerUnit {
 
   constructor(
     readonly unitId: string,
-    private readonly deps: { readonly ads: AdsSdk; readonly clock: Clock },
+    private readonly deps: { readonly ads: AdsSdk; readonly clock: Clock; readonly log: Logger },
   ) {}
 
   initialize(): Promise<boolean> {
-    return initializeAdMob(this.deps.ads, this.deps.clock);
+    return initializeAdMob(this.deps.ads, this.deps.clock, this.deps.log);
   }
 }

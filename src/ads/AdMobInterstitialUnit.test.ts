@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
-import { redirectLogs } from '../toolkit/logs';
+import { Logger } from '../toolkit/logs';
 import { AdMobInterstitialUnit } from './AdMobInterstitialUnit';
-
-let restore: () => void = () => {};
-afterEach(() => restore());
 
 function setUp() {
   const platform = createFakePlatform();
   const order: string[] = [];
-  restore = redirectLogs({ developer: (l) => order.push(`dev ${l}`), debug: () => {} });
+  const log = new Logger({ developer: (l) => order.push(`dev ${l}`), debug: () => {} });
   const reports = { count: 0 };
   const unit = new AdMobInterstitialUnit('ca-app-pub-1/2', {
     ads: platform.ads,
@@ -22,6 +19,7 @@ function setUp() {
         order.push('report');
       },
     },
+    log,
   });
   const closed: number[] = [];
   unit.manager = { onInterstitialClosed: () => closed.push(platform.ads.calls.length) };

@@ -4,7 +4,7 @@
  * the ad goes away and loads the next one.
  */
 import type { AdsSdk, Clock, InterstitialAd } from '../platform/ports';
-import { debugLog, developerLog, errorText } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 import { initializeAdMob } from './adMobInit';
 import type { InterstitialUnit } from './InterstitialManager';
 import type { AdEventLog, ImpressionReports } from './telemetryLinks';
@@ -16,6 +16,7 @@ export interface InterstitialUnitDeps {
   readonly clock: Clock;
   readonly flurry: AdEventLog;
   readonly builderServer: ImpressionReports;
+  readonly log: Logger;
 }
 
 export class AdMobInterstitialUnit implements InterstitialUnit {
@@ -32,7 +33,7 @@ export class AdMobInterstitialUnit implements InterstitialUnit {
   ) {}
 
   initialize(): Promise<boolean> {
-    return initializeAdMob(this.deps.ads, this.deps.clock);
+    return initializeAdMob(this.deps.ads, this.deps.clock, this.deps.log);
   }
 
   load(): void {
@@ -41,7 +42,7 @@ export class AdMobInterstitialUnit implements InterstitialUnit {
     this.isLoading = true;
     this.isLoaded = false;
     const failed = (error: unknown) => {
-      debugLog(errorText(error));
+      this.deps.log.debug(errorText(error));
       this.lastLoadFailureAtMs = clock.now();
       this.isLoaded = false;
       this.isLoading = false;
@@ -80,7 +81,10 @@ export class AdMobInterstitialUnit implements InterstitialUnit {
         void this.deps.flurry.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
         void this.deps.builderServer.reportInterstitialImpression();
         const adapter = ad.responseInfo?.mediationAdapterClassName ?? 'null';
-        developerLog(`Admob interstitial imp ${ad} loaded: ${adapter}`, this.deps.clock.now());
+        this.deps.log.developer(
+          `Admob interstitial imp ${ad} loaded: ${adapter}`,
+          this.deps.clock.now(),
+        );
       },
       onDismissed: () => this.#closed(ad),
       onFailedToShow: (error) => this.#closed(ad, error),
@@ -90,13 +94,13 @@ export class AdMobInterstitialUnit implements InterstitialUnit {
   #closed(ad: InterstitialAd, error?: unknown): void {
     // Each ad goes away once, whatever the SDK reports after that.
     if (this.#ad !== ad) return;
-    if (error !== undefined) debugLog(errorText(error));
+    if (error !== undefined) this.deps.log.debug(errorText(error));
     this.manager?.onInterstitialClosed();
     this.#ad = undefined;
     try {
       ad.dispose();
     } catch (disposeError) {
-      debugLog(errorText(disposeError));
+      this.deps.log.debug(errorText(disposeError));
     }
     this.load();
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAdServices } from '../app/services';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import type { AppConfig } from '../core/definition/model';
@@ -6,33 +6,28 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { CrashReporter } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { testConfig } from '../test-support/definition';
-import { redirectLogs } from '../toolkit/logs';
+import { recordingLogger } from '../test-support/logs';
 import { AdsStartup } from './AdsStartup';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
 
-let restore: () => void = () => {};
-afterEach(() => restore());
-
 function setUp(config: AppConfig = testConfig(), edit?: (p: FakePlatform) => void) {
   const platform = createFakePlatform();
   edit?.(platform);
-  const debug: string[] = [];
-  const printed: string[] = [];
-  restore = redirectLogs({
-    debug: (l) => debug.push(l),
-    debugPrint: (l) => printed.push(l),
-    developer: () => {},
-  });
-  const navigator = new ActivityNavigator({ logNavigation: () => {}, reportError: async () => {} });
-  const flurry = new FlurryReporter(platform.flurry);
-  const services = createAdServices(platform, config, flurry);
+  const { logger: log, debug, debugPrint: printed } = recordingLogger();
+  const navigator = new ActivityNavigator(
+    { logNavigation: () => {}, reportError: async () => {} },
+    log,
+  );
+  const flurry = new FlurryReporter(platform.flurry, log);
+  const services = createAdServices(platform, config, flurry, log);
   const ads = new AdsStartup(config, {
     platform,
     activityNavigator: navigator,
     crashReporter: new CrashReporter(platform.crashReporting),
     flurry,
     ...services,
+    log,
   });
   const pings = () => platform.http.requests.filter((u) => u.includes('/v3/ping/')).length;
   return { platform, ads, navigator, debug, printed, pings, ...services };

@@ -7,7 +7,7 @@
 import type { ActivityNavigator } from '../core/ActivityNavigator';
 import type { AppConfig } from '../core/definition/model';
 import type { Platform } from '../platform/ports';
-import { debugLog, debugPrint, errorText } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 import { AdMobBannerUnit } from './AdMobBannerUnit';
 import { AdMobInterstitialUnit } from './AdMobInterstitialUnit';
 import type { BannerManager } from './BannerManager';
@@ -27,6 +27,7 @@ export interface AdsStartupDeps {
   readonly builderServer: ImpressionReports & { start(): void };
   readonly interstitialManager: InterstitialManager;
   readonly bannerManager: BannerManager;
+  readonly log: Logger;
 }
 
 export class AdsStartup {
@@ -44,9 +45,9 @@ export class AdsStartup {
       try {
         await this.deps.crashReporter.report(error, { [ADS_INIT_HINT_KEY]: text });
       } catch (reportError) {
-        debugLog(errorText(reportError));
+        this.deps.log.debug(errorText(reportError));
       }
-      debugPrint(text);
+      this.deps.log.debugPrint(text);
     }
   }
 
@@ -58,14 +59,18 @@ export class AdsStartup {
     const apiLevel = await platform.device.apiLevel();
     if (apiLevel < MIN_AD_API_LEVEL) return;
 
-    const sdk = { ads: platform.ads, clock: platform.clock };
+    const sdk = { ads: platform.ads, clock: platform.clock, log: this.deps.log };
     const banners = config.bannerUnits.map((u) => new AdMobBannerUnit(u.unitId, sdk));
     const interstitials = config.interstitialUnits.map(
       (u) => new AdMobInterstitialUnit(u.unitId, { ...sdk, flurry, builderServer }),
     );
     const units = [...banners, ...interstitials];
     if (units.length > 0) {
-      await new ConsentManager(platform.consent, config.consent.fallbackTestDeviceId).run();
+      await new ConsentManager(
+        platform.consent,
+        config.consent.fallbackTestDeviceId,
+        this.deps.log,
+      ).run();
     }
     for (const unit of units) {
       if (await unit.initialize()) break;

@@ -7,7 +7,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../core/runtime';
 import type { BannerAd } from '../platform/ports';
-import { debugLog, developerLog, errorText } from '../toolkit/logs';
+import { errorText, useLogger } from '../toolkit/logs';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
@@ -19,6 +19,7 @@ export function BannerView({
   onImpression: () => void;
 }): ReactNode {
   const platform = usePlatform();
+  const log = useLogger();
   const first = useRef({ unitId, onImpression });
   const container = useRef<HTMLDivElement>(null);
   const adRef = useRef<BannerAd | undefined>(undefined);
@@ -34,7 +35,7 @@ export function BannerView({
       try {
         ad?.dispose();
       } catch (error) {
-        debugLog(errorText(error));
+        log.debug(errorText(error));
       }
     };
     try {
@@ -51,18 +52,18 @@ export function BannerView({
           if (gone) return;
           first.current.onImpression();
           const adapter = ad?.responseInfo?.mediationAdapterClassName ?? 'null';
-          developerLog(`Admob banner imp ${ad} loaded: ${adapter}`, platform.clock.now());
+          log.developer(`Admob banner imp ${ad} loaded: ${adapter}`, platform.clock.now());
         },
       });
       adRef.current = ad;
       ad.load();
     } catch (error) {
-      debugLog(errorText(error));
+      log.debug(errorText(error));
       dispose();
       setPhase('failed');
     }
     return dispose;
-  }, [platform]);
+  }, [platform, log]);
 
   useEffect(() => {
     const ad = adRef.current;

@@ -4,13 +4,14 @@
  * follows from the request's callbacks while start-up goes on. The outcome is never read.
  */
 import type { Consent, ConsentForm } from '../platform/ports';
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 import { runFallbackConsentDialog } from './FallbackConsentDialog';
 
 export class ConsentManager {
   constructor(
     private readonly consent: Consent,
     private readonly fallbackTestDeviceId: string,
+    private readonly log: Logger = new Logger(),
   ) {}
 
   /** Rejects only when the cleanup fails; that ends the ads start-up. */
@@ -22,7 +23,7 @@ export class ConsentManager {
         () => {},
       );
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     }
   }
 
@@ -34,10 +35,10 @@ export class ConsentManager {
           () => {},
         );
       } else {
-        await runFallbackConsentDialog(this.consent, this.fallbackTestDeviceId);
+        await runFallbackConsentDialog(this.consent, this.fallbackTestDeviceId, this.log);
       }
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     }
   }
 
@@ -47,7 +48,7 @@ export class ConsentManager {
       if (status === 'obtained' || status === 'notRequired') return;
       form.show(() => {});
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     }
   }
 }

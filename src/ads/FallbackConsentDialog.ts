@@ -1,5 +1,5 @@
 import type { Consent } from '../platform/ports';
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 
 /**
  * The second consent service, used when the UMP has no form. True when it showed its dialog or
@@ -8,14 +8,15 @@ import { debugLog, errorText } from '../toolkit/logs';
 export async function runFallbackConsentDialog(
   consent: Consent,
   testDeviceId: string,
+  log: Logger,
 ): Promise<boolean> {
   try {
     const shown = (await consent.fallbackShowIfNeeded(false, testDeviceId)) ?? false;
     const result = shown || (await consent.fallbackConsentStatus()) === 'notRequired';
-    debugLog(`GDPR dialog value is ${result}`);
+    log.debug(`GDPR dialog value is ${result}`);
     return result;
   } catch (error) {
-    debugLog(errorText(error));
+    log.debug(errorText(error));
     return false;
   }
 }

@@ -1,5 +1,5 @@
 import type { AdsSdk, Clock } from '../platform/ports';
-import { debugLog } from '../toolkit/logs';
+import type { Logger } from '../toolkit/logs';
 
 export const ADMOB_INIT_LIMIT_MS = 3000;
 
@@ -8,7 +8,7 @@ export const ADMOB_INIT_LIMIT_MS = 3000;
  * after the limit; its late answer (or error) is dropped. Always answers true: one call serves
  * every unit.
  */
-export async function initializeAdMob(ads: AdsSdk, clock: Clock): Promise<boolean> {
+export async function initializeAdMob(ads: AdsSdk, clock: Clock, log: Logger): Promise<boolean> {
   let timer: number | undefined;
   const limit = new Promise<'timeout'>((resolve) => {
     timer = clock.setTimeout(() => resolve('timeout'), ADMOB_INIT_LIMIT_MS);
@@ -18,15 +18,15 @@ export async function initializeAdMob(ads: AdsSdk, clock: Clock): Promise<boolea
     init.catch(() => {});
     const status = await Promise.race([init, limit]);
     if (status === 'timeout') {
-      debugLog(':::Admob initialize timeout:::');
+      log.debug(':::Admob initialize timeout:::');
     } else {
       for (const adapter of status.adapters) {
-        debugLog(':::Admob adapters:::');
-        debugLog(`${adapter.name}::${adapter.description}`);
+        log.debug(':::Admob adapters:::');
+        log.debug(`${adapter.name}::${adapter.description}`);
       }
     }
   } catch {
-    debugLog(':::Admob initialize timeout:::');
+    log.debug(':::Admob initialize timeout:::');
   } finally {
     if (timer !== undefined) clock.clearTimeout(timer);
   }

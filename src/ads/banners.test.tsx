@@ -1,17 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../core/definition/model';
 import { type Runtime, RuntimeContext } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { testConfig } from '../test-support/definition';
-import { redirectLogs } from '../toolkit/logs';
+import { recordingLogger } from '../test-support/logs';
+import { Logger, LoggerContext } from '../toolkit/logs';
 import { AdMobBannerUnit } from './AdMobBannerUnit';
 import { BannerManager, shuffled } from './BannerManager';
 import { BannerPickerContext, BannerSlot } from './BannerSlot';
-
-let restore: () => void = () => {};
-afterEach(() => restore());
 
 const config = testConfig();
 const activity = (kind: ActivityConfig['kind']) =>
@@ -23,7 +21,9 @@ function managerWith(platform: FakePlatform, ids: string[]) {
     () => platform.clock.random(),
     new FlurryReporter(platform.flurry),
   );
-  for (const id of ids) manager.addUnit(new AdMobBannerUnit(id, platform));
+  for (const id of ids) {
+    manager.addUnit(new AdMobBannerUnit(id, { ...platform, log: Logger.silent() }));
+  }
   return manager;
 }
 
@@ -63,19 +63,21 @@ describe('banner pick', () => {
   });
 });
 
-function slotIn(platform: FakePlatform, target: ActivityConfig, ids: string[]) {
+function slotIn(platform: FakePlatform, target: ActivityConfig, ids: string[], log?: Logger) {
   const runtime = { platform } as unknown as Runtime;
   return (
     <RuntimeContext.Provider value={runtime}>
-      <BannerPickerContext.Provider value={managerWith(platform, ids)}>
-        <BannerSlot activity={target} />
-      </BannerPickerContext.Provider>
+      <LoggerContext.Provider value={log}>
+        <BannerPickerContext.Provider value={managerWith(platform, ids)}>
+          <BannerSlot activity={target} />
+        </BannerPickerContext.Provider>
+      </LoggerContext.Provider>
     </RuntimeContext.Provider>
   );
 }
 
-function renderSlot(platform: FakePlatform, target: ActivityConfig, ids = ['u1']) {
-  return render(slotIn(platform, target, ids));
+function renderSlot(platform: FakePlatform, target: ActivityConfig, ids = ['u1'], log?: Logger) {
+  return render(slotIn(platform, target, ids, log));
 }
 
 describe('banner slot and view', () => {
@@ -89,11 +91,10 @@ describe('banner slot and view', () => {
   });
 
   it('loads once, shows when loaded, logs one event per impression, keeps its ad across re-renders and disposes on removal', () => {
-    const developer: string[] = [];
-    restore = redirectLogs({ developer: (l) => developer.push(l) });
+    const { logger, developer } = recordingLogger();
     const platform = createFakePlatform();
     platform.ads.loadResult = 'late';
-    const view = renderSlot(platform, gallery);
+    const view = renderSlot(platform, gallery, ['u1'], logger);
     const [banner] = platform.ads.banners;
     expect(banner?.size).toEqual({ width: 320, height: 50 });
     expect(banner?.attachedTo).toBeUndefined();
@@ -104,7 +105,7 @@ describe('banner slot and view', () => {
       { name: 'v3-imp-banner-ad', params: { name: 'adMobBanner' } },
     ]);
     expect(developer[0]).toMatch(/Admob banner imp FakeBannerAd\(u1\) loaded: FakeAdapter$/);
-    view.rerender(slotIn(platform, gallery, ['u2']));
+    view.rerender(slotIn(platform, gallery, ['u2'], logger));
     expect(platform.ads.calls.filter((c) => c.startsWith('createBanner'))).toEqual([
       'createBanner u1',
     ]);

@@ -6,6 +6,7 @@ import { RuntimeContext } from '../core/runtime';
 import { createStyleCache } from '../core/theme/directionCache';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { LanguageRepositoryContext } from '../shell/language/languageRepository';
+import { LoggerContext } from '../toolkit/logs';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { SnackbarHost } from '../toolkit/SnackbarHost';
@@ -94,9 +95,11 @@ export function AppRoot({
     <RuntimeContext.Provider value={runtime}>
       <BannerPickerContext.Provider value={runtime.bannerManager}>
         <LanguageRepositoryContext.Provider value={runtime.languageRepository}>
-          <ToolkitTextsContext.Provider value={toolkitTexts}>
-            <CacheProvider value={styleCache}>{app}</CacheProvider>
-          </ToolkitTextsContext.Provider>
+          <LoggerContext.Provider value={runtime.logger}>
+            <ToolkitTextsContext.Provider value={toolkitTexts}>
+              <CacheProvider value={styleCache}>{app}</CacheProvider>
+            </ToolkitTextsContext.Provider>
+          </LoggerContext.Provider>
         </LanguageRepositoryContext.Provider>
       </BannerPickerContext.Provider>
     </RuntimeContext.Provider>

@@ -8,6 +8,7 @@ import type { AppLanguageRepository } from '../shell/language/AppLanguageReposit
 import { BuilderServerClient } from '../telemetry/BuilderServerClient';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import type { FlurryReporter } from '../telemetry/FlurryReporter';
+import type { Logger } from '../toolkit/logs';
 import type { Restoration } from './restore/Restoration';
 
 /** Everything start-up creates: the shared runtime plus the services only the wiring sees. */
@@ -25,14 +26,24 @@ export interface AppServices extends Runtime {
  * The builder-server client and the ad managers, wired at construction: they share one pacing
  * value, whose delay the ping may change. Nothing reaches the network before `start()`.
  */
-export function createAdServices(platform: Platform, config: AppConfig, flurry: FlurryReporter) {
+export function createAdServices(
+  platform: Platform,
+  config: AppConfig,
+  flurry: FlurryReporter,
+  log: Logger,
+) {
   const pacing = new InterstitialPacing<InterstitialUnit>();
-  const builderServer = new BuilderServerClient(config.builderServer, pacing, {
-    http: platform.http,
-    clock: platform.clock,
-    crypto: platform.crypto,
-    onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
-  });
+  const builderServer = new BuilderServerClient(
+    config.builderServer,
+    pacing,
+    {
+      http: platform.http,
+      clock: platform.clock,
+      crypto: platform.crypto,
+      onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
+    },
+    log,
+  );
   const interstitialManager = new InterstitialManager({
     clock: platform.clock,
     pacing,

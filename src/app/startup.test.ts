@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform/fake';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
 import { validatedDefinition } from '../test-support/definition';
-import { redirectLogs } from '../toolkit/logs';
+import { recordingLogger } from '../test-support/logs';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 import type { AppRootProps } from './AppRoot';
 import { startApp } from './startup';
@@ -160,56 +160,48 @@ describe('start-up', () => {
   });
 
   it('a Firebase failure writes its two lines and the app still starts', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const { platform, releaseDevice } = recordingPlatform();
-      platform.firebase.failInit = true;
-      releaseDevice();
-      let rooted = false;
-      const started = await startApp({
-        platform,
-        definition: validatedDefinition(),
-        preferredLocales: [],
-        runRootView: () => {
-          rooted = true;
-        },
-      });
-      const runtime = await started.launched;
-      await settle();
-      expect(rooted).toBe(true);
-      expect(runtime.activityNavigator.listeners.some((l) => l instanceof AnalyticsTracker)).toBe(
-        false,
-      );
-      expect(platform.firebase.events).toEqual([]);
-      const at = lines.indexOf('Firebase init(analytics) failed');
-      expect(at).toBeGreaterThanOrEqual(0);
-      expect(lines[at + 1]).toBe('Error: firebase init failed');
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const { platform, releaseDevice } = recordingPlatform();
+    platform.firebase.failInit = true;
+    releaseDevice();
+    let rooted = false;
+    const started = await startApp({
+      platform,
+      definition: validatedDefinition(),
+      preferredLocales: [],
+      logger,
+      runRootView: () => {
+        rooted = true;
+      },
+    });
+    const runtime = await started.launched;
+    await settle();
+    expect(rooted).toBe(true);
+    expect(runtime.activityNavigator.listeners.some((l) => l instanceof AnalyticsTracker)).toBe(
+      false,
+    );
+    expect(platform.firebase.events).toEqual([]);
+    const at = lines.indexOf('Firebase init(analytics) failed');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(lines[at + 1]).toBe('Error: firebase init failed');
   });
 
   it('a Flurry SDK that throws while being set up is logged and start-up still finishes', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const { platform, releaseDevice } = recordingPlatform();
-      platform.flurry.setDataSaleOptOut = () => {
-        throw new Error('flurry refused');
-      };
-      releaseDevice();
-      const started = await startApp({
-        platform,
-        definition: validatedDefinition(),
-        preferredLocales: [],
-        runRootView: () => {},
-      });
-      await expect(started.launched).resolves.toBeDefined();
-      expect(lines).toContain('Error: flurry refused');
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const { platform, releaseDevice } = recordingPlatform();
+    platform.flurry.setDataSaleOptOut = () => {
+      throw new Error('flurry refused');
+    };
+    releaseDevice();
+    const started = await startApp({
+      platform,
+      definition: validatedDefinition(),
+      preferredLocales: [],
+      logger,
+      runRootView: () => {},
+    });
+    await expect(started.launched).resolves.toBeDefined();
+    expect(lines).toContain('Error: flurry refused');
   });
 
   it('refuses a home route that names no activity before anything starts', async () => {

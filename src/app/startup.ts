@@ -18,7 +18,7 @@ import {
   crashReportingOptions,
 } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
-import { debugLog, errorText, setDebugPrintHook } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
@@ -34,6 +34,8 @@ export interface StartOptions {
   readonly preferredLocales: readonly string[];
   /** Tells of a change of the device's preferred locales; returns the way to stop listening. */
   readonly watchPreferredLocales?: AppRootProps['watchPreferredLocales'];
+  /** The run's logger; by default one writing to the console. */
+  readonly logger?: Logger;
   /** Runs the root view (renders it into the page). */
   readonly runRootView: (root: ReactNode) => void;
 }
@@ -46,21 +48,25 @@ export interface Started {
 /** Returns after the crash-reporting scope is set; the rest runs from the event loop. */
 export async function startApp(options: StartOptions): Promise<Started> {
   const { platform } = options;
+  const log = options.logger ?? new Logger();
   // The store loads once per process; later reads join this load.
-  platform.preferences.ready().catch((error: unknown) => debugLog(errorText(error)));
+  platform.preferences.ready().catch((error: unknown) => log.debug(errorText(error)));
 
   const config = buildAppConfigFrom(options.definition);
   // The splash needs it; fail here, before anything starts, rather than on the first screen.
   homeActivity(config);
 
-  setDebugPrintHook(() => {});
+  log.silenceDebugPrint();
 
   const crashReporter = new CrashReporter(platform.crashReporting);
-  const flurry = new FlurryReporter(platform.flurry);
-  const activityNavigator = new ActivityNavigator({
-    logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
-    reportError: (error, hint) => crashReporter.report(error, hint),
-  });
+  const flurry = new FlurryReporter(platform.flurry, log);
+  const activityNavigator = new ActivityNavigator(
+    {
+      logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
+      reportError: (error, hint) => crashReporter.report(error, hint),
+    },
+    log,
+  );
 
   let resolveLaunched!: (runtime: AppServices) => void;
   const launched = new Promise<AppServices>((resolve) => {
@@ -71,6 +77,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     platform,
     config,
     flurry,
+    log,
   );
   const snackbars = new SnackbarMessenger();
   const restoration = new Restoration({
@@ -78,6 +85,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     preferences: platform.preferences,
     clock: platform.clock,
     snackbars,
+    log,
     onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     pacing: interstitialManager.pacing,
   });
@@ -97,17 +105,18 @@ export async function startApp(options: StartOptions): Promise<Started> {
       snackbars,
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
+      logger: log,
       restoration,
     };
     platform.firebase
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        activityNavigator.addListener(new AnalyticsTracker(platform));
+        activityNavigator.addListener(new AnalyticsTracker(platform, log));
       })
       .catch((error: unknown) => {
-        debugLog('Firebase init(analytics) failed');
-        debugLog(errorText(error));
+        log.debug('Firebase init(analytics) failed');
+        log.debug(errorText(error));
       });
     const observers: NavigatorObserver[] = [
       crashNavigationObserver(platform.crashReporting),
@@ -127,7 +136,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
       flurry.setUp(config);
     } catch (error) {
       // The app is already showing; a broken analytics SDK must not leave start-up unfinished.
-      debugLog(errorText(error));
+      log.debug(errorText(error));
     }
     resolveLaunched(runtime);
   };
@@ -141,6 +150,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
       builderServer,
       interstitialManager,
       bannerManager,
+      log,
     });
     void ads.run().then(launch);
   };

@@ -3,7 +3,7 @@
  * (interstitials, banner bookkeeping, analytics), any of which may take it over and run the
  * move later.
  */
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 import type { ActivityConfig } from './definition/model';
 
 export interface NavigationListener {
@@ -29,7 +29,10 @@ export const NAVIGATION_NAMES: Readonly<Record<ActivityConfig['kind'], string>> 
 export class ActivityNavigator {
   readonly #listeners: NavigationListener[] = [];
 
-  constructor(private readonly deps: ActivityNavigatorDeps) {}
+  constructor(
+    private readonly deps: ActivityNavigatorDeps,
+    private readonly log: Logger = new Logger(),
+  ) {}
 
   get listeners(): readonly NavigationListener[] {
     return this.#listeners;
@@ -70,7 +73,7 @@ export class ActivityNavigator {
         });
       } catch (reportFailure) {
         // A report that cannot be handed over must not cost the user the move.
-        debugLog(errorText(reportFailure));
+        this.log.debug(errorText(reportFailure));
       }
       // The move still happens; an error from here on is left to the uncaught-error handling.
       if (!proceeded) proceed();

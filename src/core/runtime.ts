@@ -4,6 +4,7 @@
  */
 import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/ports';
+import type { Logger } from '../toolkit/logs';
 import type { ScrollMemory } from '../toolkit/scrollMemory';
 import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
@@ -16,6 +17,7 @@ export interface Runtime {
   readonly snackbars: SnackbarMessenger;
   /** Where the drawer's list was left, for the whole run. */
   readonly drawerScroll: ScrollMemory;
+  readonly logger: Logger;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

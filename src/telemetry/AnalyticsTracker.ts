@@ -1,7 +1,7 @@
 import type { NavigationListener } from '../core/ActivityNavigator';
 import type { ActivityConfig } from '../core/definition/model';
 import type { Firebase, PreferenceStore } from '../platform/ports';
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 
 /** Stored on the device by others; nothing in the app writes it. Absent means on. */
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -20,7 +20,10 @@ export class AnalyticsTracker implements NavigationListener {
   /** Settles once the switch has been read and applied (for tests; nobody waits in the app). */
   readonly switchApplied: Promise<void>;
 
-  constructor(private readonly deps: { firebase: Firebase; preferences: PreferenceStore }) {
+  constructor(
+    private readonly deps: { firebase: Firebase; preferences: PreferenceStore },
+    private readonly log: Logger = new Logger(),
+  ) {
     this.switchApplied = this.#applyStoredSwitch();
   }
 
@@ -40,7 +43,7 @@ export class AnalyticsTracker implements NavigationListener {
     try {
       return await this.deps.preferences.getBool(ANALYTICS_ENABLED_KEY);
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       return undefined;
     }
   }

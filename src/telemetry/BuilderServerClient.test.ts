@@ -4,7 +4,8 @@ import { RemoteAdSettings } from '../core/remoteSettings';
 import { createFakePlatform } from '../platform/fake';
 import type { LifecycleState } from '../platform/ports';
 import { testConfig } from '../test-support/definition';
-import { redirectLogs } from '../toolkit/logs';
+import { recordingLogger } from '../test-support/logs';
+import { Logger } from '../toolkit/logs';
 import {
   BuilderServerClient,
   LOGGED_BODY_CHARS,
@@ -14,7 +15,7 @@ import {
 
 const config = testConfig().builderServer;
 
-function setup(overrides: Partial<typeof config> = {}) {
+function setup(overrides: Partial<typeof config> = {}, log = Logger.silent()) {
   const platform = createFakePlatform();
   const lifecycle: ((s: LifecycleState) => void)[] = [];
   const delays: number[] = [];
@@ -27,6 +28,7 @@ function setup(overrides: Partial<typeof config> = {}) {
       crypto: platform.crypto,
       onLifecycleChange: (l) => lifecycle.push(l),
     },
+    log,
   );
   client.start();
   const flags = () =>
@@ -109,79 +111,59 @@ describe('BuilderServerClient ping', () => {
   ])(
     'a JSON answer with status %i applies %j (the others are only logged)',
     async (status, applied, logged) => {
-      const lines: string[] = [];
-      const restore = redirectLogs({ debug: (l) => lines.push(l) });
-      try {
-        const { platform, client, delays } = setup({ enabled: false });
-        const body = '{"isEnabled":false,"interstitialDelay":60000}';
-        platform.http.responder = () => ({ status, body });
-        await client.ping();
-        expect(delays).toEqual(applied);
-        expect(client.adsEnabled).toBe(applied.length === 0);
-        expect(lines).toContain(
-          logged ? `BuilderRequestError: ping answered with status ${status}` : body,
-        );
-        expect(platform.clock.pendingTimers).toBe(1);
-      } finally {
-        restore();
-      }
+      const { logger, debug: lines } = recordingLogger();
+      const { platform, client, delays } = setup({ enabled: false }, logger);
+      const body = '{"isEnabled":false,"interstitialDelay":60000}';
+      platform.http.responder = () => ({ status, body });
+      await client.ping();
+      expect(delays).toEqual(applied);
+      expect(client.adsEnabled).toBe(applied.length === 0);
+      expect(lines).toContain(
+        logged ? `BuilderRequestError: ping answered with status ${status}` : body,
+      );
+      expect(platform.clock.pendingTimers).toBe(1);
     },
   );
 
   it('gives up on a hanging ping after 20 s, logs it, and the schedule goes on', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const { platform, flags, settle } = setup();
-      await settle();
-      platform.http.hang();
-      platform.clock.advance(PING_INTERVAL_MS);
-      await settle();
-      platform.clock.advance(REQUEST_TIMEOUT_MS - 1);
-      await settle();
-      expect(lines.filter((l) => l.startsWith('BuilderRequestError'))).toEqual([]);
-      platform.clock.advance(1);
-      await settle();
-      expect(platform.http.aborted).toBe(1);
-      expect(lines).toContain(`BuilderRequestError: no answer within ${REQUEST_TIMEOUT_MS} ms`);
-      platform.http.hang(false);
-      platform.clock.advance(PING_INTERVAL_MS);
-      await settle();
-      expect(flags()).toEqual(['l=1&f=0', 'l=0&f=0', 'l=0&f=0']);
-      expect(platform.clock.pendingTimers).toBe(1);
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const { platform, flags, settle } = setup({}, logger);
+    await settle();
+    platform.http.hang();
+    platform.clock.advance(PING_INTERVAL_MS);
+    await settle();
+    platform.clock.advance(REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(lines.filter((l) => l.startsWith('BuilderRequestError'))).toEqual([]);
+    platform.clock.advance(1);
+    await settle();
+    expect(platform.http.aborted).toBe(1);
+    expect(lines).toContain(`BuilderRequestError: no answer within ${REQUEST_TIMEOUT_MS} ms`);
+    platform.http.hang(false);
+    platform.clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(flags()).toEqual(['l=1&f=0', 'l=0&f=0', 'l=0&f=0']);
+    expect(platform.clock.pendingTimers).toBe(1);
   });
 
   it('logs at most 1 KB of a big answer', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const { platform, client } = setup({ enabled: false });
-      platform.http.responder = () => ({
-        status: 200,
-        body: JSON.stringify({ padding: 'x'.repeat(2_000_000) }),
-      });
-      await client.ping();
-      expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(LOGGED_BODY_CHARS + 100);
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const { platform, client } = setup({ enabled: false }, logger);
+    platform.http.responder = () => ({
+      status: 200,
+      body: JSON.stringify({ padding: 'x'.repeat(2_000_000) }),
+    });
+    await client.ping();
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(LOGGED_BODY_CHARS + 100);
   });
 
   it('logs a non-JSON answer without throwing', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const b = setup();
-      b.platform.http.responder = () => ({ status: 200, body: '<html>' });
-      await b.client.ping();
-      expect(lines.some((l) => l.startsWith('SyntaxError'))).toBe(true);
-      expect(lines.some((l) => l.includes(config.signingKey))).toBe(false);
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const b = setup({}, logger);
+    b.platform.http.responder = () => ({ status: 200, body: '<html>' });
+    await b.client.ping();
+    expect(lines.some((l) => l.startsWith('SyntaxError'))).toBe(true);
+    expect(lines.some((l) => l.includes(config.signingKey))).toBe(false);
   });
 });
 

@@ -13,7 +13,7 @@ import type {
   LifecycleState,
   TimerHandle,
 } from '../platform/ports';
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 import { signEvent } from './signature';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -48,6 +48,7 @@ export class BuilderServerClient {
     readonly config: BuilderServerConfig,
     interstitials: InterstitialDelayTarget,
     private readonly deps: BuilderServerDeps,
+    private readonly log: Logger = new Logger(),
   ) {
     this.remote = new RemoteAdSettings(interstitials, () => deps.clock.random());
   }
@@ -58,7 +59,7 @@ export class BuilderServerClient {
       this.deps.onLifecycleChange((state) => this.onLifecycleChanged(state));
     } catch (error) {
       // Without lifecycle news the schedule just keeps its 30-minute pace; start-up goes on.
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     }
     if (this.config.enabled) void this.ping();
   }
@@ -113,17 +114,17 @@ export class BuilderServerClient {
   async ping(): Promise<void> {
     try {
       const url = this.pingUrl();
-      debugLog(`Ping url -> ${url}`);
+      this.log.debug(`Ping url -> ${url}`);
       const response = await this.#get(url);
       // An error page or a redirect is no answer, whatever its body says.
       if (response.status < 200 || response.status > 299) {
         throw new BuilderRequestError(`ping answered with status ${response.status}`);
       }
       const decoded: unknown = JSON.parse(response.body);
-      debugLog(clipped(JSON.stringify(decoded) ?? String(decoded)));
+      this.log.debug(clipped(JSON.stringify(decoded) ?? String(decoded)));
       this.remote.apply(decoded);
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     } finally {
       this.#armPing();
     }
@@ -154,10 +155,10 @@ export class BuilderServerClient {
         ['t', t],
         ['_s', signature],
       ]);
-      debugLog(`Report url -> ${url}`);
+      this.log.debug(`Report url -> ${url}`);
       await this.#get(url);
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
     }
   }
 

@@ -1,10 +1,13 @@
 import type { AppConfig } from '../core/definition/model';
 import type { AnalyticsParams, Flurry, FlurryEventResult } from '../platform/ports';
-import { debugLog, errorText } from '../toolkit/logs';
+import { errorText, Logger } from '../toolkit/logs';
 
 /** Named events with text parameters; results are ignored by every caller. */
 export class FlurryReporter {
-  constructor(private readonly flurry: Flurry) {}
+  constructor(
+    private readonly flurry: Flurry,
+    private readonly log: Logger = new Logger(),
+  ) {}
 
   /** Once per start, after the root view has started. */
   setUp(config: AppConfig): void {
@@ -26,7 +29,7 @@ export class FlurryReporter {
     try {
       return await this.flurry.logEvent(name, params);
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       return 'eventFailed';
     }
   }

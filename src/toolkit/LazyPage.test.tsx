@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LazyPage } from './LazyPage';
-import { redirectLogs } from './logs';
+import { Logger, LoggerContext } from './logs';
 
 function Page({ label }: { label: string }) {
   return <p>{label}</p>;
@@ -10,7 +10,7 @@ function Page({ label }: { label: string }) {
 describe('LazyPage', () => {
   it('shows a retry in place of a page whose code failed to load, and the page once a retry loads', async () => {
     const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
+    const log = new Logger({ debug: (l) => lines.push(l) });
     // React reports the caught error on the console as well.
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     let loads = 0;
@@ -21,7 +21,11 @@ describe('LazyPage', () => {
     };
     try {
       await act(async () => {
-        render(<LazyPage load={load} props={{ label: 'the page' }} />);
+        render(
+          <LoggerContext.Provider value={log}>
+            <LazyPage load={load} props={{ label: 'the page' }} />
+          </LoggerContext.Provider>,
+        );
       });
       expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
       expect(lines).toContain('TypeError: Failed to fetch dynamically imported module');
@@ -30,7 +34,6 @@ describe('LazyPage', () => {
       expect(screen.getByText('the page')).toBeTruthy();
       expect(screen.queryByText('This page could not be loaded.')).toBeNull();
     } finally {
-      restore();
       consoleError.mockRestore();
     }
   });

@@ -9,10 +9,11 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { debugLog, errorText } from './logs';
+import { errorText, type Logger, useLogger } from './logs';
 
 class LoadFailureBoundary extends Component<
   {
+    log: Logger;
     onRetry: () => void;
     failure: ((retry: () => void) => ReactNode) | undefined;
     children: ReactNode;
@@ -26,7 +27,7 @@ class LoadFailureBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    debugLog(errorText(error));
+    this.props.log.debug(errorText(error));
   }
 
   override render(): ReactNode {
@@ -60,10 +61,16 @@ export function LazyPage<P extends object>({
   failure?: (retry: () => void) => ReactNode;
 }): ReactNode {
   const [attempt, setAttempt] = useState(0);
+  const log = useLogger();
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt loads afresh
   const Page = useMemo(() => lazy(() => load().then((page) => ({ default: page }))), [attempt]);
   return (
-    <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)} failure={failure}>
+    <LoadFailureBoundary
+      key={attempt}
+      log={log}
+      onRetry={() => setAttempt((n) => n + 1)}
+      failure={failure}
+    >
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { LicenseAgreementConfig } from '../../core/definition/model';
 import { usePlatform } from '../../core/runtime';
 import type { PreferenceStore } from '../../platform/ports';
+import { type Logger, useLogger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
 import { useCubitListener } from '../../toolkit/useCubit';
 import { LicenseAgreementDialog } from './LicenseAgreementDialog';
@@ -18,8 +19,9 @@ export function useLicenseAgreementState(): LicenseAgreementState {
 export function createLicenseState(
   config: LicenseAgreementConfig | undefined,
   preferences: PreferenceStore,
+  log: Logger,
 ): LicenseAgreementState {
-  return new LicenseAgreementState(config, preferences);
+  return new LicenseAgreementState(config, preferences, log);
 }
 
 /**
@@ -36,7 +38,8 @@ export function LicenseAgreementGate({
   children: ReactNode;
 }): ReactNode {
   const platform = usePlatform();
-  const [state] = useState(() => createLicenseState(config, platform.preferences));
+  const log = useLogger();
+  const [state] = useState(() => createLicenseState(config, platform.preferences, log));
 
   useCubitListener(state, (status) => {
     if (status.kind !== 'ShowAgreement') return;

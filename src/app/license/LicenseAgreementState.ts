@@ -1,7 +1,7 @@
 import type { LicenseAgreementConfig } from '../../core/definition/model';
 import type { PreferenceStore } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, Logger } from '../../toolkit/logs';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 
@@ -18,6 +18,7 @@ export class LicenseAgreementState extends Cubit<LicenseAgreementStatus> {
   constructor(
     private readonly config: LicenseAgreementConfig | undefined,
     private readonly preferences: PreferenceStore,
+    private readonly log: Logger = new Logger(),
   ) {
     super({ kind: 'Pending' });
   }
@@ -32,7 +33,7 @@ export class LicenseAgreementState extends Cubit<LicenseAgreementStatus> {
       await this.preferences.ready();
       accepted = (await this.preferences.getBool(LICENSE_ACCEPTED_KEY)) ?? false;
     } catch (error) {
-      debugLog(`Could not read "${LICENSE_ACCEPTED_KEY}": ${errorText(error)}`);
+      this.log.debug(`Could not read "${LICENSE_ACCEPTED_KEY}": ${errorText(error)}`);
     }
     this.emit(accepted ? { kind: 'Proceed' } : { kind: 'ShowAgreement', config: this.config });
   }
@@ -42,7 +43,7 @@ export class LicenseAgreementState extends Cubit<LicenseAgreementStatus> {
     try {
       await this.preferences.setBool(LICENSE_ACCEPTED_KEY, true);
     } catch (error) {
-      debugLog(`Could not store "${LICENSE_ACCEPTED_KEY}": ${errorText(error)}`);
+      this.log.debug(`Could not store "${LICENSE_ACCEPTED_KEY}": ${errorText(error)}`);
     }
     this.emit({ kind: 'Proceed' });
   }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fake/preferences';
 import { testConfig } from '../../test-support/definition';
-import { redirectLogs } from '../../toolkit/logs';
+import { recordingLogger } from '../../test-support/logs';
+import { Logger } from '../../toolkit/logs';
 import { LICENSE_ACCEPTED_KEY, LicenseAgreementState } from './LicenseAgreementState';
 import { decodeLicenseText, sanitizeLicenseHtml } from './licenseText';
 
 const agreement = testConfig().licenseAgreement;
 
-async function states(store: FakePreferenceStore, accept = false) {
-  const state = new LicenseAgreementState(agreement, store);
+async function states(store: FakePreferenceStore, accept = false, log = Logger.silent()) {
+  const state = new LicenseAgreementState(agreement, store, log);
   const seen: string[] = [];
   state.subscribe((s) => seen.push(s.kind));
   await state.check();
@@ -35,18 +36,13 @@ describe('licence agreement state', () => {
   });
 
   it('a store that cannot be read shows the agreement; one that cannot be written lets the run go on', async () => {
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      const store = new FakePreferenceStore({ [LICENSE_ACCEPTED_KEY]: true });
-      store.failReads = true;
-      store.failWrites = true;
-      expect(await states(store, true)).toEqual(['ShowAgreement', 'Proceed']);
-      expect(lines).toHaveLength(2);
-      expect(lines.every((l) => l.includes(LICENSE_ACCEPTED_KEY))).toBe(true);
-    } finally {
-      restore();
-    }
+    const { logger, debug: lines } = recordingLogger();
+    const store = new FakePreferenceStore({ [LICENSE_ACCEPTED_KEY]: true });
+    store.failReads = true;
+    store.failWrites = true;
+    expect(await states(store, true, logger)).toEqual(['ShowAgreement', 'Proceed']);
+    expect(lines).toHaveLength(2);
+    expect(lines.every((l) => l.includes(LICENSE_ACCEPTED_KEY))).toBe(true);
   });
 });
 

@@ -21,7 +21,7 @@ import {
   VIEWER_RESTORATION_ID,
 } from '../../gallery/viewerPage';
 import type { Clock, LifecycleState, PreferenceStore, Unsubscribe } from '../../platform/ports';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
 import type { SnackbarMessenger } from '../../toolkit/snackbar';
 import { snapshotOf } from './snapshot';
@@ -37,6 +37,7 @@ export interface RestorationDeps {
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
   readonly snackbars: SnackbarMessenger;
+  readonly log: Logger;
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
@@ -76,13 +77,13 @@ export class Restoration {
     this.read();
     const stored = await this.#storedWithin(READ_WAIT_MS);
     if (stored.kind === 'failed') {
-      debugLog(`Restorable state discarded: ${stored.reason}`);
+      this.deps.log.debug(`Restorable state discarded: ${stored.reason}`);
       return false;
     }
     const decision = decideRestoration(stored.text, this.deps.clock.now(), this.deps.config);
     if (decision.kind === 'none') return false;
     if (decision.kind === 'discard') {
-      debugLog(`Restorable state discarded: ${decision.reason}`);
+      this.deps.log.debug(`Restorable state discarded: ${decision.reason}`);
       this.#remove();
       return false;
     }
@@ -90,7 +91,7 @@ export class Restoration {
     try {
       pages = await this.#pagesOf(decision.state, navigator);
     } catch (error) {
-      debugLog(`Restorable state discarded: ${errorText(error)}`);
+      this.deps.log.debug(`Restorable state discarded: ${errorText(error)}`);
       return false;
     }
     if (!stillWaiting() || this.#closed) return true;
@@ -178,7 +179,7 @@ export class Restoration {
         // Once per run of failures: a scrolling grid would repeat it on every row.
         if (this.#writeFailing) return;
         this.#writeFailing = true;
-        debugLog(`Restorable state not written: ${errorText(error)}`);
+        this.deps.log.debug(`Restorable state not written: ${errorText(error)}`);
       },
     );
   }
@@ -218,7 +219,7 @@ export class Restoration {
 
   #remove(): Promise<void> {
     return this.deps.preferences.remove(RESTORATION_KEY).catch((error: unknown) => {
-      debugLog(`Restorable state not removed: ${errorText(error)}`);
+      this.deps.log.debug(`Restorable state not removed: ${errorText(error)}`);
     });
   }
 

@@ -4,7 +4,7 @@ import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
 import { drawDelay } from '../../core/remoteSettings';
 import { useRuntime } from '../../core/runtime';
 import { argbToCss } from '../../toolkit/colors';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import type { Navigator } from '../../toolkit/navigator';
 import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
@@ -65,7 +65,7 @@ export function SplashScreen({
       resume(navigator, () => !disposed)
         .catch((error: unknown) => {
           // A restoration that fails must not hold the splash: the start goes on as usual.
-          debugLog(errorText(error));
+          runtime.logger.debug(errorText(error));
           return false;
         })
         .then((resumed) => resumed || wait());

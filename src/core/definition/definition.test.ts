@@ -119,6 +119,36 @@ describe('the app definition', () => {
       'theme.appBar.titleStyle.fontFamily: Roboto has no weight 350',
     ],
     [
+      'a definition without an AdMob app id',
+      (d: Raw) => delete d.android.admobAppId,
+      'android.admobAppId: required',
+    ],
+    [
+      'an ad unit id in place of the AdMob app id',
+      (d: Raw) => (d.android.admobAppId = 'ca-app-pub-3940256099942544/6300978111'),
+      'android.admobAppId: expected an AdMob app id',
+    ],
+    [
+      'a package segment that is a Java keyword',
+      (d: Raw) => (d.packageName = 'com.new.wallpapers'),
+      'packageName: a segment is a reserved Java word',
+    ],
+    [
+      'a package with a hyphen',
+      (d: Raw) => (d.packageName = 'com.pel-mora.wallpapers'),
+      'packageName: expected three dot-separated segments',
+    ],
+    [
+      'a Firebase file outside the definition folder',
+      (d: Raw) => (d.android.googleServicesFile = '../other/google-services.json'),
+      'android.googleServicesFile: expected a relative asset path',
+    ],
+    [
+      'a Firebase file that is no JSON file',
+      (d: Raw) => (d.android.googleServicesFile = 'firebase/google-services.xml'),
+      'android.googleServicesFile: expected a path to a .json file',
+    ],
+    [
       'a one-day splash',
       (d: Raw) => (d.splash.maxDelayMs = 86_400_000),
       'splash.maxDelayMs: must be at most 60000 ms',

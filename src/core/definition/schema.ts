@@ -213,13 +213,42 @@ const drawerItem = z.discriminatedUnion('kind', [
   }),
 ]);
 
+// Segments of a Java package must not be keywords or literals: the app's classes live there.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+/** What only the Android build reads: the manifest's AdMob app id and the Firebase file. */
+const android = z.strictObject({
+  admobAppId: z
+    .string()
+    .regex(
+      /^ca-app-pub-\d{16}~\d{10}$/,
+      'expected an AdMob app id such as "ca-app-pub-3940256099942544~3347511713"',
+    ),
+  /** google-services.json of the app's Firebase project, relative to the definition's folder. */
+  googleServicesFile: assetPath
+    .refine((s) => s.endsWith('.json'), 'expected a path to a .json file')
+    .optional(),
+});
+
 export const definitionSchema = z.strictObject({
   appName: nonEmptyText,
   appVersion: nonEmptyText,
   versionCode: nonNegativeInt,
   packageName: z
     .string()
-    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*){2}$/, 'expected three dot-separated segments'),
+    .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*){2}$/, 'expected three dot-separated segments')
+    .refine(
+      (s) => !s.split('.').some((segment) => JAVA_RESERVED.has(segment)),
+      'a segment is a reserved Java word, so this is no valid Java package',
+    ),
+  android,
   builderVersion: nonEmptyText,
   projectId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
   analyticsAndroidKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),

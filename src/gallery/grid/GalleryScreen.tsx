@@ -8,7 +8,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, useLogger } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
@@ -34,6 +34,7 @@ export function GalleryScreen({
   repository?: Pick<PhotoRepository, 'fetchPhotos'>;
 }): ReactNode {
   const runtime = useRuntime();
+  const log = useLogger();
   const { platform } = runtime;
   const navigator = useNavigator();
   const [cubit] = useState(
@@ -41,6 +42,7 @@ export function GalleryScreen({
       new GalleryCubit(repository ?? new PhotoRepository(activity.photoSource), {
         connectivity: platform.connectivity,
         hostResolver: platform.hostResolver,
+        log,
       }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
@@ -82,12 +84,12 @@ export function GalleryScreen({
             }),
           )
           .catch((error: unknown) => {
-            debugLog(errorText(error));
+            log.debug(errorText(error));
             runtime.snackbars.show({ message: VIEWER_LOAD_FAILED_TEXT, tone: 'failure' });
           });
       });
     },
-    [runtime, activity, navigator],
+    [runtime, activity, navigator, log],
   );
 
   return (
@@ -185,6 +187,7 @@ function GalleryBody({
 }
 
 function CriticalError(): ReactNode {
-  useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
+  const log = useLogger();
+  useEffect(() => log.debug('Error, unknown GalleryCubit state.'), [log]);
   return <GalleryErrorPanel title="Critical error" />;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { FakeShare, FakeTemporaryFiles, fakeAssets } from '../../platform/fake';
-import { redirectLogs } from '../../toolkit/logs';
+import { recordingLogger } from '../../test-support/logs';
+import type { Logger } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
 import { lastPathSegment, temporaryFilePath, UnsafeFileNameError } from './fileNames';
 import { mimeTypeFor } from './mimeTypes';
@@ -55,15 +56,16 @@ function setUp(overrides: Partial<SharePhotoRequest> = {}) {
     assets,
     temporaryFiles,
     share,
+    log,
     ...overrides,
   };
   return { request, navigator, temporaryFiles, share };
 }
 
 let logs: string[];
+let log: Logger;
 beforeEach(() => {
-  logs = [];
-  return redirectLogs({ debug: (line) => logs.push(line) });
+  ({ logger: log, debug: logs } = recordingLogger());
 });
 
 describe('sharePhoto', () => {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
 import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
 import { nearestPage } from '../viewer/pageIndex';
 import { lastPathSegment, temporaryFilePath } from './fileNames';
@@ -19,6 +19,7 @@ export interface SharePhotoRequest {
   readonly assets: AssetReader;
   readonly temporaryFiles: TemporaryFiles;
   readonly share: ShareService;
+  readonly log: Logger;
 }
 
 /**
@@ -45,7 +46,7 @@ export async function sharePhoto(request: SharePhotoRequest): Promise<void> {
     await request.temporaryFiles.write(path, bytes);
     await request.share.shareFiles([{ path, mimeType: mimeTypeFor(name) }]);
   } catch (error) {
-    debugLog(errorText(error));
+    request.log.debug(errorText(error));
   } finally {
     navigator.popRoute(dialog);
   }

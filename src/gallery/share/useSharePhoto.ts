@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { usePlatform } from '../../core/runtime';
+import { useLogger } from '../../toolkit/logs';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { sharePhoto } from './sharePhoto';
 
@@ -12,6 +13,7 @@ export function useSharePhoto(
   photos: readonly GalleryPhoto[],
 ): (pagePosition: number | null | undefined) => Promise<void> {
   const platform = usePlatform();
+  const log = useLogger();
   const navigator = useNavigator();
   const isViewerShown = useIsShown();
   return useCallback(
@@ -24,7 +26,8 @@ export function useSharePhoto(
         assets: platform.assets,
         temporaryFiles: platform.temporaryFiles,
         share: platform.share,
+        log,
       }),
-    [photos, navigator, isViewerShown, platform],
+    [photos, navigator, isViewerShown, platform, log],
   );
 }

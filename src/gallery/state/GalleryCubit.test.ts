@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { FakeConnectivity, FakeHostResolver } from '../../platform/fake';
 import { SocketError, TimeoutError } from '../../platform/ports';
+import { recordingLogger } from '../../test-support/logs';
 import { scriptedPhotoRepository } from '../../test-support/photoRepository';
-import { redirectLogs } from '../../toolkit/logs';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { GalleryCubit, PROBE_HOST } from './GalleryCubit';
 import type { GalleryState } from './galleryState';
@@ -17,6 +17,7 @@ const photo = (n: number): GalleryPhoto => ({
 const PHOTOS = [photo(1), photo(2)];
 
 function setup(answers: (readonly GalleryPhoto[] | Error)[] = [PHOTOS]) {
+  const { logger, debug: lines } = recordingLogger();
   const connectivity = new FakeConnectivity();
   const hostResolver = new FakeHostResolver();
   const uncaught: unknown[] = [];
@@ -25,11 +26,12 @@ function setup(answers: (readonly GalleryPhoto[] | Error)[] = [PHOTOS]) {
     connectivity,
     hostResolver,
     reportUncaught: (e) => uncaught.push(e),
+    log: logger,
   });
   const states: GalleryState[] = [];
   cubit.subscribe((s) => states.push(s));
   const kinds = () => states.map((s) => s.kind);
-  return { cubit, connectivity, hostResolver, uncaught, states, kinds, repository };
+  return { cubit, connectivity, hostResolver, uncaught, states, kinds, repository, lines };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -81,14 +83,8 @@ describe('GalleryCubit load', () => {
       true,
     ],
   ] as const)('turns %s into an error state', async (_case, answer, title, message, logged) => {
-    const { cubit, connectivity } = setup([answer as readonly GalleryPhoto[] | Error]);
-    const lines: string[] = [];
-    const restore = redirectLogs({ debug: (l) => lines.push(l) });
-    try {
-      await cubit.load();
-    } finally {
-      restore();
-    }
+    const { cubit, connectivity, lines } = setup([answer as readonly GalleryPhoto[] | Error]);
+    await cubit.load();
     expect(cubit.state).toEqual({ kind: 'GalleryError', title, message });
     expect(lines).toEqual(logged ? ['Error: boom'] : []);
     // A failed load never starts the connectivity watch.
@@ -117,10 +113,8 @@ describe('GalleryCubit refresh', () => {
     ['another failure does not', new Error('bad'), 0],
   ])('keeps the photos when it fails: %s', async (_case, error, watches) => {
     const { cubit, connectivity } = setup([PHOTOS, error]);
-    const restore = redirectLogs({ debug: () => {} });
     await cubit.load();
     await cubit.refresh();
-    restore();
     expect(cubit.state).toEqual({ kind: 'GalleryRefreshFailed', photos: PHOTOS });
     expect(connectivity.listenerCount).toBe(watches);
   });

@@ -12,7 +12,7 @@ import {
   type Unsubscribe,
 } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, Logger } from '../../toolkit/logs';
 import type { PhotoRepository } from '../content/PhotoRepository';
 import { GALLERY_TEXTS, type GalleryState, photosOf } from './galleryState';
 
@@ -24,6 +24,7 @@ export interface GalleryCubitDeps {
   readonly hostResolver: HostResolver;
   /** Where a failure the watch cannot handle goes; by default it is rethrown off the stack. */
   readonly reportUncaught?: (error: unknown) => void;
+  readonly log?: Logger;
 }
 
 function rethrowLater(error: unknown): void {
@@ -41,6 +42,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   #watch: { readonly id: number; unsubscribe: Unsubscribe | undefined } | undefined;
   #nextWatchId = 1;
   readonly #reportUncaught: (error: unknown) => void;
+  readonly #log: Logger;
 
   constructor(
     private readonly repository: Pick<PhotoRepository, 'fetchPhotos'>,
@@ -48,6 +50,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   ) {
     super({ kind: 'GalleryInitial' });
     this.#reportUncaught = deps.reportUncaught ?? rethrowLater;
+    this.#log = deps.log ?? new Logger();
   }
 
   /** The photos of the last completed fetch. */
@@ -64,7 +67,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       if (isNetworkFailure(error)) {
         this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.network });
       } else {
-        debugLog(errorText(error));
+        this.#log.debug(errorText(error));
         this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.other });
       }
     }
@@ -76,7 +79,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       await this.#fetch();
     } catch (error) {
       const network = isNetworkFailure(error);
-      if (!network) debugLog(errorText(error));
+      if (!network) this.#log.debug(errorText(error));
       this.emit({ kind: 'GalleryRefreshFailed', photos: this.#photos });
       if (network) this.#watchConnectivity();
     }

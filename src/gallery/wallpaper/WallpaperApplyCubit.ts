@@ -1,6 +1,6 @@
 import type { TemporaryFiles, WallpaperService } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, Logger } from '../../toolkit/logs';
 import type { CroppedFile } from './WallpaperCropCubit';
 import { type WallpaperLocation, wallpaperTarget } from './WallpaperLocation';
 
@@ -18,6 +18,7 @@ export class WallpaperApplyCubit extends Cubit<WallpaperApplyState> {
   constructor(
     private readonly wallpaper: WallpaperService,
     private readonly temporaryFiles: TemporaryFiles,
+    private readonly log: Logger = new Logger(),
   ) {
     super({ kind: 'ApplyIdle' });
   }
@@ -30,7 +31,7 @@ export class WallpaperApplyCubit extends Cubit<WallpaperApplyState> {
       await this.temporaryFiles.delete(file.path);
     } catch (error) {
       // A file left behind counts as a failure even when the wallpaper was set.
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       applied = false;
     }
     this.emit(

@@ -1,6 +1,6 @@
 import { type AssetReader, SocketError, type TemporaryFiles } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, Logger } from '../../toolkit/logs';
 import type { CropController } from './CropController';
 import { croppedFilePath } from './croppedFile';
 
@@ -25,7 +25,10 @@ export class WallpaperCropCubit extends Cubit<WallpaperCropState> {
   // Each request takes a ticket; answers to an older one are dropped.
   #ticket = 0;
 
-  constructor(private readonly temporaryFiles: TemporaryFiles) {
+  constructor(
+    private readonly temporaryFiles: TemporaryFiles,
+    private readonly log: Logger = new Logger(),
+  ) {
     super({ kind: 'CropIdle' });
   }
 
@@ -36,7 +39,7 @@ export class WallpaperCropCubit extends Cubit<WallpaperCropState> {
       const bytes = await assets.read(assetPath);
       if (ticket === this.#ticket) this.emit({ kind: 'CropReady', bytes });
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       if (ticket !== this.#ticket) return;
       const message = error instanceof SocketError ? CROP_OFFLINE_MESSAGE : CROP_ERROR_MESSAGE;
       this.emit({ kind: 'CropFailed', message });
@@ -74,7 +77,7 @@ export class WallpaperCropCubit extends Cubit<WallpaperCropState> {
   }
 
   #fail(ticket: number, error: unknown): void {
-    debugLog(errorText(error));
+    this.log.debug(errorText(error));
     if (ticket === this.#ticket) this.emit({ kind: 'CropFailed', message: CROP_ERROR_MESSAGE });
   }
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../../core/definition/model';
 import { type Runtime, RuntimeContext, usePlatform } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform, fakeAssets } from '../../platform/fake';
-import { redirectLogs } from '../../toolkit/logs';
+import { Logger, LoggerContext } from '../../toolkit/logs';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
@@ -53,7 +53,6 @@ beforeEach(() => {
     'URL',
     Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} }),
   );
-  const restoreLogs = redirectLogs({ debug: () => {} });
   platform = createFakePlatform({
     assets: fakeAssets(async () => new Uint8Array([1, 2, 3])),
   });
@@ -63,10 +62,11 @@ beforeEach(() => {
   const runtime = { platform, snackbars } as unknown as Runtime;
   render(
     <RuntimeContext.Provider value={runtime}>
-      <NavigatorView navigator={navigator} />
+      <LoggerContext.Provider value={Logger.silent()}>
+        <NavigatorView navigator={navigator} />
+      </LoggerContext.Provider>
     </RuntimeContext.Provider>,
   );
-  return restoreLogs;
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePlatform, useRuntime } from '../../core/runtime';
+import { useLogger } from '../../toolkit/logs';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener } from '../../toolkit/useCubit';
 import { CropController } from './CropController';
@@ -20,9 +21,10 @@ export interface WallpaperCubits {
  */
 export function useWallpaperCubits(compute?: CropComputation): WallpaperCubits {
   const platform = usePlatform();
+  const log = useLogger();
   const [cubits] = useState<WallpaperCubits>(() => ({
-    crop: new WallpaperCropCubit(platform.temporaryFiles),
-    apply: new WallpaperApplyCubit(platform.wallpaper, platform.temporaryFiles),
+    crop: new WallpaperCropCubit(platform.temporaryFiles, log),
+    apply: new WallpaperApplyCubit(platform.wallpaper, platform.temporaryFiles, log),
     controller: new CropController(compute),
   }));
   const mounts = useRef(0);

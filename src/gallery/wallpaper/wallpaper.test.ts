@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeTemporaryFiles, FakeWallpaper, fakeAssets } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
-import { redirectLogs } from '../../toolkit/logs';
+import { recordingLogger } from '../../test-support/logs';
+import type { Logger } from '../../toolkit/logs';
 import { CropController } from './CropController';
 import { cropFrameRatio, largestCentredFrame, regionInPixels } from './cropGeometry';
 import { croppedFileName, stringHash } from './croppedFile';
@@ -22,9 +23,9 @@ const BYTES = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 const CROPPED = new Uint8Array([0xff, 0xd8, 9]);
 
 let logs: string[];
+let log: Logger;
 beforeEach(() => {
-  logs = [];
-  return redirectLogs({ debug: (line) => logs.push(line) });
+  ({ logger: log, debug: logs } = recordingLogger());
 });
 
 describe('cropped file name', () => {
@@ -88,7 +89,7 @@ describe('crop geometry', () => {
 describe('WallpaperCropCubit', () => {
   function setUp() {
     const files = new FakeTemporaryFiles('/cache/');
-    const cubit = new WallpaperCropCubit(files);
+    const cubit = new WallpaperCropCubit(files, log);
     const seen: WallpaperCropState[] = [];
     cubit.subscribe((s) => seen.push(s));
     return { files, cubit, seen };
@@ -186,7 +187,7 @@ describe('WallpaperApplyCubit', () => {
     const files = new FakeTemporaryFiles();
     files.files.set(FILE.path, CROPPED);
     const wallpaper = new FakeWallpaper();
-    const cubit = new WallpaperApplyCubit(wallpaper, files);
+    const cubit = new WallpaperApplyCubit(wallpaper, files, log);
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(s.kind));
     return { files, wallpaper, cubit, seen };

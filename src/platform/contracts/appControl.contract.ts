@@ -10,11 +10,14 @@ export interface AppControlHarness {
   toForeground(): void;
 }
 
-/** What every app control must do, run against each implementation. */
-export function describeAppControlContract(name: string, make: () => AppControlHarness): void {
+/** What every app control must do, run against each implementation (`make` may wait for it). */
+export function describeAppControlContract(
+  name: string,
+  make: () => AppControlHarness | Promise<AppControlHarness>,
+): void {
   describe(`AppControl contract: ${name}`, () => {
-    it('tells every back listener of each back press until it unsubscribes', () => {
-      const { control, pressBack } = make();
+    it('tells every back listener of each back press until it unsubscribes', async () => {
+      const { control, pressBack } = await make();
       const first = vi.fn();
       const second = vi.fn();
       const stopFirst = control.onBack(first);
@@ -25,8 +28,8 @@ export function describeAppControlContract(name: string, make: () => AppControlH
       expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
     });
 
-    it('tells lifecycle listeners of a trip to the background and back, until they unsubscribe', () => {
-      const { control, toBackground, toForeground } = make();
+    it('tells lifecycle listeners of a trip to the background and back, until they unsubscribe', async () => {
+      const { control, toBackground, toForeground } = await make();
       const kept = vi.fn();
       const dropped = vi.fn();
       control.onLifecycleChange(kept);
@@ -39,8 +42,8 @@ export function describeAppControlContract(name: string, make: () => AppControlH
       expect(dropped.mock.calls).toEqual([['paused'], ['resumed']]);
     });
 
-    it('closing in the foreground pauses the app once; after that nothing reaches its listeners', () => {
-      const { control, pressBack, toBackground, toForeground } = make();
+    it('closing in the foreground pauses the app once; after that nothing reaches its listeners', async () => {
+      const { control, pressBack, toBackground, toForeground } = await make();
       const lifecycle = vi.fn();
       const back = vi.fn();
       control.onLifecycleChange(lifecycle);
@@ -54,8 +57,8 @@ export function describeAppControlContract(name: string, make: () => AppControlH
       expect(back).not.toHaveBeenCalled();
     });
 
-    it('closing in the background adds no second pause', () => {
-      const { control, toBackground } = make();
+    it('closing in the background adds no second pause', async () => {
+      const { control, toBackground } = await make();
       const lifecycle = vi.fn();
       control.onLifecycleChange(lifecycle);
       toBackground();

@@ -21,6 +21,8 @@ const HEALTHY: ConsentDevice = { cleanup: 'ok', request: 'ok', form: 'available'
 export function describeConsentContract(
   name: string,
   make: (device: ConsentDevice) => ConsentHarness,
+  /** Failures this platform has no call for (its plugin loads the form as it shows it). */
+  cannotFail: readonly ('cleanup' | 'formLoad')[] = [],
 ): void {
   describe(`Consent contract: ${name}`, () => {
     it('by default consent is not required and the fallback dialog does not show', async () => {
@@ -32,6 +34,7 @@ export function describeConsentContract(
 
     it('deletes the outdated consent string, or rejects when the platform cannot', async () => {
       await expect(make(HEALTHY).consent.deleteOutdatedConsentString()).resolves.toBe(true);
+      if (cannotFail.includes('cleanup')) return;
       const failing = make({ ...HEALTHY, cleanup: 'fail' }).consent;
       await expect(failing.deleteOutdatedConsentString()).rejects.toThrow(Error);
     });
@@ -72,6 +75,7 @@ export function describeConsentContract(
 
     it('says when no form is available, and reports a form that fails to load', async () => {
       expect(await make({ ...HEALTHY, form: 'none' }).consent.isConsentFormAvailable()).toBe(false);
+      if (cannotFail.includes('formLoad')) return;
       const harness = make({ ...HEALTHY, form: 'loadFail' });
       const onLoaded = vi.fn();
       const onFailure = vi.fn();

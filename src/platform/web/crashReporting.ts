@@ -20,6 +20,11 @@ export interface SdkCrashReportingOptions {
   readonly sampleRate?: number;
   /** Replaces the SDK's own transport (tests capture envelopes with one). */
   readonly transport?: BrowserOptions['transport'];
+  /**
+   * Starts the SDK with the options; the Android shell's completes once its native SDK has
+   * answered and the browser SDK beside it is running.
+   */
+  readonly init?: (options: BrowserOptions) => Promise<void>;
 }
 
 /**
@@ -45,7 +50,7 @@ export function createSdkCrashReporting(
 
   return {
     async start(options, appRunner) {
-      init({
+      const sdkOptions: BrowserOptions = {
         dsn: options.dsn,
         release: options.release,
         sampleRate: settings.sampleRate ?? options.sampleRate,
@@ -61,7 +66,9 @@ export function createSdkCrashReporting(
             }
           : {}),
         ...(settings.transport ? { transport: settings.transport } : {}),
-      });
+      };
+      if (settings.init) await settings.init(sdkOptions);
+      else init(sdkOptions);
       started = true;
       for (const call of early.splice(0)) call();
       appRunner();

@@ -10,6 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLogger } from '../../toolkit/logs';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { AppLanguageRepository } from './AppLanguageRepository';
 import { AvailableLanguages, SelectedLanguage } from './LanguageState';
@@ -31,7 +32,8 @@ export function LanguageChooser({
   repository: AppLanguageRepository;
   selected: SelectedLanguage;
 }): ReactNode {
-  const languages = useLoaded(() => new AvailableLanguages(repository));
+  const log = useLogger();
+  const languages = useLoaded(() => new AvailableLanguages(repository, log));
   const state = useCubitState(languages);
   const current = useCubitState(selected);
   if (state.kind === 'loading') {
@@ -98,7 +100,8 @@ export function LanguageIndicator({ selected }: { selected: SelectedLanguage }):
 
 /** The indicator in the title; pressed, it opens the language section beneath it. */
 export function HeaderLanguage({ repository }: { repository: AppLanguageRepository }): ReactNode {
-  const selected = useLoaded(() => new SelectedLanguage(repository));
+  const log = useLogger();
+  const selected = useLoaded(() => new SelectedLanguage(repository, log));
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   return (

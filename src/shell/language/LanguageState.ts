@@ -1,5 +1,5 @@
 import { Cubit } from '../../toolkit/cubit';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, Logger } from '../../toolkit/logs';
 import type { AppLanguage, AppLanguageRepository } from './AppLanguageRepository';
 
 export type LanguagesState =
@@ -9,7 +9,10 @@ export type LanguagesState =
 
 /** The list of available languages, re-read on demand after a failure. */
 export class AvailableLanguages extends Cubit<LanguagesState> {
-  constructor(private readonly repository: AppLanguageRepository) {
+  constructor(
+    private readonly repository: AppLanguageRepository,
+    private readonly log: Logger = new Logger(),
+  ) {
     super({ kind: 'loading' });
   }
 
@@ -19,7 +22,7 @@ export class AvailableLanguages extends Cubit<LanguagesState> {
       const languages = await this.repository.availableLanguages();
       this.emit({ kind: 'loaded', languages });
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       this.emit({ kind: 'failed', message: errorText(error) });
     }
   }
@@ -31,7 +34,10 @@ export type SelectedLanguageState =
 
 /** The selected language: follows the repository's current one once it is known. */
 export class SelectedLanguage extends Cubit<SelectedLanguageState> {
-  constructor(private readonly repository: AppLanguageRepository) {
+  constructor(
+    private readonly repository: AppLanguageRepository,
+    private readonly log: Logger = new Logger(),
+  ) {
     super({ kind: 'loading' });
   }
 
@@ -39,7 +45,7 @@ export class SelectedLanguage extends Cubit<SelectedLanguageState> {
     try {
       this.emit({ kind: 'known', language: await this.repository.currentLanguage() });
     } catch (error) {
-      debugLog(errorText(error));
+      this.log.debug(errorText(error));
       // Nothing depends on the language: the indicator just stops waiting.
       this.emit({ kind: 'known', language: undefined });
     }

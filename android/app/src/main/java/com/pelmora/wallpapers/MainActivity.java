@@ -1,0 +1,17 @@
+package com.pelmora.wallpapers;
+
+import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(WallpaperPlugin.class);
+        registerPlugin(HostResolverPlugin.class);
+        registerPlugin(FlurryPlugin.class);
+        super.onCreate(savedInstanceState);
+        EdgeToEdge.enable(this);
+    }
+}

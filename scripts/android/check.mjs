@@ -1,0 +1,311 @@
+// npm run android:check — runs android:sync as a new user would and reads back what it wrote:
+// for the selected definition (twice: the second run must change no file), then for a second
+// definition made from it with another name, package, version and AdMob id, then for the
+// first again, which must leave android/ as git has it.
+// Usage: node scripts/android/check.mjs
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import sharp from 'sharp';
+import { ROOT, selectedDefinition } from '../definitionPath.mjs';
+import { ensureTools } from './cap.mjs';
+import { loadDefinition } from './definition.mjs';
+import { imageTargets } from './images.mjs';
+import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
+
+const ANDROID = join(ROOT, 'android');
+const APP = join(ANDROID, 'app');
+
+/** The Capacitor plugins the app's ports use on Android. */
+const EXPECTED_PLUGINS = [
+  '@capacitor-community/admob',
+  '@capacitor-firebase/analytics',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/device',
+  '@capacitor/filesystem',
+  '@capacitor/network',
+  '@capacitor/preferences',
+  '@capacitor/share',
+  '@capacitor/splash-screen',
+  '@sentry/capacitor',
+];
+
+const LOCAL_PLUGIN_NAMES = {
+  WallpaperPlugin: 'Wallpaper',
+  HostResolverPlugin: 'HostResolver',
+  FlurryPlugin: 'Flurry',
+};
+
+const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
+
+function filesUnder(dir, skip = new Set(['build', '.gradle'])) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    skip.has(e.name)
+      ? []
+      : e.isDirectory()
+        ? filesUnder(join(dir, e.name), skip)
+        : [join(dir, e.name)],
+  );
+}
+
+/** Every file of android/ (built outputs aside) with a hash of its bytes. */
+function snapshot() {
+  return new Map(
+    filesUnder(ANDROID).map((f) => [
+      relative(ROOT, f),
+      createHash('sha1').update(readFileSync(f)).digest('hex'),
+    ]),
+  );
+}
+
+function differences(before, after) {
+  const names = new Set([...before.keys(), ...after.keys()]);
+  return [...names].filter((n) => before.get(n) !== after.get(n)).sort();
+}
+
+/** What in android/ does not carry the definition's values; empty when all is in place. */
+async function projectProblems({ definition, dir }) {
+  const problems = [];
+  const expect = (ok, message) => {
+    if (!ok) problems.push(message);
+  };
+  const { appName, packageName, appVersion, versionCode, android } = definition;
+
+  const plugins = JSON.parse(read('app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg);
+  for (const name of EXPECTED_PLUGINS) {
+    expect(plugins.includes(name), `capacitor.plugins.json lacks ${name}`);
+  }
+  const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
+  expect(config.appId === packageName, `capacitor.config.json appId is ${config.appId}`);
+  expect(config.appName === appName, `capacitor.config.json appName is ${config.appName}`);
+
+  const gradle = read('app/build.gradle');
+  expect(
+    gradle.includes(`namespace = "${packageName}"`),
+    `build.gradle: namespace ≠ ${packageName}`,
+  );
+  expect(
+    gradle.includes(`applicationId "${packageName}"`),
+    `build.gradle: applicationId ≠ ${packageName}`,
+  );
+  expect(
+    new RegExp(`\\bversionCode ${versionCode}\\b`).test(gradle),
+    `build.gradle: versionCode ≠ ${versionCode}`,
+  );
+  expect(
+    gradle.includes(`versionName "${appVersion}"`),
+    `build.gradle: versionName ≠ ${appVersion}`,
+  );
+  const strings = read('app/src/main/res/values/strings.xml');
+  expect(
+    strings.includes(`<string name="app_name">${androidString(appName)}</string>`),
+    `strings.xml: app_name ≠ ${appName}`,
+  );
+
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  for (const permission of PERMISSIONS) {
+    expect(
+      manifest.includes(`<uses-permission android:name="${permission}" />`),
+      `AndroidManifest.xml lacks ${permission}`,
+    );
+  }
+  const admob = new RegExp(`android:name="${ADMOB_APP_ID_KEY}"\\s+android:value="([^"]*)"`).exec(
+    manifest,
+  );
+  expect(
+    admob?.[1] === android.admobAppId,
+    `AndroidManifest.xml: ${ADMOB_APP_ID_KEY} is ${admob?.[1]}, not ${android.admobAppId}`,
+  );
+
+  const javaRoot = join(APP, 'src/main/java');
+  const activities = filesUnder(javaRoot).filter((f) => f.endsWith('/MainActivity.java'));
+  const packageDir = join(javaRoot, ...packageName.split('.'));
+  expect(
+    activities.length === 1 && activities[0] === join(packageDir, 'MainActivity.java'),
+    `MainActivity.java should be in ${relative(ROOT, packageDir)} alone, found ${activities.map((f) => relative(ROOT, f)).join(', ')}`,
+  );
+  const activity = existsSync(join(packageDir, 'MainActivity.java'))
+    ? readFileSync(join(packageDir, 'MainActivity.java'), 'utf8')
+    : '';
+  const superAt = activity.indexOf('super.onCreate(');
+  for (const plugin of LOCAL_PLUGINS) {
+    const at = activity.indexOf(`registerPlugin(${plugin}.class);`);
+    expect(
+      at >= 0 && at < superAt,
+      `MainActivity does not register ${plugin} before super.onCreate`,
+    );
+    const file = join(packageDir, `${plugin}.java`);
+    const source = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    expect(
+      source.includes(`package ${packageName};`) &&
+        source.includes(`@CapacitorPlugin(name = "${LOCAL_PLUGIN_NAMES[plugin]}")`),
+      `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
+    );
+  }
+  for (const file of filesUnder(join(APP, 'src/test/java', ...packageName.split('.')))) {
+    expect(
+      readFileSync(file, 'utf8').includes(`package ${packageName};`),
+      `${relative(ROOT, file)} is not in package ${packageName}`,
+    );
+  }
+
+  for (const target of imageTargets()) {
+    const file = join(APP, 'src/main/res', target.file);
+    const meta = existsSync(file) ? await sharp(file).metadata() : {};
+    expect(
+      meta.width === target.width && meta.height === target.height,
+      `${target.file} is ${meta.width}×${meta.height}, not ${target.width}×${target.height}`,
+    );
+  }
+
+  const services = join(APP, 'google-services.json');
+  if (android.googleServicesFile === undefined) {
+    expect(!existsSync(services), 'android/app/google-services.json is left from another app');
+  } else {
+    expect(
+      existsSync(services) &&
+        readFileSync(services).equals(readFileSync(resolve(dir, android.googleServicesFile))),
+      'android/app/google-services.json is not the definition’s file',
+    );
+  }
+  return problems;
+}
+
+function sync(definitionPath) {
+  const run = spawnSync('npm', ['run', 'android:sync'], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEFINITION: definitionPath },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    throw new Error(`android:sync with ${definitionPath} failed:\n${run.stdout}${run.stderr}`);
+  }
+  return run.stdout;
+}
+
+function gitStatus() {
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return git.status === 0 ? git.stdout : null;
+}
+
+/** Another app: the sample with another identity, a smaller gallery and a Firebase file. */
+function secondDefinition(sample, folder) {
+  const definition = structuredClone(sample);
+  Object.assign(definition, {
+    appName: "Quill & Fern's Walls",
+    packageName: 'org.quillfern.walls',
+    appVersion: '2.4.1',
+    versionCode: 2041,
+  });
+  definition.android = {
+    admobAppId: 'ca-app-pub-1234567890123456~9876543210',
+    googleServicesFile: 'firebase/google-services.json',
+  };
+  for (const activity of definition.activities) {
+    if (activity.kind === 'gallery') activity.photoSource.photos.splice(6);
+  }
+  const path = join(folder, 'definition.json');
+  writeFileSync(path, JSON.stringify(definition, null, 2));
+  const firebase = join(folder, 'firebase');
+  mkdirSync(firebase, { recursive: true });
+  writeFileSync(
+    join(firebase, 'google-services.json'),
+    JSON.stringify({
+      project_info: { project_number: '000000000000', project_id: 'quillfern-check' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: definition.packageName },
+          },
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  return path;
+}
+
+async function verify(loaded, label) {
+  const problems = await projectProblems(loaded);
+  if (problems.length > 0) {
+    throw new Error(`${label}: the project does not carry the app:\n  ${problems.join('\n  ')}`);
+  }
+  const { appName, packageName, appVersion, versionCode } = loaded.definition;
+  console.log(
+    `android:check: ${label}: ${appName} (${packageName}) ${appVersion} (${versionCode}) ok`,
+  );
+}
+
+/** capacitor.config.ts against the CLI's types, which live in tools/capacitor. */
+function typecheckConfig() {
+  ensureTools();
+  const tsc = spawnSync(
+    join(ROOT, 'node_modules/.bin/tsc'),
+    ['--noEmit', '-p', 'tsconfig.capacitor.json'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (tsc.status !== 0) throw new Error(`capacitor.config.ts:\n${tsc.stdout}${tsc.stderr}`);
+  console.log('android:check: capacitor.config.ts type-checks against the CLI');
+}
+
+async function main() {
+  typecheckConfig();
+  const samplePath = selectedDefinition();
+  const sample = await loadDefinition(samplePath);
+  const statusBefore = gitStatus();
+
+  sync(samplePath);
+  await verify(sample, 'first sync');
+  const first = snapshot();
+  sync(samplePath);
+  const changed = differences(first, snapshot());
+  if (changed.length > 0) {
+    throw new Error(`a second sync changed ${changed.length} file(s):\n  ${changed.join('\n  ')}`);
+  }
+  console.log(`android:check: a second sync changed none of ${first.size} files`);
+
+  const folder = mkdtempSync(join(tmpdir(), 'android-check-'));
+  try {
+    const otherPath = secondDefinition(JSON.parse(readFileSync(samplePath, 'utf8')), folder);
+    sync(otherPath);
+    await verify(await loadDefinition(otherPath), 'another definition');
+    const moved = differences(first, snapshot());
+    console.log(`android:check: the other app differs in ${moved.length} files`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+
+  sync(samplePath);
+  await verify(sample, 'back to the first');
+  const back = differences(first, snapshot());
+  if (back.length > 0) {
+    throw new Error(`syncing back left ${back.length} file(s) changed:\n  ${back.join('\n  ')}`);
+  }
+  if (statusBefore !== null && gitStatus() !== statusBefore) {
+    throw new Error(`android/ differs from git after syncing back:\n${gitStatus()}`);
+  }
+  console.log('android:check: syncing back restored every file');
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  main().catch((error) => {
+    console.error(`android:check: ${error.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,33 @@
+// The selected app definition, validated by the same parser as the build and check-definition.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import { ROOT, selectedDefinition } from '../definitionPath.mjs';
+
+export class InvalidDefinition extends Error {
+  constructor(path, lines) {
+    super(`${path}: the definition is broken:\n${lines.map((l) => `  ${l}`).join('\n')}`);
+    this.name = 'InvalidDefinition';
+  }
+}
+
+/** `{ path, dir, definition }` for APP_DEFINITION (or `path`); throws InvalidDefinition. */
+export async function loadDefinition(path) {
+  const file = selectedDefinition(path);
+  let raw;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new InvalidDefinition(file, [`cannot be read as JSON: ${error.message}`]);
+  }
+  const { module } = await runnerImport(resolve(ROOT, 'src/core/definition/schema.ts'));
+  try {
+    return { path: file, dir: dirname(file), definition: module.parseDefinition(raw) };
+  } catch (error) {
+    if (!Array.isArray(error?.problems)) throw error;
+    throw new InvalidDefinition(
+      file,
+      error.problems.map((p) => `${p.path}: ${p.message}`),
+    );
+  }
+}

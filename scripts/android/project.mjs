@@ -1,0 +1,150 @@
+// Text edits that give the Android project one app's identity. Each takes the file's text and
+// returns the new text; applied to their own result they change nothing, so a second sync
+// writes nothing. A pattern that is not found means the project no longer looks as the
+// template made it: that is an error, never a silent skip.
+
+export const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.SET_WALLPAPER',
+];
+
+export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
+
+/** The local plugins MainActivity registers, by class name. */
+export const LOCAL_PLUGINS = ['WallpaperPlugin', 'HostResolverPlugin', 'FlurryPlugin'];
+
+export class ProjectShapeError extends Error {
+  constructor(file, what) {
+    super(`${file}: ${what} not found; has the file been edited by hand?`);
+    this.name = 'ProjectShapeError';
+  }
+}
+
+function replaceOne(text, file, pattern, replacement, what) {
+  if (!pattern.test(text)) throw new ProjectShapeError(file, what);
+  return text.replace(pattern, replacement);
+}
+
+const xmlEscape = (s) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/** A text as an Android string resource: XML-escaped, quotes and a leading @ or ? escaped. */
+export function androidString(text) {
+  return xmlEscape(text)
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/^([@?])/, '\\$1')
+    .replace(/\n/g, '\\n');
+}
+
+/** A text as a Groovy double-quoted string literal. */
+const groovyString = (s) => `"${s.replace(/[\\"$]/g, (c) => `\\${c}`)}"`;
+
+export function editAppGradle(
+  text,
+  { packageName, versionCode, appVersion },
+  file = 'build.gradle',
+) {
+  let out = replaceOne(
+    text,
+    file,
+    /namespace = "[^"]*"/,
+    `namespace = "${packageName}"`,
+    'namespace',
+  );
+  out = replaceOne(
+    out,
+    file,
+    /applicationId "[^"]*"/,
+    `applicationId "${packageName}"`,
+    'applicationId',
+  );
+  out = replaceOne(out, file, /versionCode \d+/, `versionCode ${versionCode}`, 'versionCode');
+  return replaceOne(
+    out,
+    file,
+    /versionName "(?:[^"\\]|\\.)*"/,
+    () => `versionName ${groovyString(appVersion)}`,
+    'versionName',
+  );
+}
+
+/** The namespace the app's build.gradle declares: where its Java classes live. */
+export function namespaceOf(gradle, file = 'build.gradle') {
+  const match = /namespace = "([^"]*)"/.exec(gradle);
+  if (!match?.[1]) throw new ProjectShapeError(file, 'namespace');
+  return match[1];
+}
+
+export function editStrings(text, { appName, packageName }, file = 'strings.xml') {
+  let out = text;
+  for (const [name, value] of [
+    ['app_name', appName],
+    ['title_activity_main', appName],
+    ['package_name', packageName],
+    ['custom_url_scheme', packageName],
+  ]) {
+    out = replaceOne(
+      out,
+      file,
+      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+      (_m, open, close) => `${open}${androidString(value)}${close}`,
+      `string ${name}`,
+    );
+  }
+  return out;
+}
+
+export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml') {
+  let out = text;
+  const metaData = `<meta-data\n            android:name="${ADMOB_APP_ID_KEY}"\n            android:value="${xmlEscape(admobAppId)}" />`;
+  const existing = new RegExp(
+    `<meta-data\\s+android:name="${ADMOB_APP_ID_KEY.replace(/\./g, '\\.')}"\\s+android:value="[^"]*"\\s*/>`,
+  );
+  if (existing.test(out)) {
+    out = out.replace(existing, () => metaData);
+  } else {
+    out = replaceOne(
+      out,
+      file,
+      /\n(\s*)<\/application>/,
+      (_m, indent) => `\n\n${indent}    ${metaData}\n${indent}</application>`,
+      '</application>',
+    );
+  }
+  for (const permission of PERMISSIONS) {
+    if (out.includes(`<uses-permission android:name="${permission}" />`)) continue;
+    out = replaceOne(
+      out,
+      file,
+      /\n<\/manifest>/,
+      `\n    <uses-permission android:name="${permission}" />\n</manifest>`,
+      '</manifest>',
+    );
+  }
+  return out;
+}
+
+/** The Java source moved from one package to another: its package line and own imports. */
+export function movePackage(source, from, to) {
+  if (from === to) return source;
+  const quoted = from.replace(/\./g, '\\.');
+  return source
+    .replace(new RegExp(`^package ${quoted};`, 'm'), `package ${to};`)
+    .replace(new RegExp(`^import (static )?${quoted}\\.`, 'gm'), `import $1${to}.`);
+}
+
+/** MainActivity with every local plugin registered before super.onCreate. */
+export function editMainActivity(text, file = 'MainActivity.java') {
+  const missing = LOCAL_PLUGINS.filter((name) => !text.includes(`registerPlugin(${name}.class);`));
+  if (missing.length === 0) return text;
+  return replaceOne(
+    text,
+    file,
+    /\n(\s*)super\.onCreate\(savedInstanceState\);/,
+    (_m, indent) =>
+      `${missing.map((name) => `\n${indent}registerPlugin(${name}.class);`).join('')}\n${indent}super.onCreate(savedInstanceState);`,
+    'super.onCreate(savedInstanceState)',
+  );
+}

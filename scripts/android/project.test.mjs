@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { firebaseConfigProblem } from './firebase.mjs';
+import {
+  androidString,
+  editAppGradle,
+  editMainActivity,
+  editManifest,
+  editStrings,
+  movePackage,
+  namespaceOf,
+  ProjectShapeError,
+} from './project.mjs';
+import { declarations, stubProblems } from './stubs.mjs';
+
+const ANDROID = resolve(import.meta.dirname, '../../android');
+const committed = (file) => readFileSync(join(ANDROID, file), 'utf8');
+// Wherever the last sync put the app's package.
+const mainActivity = `app/src/main/java/${namespaceOf(committed('app/build.gradle')).replaceAll('.', '/')}/MainActivity.java`;
+
+const app = {
+  appName: 'Quill & Fern\'s "Walls"',
+  packageName: 'org.quillfern.walls',
+  versionCode: 2041,
+  appVersion: '2.4.1-$beta',
+};
+
+describe('the project edits', () => {
+  it.each([
+    ['app/build.gradle', (t) => editAppGradle(t, app)],
+    ['app/src/main/res/values/strings.xml', (t) => editStrings(t, app)],
+    ['app/src/main/AndroidManifest.xml', (t) => editManifest(t, { admobAppId: 'ca-app-pub-1~2' })],
+    [mainActivity, (t) => editMainActivity(t)],
+  ])('change %s once: applied to their own result they change nothing', (file, edit) => {
+    const once = edit(committed(file));
+    expect(edit(once)).toBe(once);
+  });
+
+  it('writes the identity into the Gradle script, escaping the version for Groovy', () => {
+    const gradle = editAppGradle(committed('app/build.gradle'), app);
+    expect(gradle).toContain('namespace = "org.quillfern.walls"');
+    expect(gradle).toContain('applicationId "org.quillfern.walls"');
+    expect(gradle).toMatch(/versionCode 2041\n/);
+    expect(gradle).toContain('versionName "2.4.1-\\$beta"');
+  });
+
+  it.each([
+    ['Pelmora', 'Pelmora'],
+    ['Quill & Fern\'s "Walls"', "Quill &amp; Fern\\'s &quot;Walls&quot;"],
+    ['@home', '\\@home'],
+    ['?why', '\\?why'],
+    ['a\\b', 'a\\\\b'],
+  ])('writes the name %j as the string resource %j', (name, resource) => {
+    expect(androidString(name)).toBe(resource);
+    expect(
+      editStrings(committed('app/src/main/res/values/strings.xml'), { ...app, appName: name }),
+    ).toContain(`<string name="app_name">${resource}</string>`);
+  });
+
+  it('puts the AdMob app id inside <application> and each permission once', () => {
+    const first = editManifest(committed('app/src/main/AndroidManifest.xml'), {
+      admobAppId: 'ca-app-pub-1234567890123456~1234567890',
+    });
+    const second = editManifest(first, { admobAppId: 'ca-app-pub-6543210987654321~0987654321' });
+    expect(second).not.toContain('1234567890123456');
+    const inApplication = second.slice(
+      second.indexOf('<application'),
+      second.indexOf('</application>'),
+    );
+    expect(inApplication).toContain(
+      'android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="ca-app-pub-6543210987654321~0987654321"',
+    );
+    expect(second.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
+    expect(second).toContain('<uses-permission android:name="android.permission.SET_WALLPAPER" />');
+  });
+
+  it('registers the local plugins before super.onCreate', () => {
+    const template = [
+      'public class MainActivity extends BridgeActivity {',
+      '    protected void onCreate(Bundle savedInstanceState) {',
+      '        super.onCreate(savedInstanceState);',
+      '    }',
+      '}',
+    ].join('\n');
+    const edited = editMainActivity(template);
+    const at = (s) => edited.indexOf(s);
+    expect(at('registerPlugin(WallpaperPlugin.class);')).toBeLessThan(at('super.onCreate'));
+    expect(at('registerPlugin(FlurryPlugin.class);')).toBeLessThan(at('super.onCreate'));
+    expect(at('        registerPlugin(HostResolverPlugin.class);')).toBeGreaterThan(0);
+  });
+
+  it('moves a source to another package, with its own imports but not look-alikes', () => {
+    const source = [
+      'package com.pelmora.wallpapers;',
+      'import com.pelmora.wallpapers.util.Files;',
+      'import static com.pelmora.wallpapers.Flags.ALL;',
+      'import com.pelmora.wallpapersextra.Other;',
+    ].join('\n');
+    expect(movePackage(source, 'com.pelmora.wallpapers', 'org.quillfern.walls')).toBe(
+      [
+        'package org.quillfern.walls;',
+        'import org.quillfern.walls.util.Files;',
+        'import static org.quillfern.walls.Flags.ALL;',
+        'import com.pelmora.wallpapersextra.Other;',
+      ].join('\n'),
+    );
+  });
+
+  it('refuses a file that no longer has what it edits, naming the file', () => {
+    expect(() => editAppGradle('android {}', app, 'app/build.gradle')).toThrow(ProjectShapeError);
+    expect(() => editAppGradle('android {}', app, 'app/build.gradle')).toThrow(
+      'app/build.gradle: namespace not found',
+    );
+  });
+});
+
+describe("the app's google-services.json", () => {
+  const file = (...names) =>
+    JSON.stringify({
+      client: names.map((n) => ({ client_info: { android_client_info: { package_name: n } } })),
+    });
+
+  it.each([
+    [file('org.quillfern.walls'), null],
+    [file('com.other.app', 'org.quillfern.walls'), null],
+    [file('com.other.app'), 'has no client for org.quillfern.walls (it has com.other.app)'],
+    [file(), 'holds no Android client'],
+    ['{"client": 3}', 'holds no Android client'],
+    ['{', 'is not JSON'],
+  ])('%s → %s', (json, problem) => {
+    const found = firebaseConfigProblem(json, 'org.quillfern.walls');
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+});
+
+describe('the stub check', () => {
+  function tree(files) {
+    const root = mkdtempSync(join(tmpdir(), 'stubs-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return root;
+  }
+
+  const real = tree({
+    'com/x/Call.java': `package com.x;
+      /** A call. */
+      public class Call extends Base {
+        public Call(MessageHandler handler, String id) {}
+        @Nullable
+        public String getString(String name, @Nullable String defaultValue) { return "(x)"; }
+        public static void warn(final String tag, String message) {}
+        protected void handleOnDestroy() {}
+        public java.util.List<Class<? extends Plugin>> plugins() { return null; }
+      }`,
+  });
+
+  it('reads declarations without names, annotations or bodies', () => {
+    expect([...declarations(readFileSync(join(real, 'com/x/Call.java'), 'utf8'))]).toEqual([
+      'class Call extends Base',
+      'public Call(MessageHandler,String)',
+      'public String getString(String,String)',
+      'public static void warn(String,String)',
+      'protected void handleOnDestroy()',
+      'public java.util.List<Class<? extends Plugin>> plugins()',
+    ]);
+  });
+
+  it.each([
+    ['public String getString(String key, String fallback) { return null; }', []],
+    [
+      'public String getString(String key, Integer fallback) { return null; }',
+      ['com/x/Call.java: public String getString(String,Integer) is not in the real class'],
+    ],
+    [
+      'public void handleOnDestroy() {}',
+      ['com/x/Call.java: public void handleOnDestroy() is not in the real class'],
+    ],
+    [
+      'public void warn(String tag, String message) {}',
+      ['com/x/Call.java: public void warn(String,String) is not in the real class'],
+    ],
+  ])('a stub declaring %s', (member, problems) => {
+    const stubs = tree({
+      'com/x/Call.java': `package com.x;\npublic class Call extends Base {\n${member}\n}`,
+    });
+    expect(stubProblems(stubs, real, 'com/x')).toEqual(problems);
+  });
+
+  it('reports a stub of a class the real sources lack', () => {
+    const stubs = tree({ 'com/x/Gone.java': 'package com.x;\npublic class Gone {}' });
+    expect(stubProblems(stubs, real, 'com/x')).toEqual([
+      `com/x/Gone.java: no such file in ${real}`,
+    ]);
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * The app's own native plugins of the Android shell (Java, under the app's package). Their
+ * method names and options are the bridge contract with the native side.
+ */
+import { registerPlugin } from '@capacitor/core';
+import type { WallpaperTarget } from '../ports';
+
+export interface WallpaperPlugin {
+  /** `applied` is false when the wallpaper manager refused the picture or threw. */
+  setFromFile(options: {
+    path: string;
+    target: WallpaperTarget;
+    goToHome: boolean;
+  }): Promise<{ applied: boolean }>;
+}
+
+export interface HostResolverPlugin {
+  /** The system resolver's addresses, each as its textual form ("93.184.215.14", "2606:…"). */
+  lookup(options: { host: string }): Promise<{ addresses: string[] }>;
+}
+
+export interface FlurryInitializeOptions {
+  apiKey: string;
+  reportLocation: boolean;
+  includeBackgroundSessionsInMetrics: boolean;
+  dataSaleOptOut: boolean;
+  versionName?: string;
+}
+
+export interface FlurryPlugin {
+  initialize(options: FlurryInitializeOptions): Promise<void>;
+  setUserId(options: { userId: string }): Promise<void>;
+  /** `result` is the SDK's event result code, 0 to 7. */
+  logEvent(options: { name: string; params: Record<string, string> }): Promise<{ result?: number }>;
+}
+
+export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+export const HostResolver = registerPlugin<HostResolverPlugin>('HostResolver');
+export const Flurry = registerPlugin<FlurryPlugin>('Flurry');

@@ -1,0 +1,246 @@
+/**
+ * The native side of a phone, scripted: each plugin the app uses answers as the device does
+ * (stores, files, the ad and consent SDKs, the app's own plugins), with switches for a device
+ * that fails. Used by the bridge tests and the e2e harness alike.
+ */
+import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
+
+export interface PhoneSettings {
+  packageName: string;
+  apiLevel: number;
+  adLoad: 'ok' | 'fail';
+  adShow: 'ok' | 'fail';
+  consentStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
+  consentForm: 'available' | 'none';
+  consentRequest: 'ok' | 'fail';
+  firebase: 'ok' | 'fail';
+  wallpaper: 'applies' | 'refuses';
+  share: 'ok' | 'refuses';
+  /** Addresses the system resolver knows; other names fail. */
+  hosts: Record<string, string[]>;
+}
+
+export const HEALTHY_PHONE: PhoneSettings = {
+  packageName: 'com.example.app',
+  apiLevel: 34,
+  adLoad: 'ok',
+  adShow: 'ok',
+  consentStatus: 'NOT_REQUIRED',
+  consentForm: 'available',
+  consentRequest: 'ok',
+  firebase: 'ok',
+  wallpaper: 'applies',
+  share: 'ok',
+  hosts: { 'example.com': ['93.184.215.14', '2606:2800:21f:cb07:6820:80da:af6b:8b2c'] },
+};
+
+function byteLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.max(0, (base64.length / 4) * 3 - padding);
+}
+
+export class FakePhone {
+  readonly preferences = new Map<string, string>();
+  /** Files by absolute `file://` address, contents in Base64. */
+  readonly files = new Map<string, string>();
+  /** A full disk: every file write fails, as the platform's write does. */
+  storageFull = false;
+  /** What reached the share sheet: the file addresses of each request. */
+  readonly shared: string[][] = [];
+  readonly settings: PhoneSettings;
+  #releaseConsentForm: (() => void) | undefined;
+
+  constructor(
+    readonly native: NativeSide,
+    settings: Partial<PhoneSettings> = {},
+  ) {
+    this.settings = { ...HEALTHY_PHONE, ...settings };
+    this.#script();
+  }
+
+  get cacheDirectory(): string {
+    return `file:///data/user/0/${this.settings.packageName}/cache`;
+  }
+
+  /** The user closes the interstitial on screen. */
+  closeInterstitial(): void {
+    this.native.emit('AdMob', 'interstitialAdDismissed');
+  }
+
+  /** The user closes the consent form on screen. */
+  closeConsentForm(): void {
+    this.#releaseConsentForm?.();
+    this.#releaseConsentForm = undefined;
+  }
+
+  #file(path: unknown): string {
+    const name = String(path);
+    const file = this.files.get(name);
+    if (file === undefined) throw new NativeRejection('File does not exist', 'OS-PLUG-FILE-0008');
+    return file;
+  }
+
+  #script(): void {
+    const native = this.native;
+    const s = this.settings;
+    const ok = () => ({});
+    native
+      .handle('Preferences', 'configure', ok)
+      .handle('Preferences', 'keys', () => ({ keys: [...this.preferences.keys()] }))
+      .handle('Preferences', 'get', ({ key }) => ({ value: this.preferences.get(key) ?? null }))
+      .handle('Preferences', 'set', ({ key, value }) => {
+        this.preferences.set(key, String(value));
+      })
+      .handle('Preferences', 'remove', ({ key }) => {
+        this.preferences.delete(key);
+      });
+
+    native
+      .handle('Filesystem', 'getUri', ({ directory, path }) => {
+        if (directory !== 'CACHE') throw new NativeRejection('Only the cache is scripted');
+        return { uri: path ? `${this.cacheDirectory}/${path}` : this.cacheDirectory };
+      })
+      .handle('Filesystem', 'writeFile', ({ path, data }) => {
+        if (this.storageFull) throw new NativeRejection('No space left on device');
+        this.files.set(String(path), String(data));
+        return { uri: path };
+      })
+      .handle('Filesystem', 'readFile', ({ path }) => ({ data: this.#file(path) }))
+      .handle('Filesystem', 'deleteFile', ({ path }) => {
+        this.#file(path);
+        this.files.delete(String(path));
+      })
+      .handle('Filesystem', 'stat', ({ path }) => ({
+        type: 'file',
+        size: byteLength(this.#file(path)),
+        ctime: 0,
+        mtime: 0,
+        uri: path,
+      }));
+
+    native
+      .handle('Device', 'getInfo', () => ({
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        androidSDKVersion: s.apiLevel,
+        manufacturer: 'Google',
+        model: 'Pixel 8',
+        isVirtual: false,
+        webViewVersion: '156.0',
+      }))
+      .handle('Network', 'getStatus', () => ({ connected: true, connectionType: 'wifi' }))
+      .handle('App', 'exitApp', ok)
+      .handle('App', 'getState', () => ({ isActive: true }))
+      .handle('AppLauncher', 'canOpenUrl', () => ({ value: true }))
+      .handle('AppLauncher', 'openUrl', () => ({ completed: true }))
+      .handle('SplashScreen', 'hide', ok)
+      .handle('SplashScreen', 'show', ok)
+      .handle('SystemBars', 'setStyle', ok)
+      .handle('SystemBars', 'show', ok)
+      .handle('SystemBars', 'hide', ok)
+      .handle('Share', 'share', ({ files }) => {
+        if (s.share === 'refuses') throw new NativeRejection('Unable to share the files');
+        const paths = (files as string[]).map(String);
+        for (const path of paths) this.#file(path);
+        this.shared.push(paths);
+        return { activityType: 'com.example.messenger' };
+      });
+
+    native
+      .handle('AdMob', 'initialize', ok)
+      .handle('AdMob', 'prepareInterstitial', ({ adId }) => {
+        if (s.adLoad === 'fail') throw new NativeRejection('No fill.');
+        native.emit('AdMob', 'interstitialAdLoaded', { adUnitId: adId });
+        return { adUnitId: adId };
+      })
+      .handle('AdMob', 'showInterstitial', () => {
+        if (s.adShow === 'fail') {
+          queueMicrotask(() =>
+            native.emit('AdMob', 'interstitialAdFailedToShow', {
+              code: 1,
+              message: 'The ad can not be shown when app is not in foreground.',
+            }),
+          );
+          return {};
+        }
+        queueMicrotask(() => native.emit('AdMob', 'interstitialAdShowed'));
+        return {};
+      })
+      .handle('AdMob', 'showBanner', () => {
+        queueMicrotask(() => {
+          if (s.adLoad === 'fail') {
+            native.emit('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+          } else {
+            native.emit('AdMob', 'bannerAdLoaded');
+            native.emit('AdMob', 'bannerAdImpression');
+          }
+        });
+      })
+      .handle('AdMob', 'hideBanner', ok)
+      .handle('AdMob', 'resumeBanner', ok)
+      .handle('AdMob', 'removeBanner', ok)
+      .handle('AdMob', 'requestConsentInfo', () => {
+        if (s.consentRequest === 'fail') throw new NativeRejection('Consent request failed');
+        return {
+          status: s.consentStatus,
+          isConsentFormAvailable: s.consentForm === 'available',
+          canRequestAds: s.consentStatus !== 'REQUIRED',
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        };
+      })
+      .handle('AdMob', 'showConsentForm', () => {
+        if (s.consentForm !== 'available') throw new NativeRejection('No available form');
+        return new Promise((resolve) => {
+          this.#releaseConsentForm = () => {
+            s.consentStatus = 'OBTAINED';
+            resolve({
+              status: 'OBTAINED',
+              canRequestAds: true,
+              privacyOptionsRequirementStatus: 'REQUIRED',
+            });
+          };
+        });
+      });
+
+    native
+      .handle('FirebaseAnalytics', 'getAppInstanceId', () => {
+        if (s.firebase === 'fail')
+          throw new NativeRejection('Default FirebaseApp is not initialized');
+        return { appInstanceId: '4c3e5d9a1b2f' };
+      })
+      .handle('FirebaseAnalytics', 'setEnabled', ok)
+      .handle('FirebaseAnalytics', 'logEvent', ok)
+      .handle('Flurry', 'initialize', ok)
+      .handle('Flurry', 'setUserId', ok)
+      .handle('Flurry', 'logEvent', () => ({ result: 1 }))
+      .handle('Wallpaper', 'setFromFile', ({ path }) => ({
+        applied: s.wallpaper === 'applies' && this.files.has(String(path)),
+      }))
+      .handle('HostResolver', 'lookup', ({ host }) => {
+        const addresses = s.hosts[String(host)];
+        if (!addresses) throw new NativeRejection(`Unable to resolve host "${host}"`);
+        return { addresses };
+      });
+
+    for (const method of [
+      'initNativeSdk',
+      'setUser',
+      'setTag',
+      'setExtra',
+      'addBreadcrumb',
+      'clearBreadcrumbs',
+      'captureEnvelope',
+      'fetchNativeDeviceContexts',
+      'fetchNativeLogAttributes',
+      'fetchNativeSdkInfo',
+    ]) {
+      native.handle('SentryCapacitor', method, ok);
+    }
+    native.handle('SentryCapacitor', 'fetchNativeRelease', () => ({
+      id: s.packageName,
+      version: '1.0',
+      build: '1',
+    }));
+  }
+}

@@ -1,0 +1,34 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { debugLog, errorText } from '../../toolkit/logs';
+import type { UrlLauncher } from '../ports';
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
+
+function openable(url: string): boolean {
+  try {
+    return OPENABLE.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens only http, https and mailto addresses, in the app the system picks for them. A failed
+ * native call answers false, as an address nothing can open.
+ */
+export function createCapacitorUrlLauncher(): UrlLauncher {
+  const ask = async (call: () => Promise<boolean>) => {
+    try {
+      return await call();
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
+  };
+  return {
+    canOpen: (url) =>
+      ask(async () => openable(url) && (await AppLauncher.canOpenUrl({ url })).value === true),
+    open: (url) =>
+      ask(async () => openable(url) && (await AppLauncher.openUrl({ url })).completed === true),
+  } satisfies UrlLauncher;
+}

@@ -1,0 +1,18 @@
+import { debugLog, errorText } from '../../toolkit/logs';
+import type { WallpaperService } from '../ports';
+import { Wallpaper } from './nativePlugins';
+
+/** The wallpaper manager through the app's native plugin; a failed call counts as refused. */
+export function createCapacitorWallpaper(): WallpaperService {
+  return {
+    async setFromFile(path, target, goToHome) {
+      try {
+        const { applied } = await Wallpaper.setFromFile({ path, target, goToHome });
+        return applied === true;
+      } catch (error) {
+        debugLog(errorText(error));
+        return false;
+      }
+    },
+  } satisfies WallpaperService;
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { type AndroidApp, type AndroidOptions, openAndroidApp } from './support/android';
+import { definition, sharedBrowser } from './support/app';
+
+const browser = sharedBrowser();
+const first = definition.activities[0].photoSource.photos[0] as { title: string };
+const CACHE = `file:///data/user/0/${definition.packageName}/cache`;
+
+/** The app on a phone whose ads do not fill, so no interstitial holds the first move. */
+async function withAndroidApp(
+  options: AndroidOptions,
+  body: (app: AndroidApp) => Promise<void>,
+): Promise<void> {
+  const app = await openAndroidApp(browser(), {
+    ...options,
+    phone: { adLoad: 'fail', ...options.phone },
+  });
+  try {
+    await body(app);
+    expect(app.pageErrors).toEqual([]);
+    // The simulator has no part in the Android shell.
+    expect(app.simLines).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const accepted = { preferences: { licenseAgreementAccepted: 'true' } };
+
+async function enterViewer(app: AndroidApp): Promise<void> {
+  const { page } = app;
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: first.title, exact: true }).first().click();
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+}
+
+describe('the built bundle in the Android shell', () => {
+  it('starts on the native SDKs: licence through Preferences, AdMob, app_open, the native splash hidden', async () => {
+    await withAndroidApp({}, async (app) => {
+      const dialog = app.page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      await dialog.waitFor({ timeout: 15_000 });
+      await app.waitFor(
+        () => app.optionsOf('SplashScreen', 'hide').length > 0,
+        'the splash hidden',
+      );
+      expect(app.optionsOf('AdMob', 'initialize')).toHaveLength(1);
+      expect(app.optionsOf('Device', 'getInfo').length).toBeGreaterThan(0);
+      expect(app.optionsOf('SentryCapacitor', 'initNativeSdk')).toHaveLength(1);
+      await app.waitFor(
+        () => app.optionsOf('FirebaseAnalytics', 'logEvent').some((o) => o.name === 'app_open'),
+        'app_open',
+      );
+      expect(app.optionsOf('Flurry', 'initialize')[0]).toMatchObject({
+        apiKey: definition.analyticsAndroidKey,
+        reportLocation: false,
+      });
+
+      await app.acceptLicence();
+      await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+      expect(app.optionsOf('Preferences', 'set')).toEqual([
+        { key: 'licenseAgreementAccepted', value: 'true' },
+      ]);
+      expect(app.phone.preferences.get('licenseAgreementAccepted')).toBe('true');
+    });
+  });
+
+  it('DECLINE asks the system to end the app and stores nothing', async () => {
+    await withAndroidApp({}, async (app) => {
+      const dialog = app.page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      await dialog.getByRole('button', { name: 'DECLINE' }).click({ timeout: 15_000 });
+      await app.waitFor(() => app.optionsOf('App', 'exitApp').length > 0, 'exitApp');
+      expect(app.optionsOf('App', 'exitApp')).toEqual([{}]);
+      expect(app.optionsOf('Preferences', 'set')).toEqual([]);
+      expect([...app.phone.preferences.keys()]).toEqual([]);
+    });
+  });
+
+  it('"Both" sets the cropped picture through the Wallpaper plugin, then shows the success snack bar', async () => {
+    await withAndroidApp(accepted, async (app) => {
+      await enterViewer(app);
+      const { page } = app;
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      await dialog.getByRole('button', { name: 'Both' }).click();
+      await page.getByText('😊 Wallpaper applied successfully.').waitFor();
+      const [call] = app.optionsOf('Wallpaper', 'setFromFile');
+      expect(call).toEqual({
+        path: expect.stringMatching(/^file:\/\/\/.*\/cache\/cropped_image_-?\d+\.jpg$/),
+        target: 3,
+        goToHome: false,
+      });
+      expect(call?.path.startsWith(`${CACHE}/`)).toBe(true);
+      // The picture was written to the cache before the manager was asked.
+      const order = app.native.calls.map((c) => `${c.pluginId}.${c.methodName} ${c.options.path}`);
+      const written = order.indexOf(`Filesystem.writeFile ${call?.path}`);
+      expect(written).toBeGreaterThanOrEqual(0);
+      expect(written).toBeLessThan(order.indexOf(`Wallpaper.setFromFile ${call?.path}`));
+    });
+  });
+
+  it('the hardware back button goes back, and at the gallery ends the app', async () => {
+    await withAndroidApp(accepted, async (app) => {
+      await enterViewer(app);
+      const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
+      app.native.emit('App', 'backButton', { canGoBack: false });
+      await viewer.waitFor({ state: 'detached' });
+      expect(app.optionsOf('App', 'exitApp')).toEqual([]);
+      app.native.emit('App', 'backButton', { canGoBack: false });
+      await app.waitFor(() => app.optionsOf('App', 'exitApp').length > 0, 'exitApp');
+    });
+  });
+
+  it('Share hands the picture file in the cache to the share sheet', async () => {
+    await withAndroidApp(accepted, async (app) => {
+      await enterViewer(app);
+      await app.page.getByRole('button', { name: 'Share' }).click();
+      await app.waitFor(() => app.optionsOf('Share', 'share').length > 0, 'Share.share');
+      const [call] = app.optionsOf('Share', 'share');
+      expect(call).toEqual({ files: [expect.stringMatching(/\/cache\/file_\d+\.jpg$/)] });
+      expect(call?.files[0].startsWith(`${CACHE}/`)).toBe(true);
+      expect(app.phone.shared).toEqual([call?.files]);
+    });
+  });
+});

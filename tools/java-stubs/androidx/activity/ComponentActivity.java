@@ -1,0 +1,9 @@
+package androidx.activity;
+
+import android.os.Bundle;
+
+public class ComponentActivity {
+    protected void onCreate(Bundle savedInstanceState) {
+        throw new RuntimeException("stub");
+    }
+}

@@ -1,0 +1,13 @@
+package org.json;
+
+import java.util.Iterator;
+
+public class JSONObject {
+    public Iterator<String> keys() {
+        throw new RuntimeException("stub");
+    }
+
+    public Object opt(String name) {
+        throw new RuntimeException("stub");
+    }
+}
