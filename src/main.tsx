@@ -7,8 +7,11 @@ import { startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
+import { Logger } from './toolkit/logs';
 
 const container = document.getElementById('root') as HTMLElement;
+// One logger for the run: the platform's adapters and the app write to it.
+const log = new Logger();
 let root: Root | undefined = createRoot(container);
 
 function endApp(note: string): void {
@@ -28,6 +31,7 @@ function run(platform: Platform, afterRootView?: () => void): void {
   startApp({
     platform,
     definition,
+    logger: log,
     preferredLocales: navigator.languages,
     watchPreferredLocales: (onChange) => {
       const listener = () => onChange(navigator.languages);
@@ -56,10 +60,10 @@ if (Capacitor.isNativePlatform()) {
   import('./platform/capacitor')
     .then((android) => {
       let painted = false;
-      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL }), () => {
+      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }), () => {
         if (painted) return;
         painted = true;
-        android.hideLaunchScreenAfterPaint();
+        android.hideLaunchScreenAfterPaint(log);
       });
     })
     .catch(failedStart);

@@ -2,6 +2,7 @@
 import './testing/androidWebView';
 import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../toolkit/logs';
 import { describeAdsContract } from '../contracts/ads.contract';
 import { describeAppControlContract } from '../contracts/appControl.contract';
 import { describeConnectivityContract } from '../contracts/connectivity.contract';
@@ -34,6 +35,9 @@ import { NativeRejection } from './testing/fakeAndroidBridge';
 import { FakePhone, type PhoneSettings } from './testing/fakePhone';
 import { createCapacitorUrlLauncher } from './urlLauncher';
 import { createCapacitorWallpaper } from './wallpaper';
+
+// Adapters write absorbed failures here; these tests read calls, not lines.
+const log = Logger.silent();
 
 let current: FakePhone;
 
@@ -91,7 +95,7 @@ describeWallpaperContract('Wallpaper plugin over the Android bridge', async (dev
   phone({ wallpaper: device });
   const picture = `${await files.directory()}/cropped_image_1707758004.jpg`;
   await files.write(picture, new Uint8Array([0xff, 0xd8, 0xff]));
-  return { wallpaper: createCapacitorWallpaper(), picture };
+  return { wallpaper: createCapacitorWallpaper(log), picture };
 });
 
 function androidShare(share: PhoneSettings['share']): ShareHarness {
@@ -159,7 +163,7 @@ describeConnectivityContract('Network plugin over the Android bridge', () => {
 
 describeUrlLauncherContract('AppLauncher over the Android bridge', () => {
   phone();
-  return createCapacitorUrlLauncher();
+  return createCapacitorUrlLauncher(log);
 });
 
 describeAdsContract('AdMob plugin over the Android bridge', (device) => {
@@ -194,7 +198,7 @@ describeFirebaseContract('Firebase Analytics plugin over the Android bridge', (i
 
 describeFlurryContract('Flurry plugin over the Android bridge', () => {
   phone();
-  return createCapacitorFlurry();
+  return createCapacitorFlurry(log);
 });
 
 /** The calls that reached the native side, without listener bookkeeping. */
@@ -207,7 +211,7 @@ function pluginCalls(): [string, Record<string, unknown>][] {
 describe('native calls the app makes', () => {
   const CACHE = 'file:///data/user/0/com.example.app/cache';
   const noop = () => {};
-  const platform = () => createCapacitorPlatform({ assetBaseUrl: '/' });
+  const platform = () => createCapacitorPlatform({ assetBaseUrl: '/', log });
 
   it.each<[string, () => Promise<unknown> | unknown, [string, Record<string, unknown>][]]>([
     [
@@ -372,7 +376,7 @@ describe('native calls the app makes', () => {
     [
       'native splash hidden after the first paint',
       async () => {
-        hideLaunchScreenAfterPaint();
+        hideLaunchScreenAfterPaint(log);
         await new Promise((resolve) => setTimeout(resolve, 100));
         await settle();
       },
@@ -441,25 +445,25 @@ describe('a native call that fails', () => {
     [
       'Wallpaper',
       'setFromFile',
-      () => createCapacitorWallpaper().setFromFile('/x.jpg', 1, true),
+      () => createCapacitorWallpaper(log).setFromFile('/x.jpg', 1, true),
       false,
     ],
     [
       'AppLauncher',
       'openUrl',
-      () => createCapacitorUrlLauncher().open('https://a.example/', 'platformDefault'),
+      () => createCapacitorUrlLauncher(log).open('https://a.example/', 'platformDefault'),
       false,
     ],
     [
       'AppLauncher',
       'canOpenUrl',
-      () => createCapacitorUrlLauncher().canOpen('https://a.example/'),
+      () => createCapacitorUrlLauncher(log).canOpen('https://a.example/'),
       false,
     ],
     [
       'Flurry',
       'logEvent',
-      () => createCapacitorFlurry().logEvent('v3-navigation', { to: 'x' }),
+      () => createCapacitorFlurry(log).logEvent('v3-navigation', { to: 'x' }),
       'eventFailed',
     ],
   ] as const)('%s.%s answers the fallback result', async (pluginId, methodName, call, fallback) => {
@@ -469,9 +473,9 @@ describe('a native call that fails', () => {
 
   it.each([
     ['App', 'exitApp', () => createCapacitorAppControl(() => {}).close()],
-    ['SplashScreen', 'hide', () => hideLaunchScreenAfterPaint()],
-    ['Flurry', 'initialize', () => createCapacitorFlurry().build('ABCDEFGHIJKLMNOP1234')],
-    ['Flurry', 'setUserId', () => createCapacitorFlurry().setUserId('1234567')],
+    ['SplashScreen', 'hide', () => hideLaunchScreenAfterPaint(log)],
+    ['Flurry', 'initialize', () => createCapacitorFlurry(log).build('ABCDEFGHIJKLMNOP1234')],
+    ['Flurry', 'setUserId', () => createCapacitorFlurry(log).setUserId('1234567')],
   ] as const)(
     '%s.%s is caught without an unhandled rejection',
     async (pluginId, methodName, call) => {

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { FlurryEventResult, Flurry as FlurryPort } from '../ports';
 import { Flurry, type FlurryInitializeOptions } from './nativePlugins';
 
@@ -18,9 +18,9 @@ const RESULTS: readonly FlurryEventResult[] = [
  * and the agent is built natively once they are all known (the settings follow `build` in the
  * app's order); every later call waits for that build.
  */
-export function createCapacitorFlurry(): FlurryPort {
+export function createCapacitorFlurry(log: Logger): FlurryPort {
   // A failed native call costs that call only; the app ignores Flurry's results.
-  const report = (error: unknown) => debugLog(errorText(error));
+  const report = (error: unknown) => log.debug(errorText(error));
   let settings: Omit<FlurryInitializeOptions, 'apiKey'> = {
     reportLocation: true,
     includeBackgroundSessionsInMetrics: true,

@@ -4,7 +4,7 @@
  * serves) are the same as in the preview.
  */
 import { SplashScreen } from '@capacitor/splash-screen';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { Platform } from '../ports';
 import { createAssetReader } from '../web/assets';
 import { browserClock } from '../web/clock';
@@ -27,16 +27,17 @@ import { createCapacitorTemporaryFiles } from './temporaryFiles';
 import { createCapacitorUrlLauncher } from './urlLauncher';
 import { createCapacitorWallpaper } from './wallpaper';
 
-const report = (error: unknown) => debugLog(errorText(error));
-
-export function createCapacitorPlatform(options: { assetBaseUrl: string }): Platform {
+/** `log` is the run's logger: the adapters write the failures they absorb to it. */
+export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Logger }): Platform {
+  const { log } = options;
+  const report = (error: unknown) => log.debug(errorText(error));
   return {
     preferences: createPreferenceStore(new Map()),
     assets: createAssetReader(options.assetBaseUrl),
     temporaryFiles: createCapacitorTemporaryFiles(),
-    wallpaper: createCapacitorWallpaper(),
+    wallpaper: createCapacitorWallpaper(log),
     share: createCapacitorShare(),
-    urlLauncher: createCapacitorUrlLauncher(),
+    urlLauncher: createCapacitorUrlLauncher(log),
     appControl: createCapacitorAppControl(report),
     systemUi: capacitorSystemUi,
     device: createCapacitorDevice(),
@@ -48,7 +49,7 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string }): Plat
     ads: createCapacitorAds(),
     consent: createCapacitorConsent(),
     firebase: createCapacitorFirebase(),
-    flurry: createCapacitorFlurry(),
+    flurry: createCapacitorFlurry(log),
     crashReporting: createCapacitorCrashReporting(),
     screen: windowScreen,
   };
@@ -58,10 +59,10 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string }): Plat
  * Hides the native launch screen once the page has painted what the root view rendered (the
  * web splash), so no blank WebView shows between the two.
  */
-export function hideLaunchScreenAfterPaint(): void {
+export function hideLaunchScreenAfterPaint(log: Logger): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      SplashScreen.hide().catch(report);
+      SplashScreen.hide().catch((error: unknown) => log.debug(errorText(error)));
     }),
   );
 }

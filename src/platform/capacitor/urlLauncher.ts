@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { UrlLauncher } from '../ports';
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
@@ -16,12 +16,12 @@ function openable(url: string): boolean {
  * Opens only http, https and mailto addresses, in the app the system picks for them. A failed
  * native call answers false, as an address nothing can open.
  */
-export function createCapacitorUrlLauncher(): UrlLauncher {
+export function createCapacitorUrlLauncher(log: Logger): UrlLauncher {
   const ask = async (call: () => Promise<boolean>) => {
     try {
       return await call();
     } catch (error) {
-      debugLog(errorText(error));
+      log.debug(errorText(error));
       return false;
     }
   };

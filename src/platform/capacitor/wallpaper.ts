@@ -1,16 +1,16 @@
-import { debugLog, errorText } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { WallpaperService } from '../ports';
 import { Wallpaper } from './nativePlugins';
 
 /** The wallpaper manager through the app's native plugin; a failed call counts as refused. */
-export function createCapacitorWallpaper(): WallpaperService {
+export function createCapacitorWallpaper(log: Logger): WallpaperService {
   return {
     async setFromFile(path, target, goToHome) {
       try {
         const { applied } = await Wallpaper.setFromFile({ path, target, goToHome });
         return applied === true;
       } catch (error) {
-        debugLog(errorText(error));
+        log.debug(errorText(error));
         return false;
       }
     },
