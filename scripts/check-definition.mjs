@@ -1,10 +1,13 @@
 // Validates an app definition (APP_DEFINITION or the argument, default apps/pelmora/definition.json)
-// and lists every problem with its path. Exit code 1 when it is broken.
+// and lists every problem with its path. Exit code 1 when it is broken. Warnings (what will hurt
+// users of a working app) are printed too; with --strict they fail the check as well.
 import { readFileSync } from 'node:fs';
 import { runnerImport } from 'vite';
 import { selectedDefinition } from './definitionPath.mjs';
 
-const path = selectedDefinition(process.argv[2]);
+const args = process.argv.slice(2);
+const strict = args.includes('--strict');
+const path = selectedDefinition(args.find((a) => a !== '--strict'));
 
 let raw;
 try {
@@ -27,6 +30,13 @@ try {
   console.log(
     `${path}: ${config.appName} ${config.appVersion} is valid (${config.activities.length} activities, ${photos} photos).`,
   );
+  const { definitionWarnings } = (await runnerImport('./src/core/definition/warnings.ts')).module;
+  const warnings = definitionWarnings(module.parseDefinition(raw));
+  if (warnings.length > 0) {
+    console.warn(`${path}: ${warnings.length} warning(s), what will hurt the app's users:`);
+    for (const w of warnings) console.warn(`  warning: ${w.path}: ${w.message}`);
+    if (strict) process.exit(1);
+  }
 } catch (error) {
   if (error instanceof DefinitionError || error?.name === 'DefinitionError') {
     console.error(`${path}: the definition is broken:`);

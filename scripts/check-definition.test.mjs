@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,27 +8,45 @@ import { DEFAULT_DEFINITION } from './definitionPath.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-function check(edit) {
+function check(edit, ...flags) {
   const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
   // An edit may answer the file's text itself (JSON too deep for JSON.stringify).
   const text = edit(definition);
   const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
   writeFileSync(path, typeof text === 'string' ? text : JSON.stringify(definition));
-  try {
-    const out = execFileSync('node', ['scripts/check-definition.mjs', path], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      stdio: 'pipe',
-    });
-    return { code: 0, out };
-  } catch (error) {
-    return { code: error.status, out: `${error.stdout}${error.stderr}` };
-  }
+  const run = spawnSync('node', ['scripts/check-definition.mjs', path, ...flags], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return { code: run.status, out: `${run.stdout}${run.stderr}` };
 }
 
-describe('npm run check-definition', () => {
+// Each case starts node and the module runner: seconds on a busy machine.
+describe('npm run check-definition', { timeout: 30_000 }, () => {
   it('accepts the app definition', () => {
     expect(check(() => {})).toMatchObject({ code: 0 });
+  });
+
+  it('prints the warnings of a working one with paths and figures; --strict fails on them', () => {
+    const { code, out } = check(() => {});
+    expect(code).toBe(0);
+    expect(out).toMatch(
+      /warning: theme\.colorScheme\.onPrimary: 0xFFC6C6CD on theme\.colorScheme\.primary 0xFFA1B0DC has contrast 1\.27:1, below WCAG AA 4\.5:1/,
+    );
+    expect(out).toContain('warning: licenseAgreement.textBase64:');
+    expect(check(() => {}, '--strict')).toMatchObject({ code: 1 });
+  });
+
+  it('passes --strict when nothing hurts', () => {
+    const { code, out } = check((d) => {
+      Object.assign(d.theme.colorScheme, { primary: '0xFF3F51B5', onPrimary: '0xFFFFFFFF' });
+      d.theme.colorScheme.onSecondary = '0xFFFFFFFF';
+      d.theme.appBar.backgroundColor = '0xFF5B5564';
+      delete d.licenseAgreement;
+      for (const [i, p] of d.activities[0].photoSource.photos.entries()) p.title = `Photo ${i}`;
+    }, '--strict');
+    expect(out).not.toContain('warning');
+    expect(code).toBe(0);
   });
 
   it('refuses a broken one, listing every problem by path, without a stack trace', () => {

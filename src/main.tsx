@@ -72,6 +72,7 @@ if (Capacitor.isNativePlatform()) {
     createWebPlatform({
       search: window.location.search,
       assetBaseUrl: import.meta.env.BASE_URL,
+      appName: definition.appName,
       onClose: () => endApp('The app has closed. Reload the page to start it again.'),
     }),
   );

@@ -45,6 +45,7 @@ const LOCAL_PLUGIN_NAMES = {
   WallpaperPlugin: 'Wallpaper',
   HostResolverPlugin: 'HostResolver',
   FlurryPlugin: 'Flurry',
+  ConsentCleanupPlugin: 'ConsentCleanup',
 };
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');

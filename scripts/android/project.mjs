@@ -12,7 +12,12 @@ export const PERMISSIONS = [
 export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 
 /** The local plugins MainActivity registers, by class name. */
-export const LOCAL_PLUGINS = ['WallpaperPlugin', 'HostResolverPlugin', 'FlurryPlugin'];
+export const LOCAL_PLUGINS = [
+  'WallpaperPlugin',
+  'HostResolverPlugin',
+  'FlurryPlugin',
+  'ConsentCleanupPlugin',
+];
 
 export class ProjectShapeError extends Error {
   constructor(file, what) {

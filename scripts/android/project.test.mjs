@@ -89,6 +89,7 @@ describe('the project edits', () => {
     const at = (s) => edited.indexOf(s);
     expect(at('registerPlugin(WallpaperPlugin.class);')).toBeLessThan(at('super.onCreate'));
     expect(at('registerPlugin(FlurryPlugin.class);')).toBeLessThan(at('super.onCreate'));
+    expect(at('registerPlugin(ConsentCleanupPlugin.class);')).toBeLessThan(at('super.onCreate'));
     expect(at('        registerPlugin(HostResolverPlugin.class);')).toBeGreaterThan(0);
   });
 

@@ -186,7 +186,7 @@ describe('start-up', () => {
     expect(lines[at + 1]).toBe('Error: firebase init failed');
   });
 
-  it('a Flurry SDK that throws while being set up is logged and start-up still finishes', async () => {
+  it('a Flurry SDK that throws while being set up is logged and reported, and start-up still finishes', async () => {
     const { logger, debug: lines } = recordingLogger();
     const { platform, releaseDevice } = recordingPlatform();
     platform.flurry.setDataSaleOptOut = () => {
@@ -202,6 +202,12 @@ describe('start-up', () => {
     });
     await expect(started.launched).resolves.toBeDefined();
     expect(lines).toContain('Error: flurry refused');
+    expect(platform.crashReporting.captured).toEqual([
+      {
+        error: expect.objectContaining({ message: 'flurry refused' }),
+        hint: { exception: 'Error when setting up Flurry' },
+      },
+    ]);
   });
 
   it('refuses a home route that names no activity before anything starts', async () => {

@@ -45,6 +45,10 @@ export interface Started {
   readonly launched: Promise<AppServices>;
 }
 
+/** The hint of a Flurry set-up that threw. */
+const FLURRY_SETUP_HINT_KEY = 'exception';
+const FLURRY_SETUP_HINT = 'Error when setting up Flurry';
+
 /** Returns after the crash-reporting scope is set; the rest runs from the event loop. */
 export async function startApp(options: StartOptions): Promise<Started> {
   const { platform } = options;
@@ -135,8 +139,12 @@ export async function startApp(options: StartOptions): Promise<Started> {
     try {
       flurry.setUp(config);
     } catch (error) {
-      // The app is already showing; a broken analytics SDK must not leave start-up unfinished.
+      // The app is already showing; a broken analytics SDK must not leave start-up unfinished,
+      // but caught here it would never reach crash reporting on its own.
       log.debug(errorText(error));
+      crashReporter
+        .report(error, { [FLURRY_SETUP_HINT_KEY]: FLURRY_SETUP_HINT })
+        .catch((reportError: unknown) => log.debug(errorText(reportError)));
     }
     resolveLaunched(runtime);
   };

@@ -4,6 +4,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -33,35 +34,39 @@ function DrawerItem({
   const navigator = useNavigator();
   const icon = iconFor(item.activity.icon);
   return (
-    <ListItemButton
-      onClick={() => {
-        // The drawer goes first, so an interstitial the move may show is not drawn under it.
-        onClose();
-        void activityNavigator.navigateTo(item.activity, () => {
-          void navigator.pushNamed(item.activity.route);
-        });
-      }}
-    >
-      <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
-        {icon && <SolidIcon icon={icon} />}
-      </ListItemIcon>
-      <ListItemText primary={item.activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          // The drawer goes first, so an interstitial the move may show is not drawn under it.
+          onClose();
+          void activityNavigator.navigateTo(item.activity, () => {
+            void navigator.pushNamed(item.activity.route);
+          });
+        }}
+      >
+        <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
+          {icon && <SolidIcon icon={icon} />}
+        </ListItemIcon>
+        <ListItemText primary={item.activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
 function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void }): ReactNode {
   if (entry.kind === 'divider') {
     const margin = (entry.height - entry.thickness) / 2;
+    // In an item of its own: a list holds nothing but items.
     return (
-      <Divider
-        component="li"
-        sx={{
-          borderBottomWidth: entry.thickness,
-          my: `${margin}px`,
-          ml: `${entry.indent}px`,
-        }}
-      />
+      <ListItem disablePadding sx={{ display: 'block' }}>
+        <Divider
+          sx={{
+            borderBottomWidth: entry.thickness,
+            my: `${margin}px`,
+            ml: `${entry.indent}px`,
+          }}
+        />
+      </ListItem>
     );
   }
   return <DrawerItem item={entry} onClose={onClose} />;
@@ -110,10 +115,16 @@ export function AppDrawer({
       disableRestoreFocus
       slotProps={{
         transition: { onExited: () => opener.current?.focus({ preventScroll: true }) },
-        paper: { 'aria-label': 'Navigation menu', role: 'navigation' },
+        // A modal panel: the library's dialog role (which alone may be aria-modal), with the
+        // navigation landmark inside it.
+        paper: { 'aria-label': 'Navigation menu' },
       }}
     >
-      <Box sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="nav"
+        aria-label="Navigation menu"
+        sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         <Box
           component="header"
           data-testid="drawer-header"

@@ -438,22 +438,29 @@ describe('devices and failures', () => {
     }
   });
 
-  it('consent required with a form: the Consent dialog shows over the start and dismisses', async () => {
-    const app = await openApp(browser(), {
-      ads: true,
-      licenceAccepted: true,
-      fakeClock: true,
-      sim: { consent: 'required' },
-    });
-    try {
-      await app.page.clock.runFor(500);
-      const consent = app.page.getByRole('dialog', { name: 'Consent' });
-      await consent.waitFor();
-      await consent.getByRole('button').click();
-      await consent.waitFor({ state: 'detached' });
-      expect(app.simCalls('consent.showConsentForm')).toHaveLength(1);
-    } finally {
-      await app.close();
-    }
-  });
+  it.each(['Consent', 'Do not consent'])(
+    'consent required with a form: the consent form shows over the start; "%s" ends it',
+    async (answer) => {
+      const app = await openApp(browser(), {
+        ads: true,
+        licenceAccepted: true,
+        fakeClock: true,
+        sim: { consent: 'required' },
+      });
+      try {
+        await app.page.clock.runFor(500);
+        const consent = app.page.getByRole('dialog', { name: 'Consent' });
+        await consent.waitFor();
+        await expect(consent.getByText('Pelmora asks for your consent').isVisible()).resolves.toBe(
+          true,
+        );
+        await consent.getByRole('button', { name: answer, exact: true }).click();
+        await consent.waitFor({ state: 'detached' });
+        expect(app.simCalls('consent.showConsentForm')).toHaveLength(1);
+        expect(app.simCalls('consent.dismissConsentForm')).toHaveLength(1);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -231,6 +231,26 @@ describe('about page', () => {
     }
   });
 
+  it('sets the version line in the small label style: 10 px, 1.5 px letter spacing, its own line height', async () => {
+    const app = await openAbout();
+    try {
+      const line = app.page.getByText('VERSION 2.78.2 / 1.9.0', { exact: true });
+      const style = await line.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return {
+          fontSize: css.fontSize,
+          letterSpacing: css.letterSpacing,
+          height: el.getBoundingClientRect().height,
+        };
+      });
+      expect(style).toMatchObject({ fontSize: '10px', letterSpacing: '1.5px' });
+      // The font's own line, not the component library's 2.66 multiplier.
+      expect(style.height).toBeLessThan(14);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('on a tall screen splits the spare height one part above the button, four below the footer', async () => {
     const app = await openAbout({ viewport: { width: 412, height: 915 } });
     try {
@@ -257,7 +277,7 @@ describe('about page', () => {
   });
 
   it('on a short screen scrolls instead, the button reachable below', async () => {
-    const app = await openAbout({ viewport: { width: 412, height: 200 } });
+    const app = await openAbout({ viewport: { width: 412, height: 150 } });
     try {
       const { page } = app;
       const scroll = page.getByTestId('about-scroll');

@@ -5,6 +5,15 @@ export const variants = {
     d.activities[0].photoSource.photos = [];
     return d;
   },
+  // An about text long enough to scroll on a short phone.
+  longAbout: (d) => {
+    const about = d.activities.find((a) => a.kind === 'about');
+    about.aboutText =
+      'Photographs of quiet places, collected over many years of walking through hills, ' +
+      'harbours and old towns in every season, and offered here for your home screen, ' +
+      'free of charge, by one person.';
+    return d;
+  },
   // Also a taller dashboard app bar than the default, to see the setting take effect.
   dashboardHome: (d) => {
     const dashboard = d.activities.find((a) => a.kind === 'dashboard');

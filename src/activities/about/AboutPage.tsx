@@ -24,7 +24,18 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
     <Box
       data-testid="about-scroll"
       // A scrollbar that never hides: the thumb shows whenever there is something to scroll.
-      sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}
+      // Styled, because a phone's own overlay scrollbar fades out at rest.
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'scroll',
+        '&::-webkit-scrollbar': { width: 6 },
+        '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+        '&::-webkit-scrollbar-thumb': {
+          backgroundColor: alpha(argbToCss(scheme.onBackground), 0.45),
+          borderRadius: 3,
+        },
+      }}
     >
       <Box
         sx={{

@@ -27,7 +27,31 @@ export interface ThemeTextStyle {
   readonly fontWeight: number;
   readonly fontSize: number;
   readonly color: Argb;
+  /** In logical pixels; absent means none. */
+  readonly letterSpacing?: number;
 }
+
+/**
+ * The letter spacing of each role in the 2018 type scale (English-like set), in logical pixels.
+ * The scale sets no line height of its own: a line is as tall as its font makes it.
+ */
+export const LETTER_SPACING_2018: Readonly<Record<TextRole, number>> = {
+  displayLarge: -1.5,
+  displayMedium: -0.5,
+  displaySmall: 0,
+  headlineLarge: 0.25,
+  headlineMedium: 0.25,
+  headlineSmall: 0,
+  titleLarge: 0.15,
+  titleMedium: 0.15,
+  titleSmall: 0.1,
+  bodyLarge: 0.5,
+  bodyMedium: 0.25,
+  bodySmall: 0.4,
+  labelLarge: 1.25,
+  labelMedium: 1.5,
+  labelSmall: 1.5,
+};
 
 export type TextTheme = Readonly<Partial<Record<TextRole, ThemeTextStyle>>>;
 
@@ -81,12 +105,14 @@ function textThemeIn(definition: ThemeDefinition, color: Argb): TextTheme {
   const styles: Partial<Record<TextRole, ThemeTextStyle>> = {};
   for (const [role, declared] of Object.entries(definition.textTheme.styles)) {
     if (!declared) continue;
-    // Declared colours are replaced: body and display colour win for every role.
+    // Declared colours are replaced: body and display colour win for every role. The role
+    // keeps the scale's geometry under the definition's family, weight and size.
     styles[role as TextRole] = Object.freeze({
       fontFamily: definition.textTheme.fontFamily,
       fontWeight: definition.textTheme.fontWeight,
       fontSize: declared.size,
       color,
+      letterSpacing: LETTER_SPACING_2018[role as TextRole],
     });
   }
   return Object.freeze(styles);

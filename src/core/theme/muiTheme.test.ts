@@ -23,6 +23,34 @@ describe('theme', () => {
     expect(String(theme.typography[variant].fontFamily)).toMatch(/^Roboto,/);
   });
 
+  it.each([
+    ['h1', '-1.5px'],
+    ['h4', '0.25px'],
+    ['h5', '0px'],
+    ['h6', '0.15px'],
+    ['body1', '0.5px'],
+    ['body2', '0.25px'],
+    ['caption', '0.4px'],
+    ['button', '1.25px'],
+    ['overline', '1.5px'],
+  ] as const)(
+    'keeps the 2018 geometry of %s: letter spacing %s, the font own line height',
+    (variant, spacing) => {
+      expect(theme.typography[variant]).toMatchObject({
+        letterSpacing: spacing,
+        lineHeight: 'normal',
+      });
+    },
+  );
+
+  it('keeps no letter spacing of a role in styles given outright (app bar title)', () => {
+    expect(textStyleCss(appTheme.appBar.titleStyle)).toMatchObject({
+      fontSize: '20px',
+      letterSpacing: '0px',
+      lineHeight: 'normal',
+    });
+  });
+
   it('maps every declared role onto a variant', () => {
     const declared = Object.keys(appTheme.textTheme);
     expect(declared.filter((role) => !(role in VARIANT_OF_ROLE))).toEqual([]);

@@ -43,11 +43,17 @@ export const VARIANT_OF_ROLE: Readonly<Partial<Record<TextRole, Variant>>> = {
 
 const FALLBACK_FONTS = 'system-ui, sans-serif';
 
-/** CSS for one text style, with its family loaded from the bundled fonts. */
+/**
+ * CSS for one text style, with its family loaded from the bundled fonts. The whole geometry is
+ * set, so nothing of the library's own variant (its letter spacing, its line-height multiplier)
+ * shows through: lines are as tall as the font makes them.
+ */
 export function textStyleCss(style: ThemeTextStyle | undefined): {
   fontFamily?: string;
   fontWeight?: number;
   fontSize?: string;
+  letterSpacing?: string;
+  lineHeight?: string;
   color?: string;
 } {
   if (!style) return {};
@@ -55,6 +61,8 @@ export function textStyleCss(style: ThemeTextStyle | undefined): {
     fontFamily: `${style.fontFamily}, ${FALLBACK_FONTS}`,
     fontWeight: style.fontWeight,
     fontSize: `${style.fontSize}px`,
+    letterSpacing: `${style.letterSpacing ?? 0}px`,
+    lineHeight: 'normal',
     color: argbToCss(style.color),
   };
 }
@@ -117,10 +125,17 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
           },
         },
       },
+      // The line no longer sets the button's height: Material's buttons are 36 high.
+      MuiButton: {
+        styleOverrides: { root: { minHeight: 36 } },
+      },
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 56 } },
       },
       MuiAppBar: {
+        // Every page has its own bar and pages below the top stay mounted: as <header>s they
+        // would be several page-wide banners. The page's region and its heading name it instead.
+        defaultProps: { component: 'div' },
         styleOverrides: {
           root: {
             backgroundColor: argbToCss(bar.backgroundColor),

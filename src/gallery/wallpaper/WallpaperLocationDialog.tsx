@@ -5,6 +5,7 @@ import {
   Dialog,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -33,10 +34,12 @@ export function WallpaperLocationDialog({
       </DialogTitle>
       <List sx={{ pt: 0 }}>
         {ENTRIES.map(({ location, label, icon }) => (
-          <ListItemButton key={location} onClick={() => onClose(location)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={location} disablePadding>
+            <ListItemButton onClick={() => onClose(location)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -180,6 +180,7 @@ describeConsentContract(
   'UMP of the AdMob plugin over the Android bridge',
   (device) => {
     const handset = phone({
+      consentCleanup: device.cleanup,
       consentRequest: device.request,
       consentForm: device.form === 'none' ? 'none' : 'available',
     });
@@ -189,7 +190,7 @@ describeConsentContract(
       closeForm: () => handset.closeConsentForm(),
     };
   },
-  ['cleanup', 'formLoad'],
+  ['formLoad'],
 );
 
 describeFirebaseContract('Firebase Analytics plugin over the Android bridge', (initialisation) => {
@@ -305,6 +306,11 @@ describe('native calls the app makes', () => {
           { adId: 'ca-app-pub-1/3', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 },
         ],
       ],
+    ],
+    [
+      'outdated consent string deleted',
+      () => platform().consent.deleteOutdatedConsentString(),
+      [['ConsentCleanup.deleteOutdated', {}]],
     ],
     [
       'consent information',

@@ -6,6 +6,7 @@
 import { AdMob, type AdmobConsentInfo, AdmobConsentStatus } from '@capacitor-community/admob';
 import type { Consent, ConsentForm, ConsentStatus } from '../ports';
 import { nativeError } from './nativeError';
+import { ConsentCleanup } from './nativePlugins';
 
 function statusOf(info: AdmobConsentInfo | undefined): ConsentStatus {
   switch (info?.status) {
@@ -39,7 +40,8 @@ export function createCapacitorConsent(): Consent {
   };
   return {
     async deleteOutdatedConsentString() {
-      // No plugin offers a cleanup service: nothing counts as outdated, nothing is deleted.
+      // A native failure rejects: the ads start-up reports it and runs no ads this process.
+      await ConsentCleanup.deleteOutdated();
       return true;
     },
     requestConsentInfoUpdate(onSuccess, onFailure) {

@@ -34,6 +34,12 @@ export interface FlurryPlugin {
   logEvent(options: { name: string; params: Record<string, string> }): Promise<{ result?: number }>;
 }
 
+export interface ConsentCleanupPlugin {
+  /** `deleted` tells whether an outdated TC string was found and removed. */
+  deleteOutdated(): Promise<{ deleted: boolean }>;
+}
+
 export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 export const HostResolver = registerPlugin<HostResolverPlugin>('HostResolver');
 export const Flurry = registerPlugin<FlurryPlugin>('Flurry');
+export const ConsentCleanup = registerPlugin<ConsentCleanupPlugin>('ConsentCleanup');

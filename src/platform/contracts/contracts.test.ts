@@ -359,6 +359,7 @@ describeConsentContract('simulator', (device) => ({
       `?sim.consentCleanup=${device.cleanup}&sim.consentRequest=${device.request}` +
         `&sim.consentForm=${device.form}`,
     ),
+    'Test app',
   ),
   closeForm: pressSimScreenButton,
 }));

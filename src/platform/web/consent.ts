@@ -1,28 +1,23 @@
 /**
  * The consent services as the simulator has them. By default consent is not required: the UMP
- * answers, a form is available but not shown. Forms and the fallback dialog are plain DOM
- * dialogs named "Consent"; dismissing one records consent as obtained.
+ * answers, a form is available but not shown. Forms and the fallback dialog are the simulated
+ * consent form (a dialog named "Consent"); any answer records consent as obtained, as a device's
+ * form does once the user has chosen.
  */
 import type { Consent, ConsentStatus } from '../ports';
-import { openSimDialog } from './simDialog';
+import { openConsentForm } from './consentForm';
 import { type SimSwitches, simChoice, simLog } from './simulator';
 
 const ANSWER_MS = 100;
 
-function showConsentDialog(onClosed: () => void): void {
-  const dialog = openSimDialog({
-    label: 'Consent',
-    text: 'This app asks for your consent to use your data for advertising (simulated).',
-    buttonLabel: 'Accept',
-    background: '#202124',
-    onButton: () => {
-      dialog.remove();
-      onClosed();
-    },
+function showConsentDialog(appName: string, onClosed: () => void): void {
+  openConsentForm(appName, (answer) => {
+    simLog('consent', 'consentFormAnswer', answer);
+    onClosed();
   });
 }
 
-export function createSimulatedConsent(switches: SimSwitches): Consent {
+export function createSimulatedConsent(switches: SimSwitches, appName: string): Consent {
   let status: ConsentStatus = simChoice(
     switches,
     'consent',
@@ -57,7 +52,7 @@ export function createSimulatedConsent(switches: SimSwitches): Consent {
         onLoaded({
           show(onDismissed) {
             simLog('consent', 'showConsentForm');
-            showConsentDialog(() => {
+            showConsentDialog(appName, () => {
               status = 'obtained';
               simLog('consent', 'dismissConsentForm');
               onDismissed();
@@ -74,7 +69,7 @@ export function createSimulatedConsent(switches: SimSwitches): Consent {
       simLog('consent', 'fallbackShowIfNeeded', { testMode, testDeviceId });
       if (status !== 'required' && status !== 'unknown') return Promise.resolve(false);
       return new Promise((resolve) =>
-        showConsentDialog(() => {
+        showConsentDialog(appName, () => {
           status = 'obtained';
           simLog('consent', 'dismissFallbackDialog');
           resolve(true);

@@ -29,6 +29,8 @@ import { createSimulatedWallpaper } from './wallpaper';
 export function createWebPlatform(options: {
   search: string;
   assetBaseUrl: string;
+  /** What the device's own screens (the consent form) call the app. */
+  appName: string;
   onClose: () => void;
 }): Platform {
   const switches = readSimSwitches(options.search);
@@ -49,7 +51,7 @@ export function createWebPlatform(options: {
     crypto: webCrypto,
     clock: browserClock,
     ads: createSimulatedAds(switches),
-    consent: createSimulatedConsent(switches),
+    consent: createSimulatedConsent(switches, options.appName),
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),

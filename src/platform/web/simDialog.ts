@@ -35,6 +35,44 @@ export function openSimDialog(options: {
   onBack?: () => void;
   background: string;
 }): SimDialog {
+  const text = document.createElement('p');
+  text.textContent = options.text;
+  text.style.margin = '0';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = options.buttonLabel;
+  button.style.cssText = 'font:inherit;padding:10px 20px;cursor:pointer';
+  button.addEventListener('click', options.onButton);
+  return openSimScreen({
+    label: options.label,
+    ...(options.onBack ? { onBack: options.onBack } : {}),
+    style: [
+      'display:flex',
+      'flex-direction:column',
+      'align-items:center',
+      'justify-content:center',
+      'gap:24px',
+      `background:${options.background}`,
+      'color:#fff',
+      'font:16px system-ui,sans-serif',
+    ],
+    content: [text, button],
+    initialFocus: button,
+  });
+}
+
+/**
+ * A full-screen simulated SDK screen holding `content`. Tab cycles through its controls only,
+ * as on a full-screen activity; `initialFocus` takes the focus when it opens.
+ */
+export function openSimScreen(options: {
+  label: string;
+  content: readonly HTMLElement[];
+  initialFocus: HTMLElement;
+  /** CSS declarations of the screen, over the fixed full-screen placement. */
+  style: readonly string[];
+  onBack?: () => void;
+}): SimDialog {
   const previousFocus =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = document.createElement('div');
@@ -46,39 +84,29 @@ export function openSimDialog(options: {
     'position:fixed',
     'inset:0',
     `z-index:${Z_INDEX}`,
-    'display:flex',
-    'flex-direction:column',
-    'align-items:center',
-    'justify-content:center',
-    'gap:24px',
-    `background:${options.background}`,
-    'color:#fff',
-    'font:16px system-ui,sans-serif',
     'pointer-events:auto',
+    ...options.style,
   ].join(';');
-  const text = document.createElement('p');
-  text.textContent = options.text;
-  text.style.margin = '0';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = options.buttonLabel;
-  button.style.cssText = 'font:inherit;padding:10px 20px;cursor:pointer';
-  button.addEventListener('click', options.onButton);
   dialog.addEventListener('keydown', (event) => {
-    // Focus stays on the one control, as on a full-screen activity.
     if (event.key === 'Tab') {
       event.preventDefault();
-      button.focus();
+      const controls = focusables(dialog);
+      if (controls.length > 0) {
+        const at = controls.indexOf(document.activeElement as HTMLElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next = at < 0 ? (step > 0 ? 0 : controls.length - 1) : at + step;
+        controls[(next + controls.length) % controls.length]?.focus();
+      }
     } else if (event.key === 'Escape') {
       options.onBack?.();
     }
     event.stopPropagation();
   });
   dialog.addEventListener(SIM_BACK, () => options.onBack?.());
-  dialog.append(text, button);
+  dialog.append(...options.content);
   document.body.append(dialog);
   const releaseApp = holdAppBehind(dialog);
-  button.focus();
+  options.initialFocus.focus();
   return {
     element: dialog,
     remove() {
@@ -87,6 +115,14 @@ export function openSimDialog(options: {
       previousFocus?.focus();
     },
   };
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>(
+      'button, input, a[href], [tabindex]:not([tabindex="-1"])',
+    ),
+  ].filter((e) => !e.hasAttribute('disabled') && !e.closest('[hidden]'));
 }
 
 /**

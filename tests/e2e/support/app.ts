@@ -19,15 +19,24 @@ export const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
 export const BUILDER_HOST = new URL(definition.builderServer.baseUrl).hostname;
 export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+export interface LaunchOptions {
+  /** Draw scrollbars, which headless Chromium hides by default. */
+  readonly scrollbars?: boolean;
+}
+
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
 }
 
 /** One browser for a test file: launched before its tests, closed after them. */
-export function sharedBrowser(): () => Browser {
+export function sharedBrowser(options: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   afterAll(async () => {
     await browser?.close();
@@ -51,6 +60,8 @@ export interface OpenOptions {
   readonly ads?: boolean;
   readonly viewport?: { width: number; height: number };
   readonly deviceScaleFactor?: number;
+  /** A phone's viewport: among other things, overlay scrollbars. */
+  readonly isMobile?: boolean;
   /** Store the licence acceptance before the app starts. */
   readonly licenceAccepted?: boolean;
   /** Extra preferences stored before start (Capacitor's key prefix is added). */
@@ -129,7 +140,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    isMobile: false,
+    isMobile: options.isMobile ?? false,
     hasTouch: true,
     ...(options.locale ? { locale: options.locale } : {}),
   });

@@ -13,6 +13,7 @@ export interface PhoneSettings {
   consentStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
   consentForm: 'available' | 'none';
   consentRequest: 'ok' | 'fail';
+  consentCleanup: 'ok' | 'fail';
   firebase: 'ok' | 'fail';
   wallpaper: 'applies' | 'refuses';
   share: 'ok' | 'refuses';
@@ -28,6 +29,7 @@ export const HEALTHY_PHONE: PhoneSettings = {
   consentStatus: 'NOT_REQUIRED',
   consentForm: 'available',
   consentRequest: 'ok',
+  consentCleanup: 'ok',
   firebase: 'ok',
   wallpaper: 'applies',
   share: 'ok',
@@ -217,6 +219,12 @@ export class FakePhone {
       .handle('Wallpaper', 'setFromFile', ({ path }) => ({
         applied: s.wallpaper === 'applies' && this.files.has(String(path)),
       }))
+      .handle('ConsentCleanup', 'deleteOutdated', () => {
+        if (s.consentCleanup === 'fail') {
+          throw new NativeRejection('the outdated consent string could not be deleted');
+        }
+        return { deleted: false };
+      })
       .handle('HostResolver', 'lookup', ({ host }) => {
         const addresses = s.hosts[String(host)];
         if (!addresses) throw new NativeRejection(`Unable to resolve host "${host}"`);

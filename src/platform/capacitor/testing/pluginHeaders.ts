@@ -27,6 +27,7 @@ const CAPACITOR_JAVA = join(
 export const LOCAL_PLUGIN_HEADERS: readonly PluginHeader[] = [
   { name: 'Wallpaper', methods: [{ name: 'setFromFile', rtype: 'promise' }] },
   { name: 'HostResolver', methods: [{ name: 'lookup', rtype: 'promise' }] },
+  { name: 'ConsentCleanup', methods: [{ name: 'deleteOutdated', rtype: 'promise' }] },
   {
     name: 'Flurry',
     methods: [

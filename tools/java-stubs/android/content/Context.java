@@ -3,7 +3,13 @@ package android.content;
 import java.io.File;
 
 public abstract class Context {
+    public static final int MODE_PRIVATE = 0;
+
     public abstract File getCacheDir();
 
     public abstract void startActivity(Intent intent);
+
+    public abstract String getPackageName();
+
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
 }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperPlugin.class);
         registerPlugin(HostResolverPlugin.class);
         registerPlugin(FlurryPlugin.class);
+        registerPlugin(ConsentCleanupPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

@@ -1,0 +1,269 @@
+/**
+ * What a valid definition does to its users that they will not like: colour pairs the app draws
+ * below AA contrast, a licence whose lines will run together, photo titles nobody can read out,
+ * a splash that keeps people waiting. Warnings, not errors: the app works.
+ */
+import { decodeBase64 } from '../../toolkit/base64';
+import { AA_LARGE, AA_TEXT, composite, contrastRatio, isLargeText } from './contrast';
+import type { Definition, TextRole } from './schema';
+import type { Argb } from './theme';
+
+export interface DefinitionWarning {
+  readonly path: string;
+  readonly message: string;
+  /** The figure measured and the limit it crossed, in the message's unit. */
+  readonly measured: number;
+  readonly threshold: number;
+}
+
+/** Longest splash most people sit through without wondering whether the app hangs. */
+export const SPLASH_DELAY_LIMIT_MS = 5_000;
+
+/**
+ * 12 or more hex digits with a digit among them: a digest or id, not a name; a file manager's
+ * copy mark (" (1)") does not make it one.
+ */
+const HEX_HASH = /^(?=[a-f]*\d)[0-9a-f]{12,}(?: \(\d+\))?$/i;
+
+/** Any tag, comment or entity: the text was written as HTML. */
+const MARKUP = /<\/?[a-z!][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
+
+interface Use {
+  readonly what: string;
+  readonly kind: 'text' | 'large' | 'icon';
+}
+
+interface Pair {
+  readonly fgPath: string;
+  readonly bgPath: string;
+  readonly fg: Argb;
+  readonly bg: Argb;
+  readonly uses: readonly Use[];
+}
+
+const KIND_NAMES: Readonly<Record<Use['kind'], string>> = {
+  text: 'text',
+  large: 'large text',
+  icon: 'icons',
+};
+const hex = (c: Argb) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
+const needs = (kind: Use['kind']) => (kind === 'text' ? AA_TEXT : AA_LARGE);
+const ratioText = (r: number) => `${r.toFixed(2)}:1`;
+
+function colourPairs(definition: Definition): Pair[] {
+  const theme = definition.theme;
+  const s = theme.colorScheme;
+  const weight = theme.textTheme.fontWeight;
+  const size = (role: TextRole, fallback: number) => theme.textTheme.styles[role]?.size ?? fallback;
+  const textKind = (px: number, w = weight): Use['kind'] => (isLargeText(px, w) ? 'large' : 'text');
+  const scheme = (role: keyof typeof s) => `theme.colorScheme.${role}`;
+  // What the toolkit calls its primary colour: the surface in a dark scheme.
+  const primaryRole = s.brightness === 'dark' ? 'surface' : 'primary';
+  const primary = s.brightness === 'dark' ? s.surface : s.primary;
+  const buttonText = textKind(size('labelLarge', 14));
+  const bar = theme.appBar;
+  const barIcon = composite(
+    ((Math.round(bar.iconOpacity * 255) << 24) | (bar.iconColor & 0xffffff)) >>> 0,
+    composite(bar.backgroundColor, s.background),
+  );
+  const pairs: Pair[] = [
+    {
+      fgPath: scheme('onPrimary'),
+      bgPath: scheme(primaryRole),
+      fg: s.onPrimary,
+      bg: primary,
+      uses: [{ what: 'success snack bar', kind: textKind(size('titleMedium', 16)) }],
+    },
+    {
+      fgPath: scheme('onPrimary'),
+      bgPath: scheme('primary'),
+      fg: s.onPrimary,
+      bg: s.primary,
+      uses: [
+        { what: 'drawer header title', kind: textKind(size('headlineSmall', 24)) },
+        { what: 'drawer header subtitle', kind: textKind(size('titleMedium', 16)) },
+      ],
+    },
+    {
+      fgPath: scheme('onSecondary'),
+      bgPath: scheme('secondary'),
+      fg: s.onSecondary,
+      bg: s.secondary,
+      uses: [
+        { what: 'viewer\'s "SET AS WALLPAPER" button', kind: buttonText },
+        { what: "viewer's round buttons", kind: 'icon' },
+      ],
+    },
+    {
+      fgPath: scheme('onError'),
+      bgPath: scheme('error'),
+      fg: s.onError,
+      bg: s.error,
+      uses: [{ what: 'failure snack bar', kind: textKind(size('titleMedium', 16)) }],
+    },
+    {
+      fgPath: scheme(primaryRole),
+      bgPath: scheme('background'),
+      fg: primary,
+      bg: s.background,
+      uses: [{ what: 'licence buttons DECLINE and ACCEPT', kind: buttonText }],
+    },
+    {
+      fgPath: scheme('onBackground'),
+      bgPath: scheme('background'),
+      fg: s.onBackground,
+      bg: s.background,
+      uses: [{ what: 'page and dialog text', kind: 'text' }],
+    },
+    {
+      fgPath: scheme('secondary'),
+      bgPath: scheme('background'),
+      // The about page's button sits on a light tint of its own colour.
+      fg: s.secondary,
+      bg: composite(((0x14 << 24) | (s.secondary & 0xffffff)) >>> 0, s.background),
+      uses: [{ what: 'about page\'s "DEVELOPER\'S PAGE (AD)" button', kind: buttonText }],
+    },
+    {
+      fgPath: 'theme.appBar.titleStyle.color',
+      bgPath: 'theme.appBar.backgroundColor',
+      fg: bar.titleStyle.color,
+      bg: composite(bar.backgroundColor, s.background),
+      uses: [{ what: 'app bar title', kind: textKind(bar.titleStyle.size, bar.titleStyle.weight) }],
+    },
+    {
+      fgPath: 'theme.appBar.iconColor',
+      bgPath: 'theme.appBar.backgroundColor',
+      fg: barIcon,
+      bg: composite(bar.backgroundColor, s.background),
+      uses: [{ what: 'app bar icons', kind: 'icon' }],
+    },
+  ];
+  definition.activities.forEach((activity, i) => {
+    for (const [dashboard, tile] of Object.entries(activity.dashboardTiles)) {
+      const at = `activities.${i}.dashboardTiles.${dashboard}`;
+      pairs.push(
+        {
+          fgPath: `${at}.titleStyle.color`,
+          bgPath: `${at}.captionColor`,
+          fg: tile.titleStyle.color,
+          bg: tile.captionColor,
+          uses: [
+            {
+              what: 'dashboard tile title',
+              kind: textKind(tile.titleStyle.size, tile.titleStyle.weight),
+            },
+          ],
+        },
+        {
+          fgPath: `${at}.countStyle.color`,
+          bgPath: `${at}.cardColor`,
+          fg: tile.countStyle.color,
+          bg: tile.cardColor,
+          uses: [
+            {
+              what: 'dashboard tile count',
+              kind: textKind(tile.countStyle.size, tile.countStyle.weight),
+            },
+          ],
+        },
+      );
+    }
+  });
+  return pairs;
+}
+
+function contrastWarnings(definition: Definition): DefinitionWarning[] {
+  // One warning per pair of colours, naming everything drawn in it.
+  const merged = new Map<string, Pair>();
+  for (const pair of colourPairs(definition)) {
+    const key = `${pair.fgPath} ${pair.bgPath} ${pair.fg} ${pair.bg}`;
+    const seen = merged.get(key);
+    merged.set(key, seen ? { ...seen, uses: [...seen.uses, ...pair.uses] } : pair);
+  }
+  const warnings: DefinitionWarning[] = [];
+  for (const pair of merged.values()) {
+    const ratio = contrastRatio(pair.fg, pair.bg);
+    const failing = pair.uses.filter((use) => ratio < needs(use.kind));
+    if (failing.length === 0) continue;
+    const threshold = Math.max(...failing.map((use) => needs(use.kind)));
+    const where = failing
+      .map((use) => `${use.what} (${KIND_NAMES[use.kind]}, needs ${needs(use.kind)}:1)`)
+      .join('; ');
+    warnings.push({
+      path: pair.fgPath,
+      message:
+        `${hex(pair.fg)} on ${pair.bgPath} ${hex(pair.bg)} has contrast ${ratioText(ratio)}, ` +
+        `below WCAG AA ${threshold}:1: ${where}`,
+      measured: Math.round(ratio * 100) / 100,
+      threshold,
+    });
+  }
+  return warnings;
+}
+
+function licenceWarnings(definition: Definition): DefinitionWarning[] {
+  const licence = definition.licenseAgreement;
+  if (!licence) return [];
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(licence.textBase64));
+  } catch {
+    return [];
+  }
+  const breaks = (text.trim().match(/\r\n|\r|\n/g) ?? []).length;
+  if (breaks === 0 || MARKUP.test(text)) return [];
+  return [
+    {
+      path: 'licenseAgreement.textBase64',
+      message:
+        `plain text with ${breaks} line breaks and no markup: shown as HTML, its lines run ` +
+        'together into one paragraph (write paragraphs as <p> or breaks as <br>)',
+      measured: breaks,
+      threshold: 0,
+    },
+  ];
+}
+
+function photoTitleWarnings(definition: Definition): DefinitionWarning[] {
+  const warnings: DefinitionWarning[] = [];
+  definition.activities.forEach((activity, i) => {
+    if (activity.kind !== 'gallery') return;
+    const photos = activity.photoSource.photos;
+    const hashes = photos.flatMap((photo, j) => (HEX_HASH.test(photo.title.trim()) ? [j] : []));
+    const first = hashes[0];
+    if (first === undefined) return;
+    warnings.push({
+      path: `activities.${i}.photoSource.photos.*.title`,
+      message:
+        `${hashes.length} of ${photos.length} photo titles are bare hexadecimal hashes ` +
+        `(first: photos.${first}, "${photos[first]?.title}"); the viewer's app bar shows them ` +
+        'and screen readers read them out',
+      measured: hashes.length,
+      threshold: 0,
+    });
+  });
+  return warnings;
+}
+
+function splashWarnings(definition: Definition): DefinitionWarning[] {
+  const { maxDelayMs } = definition.splash;
+  if (maxDelayMs <= SPLASH_DELAY_LIMIT_MS) return [];
+  return [
+    {
+      path: 'splash.maxDelayMs',
+      message: `the splash may hold users for ${maxDelayMs} ms, over ${SPLASH_DELAY_LIMIT_MS} ms`,
+      measured: maxDelayMs,
+      threshold: SPLASH_DELAY_LIMIT_MS,
+    },
+  ];
+}
+
+/** Every warning for a validated definition, in the definition's order of fields. */
+export function definitionWarnings(definition: Definition): DefinitionWarning[] {
+  return [
+    ...contrastWarnings(definition),
+    ...photoTitleWarnings(definition),
+    ...splashWarnings(definition),
+    ...licenceWarnings(definition),
+  ];
+}
