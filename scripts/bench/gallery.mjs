@@ -1,6 +1,6 @@
 // The gallery's benchmarks: scrolling the grid against a plain page of every full picture, and
 // the time from a tile tap to the viewer's title.
-import { measureScroll, phoneContext, readDefinition, servePage } from './support.mjs';
+import { instrument, measureScroll, phoneContext, readDefinition, servePage } from './support.mjs';
 
 function galleryOf(definition) {
   const gallery = definition.activities.find((a) => a.kind === 'gallery');
@@ -21,8 +21,9 @@ function baselineHtml(gallery) {
 <main>${cells}</main>`;
 }
 
-async function openGallery(context, appUrl) {
+async function openGallery(context, appUrl, beforeOpening = async () => {}) {
   const page = await context.newPage();
+  await beforeOpening(page);
   await page.goto(appUrl);
   await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 20_000 });
   await page.locator('button[data-index="3"] img').waitFor();
@@ -34,34 +35,51 @@ const SCROLL_ROWS = [
   ['frame time p50 (ms)', 'p50'],
   ['frame time p95 (ms)', 'p95'],
   ['frames over 25 ms', 'slowFrames'],
+  ['frames over 50 ms', 'verySlowFrames'],
   ['long tasks', 'longTasks'],
   ['long-task time (ms)', 'longTaskMs'],
+  ['longest task (ms)', 'longestTaskMs'],
+  ['MB fetched, opening and scroll', 'megabytes'],
   ['JS heap (MiB)', 'heapMb'],
   ['most img elements', 'maxImages'],
 ];
 
-export const gridScroll = {
-  name: 'grid scroll, top to bottom',
-  async run({ browser, appUrl }) {
-    const gallery = galleryOf(await readDefinition());
-    const baseline = await servePage(baselineHtml(gallery));
-    try {
-      const appContext = await phoneContext(browser);
-      const page = await openGallery(appContext, appUrl);
-      const app = await measureScroll(page, '[data-testid="gallery-grid"]');
-      await appContext.close();
+/** The grid against the naive page, both at `rate` times slower CPU. */
+function gridScrollAt(rate) {
+  return {
+    name:
+      rate === 1 ? 'grid scroll, top to bottom' : `grid scroll, top to bottom, CPU ${rate}× slower`,
+    async run({ browser, appUrl }) {
+      const gallery = galleryOf(await readDefinition());
+      const baseline = await servePage(baselineHtml(gallery));
+      try {
+        const appContext = await phoneContext(browser);
+        let appBytes;
+        const page = await openGallery(appContext, appUrl, async (p) => {
+          appBytes = await instrument(p, rate);
+        });
+        const app = await measureScroll(page, '[data-testid="gallery-grid"]');
+        app.megabytes = appBytes.megabytes();
+        await appContext.close();
 
-      const baseContext = await phoneContext(browser);
-      const basePage = await baseContext.newPage();
-      await basePage.goto(baseline.url, { waitUntil: 'load' });
-      const base = await measureScroll(basePage, null);
-      await baseContext.close();
-      return SCROLL_ROWS.map(([label, key]) => ({ label, app: app[key], baseline: base[key] }));
-    } finally {
-      baseline.server.close();
-    }
-  },
-};
+        const baseContext = await phoneContext(browser);
+        const basePage = await baseContext.newPage();
+        const baseBytes = await instrument(basePage, rate);
+        await basePage.goto(baseline.url, { waitUntil: 'load' });
+        const base = await measureScroll(basePage, null);
+        base.megabytes = baseBytes.megabytes();
+        await baseContext.close();
+        return SCROLL_ROWS.map(([label, key]) => ({ label, app: app[key], baseline: base[key] }));
+      } finally {
+        baseline.server.close();
+      }
+    },
+  };
+}
+
+export const gridScroll = gridScrollAt(1);
+/** Closer to a mid-range phone: headless Chromium holds 60 fps at full speed here. */
+export const gridScrollThrottled = gridScrollAt(4);
 
 export const tapToViewer = {
   name: 'tile tap to the viewer title',

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app (or reuses `--dist DIR`), runs every benchmark module in the
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
-import { gridScroll, tapToViewer } from './gallery.mjs';
+import { gridScroll, gridScrollThrottled, tapToViewer } from './gallery.mjs';
 import { restart } from './restart.mjs';
 import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
 import * as wallpaper from './wallpaper.mjs';
@@ -25,6 +25,7 @@ function pageModule(name, module) {
 /** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline? }] }`. */
 const MODULES = [
   gridScroll,
+  gridScrollThrottled,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
   restart,

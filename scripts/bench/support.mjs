@@ -70,6 +70,21 @@ export async function phoneContext(browser, { licenceAccepted = true } = {}) {
 }
 
 /**
+ * Slows the page's CPU by `rate` (1 leaves it as `--cpu` set it) and counts the bytes it
+ * receives from now on; `megabytes()` answers the total so far.
+ */
+export async function instrument(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  return { megabytes: () => bytes / 1e6 };
+}
+
+/**
  * Scrolls the element matched by `selector` (or the document) from top to bottom, `step` px
  * per frame, and answers frame times, long tasks, JS heap and the most `img` elements seen.
  */
@@ -110,7 +125,9 @@ export function measureScroll(page, selector, step = 60) {
         p50: pick(0.5),
         p95: pick(0.95),
         slowFrames: deltas.filter((d) => d > 25).length,
+        verySlowFrames: deltas.filter((d) => d > 50).length,
         longTasks: longTasks.length,
+        longestTaskMs: Math.max(0, ...longTasks),
         longTaskMs: longTasks.reduce((a, b) => a + b, 0),
         heapMb: (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20,
         maxImages,

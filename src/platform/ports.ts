@@ -22,8 +22,11 @@ export interface PreferenceStore {
 export interface AssetReader {
   /** Address the view layer can display. */
   url(path: string): string;
-  /** A small rendition for grids, when one was generated. */
-  thumbnailUrl(path: string): string | undefined;
+  /**
+   * Address of the grid rendition that covers `devicePixels` in width (the widest when none
+   * does), or undefined when the picture has no renditions.
+   */
+  renditionUrl(path: string, devicePixels: number): string | undefined;
   read(path: string): Promise<Uint8Array>;
 }
 
@@ -333,6 +336,8 @@ export interface Platform {
 /** The screen in logical pixels (the crop frame takes its proportions). */
 export interface Screen {
   size(): Size;
+  /** Device pixels per logical pixel. */
+  pixelRatio(): number;
   /** Tells of every change of size (rotation, split screen, a resized window). */
   onChange(listener: () => void): Unsubscribe;
 }

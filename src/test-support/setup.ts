@@ -1,3 +1,4 @@
+import './animationEvent';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 

@@ -184,6 +184,72 @@ describe('gallery grid', () => {
     }
   });
 
+  it('a tile that failed offline shows its picture once the network is back, without scrolling', async () => {
+    const app = await openGallery();
+    try {
+      const { page, context } = app;
+      const g = ui(app);
+      await g.tile(0).waitFor();
+      await context.setOffline(true);
+      await g.scrollGridTo(4000);
+      const tile = g.tile(40);
+      await tile.getByRole('img', { name: 'Picture not available' }).waitFor();
+      const top = await g.grid.evaluate((el) => el.scrollTop);
+      await context.setOffline(false);
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="40"]');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      await expect(tile.getByRole('img', { name: 'Picture not available' }).count()).resolves.toBe(
+        0,
+      );
+      await expect(g.grid.evaluate((el) => el.scrollTop)).resolves.toBe(top);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['a 1280 × 800 tablet', { width: 1280, height: 800 }, 1, '/720/'],
+    [
+      'a 412 × 915 phone at 2.625×, the same bytes as the single rendition it had',
+      { width: 412, height: 915 },
+      2.625,
+      '/540/',
+    ],
+  ])(
+    'on %s the grid pictures are no smaller than their tiles in device pixels',
+    async (_, viewport, deviceScaleFactor, rendition) => {
+      const app = await openGallery({ viewport, deviceScaleFactor });
+      try {
+        const { page } = app;
+        await page.waitForFunction(() => {
+          const imgs = [...document.querySelectorAll<HTMLImageElement>('img[data-hero-tile]')];
+          return (
+            imgs.length >= 4 &&
+            imgs.slice(0, 4).every((img) => img.complete && img.naturalWidth > 0)
+          );
+        });
+        const pictures = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('img[data-hero-tile]')]
+            .filter((img) => img.complete && img.naturalWidth > 0)
+            .map((img) => ({
+              src: img.currentSrc,
+              natural: img.naturalWidth,
+              needed: img.getBoundingClientRect().width * devicePixelRatio,
+            })),
+        );
+        expect(pictures.length).toBeGreaterThanOrEqual(4);
+        for (const p of pictures) {
+          expect(p.natural).toBeGreaterThanOrEqual(Math.floor(p.needed));
+          expect(p.src).toContain(rendition);
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('keeps the same row at the top when the screen turns', async () => {
     const app = await openGallery();
     try {

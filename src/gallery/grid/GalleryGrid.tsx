@@ -1,6 +1,8 @@
-import { Box, CircularProgress, Paper } from '@mui/material';
+import { CircularProgress, Paper } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -30,7 +32,8 @@ export function GalleryGrid({
   scrollRef: RefObject<HTMLDivElement | null>;
   itemCount: number;
   columnCount: number;
-  renderTile: (index: number) => ReactNode;
+  /** The tile at `index`, `size` logical pixels square. */
+  renderTile: (index: number, size: number) => ReactNode;
 }): ReactNode {
   const columns = Math.max(1, columnCount);
   const [width, setWidth] = useState(0);
@@ -75,54 +78,32 @@ export function GalleryGrid({
   const indicatorY =
     pull.phase === 'pulling' ? pull.distance : pull.phase === 'refreshing' ? PULL_THRESHOLD : 0;
 
+  const rows = measuredCell === cell ? virtualizer.getVirtualItems() : [];
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        ref={scrollRef}
-        data-testid="gallery-grid"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
+    <div style={FILL_CLIPPED}>
+      <div ref={scrollRef} data-testid="gallery-grid" style={SCROLLER}>
         {cell > 0 && (
-          <Box
-            sx={{
+          <div
+            style={{
               position: 'relative',
               width: '100%',
               height: rowCount * (cell + GRID_GAP) - GRID_GAP,
             }}
           >
-            {(measuredCell === cell ? virtualizer.getVirtualItems() : []).map((row) => (
-              <Box
+            {rows.map((row) => (
+              <GridRow
                 key={row.key}
-                sx={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: 0,
-                  height: cell,
-                  transform: `translateY(${row.start}px)`,
-                  display: 'grid',
-                  gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
-                  columnGap: `${GRID_GAP}px`,
-                }}
-              >
-                {Array.from({ length: columns }, (_, c) => {
-                  const index = row.index * columns + c;
-                  return index < itemCount ? (
-                    <Box key={index} sx={{ width: cell, height: cell }}>
-                      {renderTile(index)}
-                    </Box>
-                  ) : null;
-                })}
-              </Box>
+                index={row.index}
+                start={row.start}
+                cell={cell}
+                columns={columns}
+                itemCount={itemCount}
+                renderTile={renderTile}
+              />
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {pull.phase !== 'idle' && (
         <Paper
           elevation={4}
@@ -135,6 +116,8 @@ export function GalleryGrid({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
+          }}
+          style={{
             transform: `translate(-50%, ${indicatorY}px)`,
             transition: pull.phase === 'pulling' ? 'none' : 'transform 200ms ease-out',
           }}
@@ -151,6 +134,65 @@ export function GalleryGrid({
           )}
         </Paper>
       )}
-    </Box>
+    </div>
   );
 }
+
+// Plain elements with inline styles: the grid renders again whenever rows come or go during a
+// scroll, each new row at a new position; a generated class per value would insert a CSS rule
+// into the document each time and make the browser recalculate the styles of every element.
+const FILL_CLIPPED: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const SCROLLER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+};
+
+/** One row of cells; it renders again only when its place or its cells change. */
+const GridRow = memo(function GridRow({
+  index,
+  start,
+  cell,
+  columns,
+  itemCount,
+  renderTile,
+}: {
+  index: number;
+  start: number;
+  cell: number;
+  columns: number;
+  itemCount: number;
+  renderTile: (index: number, size: number) => ReactNode;
+}): ReactNode {
+  const cells: ReactNode[] = [];
+  for (let c = 0; c < columns; c++) {
+    const item = index * columns + c;
+    if (item >= itemCount) break;
+    cells.push(
+      <div key={item} style={{ width: cell, height: cell }}>
+        {renderTile(item, cell)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: cell,
+        transform: `translateY(${start}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
+        columnGap: GRID_GAP,
+        // A row that comes or goes is laid out on its own; no paint containment, which would
+        // clip a focused tile's outline.
+        contain: 'size layout style',
+      }}
+    >
+      {cells}
+    </div>
+  );
+});

@@ -166,14 +166,16 @@ function GalleryBody({
             scrollRef={scrollRef}
             itemCount={photos.length}
             columnCount={activity.columnCount}
-            renderTile={(index) => {
+            renderTile={(index, size) => {
               const photo = photos[index];
               return photo ? (
                 <GalleryTile
                   path={photo.image.path}
                   title={photo.title}
                   index={index}
+                  devicePixels={size * platform.screen.pixelRatio()}
                   assets={platform.assets}
+                  connectivity={platform.connectivity}
                   onOpen={openAt}
                 />
               ) : null;

@@ -19,5 +19,10 @@ export function describeScreenContract(
       resize({ width: 412, height: 915 });
       expect(seen).toHaveLength(told);
     });
+
+    it('answers a positive number of device pixels per logical pixel', () => {
+      const ratio = make().screen.pixelRatio();
+      expect(Number.isFinite(ratio) && ratio > 0).toBe(true);
+    });
   });
 }

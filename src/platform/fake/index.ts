@@ -128,7 +128,7 @@ function notFaked(service: string): never {
 
 /** An asset reader whose `read` the test supplies; pictures have no small renditions. */
 export function fakeAssets(read: AssetReader['read'] = () => notFaked('assets.read')): AssetReader {
-  return { url: (path) => `/${path}`, thumbnailUrl: () => undefined, read };
+  return { url: (path) => `/${path}`, renditionUrl: () => undefined, read };
 }
 
 /** A fresh fake platform; `overrides` replace single ports. */

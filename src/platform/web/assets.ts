@@ -1,4 +1,5 @@
 import { type AssetReader, SocketError } from '../ports';
+import { renditionPath, renditionWidthFor } from '../renditions.mjs';
 
 export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -11,15 +12,15 @@ function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
 
-/** Assets are served beside the app; renditions live under "renditions/" with a .webp stem. */
+/** Assets are served beside the app, the grid renditions among them. */
 export function createAssetReader(baseUrl: string): AssetReader {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   return {
     url: (path) => base + encodePath(path),
-    thumbnailUrl: (path) =>
-      /\.jpe?g$/i.test(path)
-        ? `${base}renditions/${encodePath(path.replace(/\.jpe?g$/i, '.webp'))}`
-        : undefined,
+    renditionUrl(path, devicePixels) {
+      const rendition = renditionPath(path, renditionWidthFor(devicePixels));
+      return rendition === undefined ? undefined : base + encodePath(rendition);
+    },
     async read(path) {
       const response = await fetch(base + encodePath(path)).catch((error: unknown) => {
         throw new SocketError(`Could not fetch asset "${path}": ${String(error)}`);
