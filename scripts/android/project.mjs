@@ -101,8 +101,34 @@ export function editStrings(text, { appName, packageName }, file = 'strings.xml'
   return out;
 }
 
+// Android 11+ answers "no app can open it" for an address unless the manifest declares the
+// intents it asks about: the about page checks the author's page before opening it.
+const QUERIES = `<queries>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="https" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="http" />
+        </intent>
+        <intent>
+            <action android:name="android.intent.action.SENDTO" />
+            <data android:scheme="mailto" />
+        </intent>
+    </queries>`;
+
 export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml') {
   let out = text;
+  if (!out.includes('<queries>')) {
+    out = replaceOne(
+      out,
+      file,
+      /\n([ \t]*)<application/,
+      (_m, indent) => `\n${indent}${QUERIES}\n\n${indent}<application`,
+      '<application',
+    );
+  }
   const metaData = `<meta-data\n            android:name="${ADMOB_APP_ID_KEY}"\n            android:value="${xmlEscape(admobAppId)}" />`;
   const existing = new RegExp(
     `<meta-data\\s+android:name="${ADMOB_APP_ID_KEY.replace(/\./g, '\\.')}"\\s+android:value="[^"]*"\\s*/>`,

@@ -75,6 +75,11 @@ describe('the project edits', () => {
     );
     expect(second.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
     expect(second).toContain('<uses-permission android:name="android.permission.SET_WALLPAPER" />');
+    // Android 11+ can only tell whether a browser opens the author's page when it is declared.
+    const queries = second.slice(second.indexOf('<queries>'), second.indexOf('</queries>'));
+    expect(second.match(/<queries>/g)).toHaveLength(1);
+    expect(queries).toContain('<data android:scheme="https" />');
+    expect(second.indexOf('</queries>')).toBeLessThan(second.indexOf('<application'));
   });
 
   it('registers the local plugins before super.onCreate', () => {
