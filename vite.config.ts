@@ -6,14 +6,16 @@ import { selectedDefinition } from './scripts/definitionPath.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
 import { connectOrigins } from './src/core/definition/hosts.ts';
-import { parseDefinition } from './src/core/definition/schema.ts';
+import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
+import { launchPage } from './vite/launchPage.ts';
+import { webApp } from './vite/webApp.ts';
 
 const definitionPath = selectedDefinition();
 const VIRTUAL_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
 
-function readDefinition(): { validated: unknown; hosts: string[] } {
+function readDefinition(): { validated: Definition; hosts: string[] } {
   const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
   // The last one is the web host resolver's DNS-over-HTTPS service.
   const hosts = connectOrigins([
@@ -91,9 +93,26 @@ function appDefinition(): Plugin {
   };
 }
 
+/** The definition when it reads, for plugins set up before the build reports a broken one. */
+function definitionIfValid(): Definition | undefined {
+  try {
+    return readDefinition().validated;
+  } catch {
+    return undefined;
+  }
+}
+
+// Beside the definition; APP_ASSETS names them for a definition derived from another app's.
+const publicDir = resolve(process.env.APP_ASSETS ?? resolve(dirname(definitionPath), 'assets'));
+
 export default defineConfig({
-  plugins: [react(), appDefinition()],
-  publicDir: resolve(dirname(definitionPath), 'assets'),
+  plugins: [
+    react(),
+    appDefinition(),
+    launchPage(() => readDefinition().validated),
+    ...webApp(definitionIfValid, publicDir),
+  ],
+  publicDir,
   resolve: {
     // The analytics plugin's browser half imports the Firebase JS SDK, which the app does not
     // carry: Android logs natively and the preview simulates Firebase.
@@ -103,5 +122,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { chunkSizeWarningLimit: 1024, reportCompressedSize: false },
+  // The manifest says which chunks the page loads before the app runs (the size budget, the
+  // bundle report).
+  build: { chunkSizeWarningLimit: 1024, reportCompressedSize: false, manifest: true },
 });

@@ -3,7 +3,8 @@ import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
 import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
-import { startApp } from './app/startup';
+import { offlineHooks } from './app/offlineNotices';
+import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -27,8 +28,8 @@ function endApp(note: string): void {
   document.title = '';
 }
 
-function run(platform: Platform, afterRootView?: () => void): void {
-  startApp({
+function run(platform: Platform, afterRootView?: () => void): Promise<Started | undefined> {
+  return startApp({
     platform,
     definition,
     logger: log,
@@ -46,6 +47,7 @@ function run(platform: Platform, afterRootView?: () => void): void {
     failedStart(error);
     // The launch screen must not hide the reason.
     afterRootView?.();
+    return undefined;
   });
 }
 
@@ -68,7 +70,7 @@ if (Capacitor.isNativePlatform()) {
     })
     .catch(failedStart);
 } else {
-  run(
+  const started = run(
     createWebPlatform({
       search: window.location.search,
       assetBaseUrl: import.meta.env.BASE_URL,
@@ -76,4 +78,17 @@ if (Capacitor.isNativePlatform()) {
       onClose: () => endApp('The app has closed. Reload the page to start it again.'),
     }),
   );
+  // The Android shell serves its files itself; the web preview keeps them for offline starts.
+  void started.then(async (app) => {
+    if (!app) return;
+    try {
+      const [runtime, offline] = await Promise.all([
+        app.launched,
+        import('./platform/web/offline'),
+      ]);
+      offline.startOfflineSupport(`${import.meta.env.BASE_URL}sw.js`, offlineHooks(runtime));
+    } catch (error) {
+      console.error(error);
+    }
+  });
 }

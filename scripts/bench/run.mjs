@@ -3,6 +3,7 @@
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridScroll, gridScrollThrottled, tapToViewer } from './gallery.mjs';
 import { restart } from './restart.mjs';
+import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
 import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
 import * as wallpaper from './wallpaper.mjs';
 
@@ -28,6 +29,9 @@ const MODULES = [
   gridScrollThrottled,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
+  splashPaint,
+  offlineStart,
+  initialJs,
   restart,
 ];
 
@@ -96,6 +100,11 @@ try {
 console.log(
   `\nChromium, 412 × 915 at device scale 2.625${cpuRate > 1 ? `, CPU slowed ${cpuRate}×` : ''}. ` +
     'Baselines: grid scroll, every full picture in a plain CSS grid; wallpaper and share, one ' +
-    'read of the same asset in the same page; restart, a normal start of the same build.\n',
+    'read of the same asset in the same page; splash, a static page showing the same picture; ' +
+    'offline start, the first online start; restart, a normal start of the same build.\n',
 );
 printTable(rows);
+if (largestModules.length > 0) {
+  console.log('\nLargest parts of the initial JavaScript (KiB gzip, each alone):');
+  for (const m of largestModules) console.log(`  ${m.group}: ${(m.gzip / 1024).toFixed(1)}`);
+}

@@ -48,9 +48,20 @@ export function launch() {
   });
 }
 
-/** A fresh phone-sized context; every request off loopback is answered with `{}`. */
-export async function phoneContext(browser, { licenceAccepted = true } = {}) {
-  const context = await browser.newContext({ ...PHONE, isMobile: false, hasTouch: true });
+/**
+ * A fresh phone-sized context; every request off loopback is answered with `{}`. The service
+ * worker stays off unless asked for, so its background caching disturbs no other measurement.
+ */
+export async function phoneContext(
+  browser,
+  { licenceAccepted = true, serviceWorker = false } = {},
+) {
+  const context = await browser.newContext({
+    ...PHONE,
+    isMobile: false,
+    hasTouch: true,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) =>

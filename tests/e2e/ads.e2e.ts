@@ -425,12 +425,16 @@ describe('devices and failures', () => {
       sim: { adInitMs: '10000' },
     });
     try {
-      const splash = app.page.getByRole('img', { name: 'Splash screen' });
+      // Until then only the page's own splash is up: no view of the app exists yet.
+      const appViews = app.page.locator('.route-page');
       await app.page.clock.runFor(2_800);
-      expect(await splash.count()).toBe(0);
+      expect(await appViews.count()).toBe(0);
+      await expect(app.page.getByRole('img', { name: 'Splash screen' }).isVisible()).resolves.toBe(
+        true,
+      );
       expect(app.consoleLines).not.toContain(':::Admob initialize timeout:::');
       await app.page.clock.runFor(400);
-      await splash.waitFor();
+      await appViews.first().waitFor();
       expect(app.consoleLines).toContain(':::Admob initialize timeout:::');
       expect(app.simCalls('ads.loadInterstitial')).toHaveLength(1);
     } finally {

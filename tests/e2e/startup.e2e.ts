@@ -35,12 +35,12 @@ describe('first start', () => {
       // Under the modal agreement the splash is hidden from assistive technology.
       const splash = page.getByRole('img', { name: 'Splash screen', includeHidden: true });
       await splash.waitFor();
+      const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
+      await dialog.waitFor();
       const box = await page.getByTestId('splash-indicator').boundingBox();
       expect(box).not.toBeNull();
       expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(412 / 2, 0);
       expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(915 / 2, 0);
-      const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
-      await dialog.waitFor();
       await expect(dialog.getByRole('button', { name: 'DECLINE' }).isVisible()).resolves.toBe(true);
 
       // No timer runs while the agreement is open.
@@ -204,12 +204,15 @@ describe('locales', () => {
   ])('a device in %s runs the app as %s, %s', async (locale, lang, dir) => {
     const app = await openApp(browser(), { licenceAccepted: true, locale });
     try {
-      await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
-      const html = await app.page.evaluate(() => ({
-        lang: document.documentElement.lang,
-        dir: document.documentElement.dir,
-      }));
-      expect(html).toEqual({ lang, dir });
+      // The page paints its splash before the app runs; the app then sets the language.
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => ({
+            lang: document.documentElement.lang,
+            dir: document.documentElement.dir,
+          })),
+        )
+        .toEqual({ lang, dir });
     } finally {
       await app.close();
     }

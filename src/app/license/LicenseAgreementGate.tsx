@@ -2,11 +2,17 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { LicenseAgreementConfig } from '../../core/definition/model';
 import { usePlatform } from '../../core/runtime';
 import type { PreferenceStore } from '../../platform/ports';
+import { LazyPage } from '../../toolkit/LazyPage';
 import { type Logger, useLogger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
+import { retryingImport } from '../../toolkit/retryingImport';
 import { useCubitListener } from '../../toolkit/useCubit';
-import { LicenseAgreementDialog } from './LicenseAgreementDialog';
 import { LicenseAgreementState } from './LicenseAgreementState';
+import { LicenseLoadFailure } from './LicenseLoadFailure';
+
+// Only a device that has not accepted yet needs the dialog and its sanitizer.
+const dialogModule = retryingImport(() => import('./LicenseAgreementDialog'));
+const loadDialog = () => dialogModule().then((m) => m.LicenseAgreementDialog);
 
 const LicenseContext = createContext<LicenseAgreementState | null>(null);
 
@@ -47,14 +53,18 @@ export function LicenseAgreementGate({
       kind: 'dialog',
       barrierDismissible: false,
       build: () => (
-        <LicenseAgreementDialog
-          config={status.config}
-          urlLauncher={platform.urlLauncher}
-          onAccept={() => {
-            navigator.popRoute(route, true);
-            void state.accept();
+        <LazyPage
+          load={loadDialog}
+          props={{
+            config: status.config,
+            urlLauncher: platform.urlLauncher,
+            onAccept: () => {
+              navigator.popRoute(route, true);
+              void state.accept();
+            },
+            onDecline: () => platform.appControl.close(),
           }}
-          onDecline={() => platform.appControl.close()}
+          failure={(retry) => <LicenseLoadFailure title={status.config.title} onRetry={retry} />}
         />
       ),
     });

@@ -1,17 +1,26 @@
-import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
 import { drawDelay } from '../../core/remoteSettings';
 import { useRuntime } from '../../core/runtime';
-import { argbToCss } from '../../toolkit/colors';
 import { errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import type { Navigator } from '../../toolkit/navigator';
 import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
-import { useScreenSize } from '../../toolkit/useScreenSize';
 import { useLicenseAgreementState } from '../license/LicenseAgreementGate';
-import { indicatorBox } from './splashLayout';
+import { SPLASH_SPINNER_SELECTOR, splashHtml } from './splashMarkup';
 import { SplashTimer } from './splashTimer';
+
+/** Start times of the page's own splash animations, by name, while that splash is still there. */
+function launchAnimationStarts(): Map<string, number> {
+  const starts = new Map<string, number>();
+  for (const element of document.querySelectorAll(SPLASH_SPINNER_SELECTOR)) {
+    for (const animation of element.getAnimations?.() ?? []) {
+      const name = (animation as CSSAnimation).animationName;
+      if (typeof animation.startTime === 'number' && name) starts.set(name, animation.startTime);
+    }
+  }
+  return starts;
+}
 
 /**
  * The first screen: a full-screen image with a progress indicator on a fixed point of it. Waits
@@ -37,8 +46,23 @@ export function SplashScreen({
   const runtime = useRuntime();
   const navigator = useNavigator();
   const licence = useLicenseAgreementState();
-  const { width, height } = useScreenSize(runtime.platform.screen);
-  const box = indicatorBox(config, width, height);
+  const html = useMemo(
+    () => splashHtml(config, runtime.platform.assets.url(config.image.path)),
+    [config, runtime],
+  );
+  // Read during the first render, before the commit replaces the page's own splash.
+  const [launchStarts] = useState(launchAnimationStarts);
+  const ref = useRef<HTMLDivElement>(null);
+
+  // The same markup takes over the same pixels; its spinner goes on where the page's was.
+  useLayoutEffect(() => {
+    for (const element of ref.current?.querySelectorAll(SPLASH_SPINNER_SELECTOR) ?? []) {
+      for (const animation of element.getAnimations?.() ?? []) {
+        const start = launchStarts.get((animation as CSSAnimation).animationName);
+        if (start !== undefined) animation.startTime = start;
+      }
+    }
+  }, [launchStarts]);
 
   useEffect(() => {
     const { platform, activityNavigator } = runtime;
@@ -84,36 +108,11 @@ export function SplashScreen({
   }, [runtime, navigator, licence, config, home, remoteDelays, resume]);
 
   return (
-    <Box
-      role="img"
-      aria-label="Splash screen"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        backgroundImage: `url("${runtime.platform.assets.url(config.image.path)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <Box
-        data-testid="splash-indicator"
-        sx={{
-          position: 'absolute',
-          left: box.left,
-          top: box.top,
-          width: box.size,
-          height: box.size,
-        }}
-      >
-        <CircularProgress
-          size={box.size}
-          // The stroke is 4 logical pixels whatever the size (the SVG's box is 44 wide).
-          thickness={(4 * 44) / box.size}
-          sx={{ color: argbToCss(config.indicatorColor) }}
-          aria-label="Loading"
-        />
-      </Box>
-    </Box>
+    <div
+      ref={ref}
+      // Built from the validated definition's numbers and colour and an escaped asset address.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the same markup the page was built with
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
   );
 }

@@ -64,6 +64,17 @@ describe('splash indicator placement', () => {
     expect(box.top + box.size / 2).toBeCloseTo(h / 2, 6);
   });
 
+  const quarter = { ...splash, indicatorX: 270, indicatorY: 480 };
+  it.each([
+    ['cropped left and right', 412, 915, 62.31, 208.75],
+    ['cropped off the top, point pushed to the edge', 1280, 800, 300, 0],
+    ['a very tall screen', 600, 2000, 16.25, 480],
+  ])('places an off-centre point by the alignment rule: %s', (_label, w, h, left, top) => {
+    const box = indicatorBox(quarter, w, h);
+    expect(box.left).toBeCloseTo(left, 1);
+    expect(box.top).toBeCloseTo(top, 1);
+  });
+
   it('keeps an off-centre point on screen and near its place', () => {
     const corner = { ...splash, indicatorX: 0, indicatorY: 1920 };
     const box = indicatorBox(corner, 412, 915);

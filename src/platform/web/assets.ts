@@ -1,4 +1,4 @@
-import { type AssetReader, SocketError } from '../ports';
+import { type AssetReader, SocketError } from '../ports.ts';
 import { renditionPath, renditionWidthFor } from '../renditions.mjs';
 
 export class AssetNotFoundError extends Error {

@@ -1,17 +1,13 @@
 /**
  * Crash reporting through the real SDK, in the preview as on a phone: events go to the DSN's
  * host. The SDK's default integrations report uncaught errors and unhandled rejections.
+ *
+ * The SDK is its own chunk, fetched as soon as the platform is built and beside the app's code,
+ * so the first frame does not wait for it; start-up still starts it before anything else runs.
  */
-import {
-  addBreadcrumb,
-  type Breadcrumb,
-  type BrowserOptions,
-  captureException,
-  type ErrorEvent,
-  type EventHint,
-  getCurrentScope,
-  init,
-} from '@sentry/react';
+import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
+import { errorText } from '../../toolkit/logs';
+import { retryingImport } from '../../toolkit/retryingImport';
 import type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingSdk } from '../ports';
 import { type SimSwitches, simLog, simNumber } from './simulator';
 
@@ -40,6 +36,10 @@ function eventHint(hint: CrashHint): EventHint {
 export function createSdkCrashReporting(
   settings: SdkCrashReportingOptions = {},
 ): CrashReportingSdk {
+  const loadSdk = retryingImport(() => import('./sentrySdk'));
+  // Fetched now, beside the rest of start-up.
+  const fetching = loadSdk().catch(() => undefined);
+  let sdk: typeof import('./sentrySdk') | undefined;
   let started = false;
   // Calls made before the start are held, not lost.
   const early: (() => void)[] = [];
@@ -50,6 +50,12 @@ export function createSdkCrashReporting(
 
   return {
     async start(options, appRunner) {
+      await fetching;
+      sdk = await loadSdk().catch((error: unknown) => {
+        // The app runs without crash reporting rather than not at all.
+        console.error(`Crash reporting unavailable: ${errorText(error)}`);
+        return undefined;
+      });
       const sdkOptions: BrowserOptions = {
         dsn: options.dsn,
         release: options.release,
@@ -68,14 +74,16 @@ export function createSdkCrashReporting(
         ...(settings.transport ? { transport: settings.transport } : {}),
       };
       if (settings.init) await settings.init(sdkOptions);
-      else init(sdkOptions);
+      else sdk?.init(sdkOptions);
+      // Without the SDK the held calls go nowhere, as the later ones will.
       started = true;
       for (const call of early.splice(0)) call();
       appRunner();
     },
     configureScope(configure) {
       whenStarted(() => {
-        const scope = getCurrentScope();
+        if (!sdk) return;
+        const scope = sdk.getCurrentScope();
         configure({
           setUser: (user) => void scope.setUser({ id: user.id }),
           setTag: (key, value) => void scope.setTag(key, value),
@@ -83,10 +91,10 @@ export function createSdkCrashReporting(
       });
     },
     async captureException(error, hint) {
-      whenStarted(() => void captureException(error, eventHint(hint)));
+      whenStarted(() => void sdk?.captureException(error, eventHint(hint)));
     },
     addBreadcrumb(breadcrumb) {
-      whenStarted(() => addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }));
+      whenStarted(() => sdk?.addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } }));
     },
   };
 }

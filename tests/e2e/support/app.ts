@@ -74,6 +74,11 @@ export interface OpenOptions {
   readonly builder?: BuilderHandler;
   /** The device's language, as the browser reports it (`navigator.languages`). */
   readonly locale?: string;
+  /**
+   * Let the app register its service worker (precaching, background picture caching). Off by
+   * default, so other tests see only the page's own requests.
+   */
+  readonly serviceWorker?: boolean;
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
   /** The licence text in place of the definition's, swapped in the served code. */
@@ -142,6 +147,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     isMobile: options.isMobile ?? false,
     hasTouch: true,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = await context.newPage();
@@ -199,6 +205,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     Object.entries(sim).map(([k, v]) => [`sim.${k}`, v]),
   ).toString();
   await page.goto(query ? `${baseUrl}?${query}` : baseUrl);
+  if (options.fakeClock) {
+    // Start-up waits for the crash-reporting SDK's chunk; the test's clock should move only
+    // once start-up runs (its first act is the ping).
+    await driver.waitFor(() => driver.builderRequests.length > 0, 'the start-up ping');
+  }
   return driver;
 }
 

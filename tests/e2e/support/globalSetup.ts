@@ -30,6 +30,8 @@ export default async function setup(project: TestProject) {
   // must drive what users get.
   const testNodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // Every variant shows the app's own pictures.
+  process.env.APP_ASSETS = assetsDir;
   for (const [name, transform] of Object.entries(variants)) {
     const definitionDir = resolve(ARTIFACTS, 'definitions', name);
     mkdirSync(definitionDir, { recursive: true });
@@ -49,6 +51,7 @@ export default async function setup(project: TestProject) {
     baseUrls[name] = url;
   }
   delete process.env.APP_DEFINITION;
+  delete process.env.APP_ASSETS;
   process.env.NODE_ENV = testNodeEnv;
   project.provide('baseUrls', baseUrls);
   return () => {

@@ -1,0 +1,74 @@
+// `npm run bundle-report`: builds the app and prints what the page loads before the app runs
+// (the entry and its preloads, gzip), the chunks loaded on first use, and the largest modules of
+// the initial scripts.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { INITIAL_JS_BUDGET, initialScripts } from './initialScripts.mjs';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const kib = (n) => (n / 1024).toFixed(1);
+
+/** A package's name, or a source file's folder. */
+function moduleGroup(id) {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (pkg) return pkg[1];
+  const src = /\/(src\/.*)\/[^/]+$/.exec(id);
+  return src ? src[1] : id.replace(/^\0/, '');
+}
+
+/** Builds into a temporary folder; answers the initial and lazy scripts and module groups. */
+export async function bundleReport() {
+  const outDir = await mkdtemp(join(tmpdir(), 'pelmora-bundle-'));
+  const groups = new Map();
+  const initialFiles = new Set();
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, copyPublicDir: false },
+    plugins: [
+      {
+        name: 'module-sizes',
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk') continue;
+            for (const [id, module] of Object.entries(chunk.modules)) {
+              if (!module.code) continue;
+              const key = `${chunk.fileName}\n${moduleGroup(id)}`;
+              groups.set(key, (groups.get(key) ?? 0) + gzipSync(module.code).length);
+            }
+          }
+        },
+      },
+    ],
+  });
+  const scripts = await initialScripts(outDir);
+  for (const f of scripts.initial) initialFiles.add(f.file);
+  const largest = [...groups]
+    .map(([key, gzip]) => {
+      const [file, group] = key.split('\n');
+      return { file, group, gzip };
+    })
+    .filter((m) => initialFiles.has(m.file))
+    .sort((a, b) => b.gzip - a.gzip);
+  return { ...scripts, largest };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const report = await bundleReport();
+  console.log(
+    `Before the app runs: ${kib(report.initialGzip)} KiB gzip (budget ${kib(INITIAL_JS_BUDGET)} KiB)`,
+  );
+  for (const f of report.initial)
+    console.log(`  ${f.file}  ${kib(f.bytes)} KiB, ${kib(f.gzip)} KiB gzip`);
+  console.log('Loaded on first use:');
+  for (const f of report.lazy.sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${f.file}  ${kib(f.gzip)} KiB gzip`);
+  console.log('Largest parts of the initial scripts (each gzipped alone, so they add up to more):');
+  for (const m of report.largest.slice(0, 15))
+    console.log(`  ${m.group.padEnd(32)} ${kib(m.gzip)} KiB`);
+}

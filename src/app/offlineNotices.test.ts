@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { testConfig } from '../test-support/definition';
+import { SnackbarMessenger } from '../toolkit/snackbar';
+import { OFFLINE_READY_TEXT, offlineHooks, UPDATE_READY_TEXT } from './offlineNotices';
+import type { AppServices } from './services';
+
+function hooks() {
+  const config = testConfig();
+  const snackbars = new SnackbarMessenger();
+  const runtime = {
+    config,
+    snackbars,
+    platform: { assets: { url: (path: string) => `/base/${path}` } },
+  } as unknown as AppServices;
+  return { config, snackbars, hooks: offlineHooks(runtime) };
+}
+
+describe('offline notices', () => {
+  it("keeps every gallery photo's full picture, once each", () => {
+    const { config, hooks: h } = hooks();
+    const photos = config.activities.flatMap(({ activity }) =>
+      activity.kind === 'gallery' ? activity.photoSource.photos : [],
+    );
+    expect(photos.length).toBeGreaterThan(0);
+    expect(new Set(h.pictureUrls)).toEqual(new Set(photos.map((p) => `/base/${p.image.path}`)));
+    expect(h.pictureUrls).toHaveLength(new Set(h.pictureUrls).size);
+  });
+
+  it('says once held that the gallery works offline, as a 4 s success', () => {
+    const { snackbars, hooks: h } = hooks();
+    h.onAllHeld();
+    expect(snackbars.current).toMatchObject({
+      message: OFFLINE_READY_TEXT,
+      tone: 'success',
+      durationMs: 4000,
+    });
+  });
+
+  it('offers a waiting version for 20 s; only RELOAD lets it take over', () => {
+    const { snackbars, hooks: h } = hooks();
+    let reloads = 0;
+    h.onUpdateReady(() => reloads++);
+    const snack = snackbars.current;
+    expect(snack).toMatchObject({ message: UPDATE_READY_TEXT, durationMs: 20_000 });
+    expect(snack?.action?.label).toBe('RELOAD');
+    expect(reloads).toBe(0);
+    snack?.action?.onPress();
+    expect(reloads).toBe(1);
+  });
+});
