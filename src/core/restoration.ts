@@ -5,7 +5,6 @@
  * last interstitial was asked to show. Stored as JSON in the preference store with the time it
  * was written; what comes back from storage is checked as untrusted input.
  */
-import { z } from 'zod';
 import { findActivity } from './definition/build';
 import type { AppConfig } from './definition/model';
 
@@ -18,45 +17,117 @@ const FORMAT = 1;
 const MAX_PAGES = 16;
 const MAX_SNACK_MS = 20_000;
 const MAX_MESSAGE = 300;
+const MAX_COUNT = 1_000_000;
 
-const count = z.number().int().min(0).max(1_000_000);
+export type RestorablePage =
+  /** `topRow`: the first row of the grid in view, for a gallery page. */
+  | { readonly kind: 'activity'; readonly route: string; readonly topRow?: number }
+  /** The photo on screen, over the gallery page just below. */
+  | { readonly kind: 'viewer'; readonly index: number };
 
-const pageSchema = z.discriminatedUnion('kind', [
-  z.strictObject({
-    kind: z.literal('activity'),
-    route: z.string().min(1).max(500),
-    /** The first row of the grid in view, for a gallery page. */
-    topRow: count.optional(),
-  }),
-  z.strictObject({
-    kind: z.literal('viewer'),
-    /** The photo on screen, over the gallery page just below. */
-    index: count,
-  }),
-]);
-
-const snackSchema = z.strictObject({
-  message: z.string().min(1).max(MAX_MESSAGE),
-  tone: z.enum(['success', 'failure']),
-  remainingMs: z.number().int().min(1).max(MAX_SNACK_MS),
-});
-
-const storedSchema = z.strictObject({
-  format: z.literal(FORMAT),
-  writtenAtMs: z.number().int().min(0),
-  pages: z.array(pageSchema).min(1).max(MAX_PAGES),
-  snack: snackSchema.optional(),
-  interstitialShownAtMs: z.number().int().min(1).optional(),
-});
-
-export type RestorablePage = z.output<typeof pageSchema>;
-export type RestorableSnack = z.output<typeof snackSchema>;
+export interface RestorableSnack {
+  readonly message: string;
+  readonly tone: 'success' | 'failure';
+  readonly remainingMs: number;
+}
 
 export interface RestorableState {
   /** Bottom first; the first is always the home activity. */
   readonly pages: readonly RestorablePage[];
   readonly snack?: RestorableSnack;
   readonly interstitialShownAtMs?: number;
+}
+
+interface Stored extends RestorableState {
+  readonly writtenAtMs: number;
+}
+
+// Read by hand rather than with the definition's schema library, which stays out of the
+// first chunk: the state is small and its shape fixed.
+type Fields = Record<string, unknown>;
+
+class Unreadable extends Error {}
+
+function fields(value: unknown, at: string, allowed: readonly string[]): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Unreadable(`${at}: expected an object`);
+  }
+  const extra = Object.keys(value).find((k) => !allowed.includes(k));
+  if (extra !== undefined) throw new Unreadable(`${at}: unknown field "${extra}"`);
+  return value as Fields;
+}
+
+function whole(value: unknown, at: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new Unreadable(`${at}: expected a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function text(value: unknown, at: string, max: number): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw new Unreadable(`${at}: expected a text of 1 to ${max} characters`);
+  }
+  return value;
+}
+
+function pageOf(value: unknown, at: string): RestorablePage {
+  const kind = (value as Fields | null)?.kind;
+  if (kind === 'activity') {
+    const f = fields(value, at, ['kind', 'route', 'topRow']);
+    const route = text(f.route, `${at}.route`, 500);
+    if (f.topRow === undefined) return { kind, route };
+    return { kind, route, topRow: whole(f.topRow, `${at}.topRow`, 0, MAX_COUNT) };
+  }
+  if (kind === 'viewer') {
+    const f = fields(value, at, ['kind', 'index']);
+    return { kind, index: whole(f.index, `${at}.index`, 0, MAX_COUNT) };
+  }
+  throw new Unreadable(`${at}.kind: expected "activity" or "viewer"`);
+}
+
+function snackOf(value: unknown): RestorableSnack {
+  const f = fields(value, 'snack', ['message', 'tone', 'remainingMs']);
+  const { tone } = f;
+  if (tone !== 'success' && tone !== 'failure') {
+    throw new Unreadable('snack.tone: expected "success" or "failure"');
+  }
+  return {
+    message: text(f.message, 'snack.message', MAX_MESSAGE),
+    tone,
+    remainingMs: whole(f.remainingMs, 'snack.remainingMs', 1, MAX_SNACK_MS),
+  };
+}
+
+function storedOf(json: unknown): Stored {
+  const f = fields(json, 'top', [
+    'format',
+    'writtenAtMs',
+    'pages',
+    'snack',
+    'interstitialShownAtMs',
+  ]);
+  if (f.format !== FORMAT) throw new Unreadable(`format: expected ${FORMAT}`);
+  const writtenAtMs = whole(f.writtenAtMs, 'writtenAtMs', 0, Number.MAX_SAFE_INTEGER);
+  if (!Array.isArray(f.pages) || f.pages.length === 0 || f.pages.length > MAX_PAGES) {
+    throw new Unreadable(`pages: expected 1 to ${MAX_PAGES} pages`);
+  }
+  const pages = f.pages.map((p, i) => pageOf(p, `pages.${i}`));
+  return {
+    writtenAtMs,
+    pages,
+    ...(f.snack !== undefined ? { snack: snackOf(f.snack) } : {}),
+    ...(f.interstitialShownAtMs !== undefined
+      ? {
+          interstitialShownAtMs: whole(
+            f.interstitialShownAtMs,
+            'interstitialShownAtMs',
+            1,
+            Number.MAX_SAFE_INTEGER,
+          ),
+        }
+      : {}),
+  };
 }
 
 export function encodeRestorableState(state: RestorableState, writtenAtMs: number): string {
@@ -85,15 +156,14 @@ export function decideRestoration(
   } catch {
     return { kind: 'discard', reason: 'not JSON' };
   }
-  const parsed = storedSchema.safeParse(json);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    return {
-      kind: 'discard',
-      reason: `unreadable at ${issue?.path.join('.') || 'top'}: ${issue?.message ?? ''}`,
-    };
+  let record: Stored;
+  try {
+    record = storedOf(json);
+  } catch (error) {
+    if (!(error instanceof Unreadable)) throw error;
+    return { kind: 'discard', reason: `unreadable at ${error.message}` };
   }
-  const { writtenAtMs, pages, snack, interstitialShownAtMs } = parsed.data;
+  const { writtenAtMs, pages, snack, interstitialShownAtMs } = record;
   const ageMs = nowMs - writtenAtMs;
   if (ageMs < 0) return { kind: 'discard', reason: `written ${-ageMs} ms in the future` };
   if (ageMs >= RESTORATION_MAX_AGE_MS) return { kind: 'discard', reason: `${ageMs} ms old` };
