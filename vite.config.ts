@@ -124,5 +124,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   // The manifest says which chunks the page loads before the app runs (the size budget, the
   // bundle report).
-  build: { chunkSizeWarningLimit: 1024, reportCompressedSize: false, manifest: true },
+  build: {
+    chunkSizeWarningLimit: 1024,
+    reportCompressedSize: false,
+    manifest: true,
+    // Every engine the app runs in (Chromium, Android's WebView) preloads modules natively.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -2,6 +2,7 @@
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridScroll, gridScrollThrottled, tapToViewer } from './gallery.mjs';
+import { restart } from './restart.mjs';
 import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
 import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
 import * as wallpaper from './wallpaper.mjs';
@@ -31,6 +32,7 @@ const MODULES = [
   splashPaint,
   offlineStart,
   initialJs,
+  restart,
 ];
 
 function throttleEveryPage(browser, rate) {
@@ -99,7 +101,7 @@ console.log(
   `\nChromium, 412 × 915 at device scale 2.625${cpuRate > 1 ? `, CPU slowed ${cpuRate}×` : ''}. ` +
     'Baselines: grid scroll, every full picture in a plain CSS grid; wallpaper and share, one ' +
     'read of the same asset in the same page; splash, a static page showing the same picture; ' +
-    'offline start, the first online start.\n',
+    'offline start, the first online start; restart, a normal start of the same build.\n',
 );
 printTable(rows);
 if (largestModules.length > 0) {

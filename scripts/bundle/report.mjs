@@ -69,6 +69,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const f of report.lazy.sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${f.file}  ${kib(f.gzip)} KiB gzip`);
   console.log('Largest parts of the initial scripts (each gzipped alone, so they add up to more):');
-  for (const m of report.largest.slice(0, 15))
+  for (const m of report.largest.slice(0, Number(process.env.BUNDLE_TOP ?? 15)))
     console.log(`  ${m.group.padEnd(32)} ${kib(m.gzip)} KiB`);
 }

@@ -39,12 +39,15 @@ export function AppRoot({
   const { config, platform } = runtime;
   const [navigator] = useState(() => {
     const nav = new Navigator({
-      routeTable: buildRouteTable(config, runtime.builderServer.splashDelays),
+      routeTable: buildRouteTable(config, runtime.builderServer.splashDelays, (nav, waiting) =>
+        runtime.restoration.resume(nav, waiting),
+      ),
       observers,
     });
     nav.pushNamed(SPLASH_ROUTE);
     return nav;
   });
+  useEffect(() => runtime.restoration.keep(navigator), [runtime, navigator]);
   const [preferredLocales, setPreferredLocales] = useState(initialLocales);
   useEffect(() => watchPreferredLocales?.(setPreferredLocales), [watchPreferredLocales]);
   const locales = useMemo(() => supportedLocales(preferredLocales), [preferredLocales]);

@@ -5,7 +5,7 @@ import { homeActivity } from '../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../core/definition/model';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
-import type { RouteBuilder } from '../toolkit/navigator';
+import type { Navigator, RouteBuilder } from '../toolkit/navigator';
 import { retryingImport } from '../toolkit/retryingImport';
 import type { SingleListenerStream } from '../toolkit/singleListenerStream';
 import { PlaceholderActivityPage } from './PlaceholderActivityPage';
@@ -33,6 +33,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
 export function buildRouteTable(
   config: AppConfig,
   remoteSplashDelays: SingleListenerStream<number>,
+  resume?: (navigator: Navigator, stillWaiting: () => boolean) => Promise<boolean>,
 ): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.activities) {
@@ -43,6 +44,7 @@ export function buildRouteTable(
       config={config.splash}
       home={homeActivity(config)}
       remoteDelays={remoteSplashDelays}
+      {...(resume ? { resume } : {})}
     />
   ));
   return table;

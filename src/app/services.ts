@@ -9,6 +9,7 @@ import { BuilderServerClient } from '../telemetry/BuilderServerClient';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import type { FlurryReporter } from '../telemetry/FlurryReporter';
 import type { Logger } from '../toolkit/logs';
+import type { RestorationHandle } from './restore/lazyRestoration';
 
 /** Everything start-up creates: the shared runtime plus the services only the wiring sees. */
 export interface AppServices extends Runtime {
@@ -18,6 +19,7 @@ export interface AppServices extends Runtime {
   readonly crashReporter: CrashReporter;
   readonly flurry: FlurryReporter;
   readonly languageRepository: AppLanguageRepository | undefined;
+  readonly restoration: RestorationHandle;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { encodeRestorableState, RESTORATION_KEY } from '../core/restoration';
 import { createFakePlatform } from '../platform/fake';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
@@ -121,6 +122,41 @@ describe('start-up', () => {
     expect(runtime.activityNavigator.listeners.at(-1)).toBeInstanceOf(AnalyticsTracker);
     await settle();
     expect(platform.firebase.events).toEqual([{ name: 'app_open' }]);
+  });
+
+  it('a start that finds a kept state keeps its order; closing the app removes the state, then closes', async () => {
+    const { platform, order, releaseDevice } = recordingPlatform();
+    const definition = validatedDefinition();
+    const kept = encodeRestorableState(
+      { pages: [{ kind: 'activity', route: definition.homeRoute }] },
+      platform.clock.now() - 1_000,
+    );
+    platform.preferences.values.set(RESTORATION_KEY, kept);
+    releaseDevice();
+    const started = await startApp({
+      platform,
+      definition,
+      preferredLocales: ['en-US'],
+      runRootView: () => order.push('root'),
+    });
+    const runtime = await started.launched;
+    expect(order).toEqual([
+      'crash.start',
+      'http /v3/ping/',
+      'device.apiLevel',
+      'crash.started',
+      'crash.configureScope',
+      'firebase.initializeApp',
+      'root',
+      'flurry.startBuilder',
+    ]);
+    // Still there: the splash takes it once the licence is settled.
+    expect(platform.preferences.values.get(RESTORATION_KEY)).toBe(kept);
+
+    runtime.platform.appControl.close();
+    await settle();
+    expect(platform.preferences.values.has(RESTORATION_KEY)).toBe(false);
+    expect(platform.appControl.closed).toBe(1);
   });
 
   it('a Firebase failure writes its two lines and the app still starts', async () => {

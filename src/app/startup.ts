@@ -7,7 +7,7 @@ import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { Definition } from '../core/definition/schema';
-import type { Platform } from '../platform/ports';
+import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
 import { AnalyticsTracker } from '../telemetry/AnalyticsTracker';
@@ -23,6 +23,7 @@ import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { lazyRestoration, type RestorationHandle } from './restore/lazyRestoration';
 import { buildRouteActivities } from './routes';
 import { type AppServices, createAdServices } from './services';
 
@@ -82,21 +83,34 @@ export async function startApp(options: StartOptions): Promise<Started> {
     flurry,
     log,
   );
+  const snackbars = new SnackbarMessenger();
+  const restoration = lazyRestoration({
+    config,
+    preferences: platform.preferences,
+    clock: platform.clock,
+    snackbars,
+    log,
+    onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
+    pacing: interstitialManager.pacing,
+  });
+  // Read now, so that the splash finds the answer waiting.
+  restoration.read();
 
   const launch = () => {
     const runtime: AppServices = {
       config,
-      platform,
+      platform: { ...platform, appControl: forgettingOnClose(platform.appControl, restoration) },
       activityNavigator,
       builderServer,
       interstitialManager,
       bannerManager,
       crashReporter,
       flurry,
-      snackbars: new SnackbarMessenger(),
+      snackbars,
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
       logger: log,
+      restoration,
     };
     platform.firebase
       .initializeApp()
@@ -152,4 +166,13 @@ export async function startApp(options: StartOptions): Promise<Started> {
   await platform.crashReporting.start(crashReportingOptions(config), appRunner);
   platform.crashReporting.configureScope((scope) => configureCrashScope(config, scope));
   return { launched };
+}
+
+/** Closing the app ends the visit: the restorable state goes first, then the task. */
+function forgettingOnClose(appControl: AppControl, restoration: RestorationHandle): AppControl {
+  return {
+    close: () => void restoration.forget().then(() => appControl.close()),
+    onLifecycleChange: (listener) => appControl.onLifecycleChange(listener),
+    onBack: (listener) => appControl.onBack(listener),
+  };
 }

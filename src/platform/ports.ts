@@ -12,6 +12,10 @@ export interface PreferenceStore {
   ready(): Promise<void>;
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  /** Removing an absent key is no error. */
+  remove(key: string): Promise<void>;
 }
 
 /** The app's bundled files, addressed by asset path ("downloaded_assets/…/file_1.jpg"). */

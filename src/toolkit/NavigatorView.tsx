@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { Navigator, Route } from './navigator';
@@ -39,6 +40,28 @@ export function useIsShown(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && route.isActive, [route]);
+}
+
+/** The value kept under `key` when this page was built (after a restart: the one it had then). */
+export function useRestoredValue(key: string): number | undefined {
+  const route = useContext(RouteContext);
+  const [value] = useState(() => route?.restorableValues[key]);
+  return value;
+}
+
+/**
+ * The way to keep a value under `key` among this page's restorable values, for values that
+ * change too often to pass through rendering (outside a route it keeps nothing).
+ */
+export function useKeepRestorable(key: string): (value: number) => void {
+  const route = useContext(RouteContext);
+  return useCallback((value: number) => route?.setRestorableValue(key, value), [route, key]);
+}
+
+/** Keeps `value` under `key` among this page's restorable values. */
+export function useRestorableValue(key: string, value: number): void {
+  const keep = useKeepRestorable(key);
+  useEffect(() => keep(value), [keep, value]);
 }
 
 function useRoutes(navigator: Navigator): readonly Route[] {

@@ -36,6 +36,30 @@ describe('Navigator', () => {
     expect(events).toEqual(['push /a over nothing', 'push dialog over /a', 'pop dialog to /a']);
   });
 
+  it('a page starts with the values it was restored with; a change of them or of the stack is heard, an equal value is not', () => {
+    const { nav } = setup();
+    let heard = 0;
+    const stop = nav.onRestorableChange(() => {
+      heard += 1;
+    });
+    nav.open({ ...nav.namedPage('/a'), restoredValues: { topRow: 7 } });
+    expect(heard).toBe(1);
+    const route = nav.top;
+    expect(route?.restorableValues).toEqual({ topRow: 7 });
+    route?.setRestorableValue('topRow', 7);
+    expect(heard).toBe(1);
+    route?.setRestorableValue('topRow', 8);
+    route?.setRestorableValue('index', 0);
+    expect([heard, route?.restorableValues]).toEqual([3, { topRow: 8, index: 0 }]);
+    nav.pushNamed('/b');
+    expect(nav.top?.restorableValues).toEqual({});
+    nav.pop();
+    expect(heard).toBe(5);
+    stop();
+    route?.setRestorableValue('topRow', 9);
+    expect(heard).toBe(5);
+  });
+
   it('refuses an unknown route name', () => {
     const { nav } = setup();
     expect(() => nav.pushNamed('/nowhere')).toThrow(UnknownRouteError);

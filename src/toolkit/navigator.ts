@@ -13,7 +13,14 @@ export interface PageRouteDescriptor {
   readonly kind: 'page';
   readonly name?: string;
   readonly build: () => ReactNode;
+  /** Names an unnamed page for restoration (a named page is restored by its name). */
+  readonly restorationId?: string;
+  /** The page's restorable values to start with: those it kept before a restart. */
+  readonly restoredValues?: RestorableValues;
 }
+
+/** Small numbers a page keeps so that it can be built again as it was (a scroll row, an item). */
+export type RestorableValues = Readonly<Record<string, number>>;
 
 export interface DialogRouteDescriptor {
   readonly kind: 'dialog';
@@ -31,16 +38,30 @@ export class Route<T = unknown> {
   readonly #resolve: (result: T | undefined) => void;
   readonly completion: Promise<T | undefined>;
   #active = true;
+  #restorable: RestorableValues;
 
   constructor(
     readonly id: number,
     readonly descriptor: RouteDescriptor,
+    private readonly onRestorableChange: () => void = () => {},
   ) {
     let resolve!: (result: T | undefined) => void;
     this.completion = new Promise((r) => {
       resolve = r;
     });
     this.#resolve = resolve;
+    this.#restorable = (descriptor.kind === 'page' && descriptor.restoredValues) || {};
+  }
+
+  get restorableValues(): RestorableValues {
+    return this.#restorable;
+  }
+
+  /** Keeps a value for restoration; the navigator's restoration listeners hear of a change. */
+  setRestorableValue(key: string, value: number): void {
+    if (this.#restorable[key] === value) return;
+    this.#restorable = { ...this.#restorable, [key]: value };
+    this.onRestorableChange();
   }
 
   get kind(): RouteKind {
@@ -106,6 +127,7 @@ export class Navigator {
   #routes: readonly Route[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
+  readonly #restorationListeners = new Set<() => void>();
   readonly #observers: readonly NavigatorObserver[];
   readonly #routeTable: RouteTable;
   /** Scroll offsets of the pages on this stack, kept while the stack lives. */
@@ -131,6 +153,18 @@ export class Navigator {
     };
   }
 
+  /** Hears every change of the stack and of a route's restorable values. */
+  onRestorableChange(listener: () => void): Unsubscribe {
+    this.#restorationListeners.add(listener);
+    return () => {
+      this.#restorationListeners.delete(listener);
+    };
+  }
+
+  #restorableChanged = (): void => {
+    for (const listener of [...this.#restorationListeners]) listener();
+  };
+
   /** The page route for a name of the route table; throws `UnknownRouteError` for any other. */
   namedPage(name: string): PageRouteDescriptor {
     const build = this.#routeTable.get(name);
@@ -140,7 +174,7 @@ export class Navigator {
 
   /** Pushes and answers the route itself (to close it later with `popRoute`). */
   open<T = unknown>(descriptor: RouteDescriptor): Route<T> {
-    const route = new Route<T>(this.#nextId++, descriptor);
+    const route = new Route<T>(this.#nextId++, descriptor, this.#restorableChanged);
     const previous = this.top;
     this.#set([...this.#routes, route as Route]);
     this.#notify((o) => o.didPush?.(route as Route, previous));
@@ -223,6 +257,7 @@ export class Navigator {
   #set(routes: readonly Route[]): void {
     this.#routes = routes;
     for (const listener of [...this.#listeners]) listener();
+    this.#restorableChanged();
   }
 
   #notify(call: (observer: NavigatorObserver) => void): void {

@@ -53,10 +53,19 @@ describe('the built bundle in the Android shell', () => {
 
       await app.acceptLicence();
       await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
-      expect(app.optionsOf('Preferences', 'set')).toEqual([
+      const sets = app.optionsOf('Preferences', 'set');
+      expect(sets.filter((o) => o.key === 'licenseAgreementAccepted')).toEqual([
         { key: 'licenseAgreementAccepted', value: 'true' },
       ]);
       expect(app.phone.preferences.get('licenseAgreementAccepted')).toBe('true');
+      // The gallery is kept for a restart of the activity, through the same store.
+      await app.waitFor(
+        () => app.phone.preferences.get('restorableState')?.includes(definition.homeRoute) ?? false,
+        'the restorable state',
+      );
+      expect(
+        sets.every((o) => ['licenseAgreementAccepted', 'restorableState'].includes(o.key)),
+      ).toBe(true);
     });
   });
 
@@ -104,6 +113,12 @@ describe('the built bundle in the Android shell', () => {
       expect(app.optionsOf('App', 'exitApp')).toEqual([]);
       app.native.emit('App', 'backButton', { canGoBack: false });
       await app.waitFor(() => app.optionsOf('App', 'exitApp').length > 0, 'exitApp');
+      // The kept state went before the task ended: the next start is a new visit.
+      const order = app.native.calls.map((c) => `${c.pluginId}.${c.methodName} ${c.options.key}`);
+      const removed = order.indexOf('Preferences.remove restorableState');
+      expect(removed).toBeGreaterThanOrEqual(0);
+      expect(removed).toBeLessThan(order.indexOf('App.exitApp undefined'));
+      expect(app.phone.preferences.has('restorableState')).toBe(false);
     });
   });
 

@@ -64,7 +64,9 @@ describe('first start', () => {
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.licenseAgreementAccepted')),
     ).toBe('true');
 
-    // A second start asks nothing.
+    // A second start, once the app was closed (back at its root), asks nothing.
+    await page.goBack();
+    await page.getByText('The app has closed').waitFor();
     await page.reload();
     await splash.waitFor();
     await page.clock.runFor(3_100);

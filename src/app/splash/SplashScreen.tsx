@@ -2,7 +2,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import type { ActivityConfig, SplashConfig } from '../../core/definition/model';
 import { drawDelay } from '../../core/remoteSettings';
 import { useRuntime } from '../../core/runtime';
+import { errorText } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
+import type { Navigator } from '../../toolkit/navigator';
 import type { SingleListenerStream } from '../../toolkit/singleListenerStream';
 import { useLicenseAgreementState } from '../license/LicenseAgreementGate';
 import { SPLASH_SPINNER_SELECTOR, splashHtml } from './splashMarkup';
@@ -29,11 +31,17 @@ export function SplashScreen({
   config,
   home,
   remoteDelays,
+  resume,
 }: {
   config: SplashConfig;
   home: ActivityConfig;
   /** Splash delays the builder server sends; each one re-arms the timer. */
   remoteDelays: SingleListenerStream<number>;
+  /**
+   * Once the licence is settled: puts back the pages kept before a restart, in place of the
+   * splash and without its delay; answers false for a normal start.
+   */
+  resume?: (navigator: Navigator, stillWaiting: () => boolean) => Promise<boolean>;
 }): ReactNode {
   const runtime = useRuntime();
   const navigator = useNavigator();
@@ -68,23 +76,36 @@ export function SplashScreen({
       });
     });
     let started = false;
+    let disposed = false;
+    const wait = () => {
+      if (disposed) return;
+      timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
+      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
+    };
     const start = () => {
       if (started) return;
       started = true;
-      timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
-      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
+      if (!resume) return wait();
+      resume(navigator, () => !disposed)
+        .catch((error: unknown) => {
+          // A restoration that fails must not hold the splash: the start goes on as usual.
+          runtime.logger.debug(errorText(error));
+          return false;
+        })
+        .then((resumed) => resumed || wait());
     };
     const unsubscribeLicence = licence.subscribe((status) => {
       if (status.kind === 'Proceed') start();
     });
     if (licence.state.kind === 'Proceed') start();
     return () => {
+      disposed = true;
       unsubscribeLicence();
       timer.cancel();
       unsubscribeDelays?.();
       void platform.systemUi.showSystemBars();
     };
-  }, [runtime, navigator, licence, config, home, remoteDelays]);
+  }, [runtime, navigator, licence, config, home, remoteDelays, resume]);
 
   return (
     <div

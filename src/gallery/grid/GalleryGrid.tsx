@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { PULL_THRESHOLD, usePullToRefresh } from './pullToRefresh';
+import { useTopRowRestoration } from './useTopRowRestoration';
 
 export const GRID_GAP = 4;
 /** Rows built beyond the visible ones, each way. */
@@ -71,6 +72,7 @@ export function GalleryGrid({
       el.scrollTop = (el.scrollTop / (before + GRID_GAP)) * (cell + GRID_GAP);
     }
   }, [cell, virtualizer, scrollRef]);
+  useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
 
   const pull = usePullToRefresh(scrollRef, onRefresh);
   const indicatorY =

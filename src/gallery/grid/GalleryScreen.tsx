@@ -10,19 +10,16 @@ import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { errorText, useLogger } from '../../toolkit/logs';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import { retryingImport } from '../../toolkit/retryingImport';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
+import { loadViewer, viewerPage } from '../viewerPage';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryTile } from './GalleryTile';
-
-/** The viewer is its own chunk; fetched ahead once the grid is up. */
-const loadViewer = retryingImport(() => import('../viewer/PhotoViewerScreen'));
 
 export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
@@ -81,14 +78,9 @@ export function GalleryScreen({
     (photos: readonly GalleryPhoto[], index: number) => {
       void runtime.activityNavigator.navigateTo(activity, () => {
         void loadViewer()
-          .then(({ PhotoViewerScreen }) =>
+          .then((viewer) =>
             flyIntoViewer(index, () => {
-              void navigator.push({
-                kind: 'page',
-                build: () => (
-                  <PhotoViewerScreen photos={photos} initialIndex={index} activity={activity} />
-                ),
-              });
+              void navigator.push(viewerPage(viewer, photos, index, activity));
             }),
           )
           .catch((error: unknown) => {

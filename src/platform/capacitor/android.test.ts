@@ -64,8 +64,9 @@ it('runs on the Android shell, not the web', () => {
 
 describePreferenceStoreContract('Capacitor Preferences over the Android bridge', (failure) => {
   phone();
-  const method = failure === 'readFail' ? 'get' : failure === 'writeFail' ? 'set' : undefined;
-  if (method) {
+  const methods =
+    failure === 'readFail' ? ['get'] : failure === 'writeFail' ? ['set', 'remove'] : [];
+  for (const method of methods) {
     native.handle('Preferences', method, () => {
       throw new NativeRejection('SharedPreferences unavailable');
     });

@@ -75,6 +75,7 @@ describePreferenceStoreContract('web (Capacitor Preferences on localStorage)', (
     },
     get: Preferences.get,
     set: Preferences.set,
+    remove: Preferences.remove,
   };
   const switches = new Map(failure ? [['preferences', failure]] : []);
   return { store: createPreferenceStore(switches, backend), loads: () => loads };

@@ -25,6 +25,19 @@ export function describePreferenceStoreContract(
       expect(await store.getBool('contract.flag')).toBe(false);
     });
 
+    it('stores text as given and forgets a removed key; removing an absent key is no error', async () => {
+      const { store } = make();
+      expect(await store.getString('contract.text')).toBeUndefined();
+      const text = '{"a":[1,"ü 😊"],"b":""}';
+      await store.setString('contract.text', text);
+      expect(await store.getString('contract.text')).toBe(text);
+      await store.setString('contract.empty', '');
+      expect(await store.getString('contract.empty')).toBe('');
+      await store.remove('contract.text');
+      expect(await store.getString('contract.text')).toBeUndefined();
+      await expect(store.remove('contract.never')).resolves.toBeUndefined();
+    });
+
     it('keeps keys apart', async () => {
       const { store } = make();
       await store.setBool('contract.a', true);
@@ -63,5 +76,20 @@ export function describePreferenceStoreContract(
         await expect(working).resolves.toBeUndefined();
       },
     );
+
+    it.each([
+      ['readFail', ['getString'], ['setString', 'remove']],
+      ['writeFail', ['setString', 'remove'], ['getString']],
+    ] as const)('with %s, %j reject and %j still work', async (failure, broken, working) => {
+      const { store } = make(failure);
+      await store.ready();
+      const calls = {
+        getString: () => store.getString('contract.text'),
+        setString: () => store.setString('contract.text', 'x'),
+        remove: () => store.remove('contract.text'),
+      };
+      for (const name of broken) await expect(calls[name]()).rejects.toThrow(Error);
+      for (const name of working) await expect(calls[name]()).resolves.toBeUndefined();
+    });
   });
 }

@@ -3,7 +3,7 @@ import type { PreferenceStore } from '../ports';
 import { type SimSwitches, simChoice } from './simulator';
 
 /** The calls the store makes of the plugin; tests pass a wrapper to watch them. */
-export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /**
  * The key-value store (Capacitor Preferences: localStorage on the web). `sim.preferences`
@@ -32,6 +32,22 @@ export function createPreferenceStore(
       await store.ready();
       if (failure === 'writeFail') throw new Error(`Preference store could not write "${key}"`);
       await backend.set({ key, value: String(value) });
+    },
+    async getString(key) {
+      await store.ready();
+      if (failure === 'readFail') throw new Error(`Preference store could not read "${key}"`);
+      const { value } = await backend.get({ key });
+      return value ?? undefined;
+    },
+    async setString(key, value) {
+      await store.ready();
+      if (failure === 'writeFail') throw new Error(`Preference store could not write "${key}"`);
+      await backend.set({ key, value });
+    },
+    async remove(key) {
+      await store.ready();
+      if (failure === 'writeFail') throw new Error(`Preference store could not remove "${key}"`);
+      await backend.remove({ key });
     },
   };
   return store;

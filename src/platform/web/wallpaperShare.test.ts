@@ -29,6 +29,35 @@ describe('simulated wallpaper manager', () => {
       `[sim] wallpaper.setFromFile {"path":"${path}","target":3,"goToHome":false}`,
     ]);
   });
+
+  it.each([
+    ['?sim.wallpaperRestart=true', PATH, 1],
+    ['?sim.wallpaperRestart=true&sim.wallpaper=fail', PATH, 0],
+    ['?sim.wallpaperRestart=true', '/CACHE/missing.jpg', 0],
+    ['', PATH, 0],
+    ['?sim.wallpaperRestart=yes', PATH, 0],
+  ])(
+    'with %j and %s restarts the view %i time(s), 300 ms after the answer',
+    async (search, path, restarts) => {
+      vi.useFakeTimers();
+      try {
+        const restartView = vi.fn();
+        const wallpaper = createSimulatedWallpaper(readSimSwitches(search), files, restartView);
+        await wallpaper.setFromFile(path, 1, false);
+        vi.advanceTimersByTime(299);
+        expect(restartView).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(restartView).toHaveBeenCalledTimes(restarts);
+        expect(lines.filter((l) => l.startsWith('[sim] system.restartView'))).toHaveLength(
+          restarts,
+        );
+        vi.advanceTimersByTime(10_000);
+        expect(restartView).toHaveBeenCalledTimes(restarts);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('web share', () => {

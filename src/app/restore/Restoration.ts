@@ -1,0 +1,241 @@
+/**
+ * Brings the app back where it was after its view was recreated or its process ended in the
+ * background, and keeps what that needs while the app runs: every change of the page stack, of
+ * a page's restorable values or of the snack bar on screen is written (coalesced to one write
+ * per turn of the event loop), and again when the app goes to the background. Closing the app
+ * removes it: the next start is a new visit.
+ */
+import { findActivity } from '../../core/definition/build';
+import type { AppConfig, GalleryActivity } from '../../core/definition/model';
+import {
+  decideRestoration,
+  encodeRestorableState,
+  RESTORATION_KEY,
+  type RestorableSnack,
+  type RestorableState,
+} from '../../core/restoration';
+import { GRID_TOP_ROW_KEY } from '../../gallery/grid/useTopRowRestoration';
+import {
+  restoredViewerPage,
+  VIEWER_INDEX_KEY,
+  VIEWER_RESTORATION_ID,
+} from '../../gallery/viewerPage';
+import type { Clock, LifecycleState, PreferenceStore, Unsubscribe } from '../../platform/ports';
+import { errorText, type Logger } from '../../toolkit/logs';
+import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
+import type { SnackbarMessenger } from '../../toolkit/snackbar';
+import { snapshotOf } from './snapshot';
+
+/** How long the splash waits for the stored state before it starts as usual. */
+const READ_WAIT_MS = 500;
+/** How long closing waits for the stored state to be removed. */
+const REMOVE_WAIT_MS = 300;
+const MAX_SNACK_MS = 20_000;
+
+export interface RestorationDeps {
+  readonly config: AppConfig;
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly snackbars: SnackbarMessenger;
+  readonly log: Logger;
+  readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
+  /** When an interstitial was last asked to show (0: never), and the way to set that back. */
+  readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
+  /** The viewer page over a gallery at a photo; its code loads on demand. */
+  readonly viewerPage?: (gallery: GalleryActivity, index: number) => Promise<PageRouteDescriptor>;
+}
+
+type Stored =
+  | { readonly kind: 'read'; readonly text: string | undefined }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+export class Restoration {
+  #stored: Promise<Stored> | undefined;
+  #closed = false;
+  #writeTimer: ReturnType<Clock['setTimeout']> | undefined;
+  #writeFailing = false;
+  #navigator: Navigator | undefined;
+  #snack: { readonly id: number; readonly shownAtMs: number } | undefined;
+  readonly #stops: Unsubscribe[] = [];
+
+  constructor(private readonly deps: RestorationDeps) {}
+
+  /** Starts reading the stored state (once); start-up calls it early, the splash joins it. */
+  read(): void {
+    this.#stored ??= this.deps.preferences.getString(RESTORATION_KEY).then(
+      (text): Stored => ({ kind: 'read', text }),
+      (error: unknown): Stored => ({ kind: 'failed', reason: errorText(error) }),
+    );
+  }
+
+  /**
+   * Once the licence is settled: puts back the stack kept before a restart, in place of the
+   * splash, and answers true; answers false for a normal start. Not a move to an activity: the
+   * same visit comes back, so no navigation listener (no interstitial) hears of it.
+   */
+  async resume(navigator: Navigator, stillWaiting: () => boolean): Promise<boolean> {
+    this.read();
+    const stored = await this.#storedWithin(READ_WAIT_MS);
+    if (stored.kind === 'failed') {
+      this.deps.log.debug(`Restorable state discarded: ${stored.reason}`);
+      return false;
+    }
+    const decision = decideRestoration(stored.text, this.deps.clock.now(), this.deps.config);
+    if (decision.kind === 'none') return false;
+    if (decision.kind === 'discard') {
+      this.deps.log.debug(`Restorable state discarded: ${decision.reason}`);
+      this.#remove();
+      return false;
+    }
+    let pages: PageRouteDescriptor[];
+    try {
+      pages = await this.#pagesOf(decision.state, navigator);
+    } catch (error) {
+      this.deps.log.debug(`Restorable state discarded: ${errorText(error)}`);
+      return false;
+    }
+    if (!stillWaiting() || this.#closed) return true;
+    const [home, ...above] = pages;
+    if (!home) return false;
+    const shownAt = decision.state.interstitialShownAtMs;
+    if (shownAt !== undefined && shownAt > this.deps.pacing.lastShownAtMs) {
+      this.deps.pacing.recordShown(shownAt);
+    }
+    void navigator.pushAndRemoveUntil(home, () => false);
+    for (const page of above) void navigator.push(page);
+    const { snack } = decision.state;
+    if (snack) {
+      this.deps.snackbars.show({
+        message: snack.message,
+        tone: snack.tone,
+        durationMs: snack.remainingMs,
+      });
+    }
+    return true;
+  }
+
+  /** Keeps `navigator`'s state from now on; answers the way to stop. */
+  keep(navigator: Navigator): Unsubscribe {
+    this.#navigator = navigator;
+    const changed = () => this.#changed();
+    const stops = [
+      navigator.onRestorableChange(changed),
+      this.deps.snackbars.subscribe(changed),
+      // The age counts from the last time the app was seen, not from its last change.
+      this.deps.onLifecycleChange((state) => {
+        if (state === 'paused' || state === 'hidden') this.#write();
+      }),
+    ];
+    this.#stops.push(...stops);
+    this.#changed();
+    return () => {
+      for (const stop of stops) stop();
+      if (this.#navigator === navigator) this.#navigator = undefined;
+    };
+  }
+
+  /** The app closes: nothing is kept any more and the stored state goes. */
+  async forget(): Promise<void> {
+    this.#closed = true;
+    if (this.#writeTimer !== undefined) this.deps.clock.clearTimeout(this.#writeTimer);
+    this.#writeTimer = undefined;
+    for (const stop of this.#stops.splice(0)) stop();
+    await this.#within(REMOVE_WAIT_MS, this.#remove(), undefined);
+  }
+
+  #changed(): void {
+    if (this.#closed) return;
+    const current = this.deps.snackbars.current;
+    if (current?.id !== this.#snack?.id) {
+      this.#snack = current ? { id: current.id, shownAtMs: this.deps.clock.now() } : undefined;
+    }
+    if (this.#writeTimer !== undefined) return;
+    this.#writeTimer = this.deps.clock.setTimeout(() => {
+      this.#writeTimer = undefined;
+      this.#write();
+    }, 0);
+  }
+
+  #write(): void {
+    const navigator = this.#navigator;
+    if (this.#closed || !navigator) return;
+    const now = this.deps.clock.now();
+    const state = snapshotOf(
+      navigator.routes,
+      {
+        homeRoute: this.deps.config.homeRoute,
+        viewerId: VIEWER_RESTORATION_ID,
+        viewerIndexKey: VIEWER_INDEX_KEY,
+        gridTopRowKey: GRID_TOP_ROW_KEY,
+      },
+      { snack: this.#snackToKeep(now), interstitialShownAtMs: this.deps.pacing.lastShownAtMs },
+    );
+    if (!state) return;
+    this.deps.preferences.setString(RESTORATION_KEY, encodeRestorableState(state, now)).then(
+      () => {
+        this.#writeFailing = false;
+      },
+      (error: unknown) => {
+        // Once per run of failures: a scrolling grid would repeat it on every row.
+        if (this.#writeFailing) return;
+        this.#writeFailing = true;
+        this.deps.log.debug(`Restorable state not written: ${errorText(error)}`);
+      },
+    );
+  }
+
+  /** A result snack bar still on screen; an offer's action could not come back with it. */
+  #snackToKeep(now: number): RestorableSnack | undefined {
+    const current = this.deps.snackbars.current;
+    const shown = this.#snack;
+    if (!current || !shown || current.id !== shown.id) return undefined;
+    if (current.action || current.tone === 'neutral') return undefined;
+    const remainingMs = Math.min(MAX_SNACK_MS, current.durationMs - (now - shown.shownAtMs));
+    if (remainingMs <= 0) return undefined;
+    return { message: current.message, tone: current.tone, remainingMs };
+  }
+
+  async #pagesOf(state: RestorableState, navigator: Navigator): Promise<PageRouteDescriptor[]> {
+    const viewerPage = this.deps.viewerPage ?? restoredViewerPage;
+    const pages: PageRouteDescriptor[] = [];
+    for (const [i, page] of state.pages.entries()) {
+      if (page.kind === 'activity') {
+        const named = navigator.namedPage(page.route);
+        pages.push(
+          page.topRow === undefined
+            ? named
+            : { ...named, restoredValues: { [GRID_TOP_ROW_KEY]: page.topRow } },
+        );
+        continue;
+      }
+      const below = state.pages[i - 1];
+      const gallery =
+        below?.kind === 'activity' ? findActivity(this.deps.config, below.route) : undefined;
+      if (gallery?.kind !== 'gallery') throw new Error(`page ${i}: a viewer without its gallery`);
+      pages.push(await viewerPage(gallery, page.index));
+    }
+    return pages;
+  }
+
+  #remove(): Promise<void> {
+    return this.deps.preferences.remove(RESTORATION_KEY).catch((error: unknown) => {
+      this.deps.log.debug(`Restorable state not removed: ${errorText(error)}`);
+    });
+  }
+
+  #storedWithin(ms: number): Promise<Stored> {
+    const stored = this.#stored ?? Promise.resolve<Stored>({ kind: 'read', text: undefined });
+    return this.#within(ms, stored, { kind: 'failed', reason: `no answer in ${ms} ms` });
+  }
+
+  /** `work`'s answer, or `fallback` when it takes longer than `ms`. */
+  #within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const timer = this.deps.clock.setTimeout(() => resolve(fallback), ms);
+      void work.then((value) => {
+        this.deps.clock.clearTimeout(timer);
+        resolve(value);
+      });
+    });
+  }
+}
