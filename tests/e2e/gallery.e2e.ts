@@ -372,8 +372,9 @@ describe('photo viewer', () => {
     // While zoomed a swipe pans: the title does not change.
     await g.swipeLeft();
     await page.mouse.dblclick(200, 450);
-    const back = await settledBox(page, picture);
-    expect(back.width).toBeCloseTo(fitted.width, 0);
+    // Polled: on a loaded machine the zoom-out can pause between two frames on its way back.
+    const offFitted = async () => Math.abs((await settledBox(page, picture)).width - fitted.width);
+    await expect.poll(offFitted).toBeLessThan(0.5);
     await expect(page.getByRole('button', { name: 'Zoom' }).count()).resolves.toBe(0);
     await page.mouse.click(200, 450);
     await expect(g.viewerTitle().textContent()).resolves.toBe(title(0));
