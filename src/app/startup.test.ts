@@ -15,6 +15,18 @@ function observersOf(root: ReactNode): readonly NavigatorObserver[] {
   return root.props.observers ?? [];
 }
 
+/** What reaches the platform, in order, on every start (a restored one too). */
+const START_UP_ORDER = [
+  'crash.start',
+  'http /v3/ping/',
+  'device.apiLevel',
+  'crash.started',
+  'crash.configureScope',
+  'firebase.initializeApp',
+  'root',
+  'flurry.startBuilder',
+];
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function recordingPlatform() {
@@ -78,16 +90,7 @@ describe('start-up', () => {
     expect(order).not.toContain('root');
     releaseDevice();
     const runtime = await started.launched;
-    expect(order).toEqual([
-      'crash.start',
-      'http /v3/ping/',
-      'device.apiLevel',
-      'crash.started',
-      'crash.configureScope',
-      'firebase.initializeApp',
-      'root',
-      'flurry.startBuilder',
-    ]);
+    expect(order).toEqual(START_UP_ORDER);
     expect(platform.flurry.events).toEqual([
       {
         name: 'v3-app-launch',
@@ -140,16 +143,7 @@ describe('start-up', () => {
       runRootView: () => order.push('root'),
     });
     const runtime = await started.launched;
-    expect(order).toEqual([
-      'crash.start',
-      'http /v3/ping/',
-      'device.apiLevel',
-      'crash.started',
-      'crash.configureScope',
-      'firebase.initializeApp',
-      'root',
-      'flurry.startBuilder',
-    ]);
+    expect(order).toEqual(START_UP_ORDER);
     // Still there: the splash takes it once the licence is settled.
     expect(platform.preferences.values.get(RESTORATION_KEY)).toBe(kept);
 
