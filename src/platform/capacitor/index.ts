@@ -14,6 +14,7 @@ import { createPreferenceStore } from '../web/preferences';
 import { windowScreen } from '../web/screen';
 import { createCapacitorAds } from './ads';
 import { createCapacitorAppControl } from './appControl';
+import { createCapacitorAutoChanger } from './autoChanger';
 import { capacitorConnectivity } from './connectivity';
 import { createCapacitorConsent } from './consent';
 import { createCapacitorCrashReporting } from './crashReporting';
@@ -52,6 +53,7 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Lo
     flurry: createCapacitorFlurry(log),
     crashReporting: createCapacitorCrashReporting(),
     screen: windowScreen,
+    autoChanger: createCapacitorAutoChanger(log),
   };
 }
 

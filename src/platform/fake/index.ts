@@ -12,6 +12,7 @@ import type {
 } from '../ports';
 import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
+import { FakeAutoChanger } from './autoChanger';
 import { FakeClock } from './clock';
 import { FakeConnectivity, FakeHostResolver } from './connectivity';
 import { FakeConsent } from './consent';
@@ -25,6 +26,7 @@ import { FakeWallpaper } from './wallpaper';
 export {
   FakeAdsSdk,
   FakeAppControl,
+  FakeAutoChanger,
   FakeClock,
   FakeConnectivity,
   FakeConsent,
@@ -118,6 +120,7 @@ export interface FakePlatform extends Platform {
   readonly temporaryFiles: FakeTemporaryFiles;
   readonly wallpaper: FakeWallpaper;
   readonly share: FakeShare;
+  readonly autoChanger: FakeAutoChanger;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -175,6 +178,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ads: new FakeAdsSdk(clock),
     consent: new FakeConsent(),
     screen: new FakeScreen(),
+    autoChanger: new FakeAutoChanger(clock),
     ...overrides,
   } as FakePlatform;
   return platform;

@@ -11,6 +11,7 @@ import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
 import { createAssetReader } from './assets';
+import { createSimulatedAutoChanger } from './autoChanger';
 import { browserClock } from './clock';
 import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
@@ -35,9 +36,10 @@ export function createWebPlatform(options: {
 }): Platform {
   const switches = readSimSwitches(options.search);
   const temporaryFiles = createCapacitorTemporaryFiles();
+  const assets = createAssetReader(options.assetBaseUrl);
   return {
     preferences: createPreferenceStore(switches),
-    assets: createAssetReader(options.assetBaseUrl),
+    assets,
     temporaryFiles,
     wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
     share: createWebShare(temporaryFiles),
@@ -56,5 +58,6 @@ export function createWebPlatform(options: {
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
     screen: windowScreen,
+    autoChanger: createSimulatedAutoChanger(switches, assets, browserClock),
   };
 }

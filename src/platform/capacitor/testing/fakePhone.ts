@@ -3,6 +3,8 @@
  * (stores, files, the ad and consent SDKs, the app's own plugins), with switches for a device
  * that fails. Used by the bridge tests and the e2e harness alike.
  */
+import { AutoChangeDevice, memoryJobStorage } from '../../autoChangeDevice';
+import type { AutoChange, AutoChangeSchedule, Clock, WallpaperTarget } from '../../ports';
 import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
 
 export interface PhoneSettings {
@@ -17,6 +19,8 @@ export interface PhoneSettings {
   firebase: 'ok' | 'fail';
   wallpaper: 'applies' | 'refuses';
   share: 'ok' | 'refuses';
+  /** Whether the system's job scheduler takes the automatic changer's work. */
+  autoChanger: 'ok' | 'refuses';
   /** Addresses the system resolver knows; other names fail. */
   hosts: Record<string, string[]>;
 }
@@ -33,7 +37,20 @@ export const HEALTHY_PHONE: PhoneSettings = {
   firebase: 'ok',
   wallpaper: 'applies',
   share: 'ok',
+  autoChanger: 'ok',
   hosts: { 'example.com': ['93.184.215.14', '2606:2800:21f:cb07:6820:80da:af6b:8b2c'] },
+};
+
+/** The phone's own time; its timers never hold the test process open. */
+const phoneClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer as unknown as number;
+  },
+  clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+  random: () => Math.random(),
 };
 
 function byteLength(base64: string): number {
@@ -50,6 +67,11 @@ export class FakePhone {
   /** What reached the share sheet: the file addresses of each request. */
   readonly shared: string[][] = [];
   readonly settings: PhoneSettings;
+  /** Pictures the changer's worker set, in order. */
+  readonly autoChanged: { picture: string; target: WallpaperTarget }[] = [];
+  /** The job the changer's worker runs, on the phone's own time. */
+  readonly autoChanger: AutoChangeDevice;
+  #untakenChanges: AutoChange[] = [];
   #releaseConsentForm: (() => void) | undefined;
 
   constructor(
@@ -57,6 +79,17 @@ export class FakePhone {
     settings: Partial<PhoneSettings> = {},
   ) {
     this.settings = { ...HEALTHY_PHONE, ...settings };
+    this.autoChanger = new AutoChangeDevice({
+      clock: phoneClock,
+      storage: memoryJobStorage(),
+      refusal: () =>
+        this.settings.autoChanger === 'refuses' ? 'WorkManager is not initialized' : undefined,
+      apply: async (picture, target) => void this.autoChanged.push({ picture, target }),
+    });
+    this.autoChanger.onChange((change) => {
+      this.#untakenChanges.push(change);
+      this.native.emit('AutoChanger', 'change');
+    });
     this.#script();
   }
 
@@ -219,6 +252,27 @@ export class FakePhone {
       .handle('Wallpaper', 'setFromFile', ({ path }) => ({
         applied: s.wallpaper === 'applies' && this.files.has(String(path)),
       }))
+      .handle('AutoChanger', 'schedule', async (options) => {
+        try {
+          await this.autoChanger.schedule(options as AutoChangeSchedule);
+        } catch (error) {
+          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+        }
+      })
+      .handle('AutoChanger', 'cancel', () => this.autoChanger.cancel())
+      .handle('AutoChanger', 'status', () => this.autoChanger.status())
+      .handle('AutoChanger', 'changeNow', async () => {
+        try {
+          await this.autoChanger.changeNow();
+        } catch (error) {
+          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+        }
+      })
+      .handle('AutoChanger', 'takeChanges', () => {
+        const changes = this.#untakenChanges;
+        this.#untakenChanges = [];
+        return { changes };
+      })
       .handle('ConsentCleanup', 'deleteOutdated', () => {
         if (s.consentCleanup === 'fail') {
           throw new NativeRejection('the outdated consent string could not be deleted');
