@@ -5,8 +5,11 @@
 import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
-import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
+import { autoChangerGallery, buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { Definition } from '../core/definition/schema';
+import type { ActionLog } from '../core/runtime';
+import { favouriteNamesFor } from '../gallery/autoChanger/favourites';
+import { resumeAutoChanger } from '../gallery/autoChanger/resume';
 import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
@@ -96,6 +99,15 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
 
+  // Firebase joins once it is up; actions before that reach Flurry only.
+  let analytics: AnalyticsTracker | undefined;
+  const actions: ActionLog = {
+    logAction: ({ flurry: flurryName, firebase: firebaseName, params }) => {
+      void flurry.logEvent(flurryName, params);
+      analytics?.logAction(firebaseName, params);
+    },
+  };
+
   const launch = () => {
     const runtime: AppServices = {
       config,
@@ -111,12 +123,14 @@ export async function startApp(options: StartOptions): Promise<Started> {
       languageRepository: languageRepositoryFor(config),
       logger: log,
       restoration,
+      actions,
     };
     platform.firebase
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        activityNavigator.addListener(new AnalyticsTracker(platform, log));
+        analytics = new AnalyticsTracker(platform, log);
+        activityNavigator.addListener(analytics);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');
@@ -146,6 +160,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
         .report(error, { [FLURRY_SETUP_HINT_KEY]: FLURRY_SETUP_HINT })
         .catch((reportError: unknown) => log.debug(errorText(reportError)));
     }
+    startAutoChanger(runtime);
     resolveLaunched(runtime);
   };
 
@@ -166,6 +181,21 @@ export async function startApp(options: StartOptions): Promise<Started> {
   await platform.crashReporting.start(crashReportingOptions(config), appRunner);
   platform.crashReporting.configureScope((scope) => configureCrashScope(config, scope));
   return { launched };
+}
+
+/** The automatic changer's start, for an app whose gallery has one. */
+function startAutoChanger(runtime: AppServices): void {
+  const gallery = autoChangerGallery(runtime.config);
+  if (!gallery) return;
+  const { platform, logger: log, actions } = runtime;
+  resumeAutoChanger({
+    changer: platform.autoChanger,
+    preferences: platform.preferences,
+    gallery,
+    favourites: favouriteNamesFor(gallery, platform),
+    actions,
+    log,
+  }).catch((error: unknown) => log.debug(errorText(error)));
 }
 
 /** Closing the app ends the visit: the restorable state goes first, then the task. */

@@ -3,12 +3,17 @@
  * module-level singletons: a test builds a fresh runtime.
  */
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/ports';
+import type { AnalyticsParams, Platform } from '../platform/ports';
 import type { Logger } from '../toolkit/logs';
 import type { ScrollMemory } from '../toolkit/scrollMemory';
 import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
+
+/** A user action, logged to Flurry and (while collection is on) to Firebase Analytics. */
+export interface ActionLog {
+  logAction(action: { flurry: string; firebase: string; params: AnalyticsParams }): void;
+}
 
 export interface Runtime {
   readonly config: AppConfig;
@@ -18,6 +23,7 @@ export interface Runtime {
   /** Where the drawer's list was left, for the whole run. */
   readonly drawerScroll: ScrollMemory;
   readonly logger: Logger;
+  readonly actions: ActionLog;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

@@ -1,4 +1,5 @@
 import InfoIcon from '@mui/icons-material/InfoOutlined';
+import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import {
   Box,
   Divider,
@@ -12,6 +13,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
+import { AUTO_CHANGER_ROUTE, AUTO_CHANGER_TITLE } from '../core/definition/pages';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';
@@ -69,7 +71,28 @@ function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void
       </ListItem>
     );
   }
+  if (entry.kind === 'autoChanger') return <AutoChangerItem onClose={onClose} />;
   return <DrawerItem item={entry} onClose={onClose} />;
+}
+
+/** The automatic changer's settings page: a page of the app, not an activity, like About. */
+function AutoChangerItem({ onClose }: { onClose: () => void }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          onClose();
+          void navigator.pushNamed(AUTO_CHANGER_ROUTE);
+        }}
+      >
+        <ListItemIcon sx={{ color: 'text.primary' }}>
+          <WallpaperIcon />
+        </ListItemIcon>
+        <ListItemText primary={AUTO_CHANGER_TITLE} />
+      </ListItemButton>
+    </ListItem>
+  );
 }
 
 /** The navigation drawer: header, the definition's entries, and About at the bottom. */

@@ -1,6 +1,6 @@
 import type { NavigationListener } from '../core/ActivityNavigator';
 import type { ActivityConfig } from '../core/definition/model';
-import type { Firebase, PreferenceStore } from '../platform/ports';
+import type { AnalyticsParams, Firebase, PreferenceStore } from '../platform/ports';
 import { errorText, Logger } from '../toolkit/logs';
 
 /** Stored on the device by others; nothing in the app writes it. Absent means on. */
@@ -50,6 +50,12 @@ export class AnalyticsTracker implements NavigationListener {
 
   async interceptNavigation(): Promise<boolean> {
     return false;
+  }
+
+  /** A user action's event, under the same switch as the screen views. */
+  logAction(name: string, params: AnalyticsParams): void {
+    if (!this.#analyticsEnabled) return;
+    void this.deps.firebase.logEvent(name, params);
   }
 
   afterNavigation(target: ActivityConfig): void {

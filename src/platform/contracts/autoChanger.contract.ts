@@ -11,9 +11,9 @@ export interface AutoChangerHarness {
   /** The device's time now. */
   now(): number;
   /** Moves the device's time on, letting every change that falls due run. */
-  advance(ms: number): Promise<void>;
+  advance(ms: number): Promise<unknown>;
   /** Makes a picture fail to decode, where the implementation lets a test do so. */
-  readonly spoil?: (picture: string) => void;
+  readonly spoil?: (picture: string) => unknown;
 }
 
 const HOUR = 3_600_000;
