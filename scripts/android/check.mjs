@@ -21,7 +21,13 @@ import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { ensureTools } from './cap.mjs';
 import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
-import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
+import {
+  ADMOB_APP_ID_KEY,
+  androidString,
+  LOCAL_PLUGIN_DEPENDENCIES,
+  LOCAL_PLUGINS,
+  PERMISSIONS,
+} from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
@@ -46,6 +52,7 @@ const LOCAL_PLUGIN_NAMES = {
   HostResolverPlugin: 'HostResolver',
   FlurryPlugin: 'Flurry',
   ConsentCleanupPlugin: 'ConsentCleanup',
+  AutoChangerPlugin: 'AutoChanger',
 };
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
@@ -109,6 +116,14 @@ async function projectProblems({ definition, dir }) {
     gradle.includes(`versionName "${appVersion}"`),
     `build.gradle: versionName ≠ ${appVersion}`,
   );
+  for (const dependency of LOCAL_PLUGIN_DEPENDENCIES) {
+    expect(gradle.includes(dependency), `build.gradle lacks ${dependency}`);
+    const variable = /\$(\w+)/.exec(dependency)?.[1];
+    expect(
+      new RegExp(`\\b${variable} = '\\d+\\.\\d+\\.\\d+'`).test(read('variables.gradle')),
+      `variables.gradle does not pin ${variable} to an exact version`,
+    );
+  }
   const strings = read('app/src/main/res/values/strings.xml');
   expect(
     strings.includes(`<string name="app_name">${androidString(appName)}</string>`),

@@ -47,6 +47,17 @@ describe('the project edits', () => {
     expect(gradle).toContain('versionName "2.4.1-\\$beta"');
   });
 
+  it("adds the local plugins' libraries to a template that lacks them", () => {
+    const template = committed('app/build.gradle')
+      .replace(/.*work-runtime.*\n/, '')
+      .replace(/def workRuntimeVersion.*\n/, '');
+    const gradle = editAppGradle(template, app);
+    expect(gradle).toContain(
+      'implementation project(\':capacitor-android\')\n    implementation "androidx.work:work-runtime:$workRuntimeVersion"',
+    );
+    expect(gradle).toContain('def workRuntimeVersion = rootProject.ext.workRuntimeVersion');
+  });
+
   it.each([
     ['Pelmora', 'Pelmora'],
     ['Quill & Fern\'s "Walls"', "Quill &amp; Fern\\'s &quot;Walls&quot;"],

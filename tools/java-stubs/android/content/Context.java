@@ -12,4 +12,8 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+    public abstract android.content.res.AssetManager getAssets();
+
+    public abstract android.content.res.Resources getResources();
 }
