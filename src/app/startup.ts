@@ -7,7 +7,6 @@ import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { autoChangerGallery, buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { Definition } from '../core/definition/schema';
-import type { ActionLog } from '../core/runtime';
 import { favouriteNamesFor } from '../gallery/autoChanger/favourites';
 import { resumeAutoChanger } from '../gallery/autoChanger/resume';
 import type { AppControl, Platform } from '../platform/ports';
@@ -21,6 +20,7 @@ import {
   crashReportingOptions,
 } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
+import { UserActions } from '../telemetry/UserActions';
 import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
@@ -67,6 +67,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
 
   const crashReporter = new CrashReporter(platform.crashReporting);
   const flurry = new FlurryReporter(platform.flurry, log);
+  const userActions = new UserActions(flurry);
   const activityNavigator = new ActivityNavigator(
     {
       logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
@@ -99,15 +100,6 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
 
-  // Firebase joins once it is up; actions before that reach Flurry only.
-  let analytics: AnalyticsTracker | undefined;
-  const actions: ActionLog = {
-    logAction: ({ flurry: flurryName, firebase: firebaseName, params }) => {
-      void flurry.logEvent(flurryName, params);
-      analytics?.logAction(firebaseName, params);
-    },
-  };
-
   const launch = () => {
     const runtime: AppServices = {
       config,
@@ -122,15 +114,16 @@ export async function startApp(options: StartOptions): Promise<Started> {
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
       logger: log,
+      userActions,
       restoration,
-      actions,
     };
     platform.firebase
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        analytics = new AnalyticsTracker(platform, log);
-        activityNavigator.addListener(analytics);
+        const tracker = new AnalyticsTracker(platform, log);
+        activityNavigator.addListener(tracker);
+        userActions.attach(tracker);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');
@@ -187,7 +180,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
 function startAutoChanger(runtime: AppServices): void {
   const gallery = autoChangerGallery(runtime.config);
   if (!gallery) return;
-  const { platform, logger: log, actions } = runtime;
+  const { platform, logger: log, userActions: actions } = runtime;
   resumeAutoChanger({
     changer: platform.autoChanger,
     preferences: platform.preferences,

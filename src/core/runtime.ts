@@ -10,9 +10,18 @@ import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
 
-/** A user action, logged to Flurry and (while collection is on) to Firebase Analytics. */
-export interface ActionLog {
-  logAction(action: { flurry: string; firebase: string; params: AnalyticsParams }): void;
+/** One thing the user did, as both analytics services name it. */
+export interface UserAction {
+  /** The Flurry event ("v3-…"). */
+  readonly flurry: string;
+  /** The Firebase event. */
+  readonly firebase: string;
+  readonly params: AnalyticsParams;
+}
+
+/** Where features report what the user did; a failed report only reaches the debug log. */
+export interface UserActionLog {
+  logAction(action: UserAction): void;
 }
 
 export interface Runtime {
@@ -23,7 +32,7 @@ export interface Runtime {
   /** Where the drawer's list was left, for the whole run. */
   readonly drawerScroll: ScrollMemory;
   readonly logger: Logger;
-  readonly actions: ActionLog;
+  readonly userActions: UserActionLog;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

@@ -48,14 +48,16 @@ export class AnalyticsTracker implements NavigationListener {
     }
   }
 
-  async interceptNavigation(): Promise<boolean> {
-    return false;
-  }
-
-  /** A user action's event, under the same switch as the screen views. */
+  /** An event of the user's actions, under the same switch; a failure only reaches the debug log. */
   logAction(name: string, params: AnalyticsParams): void {
     if (!this.#analyticsEnabled) return;
-    void this.deps.firebase.logEvent(name, params);
+    this.deps.firebase.logEvent(name, params).catch((error: unknown) => {
+      this.log.debug(errorText(error));
+    });
+  }
+
+  async interceptNavigation(): Promise<boolean> {
+    return false;
   }
 
   afterNavigation(target: ActivityConfig): void {

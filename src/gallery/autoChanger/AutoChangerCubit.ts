@@ -1,5 +1,5 @@
 import type { GalleryActivity } from '../../core/definition/model';
-import type { ActionLog } from '../../core/runtime';
+import type { UserActionLog } from '../../core/runtime';
 import type {
   AutoChanger,
   AutoChangerStatus,
@@ -51,7 +51,7 @@ export interface AutoChangerDeps {
   readonly preferences: PreferenceStore;
   readonly gallery: GalleryActivity;
   readonly favourites: FavouritesOffer;
-  readonly actions: ActionLog;
+  readonly actions: UserActionLog;
   readonly log: Logger;
 }
 

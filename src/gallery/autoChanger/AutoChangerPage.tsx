@@ -196,7 +196,7 @@ export function AutoChangerPage({ gallery }: { gallery: GalleryActivity }): Reac
         preferences: platform.preferences,
         gallery,
         favourites: favouriteNamesFor(gallery, platform),
-        actions: runtime.actions,
+        actions: runtime.userActions,
         log: runtime.logger,
       }),
   );

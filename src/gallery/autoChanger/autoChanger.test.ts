@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { autoChangerGallery } from '../../core/definition/build';
 import type { GalleryActivity } from '../../core/definition/model';
-import type { ActionLog } from '../../core/runtime';
+import type { UserActionLog } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
@@ -25,7 +25,7 @@ class Favourites implements FavouriteNames {
   }
 }
 
-function recordingActions(): ActionLog & { logged: { flurry: string; params: object }[] } {
+function recordingActions(): UserActionLog & { logged: { flurry: string; params: object }[] } {
   const logged: { flurry: string; params: object }[] = [];
   return { logged, logAction: ({ flurry, params }) => void logged.push({ flurry, params }) };
 }

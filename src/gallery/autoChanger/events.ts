@@ -1,12 +1,12 @@
 /** The changer's analytics events, logged through the app's one action log. */
-import type { ActionLog } from '../../core/runtime';
+import type { UserActionLog } from '../../core/runtime';
 import type { AutoChange } from '../../platform/ports';
 import type { AutoChangerSettings } from './settings';
 
 const TARGET_NAMES = { 1: 'home', 2: 'lock', 3: 'both' } as const;
 
 /** Switched on or off, with the settings it runs (or ran) with. */
-export function logSwitched(actions: ActionLog, settings: AutoChangerSettings): void {
+export function logSwitched(actions: UserActionLog, settings: AutoChangerSettings): void {
   actions.logAction({
     flurry: 'v3-auto-wallpaper',
     firebase: 'auto_wallpaper',
@@ -21,7 +21,7 @@ export function logSwitched(actions: ActionLog, settings: AutoChangerSettings): 
 }
 
 /** One change the device made, by the schedule or by "Change now". */
-export function logChanged(actions: ActionLog, change: AutoChange): void {
+export function logChanged(actions: UserActionLog, change: AutoChange): void {
   actions.logAction({
     flurry: 'v3-auto-wallpaper-change',
     firebase: 'auto_wallpaper_change',

@@ -1,5 +1,5 @@
 import type { GalleryActivity } from '../../core/definition/model';
-import type { ActionLog } from '../../core/runtime';
+import type { UserActionLog } from '../../core/runtime';
 import type { AutoChanger, PreferenceStore } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { applySettings } from './applySettings';
@@ -17,7 +17,7 @@ export async function resumeAutoChanger(deps: {
   readonly preferences: PreferenceStore;
   readonly gallery: GalleryActivity;
   readonly favourites: FavouritesOffer;
-  readonly actions: ActionLog;
+  readonly actions: UserActionLog;
   readonly log: Logger;
 }): Promise<void> {
   deps.changer.onChange((change) => logChanged(deps.actions, change));
