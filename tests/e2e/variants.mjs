@@ -21,4 +21,10 @@ export const variants = {
     dashboard.appBarHeight = 64;
     return d;
   },
+  // The automatic wallpaper changer on, opening on the dashboard, whose drawer leads to it.
+  autoChanger: (d) => {
+    d.activities[0].autoChanger = true;
+    d.homeRoute = d.activities.find((a) => a.kind === 'dashboard').route;
+    return d;
+  },
 };

@@ -35,6 +35,8 @@ export class AndroidApp extends AppDriver {
 
 export interface AndroidOptions {
   readonly phone?: Partial<PhoneSettings>;
+  /** The build of a definition variant (tests/e2e/variants.mjs) instead of the app's own. */
+  readonly variant?: string;
   /** Preferences stored on the phone before the app starts. */
   readonly preferences?: Readonly<Record<string, string>>;
 }
@@ -84,6 +86,8 @@ export async function openAndroidApp(
       readFileSync(NATIVE_BRIDGE_JS, 'utf8'),
     ].join('\n'),
   });
-  await page.goto(inject('baseUrls').pelmora as string);
+  const baseUrl = inject('baseUrls')[options.variant ?? 'pelmora'];
+  if (!baseUrl) throw new Error(`No build for variant ${options.variant}`);
+  await page.goto(baseUrl);
   return new AndroidApp(driver, native, phone);
 }
