@@ -86,8 +86,8 @@ function AutoChangerItem({ onClose }: { onClose: () => void }): ReactNode {
           void navigator.pushNamed(AUTO_CHANGER_ROUTE);
         }}
       >
-        <ListItemIcon sx={{ color: 'text.primary' }}>
-          <WallpaperIcon />
+        <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
+          <WallpaperIcon fontSize="inherit" />
         </ListItemIcon>
         <ListItemText primary={AUTO_CHANGER_TITLE} />
       </ListItemButton>

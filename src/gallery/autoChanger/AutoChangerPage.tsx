@@ -131,8 +131,8 @@ function Settings({ state, cubit }: { state: Ready; cubit: AutoChangerCubit }): 
         </Alert>
       )}
       <Button
-        variant="contained"
-        color="secondary"
+        variant="outlined"
+        color="inherit"
         sx={{ mt: 2, alignSelf: 'flex-start' }}
         disabled={busy || !settings.enabled || status.nextChangeAt === null}
         onClick={() => void cubit.changeNow()}
