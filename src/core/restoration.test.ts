@@ -124,6 +124,13 @@ describe('restorable state', () => {
         { kind: 'viewer', index: -1 },
       ],
     ],
+    [
+      'the automatic wallpaper page of an app without it',
+      [
+        { kind: 'activity', route: home },
+        { kind: 'activity', route: '/autoWallpaper' },
+      ],
+    ],
     ['a fractional grid row', [{ kind: 'activity', route: home, topRow: 1.5 }]],
     ['a stack deeper than any app builds', Array(17).fill({ kind: 'activity', route: home })],
   ])('is discarded for %s', (_, pages) => {
@@ -154,6 +161,18 @@ describe('restorable state', () => {
   ])('a snack bar with %s discards the state', (_, snack) => {
     const stored = JSON.stringify({ format: 1, writtenAtMs: T, pages: viewerState.pages, snack });
     expect(decideAt(stored, 10).kind).toBe('discard');
+  });
+
+  it('brings back the automatic wallpaper page of an app that has it', () => {
+    const withChanger = testConfig((d) => {
+      d.activities[0].autoChanger = true;
+    });
+    const pages: RestorableState['pages'] = [
+      { kind: 'activity', route: home },
+      { kind: 'activity', route: '/autoWallpaper' },
+    ];
+    const decision = decideRestoration(encodeRestorableState({ pages }, T), T + 10, withChanger);
+    expect(decision).toMatchObject({ kind: 'restore', state: { pages } });
   });
 
   it('forgets an interstitial time later than the state itself', () => {

@@ -5,8 +5,9 @@
  * last interstitial was asked to show. Stored as JSON in the preference store with the time it
  * was written; what comes back from storage is checked as untrusted input.
  */
-import { findActivity } from './definition/build';
+import { autoChangerGallery, findActivity } from './definition/build';
 import type { AppConfig } from './definition/model';
+import { AUTO_CHANGER_ROUTE } from './definition/pages';
 
 /** The preference key of the stored state. */
 export const RESTORATION_KEY = 'restorableState';
@@ -191,7 +192,11 @@ function stackProblem(pages: readonly RestorablePage[], config: AppConfig): stri
   }
   for (const [i, page] of pages.entries()) {
     if (page.kind === 'activity') {
-      if (!findActivity(config, page.route)) return `page ${i}: no activity "${page.route}"`;
+      // The automatic wallpaper page is a page of its own, there when its gallery is.
+      const changerPage = page.route === AUTO_CHANGER_ROUTE && autoChangerGallery(config);
+      if (!findActivity(config, page.route) && !changerPage) {
+        return `page ${i}: no activity "${page.route}"`;
+      }
       continue;
     }
     const below = pages[i - 1];
