@@ -1,16 +1,9 @@
-import type { GalleryActivity } from '../../core/definition/model';
-import type { UserActionLog } from '../../core/runtime';
-import type {
-  AutoChanger,
-  AutoChangerStatus,
-  PreferenceStore,
-  Unsubscribe,
-} from '../../platform/ports';
+import type { AutoChangerStatus, Unsubscribe } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, type Logger } from '../../toolkit/logs';
-import { applySettings, errorMessage } from './applySettings';
+import { errorText } from '../../toolkit/logs';
+import { type AutoChangerDeps, applySettings, errorMessage } from './applySettings';
 import { logSwitched } from './events';
-import { type FavouritesOffer, picturesOf } from './pictures';
+import { picturesOf } from './pictures';
 import { type AutoChangerSettings, readSettings, writeSettings } from './settings';
 
 export const NO_STATUS: AutoChangerStatus = {
@@ -45,15 +38,6 @@ export type AutoChangerState =
 type Ready = Extract<AutoChangerState, { kind: 'AutoChangerReady' }>;
 
 export const CHANGE_NOW_MESSAGE = 'Changing the wallpaper now.';
-
-export interface AutoChangerDeps {
-  readonly changer: AutoChanger;
-  readonly preferences: PreferenceStore;
-  readonly gallery: GalleryActivity;
-  readonly favourites: FavouritesOffer;
-  readonly actions: UserActionLog;
-  readonly log: Logger;
-}
 
 /**
  * The settings page's state: the stored settings, what the device says of its schedule, and

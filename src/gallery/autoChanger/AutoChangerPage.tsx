@@ -22,6 +22,7 @@ import { pageActivity, statusLines } from './pageText';
 import type { AutoChangerSettings } from './settings';
 
 type Ready = Extract<AutoChangerState, { kind: 'AutoChangerReady' }>;
+type SettingChange = Partial<Omit<AutoChangerSettings, 'enabled'>>;
 
 interface Choice<T> {
   readonly value: T;
@@ -139,34 +140,22 @@ function Settings({ state, cubit }: { state: Ready; cubit: AutoChangerCubit }): 
       >
         Change now
       </Button>
-      <ChoiceGroup
-        label="How often"
-        choices={INTERVALS}
-        value={settings.intervalHours}
-        disabled={busy}
-        onChange={(intervalHours) => void cubit.update({ intervalHours })}
-      />
-      <ChoiceGroup
-        label="Pictures from"
-        choices={sources}
-        value={settings.source}
-        disabled={busy}
-        onChange={(source) => void cubit.update({ source })}
-      />
-      <ChoiceGroup
-        label="Order"
-        choices={ORDERS}
-        value={settings.order}
-        disabled={busy}
-        onChange={(order) => void cubit.update({ order })}
-      />
-      <ChoiceGroup
-        label="Set on"
-        choices={TARGETS}
-        value={settings.target}
-        disabled={busy}
-        onChange={(target) => void cubit.update({ target })}
-      />
+      {[
+        { label: 'How often', setting: 'intervalHours' as const, choices: INTERVALS },
+        { label: 'Pictures from', setting: 'source' as const, choices: sources },
+        { label: 'Order', setting: 'order' as const, choices: ORDERS },
+        { label: 'Set on', setting: 'target' as const, choices: TARGETS },
+      ].map(({ label, setting, choices }) => (
+        <ChoiceGroup<string | number>
+          key={setting}
+          label={label}
+          choices={choices}
+          value={settings[setting]}
+          disabled={busy}
+          // The values come from the choices of this very setting.
+          onChange={(value) => void cubit.update({ [setting]: value } as SettingChange)}
+        />
+      ))}
     </Box>
   );
 }

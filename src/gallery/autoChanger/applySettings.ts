@@ -1,11 +1,22 @@
 import type { GalleryActivity } from '../../core/definition/model';
-import type { AutoChanger } from '../../platform/ports';
+import type { UserActionLog } from '../../core/runtime';
+import type { AutoChanger, PreferenceStore } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { type FavouritesOffer, picturesOf } from './pictures';
 import type { AutoChangerSettings } from './settings';
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** What the changer's page and its start-up need. */
+export interface AutoChangerDeps {
+  readonly changer: AutoChanger;
+  readonly preferences: PreferenceStore;
+  readonly gallery: GalleryActivity;
+  readonly favourites: FavouritesOffer;
+  readonly actions: UserActionLog;
+  readonly log: Logger;
 }
 
 export interface Applied {
@@ -21,12 +32,7 @@ export interface Applied {
  * changer is off or the source is empty. A refused schedule turns the changer off.
  */
 export async function applySettings(
-  deps: {
-    readonly changer: AutoChanger;
-    readonly gallery: GalleryActivity;
-    readonly favourites: FavouritesOffer;
-    readonly log: Logger;
-  },
+  deps: Pick<AutoChangerDeps, 'changer' | 'gallery' | 'favourites' | 'log'>,
   settings: AutoChangerSettings,
 ): Promise<Applied> {
   const { changer, gallery, favourites } = deps;

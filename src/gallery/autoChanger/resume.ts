@@ -1,10 +1,6 @@
-import type { GalleryActivity } from '../../core/definition/model';
-import type { UserActionLog } from '../../core/runtime';
-import type { AutoChanger, PreferenceStore } from '../../platform/ports';
-import { errorText, type Logger } from '../../toolkit/logs';
-import { applySettings } from './applySettings';
+import { errorText } from '../../toolkit/logs';
+import { type AutoChangerDeps, applySettings } from './applySettings';
 import { logChanged } from './events';
-import type { FavouritesOffer } from './pictures';
 import { readSettings, writeSettings } from './settings';
 
 /**
@@ -12,14 +8,7 @@ import { readSettings, writeSettings } from './settings';
  * first), and hands the device the current pictures of the source, which may have changed
  * since (the schedule itself keeps its time).
  */
-export async function resumeAutoChanger(deps: {
-  readonly changer: AutoChanger;
-  readonly preferences: PreferenceStore;
-  readonly gallery: GalleryActivity;
-  readonly favourites: FavouritesOffer;
-  readonly actions: UserActionLog;
-  readonly log: Logger;
-}): Promise<void> {
+export async function resumeAutoChanger(deps: AutoChangerDeps): Promise<void> {
   deps.changer.onChange((change) => logChanged(deps.actions, change));
   const { settings, reset } = await readSettings(deps.preferences, deps.log);
   if (reset) {

@@ -6,6 +6,7 @@ import androidx.work.Data;
 import androidx.work.ExistingPeriodicWorkPolicy;
 import androidx.work.ExistingWorkPolicy;
 import androidx.work.OneTimeWorkRequest;
+import androidx.work.Operation;
 import androidx.work.PeriodicWorkRequest;
 import androidx.work.WorkManager;
 import com.getcapacitor.JSArray;
@@ -17,6 +18,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.TimeUnit;
+import java.util.function.Supplier;
 import org.json.JSONObject;
 
 /**
@@ -64,8 +66,7 @@ public class AutoChangerPlugin extends Plugin {
             call.reject(e.getMessage());
             return;
         }
-        // Waiting for WorkManager's answer blocks: not on the plugins' thread.
-        new Thread(() -> schedule(call, request), "AutoChanger").start();
+        inBackground(() -> schedule(call, request));
     }
 
     private void schedule(PluginCall call, ScheduleRequest request) {
@@ -81,10 +82,7 @@ public class AutoChangerPlugin extends Plugin {
                 .setInitialDelay(request.intervalHours, TimeUnit.HOURS)
                 .setConstraints(new Constraints.Builder().setRequiresBatteryNotLow(true).build())
                 .build();
-            try {
-                WorkManager.getInstance(context).enqueueUniquePeriodicWork(PERIODIC_WORK, policy, work).getResult().get();
-            } catch (Exception e) {
-                call.reject("WorkManager refused the work: " + reason(e));
+            if (!succeeded(call, () -> WorkManager.getInstance(context).enqueueUniquePeriodicWork(PERIODIC_WORK, policy, work))) {
                 return;
             }
             state.schedule(request, System.currentTimeMillis());
@@ -98,26 +96,21 @@ public class AutoChangerPlugin extends Plugin {
 
     @PluginMethod
     public void cancel(PluginCall call) {
-        new Thread(
-            () -> {
-                Context context = getContext();
-                synchronized (ChangerStore.LOCK) {
-                    try {
-                        WorkManager manager = WorkManager.getInstance(context);
-                        manager.cancelUniqueWork(PERIODIC_WORK).getResult().get();
-                        manager.cancelUniqueWork(NOW_WORK);
-                    } catch (Exception e) {
-                        call.reject("WorkManager could not cancel the work: " + reason(e));
-                        return;
-                    }
-                    ChangerState state = ChangerStore.load(context);
-                    state.cancel();
-                    ChangerStore.save(context, state);
-                }
-                call.resolve();
-            },
-            "AutoChanger"
-        ).start();
+        inBackground(() -> {
+            Context context = getContext();
+            synchronized (ChangerStore.LOCK) {
+                boolean cancelled = succeeded(call, () -> {
+                    WorkManager manager = WorkManager.getInstance(context);
+                    manager.cancelUniqueWork(NOW_WORK);
+                    return manager.cancelUniqueWork(PERIODIC_WORK);
+                });
+                if (!cancelled) return;
+                ChangerState state = ChangerStore.load(context);
+                state.cancel();
+                ChangerStore.save(context, state);
+            }
+            call.resolve();
+        });
     }
 
     @PluginMethod
@@ -136,28 +129,21 @@ public class AutoChangerPlugin extends Plugin {
 
     @PluginMethod
     public void changeNow(PluginCall call) {
-        new Thread(
-            () -> {
-                Context context = getContext();
-                synchronized (ChangerStore.LOCK) {
-                    if (!ChangerStore.load(context).running()) {
-                        call.reject("Nothing is scheduled");
-                        return;
-                    }
-                }
-                OneTimeWorkRequest work = new OneTimeWorkRequest.Builder(AutoChangeWorker.class)
-                    .setInputData(new Data.Builder().putString(AutoChangeWorker.TRIGGER, "now").build())
-                    .build();
-                try {
-                    WorkManager.getInstance(context).enqueueUniqueWork(NOW_WORK, ExistingWorkPolicy.KEEP, work).getResult().get();
-                } catch (Exception e) {
-                    call.reject("WorkManager refused the work: " + reason(e));
+        inBackground(() -> {
+            Context context = getContext();
+            synchronized (ChangerStore.LOCK) {
+                if (!ChangerStore.load(context).running()) {
+                    call.reject("Nothing is scheduled");
                     return;
                 }
+            }
+            OneTimeWorkRequest work = new OneTimeWorkRequest.Builder(AutoChangeWorker.class)
+                .setInputData(new Data.Builder().putString(AutoChangeWorker.TRIGGER, "now").build())
+                .build();
+            if (succeeded(call, () -> WorkManager.getInstance(context).enqueueUniqueWork(NOW_WORK, ExistingWorkPolicy.KEEP, work))) {
                 call.resolve();
-            },
-            "AutoChanger"
-        ).start();
+            }
+        });
     }
 
     @PluginMethod
@@ -188,6 +174,22 @@ public class AutoChangerPlugin extends Plugin {
         if (array == null) return items;
         for (int i = 0; i < array.length(); i++) items.add(array.opt(i));
         return items;
+    }
+
+    /** Waiting for WorkManager's answers blocks: never on the plugins' thread. */
+    private static void inBackground(Runnable work) {
+        new Thread(work, "AutoChanger").start();
+    }
+
+    /** Waits for WorkManager's operation: true when it succeeded, else `call` is rejected with why. */
+    private static boolean succeeded(PluginCall call, Supplier<Operation> operation) {
+        try {
+            operation.get().getResult().get();
+            return true;
+        } catch (Exception e) {
+            call.reject("WorkManager refused the work: " + reason(e));
+            return false;
+        }
     }
 
     private static String reason(Exception e) {
