@@ -19,11 +19,22 @@ const gallery = autoChangerGallery(config) as GalleryActivity;
 const paths = gallery.photoSource.photos.map((p) => p.image.path);
 
 class Favourites implements FavouriteNames {
+  readonly #listeners = new Set<() => void>();
   constructor(public marked: string[] = []) {}
   async names(): Promise<readonly string[]> {
     return this.marked;
   }
+  subscribe(listener: () => void) {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+  mark(names: string[]): void {
+    this.marked = names;
+    for (const listener of this.#listeners) listener();
+  }
 }
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recordingActions(): UserActionLog & { logged: { flurry: string; params: object }[] } {
   const logged: { flurry: string; params: object }[] = [];
@@ -208,7 +219,7 @@ describe('the automatic changer page', () => {
 });
 
 describe('at start-up', () => {
-  it('hands over the current favourites and logs each change the device makes', async () => {
+  it('hands over the favourites of the moment, again on each change, and logs every change the device makes', async () => {
     const platform = createFakePlatform();
     const favourites = new Favourites([paths[0] as string]);
     const page = setUp({ platform, favourites });
@@ -220,6 +231,15 @@ describe('at start-up', () => {
     const actions = recordingActions();
     await resumeAutoChanger({ ...page.deps, actions });
     expect(platform.autoChanger.scheduled.at(-1)?.pictures).toEqual([paths[0], paths[1]]);
+    favourites.mark([paths[3] as string]);
+    await settled();
+    expect(platform.autoChanger.scheduled.at(-1)?.pictures).toEqual([paths[3]]);
+    // The last favourite gone: nothing to change to, so nothing stays scheduled.
+    favourites.mark([]);
+    await settled();
+    expect((await platform.autoChanger.status()).nextChangeAt).toBeNull();
+    favourites.mark([paths[0] as string]);
+    await settled();
 
     platform.clock.advance(24 * HOUR);
     await platform.autoChanger.changeNow();

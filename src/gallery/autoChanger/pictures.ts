@@ -1,9 +1,12 @@
 import type { GalleryActivity } from '../../core/definition/model';
+import type { Unsubscribe } from '../../platform/ports';
 import type { PictureSource } from './settings';
 
 /** What the changer needs of the favourites: the asset paths of the pictures marked so. */
 export interface FavouriteNames {
   names(): Promise<readonly string[]>;
+  /** Tells of every change of the favourites. */
+  subscribe(listener: () => void): Unsubscribe;
 }
 
 /** Whether the gallery offers favourites as a source at all. */
