@@ -7,8 +7,6 @@ import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { autoChangerGallery, buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { Definition } from '../core/definition/schema';
-import { favouriteNamesFor } from '../gallery/autoChanger/favourites';
-import { resumeAutoChanger } from '../gallery/autoChanger/resume';
 import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
@@ -23,6 +21,7 @@ import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { UserActions } from '../telemetry/UserActions';
 import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
+import { retryingImport } from '../toolkit/retryingImport';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
@@ -176,19 +175,26 @@ export async function startApp(options: StartOptions): Promise<Started> {
   return { launched };
 }
 
+// Only apps whose gallery has the automatic changer load its code, after the launch.
+const autoChangerModule = retryingImport(() => import('../gallery/autoChanger/resume'));
+
 /** The automatic changer's start, for an app whose gallery has one. */
 function startAutoChanger(runtime: AppServices): void {
   const gallery = autoChangerGallery(runtime.config);
   if (!gallery) return;
   const { platform, logger: log, userActions: actions } = runtime;
-  resumeAutoChanger({
-    changer: platform.autoChanger,
-    preferences: platform.preferences,
-    gallery,
-    favourites: favouriteNamesFor(gallery, platform),
-    actions,
-    log,
-  }).catch((error: unknown) => log.debug(errorText(error)));
+  autoChangerModule()
+    .then(({ resumeAutoChanger, favouriteNamesFor }) =>
+      resumeAutoChanger({
+        changer: platform.autoChanger,
+        preferences: platform.preferences,
+        gallery,
+        favourites: favouriteNamesFor(gallery, platform),
+        actions,
+        log,
+      }),
+    )
+    .catch((error: unknown) => log.debug(errorText(error)));
 }
 
 /** Closing the app ends the visit: the restorable state goes first, then the task. */

@@ -3,18 +3,22 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Toolbar } from '@mui/material';
-import { type ReactNode, useCallback, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/definition/model';
 import type { AppTheme } from '../core/definition/theme';
 import { useAppConfig } from '../core/runtime';
 import { ActivityThemeProvider, themeOfActivity, useAppTheme } from '../core/theme/ActivityTheme';
 import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
+import { retryingImport } from '../toolkit/retryingImport';
 import { useToolkitTexts } from '../toolkit/toolkitTexts';
-import { AppDrawer } from './AppDrawer';
 import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './frameRules';
 import { FrameTitle } from './language/LanguageViews';
 import { useLanguageRepository } from './language/languageRepository';
+
+// Only drawer pages need the drawer: its code loads with the first of them, while it is closed.
+const drawerModule = retryingImport(() => import('./AppDrawer'));
+const AppDrawer = lazy(() => drawerModule().then((m) => ({ default: m.AppDrawer })));
 
 /** Raised by the theme when the bar's colour is opaque; flat when something shows through. */
 export function appBarElevation(theme: AppTheme, raised = 4): number {
@@ -67,7 +71,9 @@ export function PageScaffold({
         <BannerSlot activity={activity} />
       </Box>
       {hasDrawer(activity.navigationStyle) && (
-        <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
+        <Suspense fallback={null}>
+          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
+        </Suspense>
       )}
     </ActivityThemeProvider>
   );

@@ -133,11 +133,14 @@ describe('the automatic wallpaper changer in the web preview', () => {
     expect(first.at - scheduledAt).toBeGreaterThanOrEqual(interval - 100);
     expect(second.at - first.at).toBeGreaterThanOrEqual(interval - 100);
 
-    // The settings and the job outlive the page, as they outlive the app on a phone.
+    // The settings and the job outlive the page, as they outlive the app on a phone; the view
+    // comes back on the page it showed.
     await app.page.reload();
-    await openSettings(app.page);
+    await app.page.getByRole('region', { name: PAGE_LABEL }).waitFor({ timeout: 15_000 });
     await expect.poll(() => toggle(app.page).isChecked()).toBe(true);
-    await app.page.getByRole('radio', { name: 'Home screen' }).isChecked();
+    expect(await app.page.getByRole('radio', { name: 'Home screen' }).isChecked()).toBe(true);
+    const before = changes(app, arrivals).length;
+    await app.waitFor(() => changes(app, arrivals).length > before, 'a change after the reload');
     expect(app.pageErrors).toEqual([]);
   });
 });

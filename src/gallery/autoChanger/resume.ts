@@ -3,6 +3,8 @@ import { type AutoChangerDeps, applySettings } from './applySettings';
 import { logChanged } from './events';
 import { readSettings, writeSettings } from './settings';
 
+export { favouriteNamesFor } from './favourites';
+
 /**
  * For the whole run, from start-up: logs every change the device makes (those made while the
  * app was closed arrive first), and hands the device the pictures of the source again now and

@@ -1,65 +1,46 @@
-import { AutoChangeDevice, HOUR_MS, type JobStorage } from '../autoChangeDevice';
+import { retryingImport } from '../../toolkit/retryingImport';
+import type { JobStorage } from '../autoChangeDevice';
 import type { AssetReader, AutoChanger, Clock } from '../ports';
-import { type SimSwitches, simChoice, simLog, simNumber } from './simulator';
-
-const JOB_KEY = 'sim.autoChanger.job';
-
-/** The device's own record of the job, beside the page's storage, as a phone keeps it. */
-export function localJobStorage(storage: Storage = localStorage): JobStorage {
-  return {
-    load: () => storage.getItem(JOB_KEY),
-    save: (text) => {
-      if (text === null) storage.removeItem(JOB_KEY);
-      else storage.setItem(JOB_KEY, text);
-    },
-  };
-}
-
-/** A picture the phone could set: its bytes decode as an image. */
-async function decodes(assets: AssetReader, path: string): Promise<void> {
-  const bytes = await assets.read(path);
-  if (typeof createImageBitmap !== 'function') return;
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  bitmap.close();
-}
+import { JOB_KEY } from './autoChangerJob';
+import type { SimSwitches } from './simulator';
 
 /**
  * The system's periodic job, played while the page is open (and picked up again when it
  * reopens). `sim.autoChangeMs` replaces every interval by that many milliseconds;
- * `sim.autoChanger=refuse` makes the scheduler refuse the work.
+ * `sim.autoChanger=refuse` makes the scheduler refuse the work. Its code loads on first use, or
+ * at once when a job is kept from an earlier visit.
  */
 export function createSimulatedAutoChanger(
   switches: SimSwitches,
   assets: AssetReader,
   clock: Clock,
-  storage: JobStorage = localJobStorage(),
+  storage?: JobStorage,
 ): AutoChanger {
-  const shortMs = simNumber(switches, 'autoChangeMs', 0);
-  const refuses = simChoice(switches, 'autoChanger', ['ok', 'refuse'], 'ok') === 'refuse';
-  const device = new AutoChangeDevice({
-    clock,
-    storage,
-    intervalMs: (hours) => (shortMs > 0 ? shortMs : hours * HOUR_MS),
-    refusal: () => (refuses ? 'The system refused to schedule the work' : undefined),
-    apply: async (picture, target) => {
-      await decodes(assets, picture);
-      simLog('wallpaper', 'autoChange', { picture, target });
-    },
-  });
+  const load = retryingImport(() => import('./autoChangerDevice'));
+  let loaded: Promise<AutoChanger> | undefined;
+  const device = () =>
+    (loaded ??= load()
+      .then((m) => m.simulatedDevice(switches, assets, clock, storage))
+      .catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
+  if ((storage?.load() ?? localStorage.getItem(JOB_KEY)) !== null) void device();
   return {
-    schedule: (settings) => {
-      simLog('autoChanger', 'schedule', settings);
-      return device.schedule(settings);
+    schedule: (settings) => device().then((d) => d.schedule(settings)),
+    cancel: () => device().then((d) => d.cancel()),
+    status: () => device().then((d) => d.status()),
+    changeNow: () => device().then((d) => d.changeNow()),
+    onChange(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void device().then((d) => {
+        if (!stopped) stop = d.onChange(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
-    cancel: () => {
-      simLog('autoChanger', 'cancel');
-      return device.cancel();
-    },
-    status: () => device.status(),
-    changeNow: () => {
-      simLog('autoChanger', 'changeNow');
-      return device.changeNow();
-    },
-    onChange: (listener) => device.onChange(listener),
   };
 }
