@@ -67,7 +67,12 @@ export function PageScaffold({
         <BannerSlot activity={activity} />
       </Box>
       {hasDrawer(activity.navigationStyle) && (
-        <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
+        <AppDrawer
+          drawer={config.drawer}
+          currentRoute={activity.route}
+          open={drawerOpen}
+          onClose={closeDrawer}
+        />
       )}
     </ActivityThemeProvider>
   );

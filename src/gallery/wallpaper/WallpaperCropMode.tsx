@@ -102,6 +102,11 @@ export function WallpaperCropMode({
   const [areaRef, area] = useElementSize();
   const [picture, setPicture] = useState<Size>();
   const [frame, setFrame] = useState<PercentCrop>();
+  // The crop mode takes the focus, as a page does: first its Close.
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    closeButton.current?.focus({ preventScroll: true });
+  }, []);
 
   const report = (next: PercentCrop, size: Size) => {
     setFrame(next);
@@ -142,10 +147,23 @@ export function WallpaperCropMode({
     >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={onClose}>
+          <IconButton
+            ref={closeButton}
+            edge="start"
+            color="inherit"
+            aria-label={texts.close}
+            onClick={onClose}
+          >
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 2 }} noWrap>
+          {/* In its own direction: a left-to-right title in a right-to-left app is cut at its end. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            dir="auto"
+            sx={{ flexGrow: 1, ml: 2, textAlign: 'match-parent' }}
+          >
             {title}
           </Typography>
         </Toolbar>
