@@ -89,6 +89,16 @@ const screens: Record<string, Screen> = {
       await app.page.getByRole('region', { name: 'About page' }).waitFor();
     },
   },
+  'closed app': {
+    options: { licenceAccepted: true },
+    reach: async (app) => {
+      await grid(app);
+      await app.page.goBack();
+      await app.page.getByText('The app has closed').waitFor();
+    },
+    // Nothing of the definition's theme is left on it.
+    ownColours: true,
+  },
   'consent form': {
     options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },
     reach: (app) => app.page.getByRole('dialog', { name: 'Consent' }).waitFor(),

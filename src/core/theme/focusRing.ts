@@ -19,6 +19,3 @@ export const FOCUS_RING = {
 
 /** The library's buttons mark keyboard focus with a class of their own. */
 export const FOCUS_RING_SELECTOR = `.${FOCUS_RING_CLASS}:focus-visible::after, .MuiButtonBase-root.Mui-focusVisible::after`;
-
-/** Material's minimum target for a finger, in logical pixels. */
-export const TOUCH_TARGET = 48;

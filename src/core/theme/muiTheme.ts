@@ -8,7 +8,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../../toolkit/colors';
 import type { TextRole } from '../definition/schema';
 import { type AppTheme, type ThemeTextStyle, withOpacity } from '../definition/theme';
-import { FOCUS_RING, FOCUS_RING_SELECTOR, TOUCH_TARGET } from './focusRing';
+import { FOCUS_RING, FOCUS_RING_SELECTOR } from './focusRing';
 
 type Variant =
   | 'h1'
@@ -84,6 +84,9 @@ function typographyFor(theme: AppTheme): TypographyVariantsOptions {
   }
   return typography as TypographyVariantsOptions;
 }
+
+/** Material's minimum target for a finger, in logical pixels. */
+export const TOUCH_TARGET = 48;
 
 /** With the system's reduced motion: no transition moves or grows anything, they are instant. */
 const INSTANT = {

@@ -23,7 +23,6 @@ export function focusTile(
   scroller: () => HTMLElement | null,
   index: number,
   columns: number,
-  nextFrame: (run: () => void) => void = requestAnimationFrame,
 ): void {
   let frames = 0;
   const attempt = () => {
@@ -40,8 +39,8 @@ export function focusTile(
       const cell = (grid.clientWidth - GRID_GAP * (columns - 1)) / columns;
       grid.scrollTop = Math.floor(index / columns) * (cell + GRID_GAP);
     }
-    if (++frames <= MAX_FRAMES) nextFrame(attempt);
+    if (++frames <= MAX_FRAMES) requestAnimationFrame(attempt);
   };
   // After the grid's page has become visible (and no longer inert) again.
-  nextFrame(attempt);
+  requestAnimationFrame(attempt);
 }

@@ -15,6 +15,7 @@ import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../core/definition/model';
+import { TOUCH_TARGET } from '../../core/theme/muiTheme';
 import type { Size } from '../../platform/ports';
 import { SolidIcon } from '../../toolkit/SolidIcon';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
@@ -72,18 +73,28 @@ function useElementSize(): [(element: HTMLElement | null) => void, Size | undefi
   return [ref, size];
 }
 
-// One resize handle, bottom-right, as a white disc; the other handles and the edge bars go.
+// One resize handle, bottom-right, as a white disc in a target a finger can hold; the other
+// handles and the edge bars go.
 const cropViewStyle = {
   '& .ReactCrop__drag-handle:not(.ord-se), & .ReactCrop__drag-bar': { display: 'none' },
   '& .ReactCrop__crop-selection': { borderRadius: 0 },
   '& .ReactCrop__drag-handle.ord-se': {
     display: 'block',
-    width: HANDLE_SIZE,
-    height: HANDLE_SIZE,
-    borderRadius: '50%',
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     border: 'none',
-    backgroundColor: '#fff',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    borderRadius: '50%',
+    background: 'transparent',
+    outline: 'none',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: (TOUCH_TARGET - HANDLE_SIZE) / 2,
+      borderRadius: '50%',
+      backgroundColor: '#fff',
+      boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    },
+    '&:focus-visible::after': { boxShadow: '0 0 0 2px #000, 0 0 0 4px #fff' },
   },
 } as const;
 
@@ -188,8 +199,8 @@ export function WallpaperCropMode({
               alignItems: 'center',
               justifyContent: 'center',
               overflow: 'hidden',
-              // Room for the half of the resize disc that sticks out of the frame.
-              p: `${HANDLE_SIZE / 2}px`,
+              // Room for the half of the resize handle that sticks out of the frame.
+              p: `${TOUCH_TARGET / 2}px`,
               ...cropViewStyle,
             }}
           >
