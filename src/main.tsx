@@ -23,7 +23,7 @@ function endApp(note: string): void {
   message.dataset.sim = 'closed';
   message.textContent = note;
   message.style.cssText =
-    'color:#595959;font:14px system-ui,sans-serif;text-align:center;margin-top:45vh';
+    'color:#888;font:14px system-ui,sans-serif;text-align:center;margin-top:45vh';
   container.replaceChildren(message);
   // The page still says whose it is (in the task list, to assistive technology).
   document.title = definition.appName;

@@ -4,44 +4,21 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openApp, sharedBrowser } from './support/app';
 import {
-  type AppDriver,
-  definition,
-  type OpenOptions,
-  openApp,
-  sharedBrowser,
-} from './support/app';
+  appScreens,
+  CROP,
+  gridRegion,
+  inCropMode,
+  inViewer,
+  onDashboard,
+  onGrid,
+  tile,
+  titleOf,
+  viewerRegion,
+} from './support/screens';
 
 const browser = sharedBrowser();
-
-const photos: { title: string }[] = definition.activities[0].photoSource.photos;
-const titleOf = (index: number): string => photos[index]?.title ?? `no photo ${index}`;
-const CROP = 'Crop and set as wallpaper';
-
-const gridRegion = (app: AppDriver) => app.page.getByRole('region', { name: 'Gallery page' });
-const viewerRegion = (app: AppDriver) => app.page.getByRole('region', { name: 'Photo viewer' });
-const tile = (app: AppDriver, index: number) =>
-  gridRegion(app).getByRole('button', { name: titleOf(index), exact: true });
-
-async function onGrid(app: AppDriver): Promise<void> {
-  await gridRegion(app).waitFor({ timeout: 15_000 });
-}
-
-async function inViewer(app: AppDriver, index = 0): Promise<void> {
-  await onGrid(app);
-  await tile(app, index).click();
-  await viewerRegion(app).getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
-}
-
-async function inCropMode(app: AppDriver): Promise<void> {
-  await inViewer(app);
-  await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await app.page.getByRole('button', { name: CROP, disabled: false }).waitFor();
-}
-
-async function onDashboard(app: AppDriver): Promise<void> {
-  await app.page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
-}
 
 /** Controls a finger can reach (shown, not inert) smaller than 48 × 48, one line each. */
 function smallTargets(page: Page): Promise<string[]> {
@@ -68,49 +45,8 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-interface Screen {
-  readonly options: OpenOptions;
-  readonly reach: (app: AppDriver) => Promise<void>;
-}
-
-const screens: Record<string, Screen> = {
-  'licence dialog': {
-    options: {},
-    reach: (app) =>
-      app.page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor(),
-  },
-  'gallery grid': { options: { licenceAccepted: true }, reach: onGrid },
-  viewer: { options: { licenceAccepted: true }, reach: inViewer },
-  'crop mode': { options: { licenceAccepted: true }, reach: inCropMode },
-  'location dialog': {
-    options: { licenceAccepted: true },
-    reach: async (app) => {
-      await inCropMode(app);
-      await app.page.getByRole('button', { name: CROP }).click();
-      await app.page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
-    },
-  },
-  dashboard: { options: { licenceAccepted: true, variant: 'dashboardHome' }, reach: onDashboard },
-  'open drawer': {
-    options: { licenceAccepted: true, variant: 'dashboardHome' },
-    reach: async (app) => {
-      await onDashboard(app);
-      await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await app.page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
-    },
-  },
-  about: {
-    options: { licenceAccepted: true },
-    reach: async (app) => {
-      await onGrid(app);
-      await app.page.getByRole('button', { name: 'About' }).click();
-      await app.page.getByRole('region', { name: 'About page' }).waitFor();
-    },
-  },
-};
-
 describe('touch targets and presses', () => {
-  it.each(Object.entries(screens))(
+  it.each(Object.entries(appScreens))(
     'every control of the %s is at least 48 × 48',
     async (_name, screen) => {
       const app = await openApp(browser(), screen.options);

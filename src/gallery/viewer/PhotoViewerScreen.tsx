@@ -7,7 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
@@ -25,6 +25,7 @@ import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { flyBackToGrid } from '../heroTransition';
+import { PhotoTitle } from '../PhotoTitle';
 import { useSharePhoto } from '../share/useSharePhoto';
 import { VIEWER_INDEX_KEY } from '../viewerPage';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
@@ -139,16 +140,7 @@ export function PhotoViewerScreen({
                       sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
                     />
                   </IconButton>
-                  {/* In its own direction: a left-to-right title in a right-to-left app is cut at its end. */}
-                  <Typography
-                    variant="h6"
-                    component="h1"
-                    noWrap
-                    dir="auto"
-                    sx={{ flexGrow: 1, textAlign: 'match-parent' }}
-                  >
-                    {photo?.title}
-                  </Typography>
+                  <PhotoTitle title={photo?.title ?? ''} />
                 </Toolbar>
               </AppBar>
             )}

@@ -1,7 +1,7 @@
 import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Toolbar } from '@mui/material';
 import {
   type ReactNode,
   type SyntheticEvent,
@@ -19,6 +19,7 @@ import { TOUCH_TARGET } from '../../core/theme/muiTheme';
 import type { Size } from '../../platform/ports';
 import { SolidIcon } from '../../toolkit/SolidIcon';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
+import { PhotoTitle } from '../PhotoTitle';
 import type { CropController } from './CropController';
 import { largestCentredFrame, regionInPixels } from './cropGeometry';
 
@@ -167,16 +168,7 @@ export function WallpaperCropMode({
           >
             <CloseIcon />
           </IconButton>
-          {/* In its own direction: a left-to-right title in a right-to-left app is cut at its end. */}
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            dir="auto"
-            sx={{ flexGrow: 1, ml: 2, textAlign: 'match-parent' }}
-          >
-            {title}
-          </Typography>
+          <PhotoTitle title={title} inset={2} />
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
