@@ -96,14 +96,17 @@ export function SnackbarHost({
         if (reason !== 'clickaway') messenger.dismiss(snack.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        left: { xs: `calc(${GAP}px + env(safe-area-inset-left))` },
-        right: { xs: `calc(${GAP}px + env(safe-area-inset-right))` },
+      sx={(t) => ({
+        // Full width on a phone held upright; from the small breakpoint on it stands centred.
+        [t.breakpoints.down('sm')]: {
+          left: `calc(${GAP}px + env(safe-area-inset-left))`,
+          right: `calc(${GAP}px + env(safe-area-inset-right))`,
+        },
         bottom: {
           xs: `calc(${GAP}px + env(safe-area-inset-bottom))`,
           sm: `calc(${3 * GAP}px + env(safe-area-inset-bottom))`,
         },
-      }}
+      })}
       // The bar's own strip already holds the bottom inset.
       style={barTop === undefined ? undefined : { bottom: barTop + GAP }}
     >

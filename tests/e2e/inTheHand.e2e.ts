@@ -141,6 +141,24 @@ describe('snack bars', () => {
       })
       .toBe(true);
   });
+  it('keeps inside the side insets and above the bottom one, over a banner strip with no banner', async () => {
+    const app = await openApp(browser(), { licenceAccepted: true });
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 24, bottom: 32, left: 20, right: 20 },
+    });
+    await inViewer(app);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: CROP, disabled: false }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen').click();
+    const snack = page.locator('.MuiSnackbar-root');
+    await snack.getByText('Wallpaper applied successfully.').waitFor();
+    const box = await snack.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(20);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(412 - 20);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(915 - 32);
+  });
 });
 
 const focusedIndex = (page: Page) =>
