@@ -2,10 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query list for the page: it is read on every render of the views that move.
+let list: MediaQueryList | undefined;
+
 function media(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
+  if (!list && typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+    list = window.matchMedia(QUERY);
+  }
+  return list;
 }
 
 /** Whether the user asked the system for less motion (read at call time). */
@@ -14,9 +18,9 @@ export function prefersReducedMotion(): boolean {
 }
 
 function subscribe(onChange: () => void): () => void {
-  const list = media();
-  list?.addEventListener('change', onChange);
-  return () => list?.removeEventListener('change', onChange);
+  const query = media();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
 }
 
 /** `prefersReducedMotion`, kept current as the setting changes. */
