@@ -133,7 +133,12 @@ function useFocusReturn(navigator: Navigator, routes: readonly Route[]): void {
         shown.current = now;
         const top = now.at(-1);
         const active = document.activeElement;
-        if (top && !before.includes(top) && active instanceof HTMLElement) {
+        if (
+          top &&
+          !before.includes(top) &&
+          active instanceof HTMLElement &&
+          active !== document.body
+        ) {
           openers.current.set(top, active);
         }
         const left = before.at(-1);
