@@ -3,12 +3,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Toolbar } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/definition/model';
 import type { AppTheme } from '../core/definition/theme';
 import { useAppConfig } from '../core/runtime';
 import { ActivityThemeProvider, themeOfActivity, useAppTheme } from '../core/theme/ActivityTheme';
+import { LazyPage } from '../toolkit/LazyPage';
 import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
 import { retryingImport } from '../toolkit/retryingImport';
 import { useToolkitTexts } from '../toolkit/toolkitTexts';
@@ -16,9 +17,11 @@ import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './fram
 import { FrameTitle } from './language/LanguageViews';
 import { useLanguageRepository } from './language/languageRepository';
 
-// Only drawer pages need the drawer: its code loads with the first of them, while it is closed.
+// Only drawer pages have a drawer: its code (the modal panel, the list) loads with the first one.
 const drawerModule = retryingImport(() => import('./AppDrawer'));
-const AppDrawer = lazy(() => drawerModule().then((m) => ({ default: m.AppDrawer })));
+const loadDrawer = () => drawerModule().then((m) => m.AppDrawer);
+// Without its code the menu button opens nothing; the page itself works.
+const noDrawer = () => null;
 
 /** Raised by the theme when the bar's colour is opaque; flat when something shows through. */
 export function appBarElevation(theme: AppTheme, raised = 4): number {
@@ -71,9 +74,16 @@ export function PageScaffold({
         <BannerSlot activity={activity} />
       </Box>
       {hasDrawer(activity.navigationStyle) && (
-        <Suspense fallback={null}>
-          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
-        </Suspense>
+        <LazyPage
+          load={loadDrawer}
+          props={{
+            drawer: config.drawer,
+            currentRoute: activity.route,
+            open: drawerOpen,
+            onClose: closeDrawer,
+          }}
+          failure={noDrawer}
+        />
       )}
     </ActivityThemeProvider>
   );
