@@ -19,7 +19,7 @@ const viewerState: RestorableState = {
     { kind: 'activity', route: home, topRow: 3 },
     { kind: 'viewer', index: 9 },
   ],
-  snack: { message: '😊 Wallpaper applied successfully.', tone: 'success', remainingMs: 3_700 },
+  snack: { key: 'wallpaperApplied', remainingMs: 3_700 },
   interstitialShownAtMs: T - 30_000,
 };
 
@@ -144,15 +144,13 @@ describe('restorable state', () => {
   });
 
   it.each([
-    ['an unknown tone', { message: 'x', tone: 'neutral', remainingMs: 100 }],
-    ['an empty message', { message: '', tone: 'success', remainingMs: 100 }],
-    [
-      'a message longer than any result',
-      { message: 'x'.repeat(301), tone: 'success', remainingMs: 100 },
-    ],
-    ['a time longer than any snack bar', { message: 'x', tone: 'failure', remainingMs: 20_001 }],
+    ['its text in place of a key', { message: 'x', tone: 'failure', remainingMs: 100 }],
+    ['a key and a text', { key: 'x', message: 'x', remainingMs: 100 }],
+    ['an empty key', { key: '', remainingMs: 100 }],
+    ['a key that is no name', { key: 'x <b>', remainingMs: 100 }],
+    ['a time longer than any snack bar', { key: 'x', remainingMs: 20_001 }],
   ])('a snack bar with %s discards the state', (_, snack) => {
-    const stored = JSON.stringify({ format: 1, writtenAtMs: T, pages: viewerState.pages, snack });
+    const stored = JSON.stringify({ format: 2, writtenAtMs: T, pages: viewerState.pages, snack });
     expect(decideAt(stored, 10).kind).toBe('discard');
   });
 

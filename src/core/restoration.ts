@@ -13,11 +13,11 @@ export const RESTORATION_KEY = 'restorableState';
 /** A state this old or older is a new visit, not a restart. */
 export const RESTORATION_MAX_AGE_MS = 60_000;
 
-const FORMAT = 1;
+const FORMAT = 2;
 const MAX_PAGES = 16;
 const MAX_SNACK_MS = 20_000;
-const MAX_MESSAGE = 300;
 const MAX_COUNT = 1_000_000;
+const MESSAGE_KEY = /^[a-zA-Z]{1,40}$/;
 
 export type RestorablePage =
   /** `topRow`: the first row of the grid in view, for a gallery page. */
@@ -25,9 +25,12 @@ export type RestorablePage =
   /** The photo on screen, over the gallery page just below. */
   | { readonly kind: 'viewer'; readonly index: number };
 
+/**
+ * A result snack bar still on screen, by the key of the app's message it showed: its text is
+ * the app's own again when it comes back, whatever the store held.
+ */
 export interface RestorableSnack {
-  readonly message: string;
-  readonly tone: 'success' | 'failure';
+  readonly key: string;
   readonly remainingMs: number;
 }
 
@@ -87,16 +90,11 @@ function pageOf(value: unknown, at: string): RestorablePage {
 }
 
 function snackOf(value: unknown): RestorableSnack {
-  const f = fields(value, 'snack', ['message', 'tone', 'remainingMs']);
-  const { tone } = f;
-  if (tone !== 'success' && tone !== 'failure') {
-    throw new Unreadable('snack.tone: expected "success" or "failure"');
+  const f = fields(value, 'snack', ['key', 'remainingMs']);
+  if (typeof f.key !== 'string' || !MESSAGE_KEY.test(f.key)) {
+    throw new Unreadable('snack.key: expected a message key');
   }
-  return {
-    message: text(f.message, 'snack.message', MAX_MESSAGE),
-    tone,
-    remainingMs: whole(f.remainingMs, 'snack.remainingMs', 1, MAX_SNACK_MS),
-  };
+  return { key: f.key, remainingMs: whole(f.remainingMs, 'snack.remainingMs', 1, MAX_SNACK_MS) };
 }
 
 function storedOf(json: unknown): Stored {
