@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pictureProblem } from './pictureAnswer';
 import { type RouteKind, routeOf } from './routing';
 
 const SCOPE = 'https://app.example/preview/';
@@ -50,5 +51,67 @@ describe('service worker routing', () => {
     ],
   ])('%s', (_label, request, kind) => {
     expect(routeOf(request, SCOPE)).toBe(kind);
+  });
+});
+
+describe('what the picture cache keeps', () => {
+  // Nine bytes; what they decode to is the decoder's business.
+  const nineBytes = 'nine byte';
+  const answer = (status: number, headers: Record<string, string>, body: string | null = nineBytes) =>
+    new Response(body, { status, headers });
+  const decodes = async () => {};
+  const fails = async () => {
+    throw new Error('broken');
+  };
+
+  it.each([
+    [
+      'a whole picture',
+      answer(200, { 'content-type': 'image/jpeg', 'content-length': '9' }),
+      decodes,
+      undefined,
+    ],
+    [
+      'one with no length announced',
+      answer(200, { 'content-type': 'image/webp' }),
+      decodes,
+      undefined,
+    ],
+    [
+      'a compressed one, which announces its compressed length',
+      answer(200, { 'content-type': 'image/png', 'content-length': '5', 'content-encoding': 'br' }),
+      decodes,
+      undefined,
+    ],
+    ['a part of one', answer(206, { 'content-type': 'image/jpeg' }), decodes, 'answered 206'],
+    [
+      'a page',
+      answer(200, { 'content-type': 'text/html' }),
+      decodes,
+      'answered text/html, not a picture',
+    ],
+    [
+      'bytes of no stated kind',
+      answer(200, { 'content-type': 'application/octet-stream' }),
+      decodes,
+      'answered application/octet-stream, not a picture',
+    ],
+    ['an empty body', answer(200, { 'content-type': 'image/jpeg' }, null), decodes, 'empty body'],
+    [
+      'fewer bytes than announced',
+      answer(200, { 'content-type': 'image/jpeg', 'content-length': '90' }),
+      decodes,
+      'body of 9 bytes, 90 announced',
+    ],
+    [
+      'one that does not decode',
+      answer(200, { 'content-type': 'image/jpeg' }),
+      fails,
+      'body of 9 bytes does not decode',
+    ],
+  ])('%s', async (_case, response, decode, problem) => {
+    expect(await pictureProblem(response, decode)).toBe(problem);
+    // The caller still has the body to keep.
+    expect(response.bodyUsed).toBe(false);
   });
 });
