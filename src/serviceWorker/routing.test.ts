@@ -55,10 +55,14 @@ describe('service worker routing', () => {
 });
 
 describe('what the picture cache keeps', () => {
-  // Nine bytes; what they decode to is the decoder's business.
-  const nineBytes = 'nine byte';
-  const answer = (status: number, headers: Record<string, string>, body: string | null = nineBytes) =>
-    new Response(body, { status, headers });
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 0xff, 0xd9];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+  const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 8, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1, 2, 3, 4];
+  const answer = (status: number, headers: Record<string, string>, body: number[] | null = JPEG) =>
+    new Response(body && new Uint8Array(body).buffer, { status, headers });
+  const jpeg = (body: number[], headers: Record<string, string> = {}) =>
+    answer(200, { 'content-type': 'image/jpeg', ...headers }, body);
   const decodes = async () => {};
   const fails = async () => {
     throw new Error('broken');
@@ -66,22 +70,37 @@ describe('what the picture cache keeps', () => {
 
   it.each([
     [
-      'a whole picture',
-      answer(200, { 'content-type': 'image/jpeg', 'content-length': '9' }),
-      decodes,
+      'a whole JPEG, with its announced length',
+      jpeg(JPEG, { 'content-length': '13' }),
+      fails,
       undefined,
     ],
     [
-      'one with no length announced',
-      answer(200, { 'content-type': 'image/webp' }),
-      decodes,
+      'a whole PNG',
+      answer(200, { 'content-type': 'image/png' }, [...PNG, ...PNG_END]),
+      fails,
       undefined,
     ],
+    ['a whole WebP', answer(200, { 'content-type': 'image/webp' }, WEBP), fails, undefined],
+    [
+      'a WebP short of its length',
+      answer(200, { 'content-type': 'image/webp' }, WEBP.slice(0, 14)),
+      fails,
+      'body of 14 bytes does not decode',
+    ],
+    ['a JPEG cut before its end', jpeg(JPEG.slice(0, 9)), fails, 'body of 9 bytes does not decode'],
+    ['a JPEG with data after its end that decodes', jpeg([...JPEG, 7, 7]), decodes, undefined],
     [
       'a compressed one, which announces its compressed length',
-      answer(200, { 'content-type': 'image/png', 'content-length': '5', 'content-encoding': 'br' }),
-      decodes,
+      jpeg(JPEG, { 'content-length': '5', 'content-encoding': 'br' }),
+      fails,
       undefined,
+    ],
+    [
+      'fewer bytes than announced',
+      jpeg(JPEG, { 'content-length': '90' }),
+      decodes,
+      'body of 13 bytes, 90 announced',
     ],
     ['a part of one', answer(206, { 'content-type': 'image/jpeg' }), decodes, 'answered 206'],
     [
@@ -96,19 +115,7 @@ describe('what the picture cache keeps', () => {
       decodes,
       'answered application/octet-stream, not a picture',
     ],
-    ['an empty body', answer(200, { 'content-type': 'image/jpeg' }, null), decodes, 'empty body'],
-    [
-      'fewer bytes than announced',
-      answer(200, { 'content-type': 'image/jpeg', 'content-length': '90' }),
-      decodes,
-      'body of 9 bytes, 90 announced',
-    ],
-    [
-      'one that does not decode',
-      answer(200, { 'content-type': 'image/jpeg' }),
-      fails,
-      'body of 9 bytes does not decode',
-    ],
+    ['an empty body', jpeg([]), decodes, 'empty body'],
   ])('%s', async (_case, response, decode, problem) => {
     expect(await pictureProblem(response, decode)).toBe(problem);
     // The caller still has the body to keep.
