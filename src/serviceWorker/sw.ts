@@ -1,7 +1,7 @@
 /**
  * The web preview's service worker: the app shell, fonts, grid renditions and the splash are
- * precached at install; full pictures are kept as they are fetched, when they arrive whole. A new version waits until
- * the page asks it to take over (the user chose RELOAD).
+ * precached at install; full pictures are kept as they are fetched, when they arrive whole. A
+ * new version waits until the page asks it to take over (the user chose RELOAD).
  */
 import {
   cleanupOutdatedCaches,
