@@ -26,12 +26,13 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { addressBytes, createCapacitorHostResolver } from './hostResolver';
+import { capacitorHttp } from './http';
 import { createCapacitorPlatform, hideLaunchScreenAfterPaint } from './index';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorTemporaryFiles } from './temporaryFiles';
 import { native } from './testing/androidWebView';
-import { NativeRejection } from './testing/fakeAndroidBridge';
+import { HOLD, NativeRejection } from './testing/fakeAndroidBridge';
 import { FakePhone, type PhoneSettings } from './testing/fakePhone';
 import { createCapacitorUrlLauncher } from './urlLauncher';
 import { createCapacitorWallpaper } from './wallpaper';
@@ -565,6 +566,49 @@ describe('banners share the one native banner view', () => {
     expect([viewer.onLoaded.mock.calls.length, viewer.onImpression.mock.calls.length]).toEqual([
       1, 1,
     ]);
+  });
+});
+
+describe('GETs through the native HTTP client', () => {
+  const PING = 'https://builder.example/v3/ping/?_v=3&a=x';
+
+  it.each([
+    [
+      'a JSON object',
+      { body: '{"isEnabled":false}' },
+      { status: 200, body: '{"isEnabled":false}' },
+    ],
+    [
+      'an error page sent as JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { status: 502, body: '<html>Bad gateway</html>' },
+    ],
+    [
+      'a text that only starts like JSON',
+      { contentType: 'text/plain', body: '{"a":1} and more' },
+      { status: 200, body: '{"a":1} and more' },
+    ],
+    [
+      'an empty answer',
+      { status: 204, contentType: 'text/plain', body: '' },
+      { status: 204, body: '' },
+    ],
+  ])('%s reaches the app as the status and the text', async (_case, answer, expected) => {
+    current.network = () => answer;
+    await expect(capacitorHttp.get(PING)).resolves.toEqual(expected);
+    expect(native.callsTo('CapacitorHttp').map((c) => [c.methodName, c.options])).toEqual([
+      ['get', { url: PING, responseType: 'text' }],
+    ]);
+  });
+
+  it('an unreachable host is a SocketError; an abort gives up on an answer still owed', async () => {
+    await expect(capacitorHttp.get(PING)).rejects.toBeInstanceOf(SocketError);
+    native.handle('CapacitorHttp', 'get', () => HOLD);
+    const controller = new AbortController();
+    const pending = capacitorHttp.get(PING, { signal: controller.signal });
+    const reason = new Error('no answer within 20000 ms');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The Android shell's `Platform`: the ports served by Capacitor plugins and the app's own native
- * plugins. The page's own facilities (fetch, Web Crypto, timers, the bundled assets the WebView
- * serves) are the same as in the preview.
+ * plugins. The page's own facilities (Web Crypto, timers, the bundled assets the WebView serves)
+ * are the same as in the preview; requests to other hosts go through the native HTTP client.
  */
 import { SplashScreen } from '@capacitor/splash-screen';
 import { errorText, type Logger } from '../../toolkit/logs';
@@ -9,7 +9,6 @@ import type { Platform } from '../ports';
 import { createAssetReader } from '../web/assets';
 import { browserClock } from '../web/clock';
 import { webCrypto } from '../web/crypto';
-import { fetchHttp } from '../web/http';
 import { createPreferenceStore } from '../web/preferences';
 import { windowScreen } from '../web/screen';
 import { createCapacitorAds } from './ads';
@@ -21,6 +20,7 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { createCapacitorHostResolver } from './hostResolver';
+import { capacitorHttp } from './http';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorTemporaryFiles } from './temporaryFiles';
@@ -43,7 +43,7 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Lo
     device: createCapacitorDevice(),
     connectivity: capacitorConnectivity,
     hostResolver: createCapacitorHostResolver(),
-    http: fetchHttp,
+    http: capacitorHttp,
     crypto: webCrypto,
     clock: browserClock,
     ads: createCapacitorAds(),
