@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
+import { holdLaunchScreen } from './platform/capacitor/launchScreen';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { Logger } from './toolkit/logs';
@@ -58,17 +59,19 @@ function failedStart(error: unknown): void {
 }
 
 if (Capacitor.isNativePlatform()) {
+  const launchScreen = holdLaunchScreen(log);
   // Only the Android shell loads its plugins' adapters.
   import('./platform/capacitor')
     .then((android) => {
-      let painted = false;
-      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }), () => {
-        if (painted) return;
-        painted = true;
-        android.hideLaunchScreenAfterPaint(log);
-      });
+      run(
+        android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }),
+        launchScreen.hideAfterPaint,
+      );
     })
-    .catch(failedStart);
+    .catch((error: unknown) => {
+      failedStart(error);
+      launchScreen.hideAfterPaint();
+    });
 } else {
   const started = run(
     createWebPlatform({

@@ -27,7 +27,8 @@ import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { addressBytes, createCapacitorHostResolver } from './hostResolver';
 import { capacitorHttp } from './http';
-import { createCapacitorPlatform, hideLaunchScreenAfterPaint } from './index';
+import { createCapacitorPlatform } from './index';
+import { holdLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from './launchScreen';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorTemporaryFiles } from './temporaryFiles';
@@ -384,7 +385,9 @@ describe('native calls the app makes', () => {
     [
       'native splash hidden after the first paint',
       async () => {
-        hideLaunchScreenAfterPaint(log);
+        const launchScreen = holdLaunchScreen(log);
+        launchScreen.hideAfterPaint();
+        launchScreen.hideAfterPaint();
         await new Promise((resolve) => setTimeout(resolve, 100));
         await settle();
       },
@@ -481,7 +484,7 @@ describe('a native call that fails', () => {
 
   it.each([
     ['App', 'exitApp', () => createCapacitorAppControl(() => {}).close()],
-    ['SplashScreen', 'hide', () => hideLaunchScreenAfterPaint(log)],
+    ['SplashScreen', 'hide', () => holdLaunchScreen(log).hideAfterPaint()],
     ['Flurry', 'initialize', () => createCapacitorFlurry(log).build('ABCDEFGHIJKLMNOP1234')],
     ['Flurry', 'setUserId', () => createCapacitorFlurry(log).setUserId('1234567')],
   ] as const)(
@@ -567,6 +570,21 @@ describe('banners share the one native banner view', () => {
       1, 1,
     ]);
   });
+});
+
+it('the launch screen ends after its time limit when nothing has been painted', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const launchScreen = holdLaunchScreen(log);
+    vi.advanceTimersByTime(LAUNCH_SCREEN_LIMIT_MS - 1);
+    expect(native.callsTo('SplashScreen', 'hide')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    launchScreen.hideAfterPaint();
+  } finally {
+    vi.useRealTimers();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(native.callsTo('SplashScreen', 'hide')).toHaveLength(1);
 });
 
 describe('GETs through the native HTTP client', () => {

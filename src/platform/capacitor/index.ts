@@ -3,7 +3,6 @@
  * plugins. The page's own facilities (Web Crypto, timers, the bundled assets the WebView serves)
  * are the same as in the preview; requests to other hosts go through the native HTTP client.
  */
-import { SplashScreen } from '@capacitor/splash-screen';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Platform } from '../ports';
 import { createAssetReader } from '../web/assets';
@@ -53,16 +52,4 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Lo
     crashReporting: createCapacitorCrashReporting(),
     screen: windowScreen,
   };
-}
-
-/**
- * Hides the native launch screen once the page has painted what the root view rendered (the
- * web splash), so no blank WebView shows between the two.
- */
-export function hideLaunchScreenAfterPaint(log: Logger): void {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      SplashScreen.hide().catch((error: unknown) => log.debug(errorText(error)));
-    }),
-  );
 }
