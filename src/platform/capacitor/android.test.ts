@@ -43,6 +43,12 @@ const log = Logger.silent();
 
 let current: FakePhone;
 
+/** The banner's placement on the scripted phone, with a page that is given `bottomInset`. */
+const placement = (bottomInset = 0) => {
+  const device = createCapacitorDevice();
+  return { apiLevel: () => device.apiLevel(), bottomInset: () => bottomInset };
+};
+
 /** A fresh phone on the bridge for each harness. */
 function phone(settings: Partial<PhoneSettings> = {}): FakePhone {
   native.reset();
@@ -172,7 +178,7 @@ describeUrlLauncherContract('AppLauncher over the Android bridge', () => {
 describeAdsContract('AdMob plugin over the Android bridge', (device) => {
   const handset = phone({ adLoad: device.load, adShow: device.show });
   return {
-    ads: createCapacitorAds(),
+    ads: createCapacitorAds(placement()),
     answer: settle,
     closeInterstitial: () => handset.closeInterstitial(),
   };
@@ -303,6 +309,8 @@ describe('native calls the app makes', () => {
         await settle();
       },
       [
+        // Whether the plugin lifts the banner above the navigation bar depends on it.
+        ['Device.getInfo', {}],
         [
           'AdMob.showBanner',
           { adId: 'ca-app-pub-1/3', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 },
@@ -400,7 +408,7 @@ describe('native calls the app makes', () => {
   });
 
   it('an interstitial shows its own unit, and a consent form is shown by the plugin', async () => {
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const consent = createCapacitorConsent();
     ads.loadInterstitial('ca-app-pub-1/2', {
       onLoaded: (ad) => ad.show(),
@@ -508,7 +516,7 @@ describe('a native call that fails', () => {
   it('reaches the ad callbacks as errors: a failed load, a failed show, a failed banner', async () => {
     refuse('AdMob', 'prepareInterstitial');
     refuse('AdMob', 'showBanner');
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const onFailedToLoad = vi.fn();
     ads.loadInterstitial('ca-app-pub-1/2', { onLoaded: vi.fn(), onFailedToLoad });
     const banner = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
@@ -520,7 +528,7 @@ describe('a native call that fails', () => {
 
     phone();
     refuse('AdMob', 'showInterstitial');
-    const shown = createCapacitorAds();
+    const shown = createCapacitorAds(placement());
     const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
     shown.loadInterstitial('ca-app-pub-1/2', {
       onLoaded: (ad) => {
@@ -546,7 +554,7 @@ describe('banners share the one native banner view', () => {
   const listener = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() });
 
   it('a banner above another takes the view for its own unit and gives it back when it goes', async () => {
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const grid = listener();
     const gridBanner = ads.createBanner('unit-grid', { width: 320, height: 50 }, grid);
     gridBanner.load();
@@ -557,7 +565,8 @@ describe('banners share the one native banner view', () => {
     await settle();
     viewerBanner.dispose();
     await settle();
-    expect(pluginCalls().map(([call, options]) => `${call} ${options.adId ?? ''}`.trim())).toEqual([
+    const bannerCalls = pluginCalls().filter(([call]) => call.startsWith('AdMob.'));
+    expect(bannerCalls.map(([call, options]) => `${call} ${options.adId ?? ''}`.trim())).toEqual([
       'AdMob.showBanner unit-grid',
       'AdMob.removeBanner',
       'AdMob.showBanner unit-viewer',
@@ -627,6 +636,39 @@ describe('GETs through the native HTTP client', () => {
     const reason = new Error('no answer within 20000 ms');
     controller.abort(reason);
     await expect(pending).rejects.toBe(reason);
+  });
+});
+
+describe("the native banner and the page's banner slot", () => {
+  it.each([
+    [34, 48, 48],
+    [26, 0, 0],
+    [35, 48, 0],
+    [37, 24, 0],
+  ])(
+    'API %i, a %i px bottom inset: the banner is shown %i dp up',
+    async (apiLevel, inset, margin) => {
+      phone({ apiLevel });
+      const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
+      createCapacitorAds(placement(inset))
+        .createBanner('ca-app-pub-1/3', { width: 320, height: 50 }, listener)
+        .load();
+      await settle();
+      expect(native.callsTo('AdMob', 'showBanner').map((c) => c.options.margin)).toEqual([margin]);
+    },
+  );
+
+  it('a device that does not tell its API level leaves the banner to the plugin', async () => {
+    native.handle('Device', 'getInfo', () => {
+      throw new NativeRejection('getInfo failed on the device');
+    });
+    const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
+    createCapacitorAds(placement(48))
+      .createBanner('ca-app-pub-1/3', { width: 320, height: 50 }, listener)
+      .load();
+    await settle();
+    expect(native.callsTo('AdMob', 'showBanner').map((c) => c.options.margin)).toEqual([0]);
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,7 +10,7 @@ import { browserClock } from '../web/clock';
 import { webCrypto } from '../web/crypto';
 import { createPreferenceStore } from '../web/preferences';
 import { windowScreen } from '../web/screen';
-import { createCapacitorAds } from './ads';
+import { createCapacitorAds, pageBottomInset } from './ads';
 import { createCapacitorAppControl } from './appControl';
 import { capacitorConnectivity } from './connectivity';
 import { createCapacitorConsent } from './consent';
@@ -30,6 +30,7 @@ import { createCapacitorWallpaper } from './wallpaper';
 export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Logger }): Platform {
   const { log } = options;
   const report = (error: unknown) => log.debug(errorText(error));
+  const device = createCapacitorDevice();
   return {
     preferences: createPreferenceStore(new Map()),
     assets: createAssetReader(options.assetBaseUrl),
@@ -39,13 +40,13 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Lo
     urlLauncher: createCapacitorUrlLauncher(log),
     appControl: createCapacitorAppControl(report),
     systemUi: capacitorSystemUi,
-    device: createCapacitorDevice(),
+    device,
     connectivity: capacitorConnectivity,
     hostResolver: createCapacitorHostResolver(),
     http: capacitorHttp,
     crypto: webCrypto,
     clock: browserClock,
-    ads: createCapacitorAds(),
+    ads: createCapacitorAds({ apiLevel: () => device.apiLevel(), bottomInset: pageBottomInset }),
     consent: createCapacitorConsent(),
     firebase: createCapacitorFirebase(),
     flurry: createCapacitorFlurry(log),
