@@ -191,12 +191,15 @@ describe('the Android shell on a real phone network', () => {
     'Flurry',
     'SentryCapacitor',
     'CapacitorHttp',
-  ])('with every %s call failing the app reaches the gallery, nothing unhandled', async (plugin) => {
-    await withAndroidApp({ ...accepted, failing: [plugin] }, async (app) => {
-      await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
-      expect(app.native.callsTo(plugin).length).toBeGreaterThan(0);
-      // Late answers and the timers they start get their turn before the page errors are read.
-      await app.page.waitForTimeout(500);
-    });
-  });
+  ])(
+    'with every %s call failing the app reaches the gallery, nothing unhandled',
+    async (plugin) => {
+      await withAndroidApp({ ...accepted, failing: [plugin] }, async (app) => {
+        await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+        expect(app.native.callsTo(plugin).length).toBeGreaterThan(0);
+        // Late answers and the timers they start get their turn before the page errors are read.
+        await app.page.waitForTimeout(500);
+      });
+    },
+  );
 });
