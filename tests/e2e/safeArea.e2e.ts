@@ -158,6 +158,22 @@ describe.each(PHONES)('safe areas, $name', (phone) => {
       .toEqual([]);
   });
 
+  it('the licence dialog lies inside', async () => {
+    const { page } = await openApp(browser(), { viewport: phone.viewport });
+    await giveInsets(page, phone.insets);
+    const dialog = page.getByRole('dialog', { name: definition.licenseAgreement.title });
+    await dialog.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        outside(page, phone.insets, {
+          'licence dialog': dialog,
+          ACCEPT: dialog.getByRole('button', { name: 'ACCEPT' }),
+          DECLINE: dialog.getByRole('button', { name: 'DECLINE' }),
+        }),
+      )
+      .toEqual([]);
+  });
+
   it('the dashboard, its drawer and the about page lie inside', async () => {
     const app = await openApp(browser(), {
       viewport: phone.viewport,
