@@ -1,14 +1,15 @@
 /** Entry point of both shells: builds the platform for the one it runs in, then runs start-up. */
+// First: it starts fetching the shell's platform.
+import { shellPlatform } from './shellPlatform';
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
-import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
 import { holdLaunchScreen } from './platform/capacitor/launchScreen';
 import type { Platform } from './platform/ports';
-import { createWebPlatform } from './platform/web';
+import { createSharedPorts } from './platform/shared';
 import { Logger } from './toolkit/logs';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -58,13 +59,12 @@ function failedStart(error: unknown): void {
   endApp(text);
 }
 
-if (Capacitor.isNativePlatform()) {
+if (shellPlatform.shell === 'android') {
   const launchScreen = holdLaunchScreen(log);
-  // Only the Android shell loads its plugins' adapters.
-  import('./platform/capacitor')
+  shellPlatform.module
     .then((android) => {
       run(
-        android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }),
+        android.createCapacitorPlatform(createSharedPorts(import.meta.env.BASE_URL), log),
         launchScreen.hideAfterPaint,
       );
     })
@@ -73,13 +73,19 @@ if (Capacitor.isNativePlatform()) {
       launchScreen.hideAfterPaint();
     });
 } else {
-  const started = run(
-    createWebPlatform({
-      search: window.location.search,
-      assetBaseUrl: import.meta.env.BASE_URL,
-      appName: definition.appName,
-      onClose: () => endApp('The app has closed. Reload the page to start it again.'),
-    }),
+  const started = shellPlatform.module.then(
+    (web) =>
+      run(
+        web.createWebPlatform(createSharedPorts(import.meta.env.BASE_URL), {
+          search: window.location.search,
+          appName: definition.appName,
+          onClose: () => endApp('The app has closed. Reload the page to start it again.'),
+        }),
+      ),
+    (error: unknown) => {
+      failedStart(error);
+      return undefined;
+    },
   );
   // The Android shell serves its files itself; the web preview keeps them for offline starts.
   void started.then(async (app) => {
