@@ -88,7 +88,7 @@ async function openGallery(phone: (typeof PHONES)[number]): Promise<AppDriver> {
 }
 
 describe.each(PHONES)('safe areas, $name', (phone) => {
-  it('gallery, banner, last row, viewer, crop mode and the location dialog lie inside', async () => {
+  it('gallery, banner, last row, viewer, crop mode, the location dialog and the snack bar lie inside', async () => {
     const { page } = await openGallery(phone);
     const gallery = page.getByRole('region', { name: 'Gallery page' });
     const banner = page.getByText('Test banner');
@@ -156,6 +156,11 @@ describe.each(PHONES)('safe areas, $name', (phone) => {
         }),
       )
       .toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Both' }).click();
+    const snackbar = page.getByText('😊 Wallpaper applied successfully.');
+    await snackbar.waitFor();
+    await expect.poll(() => outside(page, phone.insets, { 'snack bar': snackbar })).toEqual([]);
   });
 
   it('the licence dialog lies inside', async () => {
