@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
@@ -15,5 +16,5 @@ public abstract class Context {
 
     public abstract android.content.res.AssetManager getAssets();
 
-    public abstract android.content.res.Resources getResources();
+    public abstract Resources getResources();
 }
