@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFirebase, FakePreferenceStore } from '../platform/fake';
 import { testConfig } from '../test-support/definition';
+import { Logger } from '../toolkit/logs';
 import { ANALYTICS_ENABLED_KEY, AnalyticsTracker } from './AnalyticsTracker';
 
 const config = testConfig();
@@ -13,7 +14,7 @@ function tracker(stored?: boolean | 'unreadable') {
     typeof stored === 'boolean' ? { [ANALYTICS_ENABLED_KEY]: stored } : {},
   );
   preferences.failReads = stored === 'unreadable';
-  return { firebase, tracker: new AnalyticsTracker({ firebase, preferences }) };
+  return { firebase, tracker: new AnalyticsTracker({ firebase, preferences }, Logger.silent()) };
 }
 
 const screenView = {
