@@ -6,6 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
+import type { ActivityConfig } from '../core/definition/model';
 import type { Definition } from '../core/definition/schema';
 import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
@@ -84,6 +85,9 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log,
   );
   const snackbars = new SnackbarMessenger();
+  // A restored page is one screen view, once the tracker is there to log it.
+  let tracker: AnalyticsTracker | undefined;
+  let restoredScreen: ActivityConfig | undefined;
   const restoration = lazyRestoration({
     config,
     preferences: platform.preferences,
@@ -92,6 +96,10 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log,
     onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     pacing: interstitialManager.pacing,
+    onRestored: (activity) => {
+      if (tracker) tracker.restoredScreen(activity);
+      else restoredScreen = activity;
+    },
   });
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
@@ -116,7 +124,9 @@ export async function startApp(options: StartOptions): Promise<Started> {
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        activityNavigator.addListener(new AnalyticsTracker(platform, log));
+        tracker = new AnalyticsTracker(platform, log);
+        activityNavigator.addListener(tracker);
+        if (restoredScreen) tracker.restoredScreen(restoredScreen);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');
