@@ -41,7 +41,7 @@ interface Screen {
 
 const screens: Record<string, Screen> = {
   splash: {
-    options: { licenceAccepted: true, fakeClock: 'paused' },
+    options: { licenseAccepted: true, fakeClock: 'paused' },
     // The clock moves only as far as the splash.
     reach: async (app) => {
       const splash = app.page.getByRole('img', { name: 'Splash screen' });
@@ -59,10 +59,10 @@ const screens: Record<string, Screen> = {
     reach: (app) =>
       app.page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor(),
   },
-  'gallery grid': { options: { licenceAccepted: true }, reach: grid },
-  viewer: { options: { licenceAccepted: true }, reach: viewer },
+  'gallery grid': { options: { licenseAccepted: true }, reach: grid },
+  viewer: { options: { licenseAccepted: true }, reach: viewer },
   'location dialog': {
-    options: { licenceAccepted: true },
+    options: { licenseAccepted: true },
     reach: async (app) => {
       await viewer(app);
       await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
@@ -70,9 +70,9 @@ const screens: Record<string, Screen> = {
       await app.page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
     },
   },
-  dashboard: { options: { licenceAccepted: true, variant: 'dashboardHome' }, reach: dashboard },
+  dashboard: { options: { licenseAccepted: true, variant: 'dashboardHome' }, reach: dashboard },
   'drawer open': {
-    options: { licenceAccepted: true, variant: 'dashboardHome' },
+    options: { licenseAccepted: true, variant: 'dashboardHome' },
     reach: async (app) => {
       await dashboard(app);
       await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -82,7 +82,7 @@ const screens: Record<string, Screen> = {
     },
   },
   about: {
-    options: { licenceAccepted: true },
+    options: { licenseAccepted: true },
     reach: async (app) => {
       await grid(app);
       await app.page.getByRole('button', { name: 'About' }).click();
@@ -90,12 +90,12 @@ const screens: Record<string, Screen> = {
     },
   },
   'consent form': {
-    options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },
+    options: { licenseAccepted: true, ads: true, sim: { consent: 'required' } },
     reach: (app) => app.page.getByRole('dialog', { name: 'Consent' }).waitFor(),
     ownColours: true,
   },
   'consent options page': {
-    options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },
+    options: { licenseAccepted: true, ads: true, sim: { consent: 'required' } },
     reach: async (app) => {
       const form = app.page.getByRole('dialog', { name: 'Consent' });
       await form.getByRole('button', { name: 'Manage options' }).click();
@@ -104,7 +104,7 @@ const screens: Record<string, Screen> = {
     ownColours: true,
   },
   interstitial: {
-    options: { licenceAccepted: true, ads: true },
+    options: { licenseAccepted: true, ads: true },
     reach: (app) => app.page.getByRole('dialog', { name: 'Test interstitial' }).waitFor(),
     ownColours: true,
   },
