@@ -3,17 +3,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeRestorableState, RESTORATION_KEY } from '../../core/restoration';
 import { createFakePlatform } from '../../platform/fake';
 import { validatedDefinition } from '../../test-support/definition';
+import { stubResizeObserver } from '../../test-support/resizeObserver';
 import { Logger } from '../../toolkit/logs';
 import { startApp } from '../startup';
 
-beforeAll(() => {
-  // The home page's grid measures itself; jsdom has no layout.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 const realTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 

@@ -6,19 +6,14 @@ import { createFakePlatform } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
 import { testConfig } from '../../test-support/definition';
 import { scriptedPhotoRepository } from '../../test-support/photoRepository';
+import { stubResizeObserver } from '../../test-support/resizeObserver';
 import { testRuntime } from '../../test-support/runtime';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
 import { GalleryScreen } from './GalleryScreen';
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 function renderGallery(answers: (readonly GalleryPhoto[] | Error)[]) {
   const config = testConfig();
