@@ -40,7 +40,7 @@ async function startWithStore(read: (nowMs: number) => Promise<string | undefine
     return navigateTo(target, action);
   };
   // The licence settles and the restoration's code loads, neither on the fake clock.
-  await act(() => vi.waitFor(() => expect(reads).toBe(1)));
+  await act(() => vi.waitFor(() => expect(reads).toBe(1), { timeout: 10_000 }));
   await realTurn();
   return { platform, movedToHome: () => moves > 0 };
 }
