@@ -146,6 +146,43 @@ function gridScrollAt(rate) {
 /** `--rate 4` picks one CPU rate: 1 (full speed), 4 (a mid-range phone), 6 (a low-end one). */
 export const gridScrolls = argNumbers('--rate', [1, 4, 6]).map(gridScrollAt);
 
+/**
+ * A fling while the grid reloads: the screen narrows and widens again mid-scroll (each size
+ * change reloads the gallery and re-lays the rows), against the same fling without them.
+ */
+export const gridReload = {
+  name: 'grid scroll through two reloads, CPU 4× slower',
+  async run({ browser, appUrl }) {
+    const fling = async (resize) => {
+      const context = await phoneContext(browser);
+      try {
+        const page = await openGallery(context, appUrl, (p) => instrument(p, 4));
+        const scroll = measureScroll(page, '[data-testid="gallery-grid"]', 7200);
+        if (resize) {
+          await page.waitForTimeout(2000);
+          await page.setViewportSize({ width: 400, height: 915 });
+          await page.waitForTimeout(1500);
+          await page.setViewportSize({ width: 412, height: 915 });
+        }
+        return await scroll;
+      } finally {
+        await context.close();
+      }
+    };
+    const reloading = await fling(true);
+    const steady = await fling(false);
+    return [
+      ['frame p95 (ms)', 'p95'],
+      ['frames over 50 ms', 'verySlowFrames'],
+      ['longest task (ms)', 'longestTaskMs'],
+    ].map(([label, key]) => ({
+      label: `7,200 px/s, reloads against none: ${label}`,
+      app: reloading[key],
+      baseline: steady[key],
+    }));
+  },
+};
+
 export const tapToViewer = {
   name: 'tile tap to the viewer title',
   async run({ browser, appUrl }) {

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app (or reuses `--dist DIR`), runs every benchmark module in the
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
-import { gridScrolls, tapToViewer } from './gallery.mjs';
+import { gridReload, gridScrolls, tapToViewer } from './gallery.mjs';
 import { restart } from './restart.mjs';
 import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
 import { argValue, buildApp, launch, phoneContext, serveApp } from './support.mjs';
@@ -27,6 +27,7 @@ function pageModule(name, module) {
 /** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline?, plain? }] }`. */
 const MODULES = [
   ...gridScrolls,
+  gridReload,
   ...viewerSwipes,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
