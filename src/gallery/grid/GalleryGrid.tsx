@@ -108,7 +108,6 @@ export function GalleryGrid({
     '--tile-indicator': palette.primary.main,
     '--tile-error': palette.error.main,
     '--tile-pressed': palette.primary.main,
-    '--tile-ring': palette.primary.main,
   } as CSSProperties;
 
   const pull = usePullToRefresh(scrollRef, onRefresh);

@@ -5,6 +5,7 @@
  * rendering components.
  */
 import type { GalleryPhoto } from '../../core/definition/model';
+import { FOCUS_RING_CLASS } from '../../core/theme/focusRing';
 import type { AssetReader, Connectivity, Unsubscribe } from '../../platform/ports';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -55,7 +56,8 @@ export class GalleryTile {
   constructor(private readonly source: TileSource) {
     const tile = document.createElement('button');
     tile.type = 'button';
-    tile.className = 'gallery-tile';
+    // The app's two-tone keyboard ring, drawn inside the tile.
+    tile.className = `gallery-tile ${FOCUS_RING_CLASS}`;
     const indicator = document.createElement('span');
     indicator.className = 'tile-indicator';
     indicator.setAttribute('aria-hidden', 'true');
