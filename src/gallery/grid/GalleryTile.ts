@@ -67,10 +67,6 @@ export class GalleryTile {
     this.#picture = this.#newPicture();
   }
 
-  get index(): number {
-    return this.#index;
-  }
-
   /**
    * Shows `photo` as the tile at `index`. The same photo at the same width keeps what it shows;
    * a picture the browser already holds decoded shows at once, else the indicator shows at once
