@@ -13,12 +13,16 @@ import {
 
 const SWIPES = 30;
 
-/** Pages 1.1 screens wide moved by a transform that settles in 300 ms; a double tap scales. */
+/**
+ * Pages 1.1 screens wide moved by a transform that settles in 300 ms; a double tap scales. The
+ * pictures load lazily, as the viewer's do, so both pay for their arrival during the swipes.
+ */
 function transformPageHtml(gallery) {
   const pictures = gallery.photoSource.photos
     .slice(0, SWIPES + 1)
     .map(
-      (p) => `<div class="page"><img src="/${encodeURI(p.image)}" decoding="async" alt=""></div>`,
+      (p) =>
+        `<div class="page"><img src="/${encodeURI(p.image)}" loading="lazy" decoding="async" alt=""></div>`,
     )
     .join('\n');
   return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
