@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firebaseConfigProblem } from './firebase.mjs';
 import {
-  androidString,
+  backupRules,
   editAppGradle,
   editMainActivity,
   editManifest,
@@ -45,19 +45,22 @@ describe('the project edits', () => {
     expect(gradle).toContain('applicationId "org.quillfern.walls"');
     expect(gradle).toMatch(/versionCode 2041\n/);
     expect(gradle).toContain('versionName "2.4.1-\\$beta"');
+    // A line break would end the literal and break the script.
+    const odd = editAppGradle(gradle, { ...app, appVersion: '2.4.1\n"rc"\t\u0007' });
+    expect(odd).toContain('versionName "2.4.1\\n\\"rc\\"\\t\\u0007"\n');
   });
 
   it.each([
-    ['Pelmora', 'Pelmora'],
-    ['Quill & Fern\'s "Walls"', "Quill &amp; Fern\\'s &quot;Walls&quot;"],
-    ['@home', '\\@home'],
-    ['?why', '\\?why'],
-    ['a\\b', 'a\\\\b'],
-  ])('writes the name %j as the string resource %j', (name, resource) => {
-    expect(androidString(name)).toBe(resource);
+    ['Pelmora', '"Pelmora"'],
+    ['Say "Hi" Walls', '"Say \\"Hi\\" Walls"'],
+    ["Quill & Fern's <Walls>", '"Quill &amp; Fern\\\'s &lt;Walls&gt;"'],
+    ['  %s and %d', '"  %s and %d"'],
+    ['@home', '"\\@home"'],
+    ['a\\b\nc', '"a\\\\b\\nc"'],
+  ])('writes the name %j as the string resource %j, never a format', (name, resource) => {
     expect(
       editStrings(committed('app/src/main/res/values/strings.xml'), { ...app, appName: name }),
-    ).toContain(`<string name="app_name">${resource}</string>`);
+    ).toContain(`<string name="app_name" formatted="false">${resource}</string>`);
   });
 
   it('puts the AdMob app id inside <application> and each permission once', () => {
@@ -79,7 +82,25 @@ describe('the project edits', () => {
     const queries = second.slice(second.indexOf('<queries>'), second.indexOf('</queries>'));
     expect(second.match(/<queries>/g)).toHaveLength(1);
     expect(queries).toContain('<data android:scheme="https" />');
+    // The URL launcher asks with ACTION_VIEW for mailto: too.
+    expect(queries).toMatch(/action\.VIEW" \/>\s*<data android:scheme="mailto" \/>/);
+    expect(queries).not.toContain('SENDTO');
+    const application = /<application\b[^>]*>/.exec(second)?.[0];
+    expect(application).toContain('android:name=".MainApplication"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
     expect(second.indexOf('</queries>')).toBeLessThan(second.indexOf('<application'));
+  });
+
+  it("backup rules leave out the consent strings and the kept state, by the app's package", () => {
+    const rules = backupRules('org.quillfern.walls');
+    for (const text of Object.values(rules)) {
+      expect(text).toContain('<exclude domain="sharedpref" path="CapacitorStorage.xml" />');
+      expect(text).toContain(
+        '<exclude domain="sharedpref" path="org.quillfern.walls_preferences.xml" />',
+      );
+    }
+    expect(rules['data_extraction_rules.xml'].match(/CapacitorStorage/g)).toHaveLength(2);
   });
 
   it('registers the local plugins before super.onCreate', () => {
@@ -104,6 +125,7 @@ describe('the project edits', () => {
       'import com.pelmora.wallpapers.util.Files;',
       'import static com.pelmora.wallpapers.Flags.ALL;',
       'import com.pelmora.wallpapersextra.Other;',
+      'assertEquals("com.pelmora.wallpapers", name); log("com.pelmora.wallpapers.x");',
     ].join('\n');
     expect(movePackage(source, 'com.pelmora.wallpapers', 'org.quillfern.walls')).toBe(
       [
@@ -111,6 +133,7 @@ describe('the project edits', () => {
         'import org.quillfern.walls.util.Files;',
         'import static org.quillfern.walls.Flags.ALL;',
         'import com.pelmora.wallpapersextra.Other;',
+        'assertEquals("org.quillfern.walls", name); log("com.pelmora.wallpapers.x");',
       ].join('\n'),
     );
   });
