@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import type { AssetReader } from '../../platform/ports';
 import { GridRecycler } from './GridRecycler';
@@ -15,10 +15,17 @@ const photos = Array.from({ length: 101 }, (_, i) => ({
 // 96 px cells in two columns: a 100 px row pitch; 400 px of viewport show four rows.
 const GEOMETRY = { cell: 96, columns: 2, pixelRatio: 1 };
 
+const made: GridRecycler[] = [];
+// Disposed, so no prefetch waiting for idle time outlives its test.
+afterEach(() => {
+  for (const recycler of made.splice(0)) recycler.dispose();
+});
+
 function grid() {
   const container = document.createElement('div');
   document.body.append(container);
   const recycler = new GridRecycler(container, { assets, connectivity: new FakeConnectivity() });
+  made.push(recycler);
   recycler.configure(photos, GEOMETRY, 0, 400);
   const indexes = () =>
     [...container.querySelectorAll<HTMLElement>('[data-index]')]
