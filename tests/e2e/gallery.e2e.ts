@@ -330,7 +330,10 @@ describe('the tile as drawn', () => {
     for (const a of [...fading.picture, ...fading.indicator]) {
       expect(a.props.every((p) => p === 'opacity' || p === 'transform')).toBe(true);
     }
-    await expect.poll(async () => (await tileAnimations(page, 40)).indicatorShown).toBe(false);
+    // Gone once its 1,000 ms are up.
+    await expect
+      .poll(async () => (await tileAnimations(page, 40)).indicatorShown, { timeout: 5000 })
+      .toBe(false);
   });
 
   it('a picture already decoded when its tile is built shows at once, without indicator or fade', async () => {
