@@ -40,7 +40,8 @@ function naiveGridHtml(gallery, { fades }) {
 <main>${cells}</main>`;
 }
 
-export async function openGallery(context, appUrl, beforeOpening = async () => {}) {
+/** @param {(page: import('playwright-core').Page) => Promise<unknown>} [beforeOpening] */
+export async function openGallery(context, appUrl, beforeOpening = async (_page) => {}) {
   const page = await context.newPage();
   await beforeOpening(page);
   await page.goto(appUrl);
@@ -118,6 +119,7 @@ function gridScrollAt(rate) {
       const rows = [];
       try {
         for (const speed of SPEEDS) {
+          /** @type {{ app: any[], fades: any[], plain: any[] }} */
           const runs = { app: [], fades: [], plain: [] };
           for (let round = 0; round < ROUNDS; round++) {
             runs.app.push(await scrollApp(browser, appUrl, rate, speed));
@@ -197,7 +199,9 @@ export const tapToViewer = {
           ({ index, title }) =>
             new Promise((resolve) => {
               const start = performance.now();
-              document.querySelector(`button[data-index="${index}"]`).click();
+              /** @type {HTMLElement} */ (
+                document.querySelector(`button[data-index="${index}"]`)
+              ).click();
               const check = () => {
                 const heading = document.querySelector('[aria-label="Photo viewer"] h1');
                 if (heading?.textContent === title) resolve(performance.now() - start);

@@ -54,7 +54,7 @@ export function launch() {
  */
 export async function phoneContext(
   browser,
-  { licenceAccepted = true, serviceWorker = false } = {},
+  { licenseAccepted = true, serviceWorker = false } = {},
 ) {
   const context = await browser.newContext({
     ...PHONE,
@@ -72,7 +72,7 @@ export async function phoneContext(
         body: '{}',
       }),
   );
-  if (licenceAccepted) {
+  if (licenseAccepted) {
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
     );
@@ -126,8 +126,14 @@ export function frameStats(deltas) {
  */
 export function startFrames(page) {
   return page.evaluate(() => {
-    const rec = { deltas: [], longTasks: [], maxImages: document.images.length, on: true };
-    window.__frames = rec;
+    /** @type {any} */
+    const rec = {
+      deltas: /** @type {number[]} */ ([]),
+      longTasks: /** @type {number[]} */ ([]),
+      maxImages: document.images.length,
+      on: true,
+    };
+    /** @type {any} */ (window).__frames = rec;
     rec.observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) rec.longTasks.push(entry.duration);
     });
@@ -148,7 +154,7 @@ export async function stopFrames(page) {
   const rec = await page.evaluate(async () => {
     // Let the last frames' decodes and tasks land.
     await new Promise((r) => setTimeout(r, 500));
-    const rec = window.__frames;
+    const rec = /** @type {any} */ (window).__frames;
     rec.on = false;
     rec.observer.disconnect();
     return { deltas: rec.deltas, longTasks: rec.longTasks, maxImages: rec.maxImages };
@@ -182,9 +188,11 @@ export async function measureScroll(page, selector, pxPerSecond) {
       el.scrollTop = 0;
       const deltas = [];
       let maxImages = document.images.length;
-      await new Promise((done) => {
+      await new Promise((/** @type {(value?: unknown) => void} */ done) => {
+        /** @type {number | undefined} */
         let start;
-        let last;
+        /** @type {number} */
+        let last = 0;
         const frame = (now) => {
           if (start === undefined) start = now;
           else deltas.push(now - last);
@@ -192,7 +200,7 @@ export async function measureScroll(page, selector, pxPerSecond) {
           maxImages = Math.max(maxImages, document.images.length);
           const bottom = el.scrollHeight - el.clientHeight;
           if (el.scrollTop >= bottom - 1) return done();
-          el.scrollTop = Math.min(bottom, ((now - start) * pxPerSecond) / 1000);
+          el.scrollTop = Math.min(bottom, ((now - (start ?? now)) * pxPerSecond) / 1000);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
