@@ -4,7 +4,15 @@
  * through the activity navigator.
  */
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
@@ -20,7 +28,6 @@ import { loadViewer, viewerPage } from '../viewerPage';
 import { focusTile } from './focusTile';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
-import { GalleryTile } from './GalleryTile';
 
 export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
@@ -161,7 +168,11 @@ function GalleryBody({
       overlay = <CriticalError />;
   }
   const photos = shown;
-  const openAt = (index: number) => photos && onOpen(photos, index);
+  const tiles = useMemo(
+    () => ({ assets: platform.assets, connectivity: platform.connectivity }),
+    [platform],
+  );
+  const openAt = useCallback((index: number) => photos && onOpen(photos, index), [photos, onOpen]);
   return (
     <>
       {photos && (
@@ -169,22 +180,11 @@ function GalleryBody({
           <GalleryGrid
             onRefresh={onRefresh}
             scrollRef={scrollRef}
-            itemCount={photos.length}
+            photos={photos}
             columnCount={activity.columnCount}
-            renderTile={(index, size) => {
-              const photo = photos[index];
-              return photo ? (
-                <GalleryTile
-                  path={photo.image.path}
-                  title={photo.title}
-                  index={index}
-                  devicePixels={size * platform.screen.pixelRatio()}
-                  assets={platform.assets}
-                  connectivity={platform.connectivity}
-                  onOpen={openAt}
-                />
-              ) : null;
-            }}
+            tiles={tiles}
+            pixelRatio={platform.screen.pixelRatio()}
+            onOpen={openAt}
           />
         </Box>
       )}
