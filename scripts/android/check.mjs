@@ -21,7 +21,14 @@ import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { ensureTools } from './cap.mjs';
 import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
-import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
+import {
+  ADMOB_APP_ID_KEY,
+  androidString,
+  LOCAL_PLUGINS,
+  PERMISSIONS,
+  STORAGE_PERMISSION,
+  savesToDevice,
+} from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
@@ -46,6 +53,7 @@ const LOCAL_PLUGIN_NAMES = {
   HostResolverPlugin: 'HostResolver',
   FlurryPlugin: 'Flurry',
   ConsentCleanupPlugin: 'ConsentCleanup',
+  MediaSaverPlugin: 'MediaSaver',
 };
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
@@ -122,6 +130,12 @@ async function projectProblems({ definition, dir }) {
       `AndroidManifest.xml lacks ${permission}`,
     );
   }
+  expect(
+    manifest.includes(STORAGE_PERMISSION) === savesToDevice(definition),
+    savesToDevice(definition)
+      ? 'AndroidManifest.xml lacks WRITE_EXTERNAL_STORAGE up to API 28, which saving pictures needs'
+      : 'AndroidManifest.xml declares WRITE_EXTERNAL_STORAGE, but the app saves no pictures',
+  );
   const admob = new RegExp(`android:name="${ADMOB_APP_ID_KEY}"\\s+android:value="([^"]*)"`).exec(
     manifest,
   );
@@ -218,7 +232,9 @@ function secondDefinition(sample, folder) {
     googleServicesFile: 'firebase/google-services.json',
   };
   for (const activity of definition.activities) {
-    if (activity.kind === 'gallery') activity.photoSource.photos.splice(6);
+    if (activity.kind !== 'gallery') continue;
+    activity.photoSource.photos.splice(6);
+    activity.features = { favourites: true, saveToDevice: true, wholePictureWallpaper: true };
   }
   const path = join(folder, 'definition.json');
   writeFileSync(path, JSON.stringify(definition, null, 2));

@@ -19,6 +19,7 @@ import {
   editStrings,
   movePackage,
   namespaceOf,
+  savesToDevice,
 } from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
@@ -106,7 +107,8 @@ async function applyDefinition(loaded, firebase) {
   );
   await editFile(
     join(APP, 'src/main/AndroidManifest.xml'),
-    (text, file) => editManifest(text, definition.android, file),
+    (text, file) =>
+      editManifest(text, { ...definition.android, saves: savesToDevice(definition) }, file),
     changed,
   );
   await editFile(

@@ -18,6 +18,7 @@ import {
   crashReportingOptions,
 } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
+import { UserActions } from '../telemetry/UserActions';
 import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
@@ -64,6 +65,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
 
   const crashReporter = new CrashReporter(platform.crashReporting);
   const flurry = new FlurryReporter(platform.flurry, log);
+  const userActions = new UserActions(flurry);
   const activityNavigator = new ActivityNavigator(
     {
       logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
@@ -110,13 +112,16 @@ export async function startApp(options: StartOptions): Promise<Started> {
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
       logger: log,
+      userActions,
       restoration,
     };
     platform.firebase
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        activityNavigator.addListener(new AnalyticsTracker(platform, log));
+        const tracker = new AnalyticsTracker(platform, log);
+        activityNavigator.addListener(tracker);
+        userActions.attach(tracker);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');

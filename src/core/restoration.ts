@@ -20,10 +20,15 @@ const MAX_MESSAGE = 300;
 const MAX_COUNT = 1_000_000;
 
 export type RestorablePage =
-  /** `topRow`: the first row of the grid in view, for a gallery page. */
-  | { readonly kind: 'activity'; readonly route: string; readonly topRow?: number }
-  /** The photo on screen, over the gallery page just below. */
-  | { readonly kind: 'viewer'; readonly index: number };
+  /** `topRow`: the first row of the grid in view, for a gallery page; `favourites`: it shows those only. */
+  | {
+      readonly kind: 'activity';
+      readonly route: string;
+      readonly topRow?: number;
+      readonly favourites?: true;
+    }
+  /** The photo on screen, over the gallery page just below; `favourites`: among those only. */
+  | { readonly kind: 'viewer'; readonly index: number; readonly favourites?: true };
 
 export interface RestorableSnack {
   readonly message: string;
@@ -71,17 +76,24 @@ function text(value: unknown, at: string, max: number): string {
   return value;
 }
 
+function favouritesOf(f: Fields, at: string): { favourites?: true } {
+  if (f.favourites === undefined) return {};
+  if (f.favourites !== true) throw new Unreadable(`${at}.favourites: expected true`);
+  return { favourites: true };
+}
+
 function pageOf(value: unknown, at: string): RestorablePage {
   const kind = (value as Fields | null)?.kind;
   if (kind === 'activity') {
-    const f = fields(value, at, ['kind', 'route', 'topRow']);
+    const f = fields(value, at, ['kind', 'route', 'topRow', 'favourites']);
     const route = text(f.route, `${at}.route`, 500);
-    if (f.topRow === undefined) return { kind, route };
-    return { kind, route, topRow: whole(f.topRow, `${at}.topRow`, 0, MAX_COUNT) };
+    const favourites = favouritesOf(f, at);
+    if (f.topRow === undefined) return { kind, route, ...favourites };
+    return { kind, route, topRow: whole(f.topRow, `${at}.topRow`, 0, MAX_COUNT), ...favourites };
   }
   if (kind === 'viewer') {
-    const f = fields(value, at, ['kind', 'index']);
-    return { kind, index: whole(f.index, `${at}.index`, 0, MAX_COUNT) };
+    const f = fields(value, at, ['kind', 'index', 'favourites']);
+    return { kind, index: whole(f.index, `${at}.index`, 0, MAX_COUNT), ...favouritesOf(f, at) };
   }
   throw new Unreadable(`${at}.kind: expected "activity" or "viewer"`);
 }

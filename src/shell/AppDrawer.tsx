@@ -1,3 +1,4 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import {
   Box,
@@ -12,6 +13,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
+import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';
@@ -53,6 +55,36 @@ function DrawerItem({
   );
 }
 
+/** A gallery that keeps favourites has a second entry, opening it on the favourites only. */
+function FavouritesItem({
+  item,
+  onClose,
+}: {
+  item: DrawerActivityItem;
+  onClose: () => void;
+}): ReactNode {
+  const { activityNavigator } = useRuntime();
+  const navigator = useNavigator();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          onClose();
+          void activityNavigator.navigateTo(item.activity, () => {
+            const page = navigator.namedPage(item.activity.route);
+            void navigator.push({ ...page, restoredValues: { [FAVOURITES_VIEW_KEY]: 1 } });
+          });
+        }}
+      >
+        <ListItemIcon sx={{ color: 'text.primary' }}>
+          <FavoriteIcon />
+        </ListItemIcon>
+        <ListItemText primary="Favourites" />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
 function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void }): ReactNode {
   if (entry.kind === 'divider') {
     const margin = (entry.height - entry.thickness) / 2;
@@ -67,6 +99,15 @@ function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void
           }}
         />
       </ListItem>
+    );
+  }
+  const { activity } = entry;
+  if (activity.kind === 'gallery' && activity.features.favourites) {
+    return (
+      <>
+        <DrawerItem item={entry} onClose={onClose} />
+        <FavouritesItem item={entry} onClose={onClose} />
+      </>
     );
   }
   return <DrawerItem item={entry} onClose={onClose} />;

@@ -7,6 +7,7 @@
  */
 import { findActivity } from '../../core/definition/build';
 import type { AppConfig, GalleryActivity } from '../../core/definition/model';
+import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
 import {
   decideRestoration,
   encodeRestorableState,
@@ -14,6 +15,7 @@ import {
   type RestorableSnack,
   type RestorableState,
 } from '../../core/restoration';
+import { type FavouritesStore, favouritesStoreFor } from '../../gallery/favourites/favouritesStore';
 import { GRID_TOP_ROW_KEY } from '../../gallery/grid/useTopRowRestoration';
 import {
   restoredViewerPage,
@@ -41,8 +43,12 @@ export interface RestorationDeps {
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
-  /** The viewer page over a gallery at a photo; its code loads on demand. */
-  readonly viewerPage?: (gallery: GalleryActivity, index: number) => Promise<PageRouteDescriptor>;
+  /** The viewer page over a gallery at a photo (of its favourites); its code loads on demand. */
+  readonly viewerPage?: (
+    gallery: GalleryActivity,
+    index: number,
+    favourites?: FavouritesStore,
+  ) => Promise<PageRouteDescriptor>;
 }
 
 type Stored =
@@ -167,6 +173,7 @@ export class Restoration {
         viewerId: VIEWER_RESTORATION_ID,
         viewerIndexKey: VIEWER_INDEX_KEY,
         gridTopRowKey: GRID_TOP_ROW_KEY,
+        favouritesKey: FAVOURITES_VIEW_KEY,
       },
       { snack: this.#snackToKeep(now), interstitialShownAtMs: this.deps.pacing.lastShownAtMs },
     );
@@ -201,18 +208,23 @@ export class Restoration {
     for (const [i, page] of state.pages.entries()) {
       if (page.kind === 'activity') {
         const named = navigator.namedPage(page.route);
-        pages.push(
-          page.topRow === undefined
-            ? named
-            : { ...named, restoredValues: { [GRID_TOP_ROW_KEY]: page.topRow } },
-        );
+        const values = {
+          ...(page.topRow !== undefined ? { [GRID_TOP_ROW_KEY]: page.topRow } : {}),
+          ...(page.favourites ? { [FAVOURITES_VIEW_KEY]: 1 } : {}),
+        };
+        pages.push(Object.keys(values).length === 0 ? named : { ...named, restoredValues: values });
         continue;
       }
       const below = state.pages[i - 1];
       const gallery =
         below?.kind === 'activity' ? findActivity(this.deps.config, below.route) : undefined;
       if (gallery?.kind !== 'gallery') throw new Error(`page ${i}: a viewer without its gallery`);
-      pages.push(await viewerPage(gallery, page.index));
+      const { preferences, config, log } = this.deps;
+      const favourites =
+        page.favourites && gallery.features.favourites
+          ? favouritesStoreFor(preferences, config, log)
+          : undefined;
+      pages.push(await viewerPage(gallery, page.index, favourites));
     }
     return pages;
   }

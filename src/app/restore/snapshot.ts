@@ -7,6 +7,8 @@ export interface RestorationNames {
   readonly viewerId: string;
   readonly viewerIndexKey: string;
   readonly gridTopRowKey: string;
+  /** The value, on a gallery page or a viewer, that is 1 while they show the favourites only. */
+  readonly favouritesKey: string;
 }
 
 /**
@@ -39,13 +41,19 @@ export function snapshotOf(
 
 function pageOf(route: Route, names: RestorationNames): RestorablePage | undefined {
   const values = route.restorableValues;
+  const favourites = values[names.favouritesKey] === 1 ? { favourites: true as const } : {};
   if (route.name !== undefined) {
     const topRow = values[names.gridTopRowKey];
-    return { kind: 'activity', route: route.name, ...(topRow !== undefined ? { topRow } : {}) };
+    return {
+      kind: 'activity',
+      route: route.name,
+      ...(topRow !== undefined ? { topRow } : {}),
+      ...favourites,
+    };
   }
   const index = values[names.viewerIndexKey];
   if (route.descriptor.kind === 'page' && route.descriptor.restorationId === names.viewerId) {
-    return index === undefined ? undefined : { kind: 'viewer', index };
+    return index === undefined ? undefined : { kind: 'viewer', index, ...favourites };
   }
   return undefined;
 }

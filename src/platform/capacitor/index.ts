@@ -21,6 +21,7 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { createCapacitorHostResolver } from './hostResolver';
+import { createCapacitorMediaLibrary } from './media';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorTemporaryFiles } from './temporaryFiles';
@@ -37,6 +38,7 @@ export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Lo
     temporaryFiles: createCapacitorTemporaryFiles(),
     wallpaper: createCapacitorWallpaper(log),
     share: createCapacitorShare(),
+    media: createCapacitorMediaLibrary(),
     urlLauncher: createCapacitorUrlLauncher(log),
     appControl: createCapacitorAppControl(report),
     systemUi: capacitorSystemUi,

@@ -13,6 +13,7 @@ import {
   FakeConsent,
   FakeFirebase,
   FakeFlurry,
+  FakeMediaLibrary,
   FakePreferenceStore,
   FakeShare,
   FakeTemporaryFiles,
@@ -27,6 +28,7 @@ import { browserClock } from '../web/clock';
 import { createSimulatedConsent } from '../web/consent';
 import { webCrypto } from '../web/crypto';
 import { createSimulatedDevice } from '../web/device';
+import { createWebMediaLibrary } from '../web/media';
 import { createPreferenceStore } from '../web/preferences';
 import { windowScreen } from '../web/screen';
 import { createWebShare } from '../web/share';
@@ -43,6 +45,7 @@ import { describeCryptoContract } from './crypto.contract';
 import { describeDeviceInfoContract } from './device.contract';
 import { describeFirebaseContract } from './firebase.contract';
 import { describeFlurryContract } from './flurry.contract';
+import { describeMediaLibraryContract } from './media.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
 import { describeScreenContract } from './screen.contract';
 import { describeShareContract, type ShareHarness } from './share.contract';
@@ -218,6 +221,47 @@ describeShareContract('web, downloads where the browser has no Web Share', () =>
 describeShareContract('web, downloads when Web Share wants a fresh gesture', () =>
   webShareSheet(() => Promise.reject(new DOMException('No user gesture', 'NotAllowedError'))),
 );
+
+describeMediaLibraryContract('fake', async (device) => {
+  const files = new FakeTemporaryFiles();
+  const media = new FakeMediaLibrary(files);
+  media.outcome = device === 'saves' ? 'saves' : device;
+  return {
+    media,
+    picture: async (bytes) => {
+      const path = `${await files.directory()}/file_1.jpg`;
+      await files.write(path, bytes);
+      return path;
+    },
+    saved: () => media.saved.map((s) => s.displayName),
+  };
+});
+describeMediaLibraryContract('web, a download (on Capacitor Filesystem)', async (device) => {
+  simLines();
+  const downloaded: string[] = [];
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    downloaded.push(this.download);
+  });
+  const files = createCapacitorTemporaryFiles();
+  const search = {
+    saves: '',
+    permissionDenied: '?sim.mediaSave=denied',
+    failed: '?sim.mediaSave=fail',
+  };
+  return {
+    media: createWebMediaLibrary(readSimSwitches(search[device]), files),
+    picture: async (bytes) => {
+      const path = `${await files.directory()}/file_1.jpg`;
+      await files.write(path, bytes);
+      return path;
+    },
+    saved: () => downloaded,
+  };
+});
 
 describeAppControlContract('fake', () => {
   const control = new FakeAppControl();

@@ -18,6 +18,7 @@ import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
 import { createDohHostResolver } from './hostResolver';
 import { fetchHttp } from './http';
+import { createWebMediaLibrary } from './media';
 import { createPreferenceStore } from './preferences';
 import { windowScreen } from './screen';
 import { createWebShare } from './share';
@@ -41,6 +42,7 @@ export function createWebPlatform(options: {
     temporaryFiles,
     wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
     share: createWebShare(temporaryFiles),
+    media: createWebMediaLibrary(switches, temporaryFiles),
     urlLauncher: createUrlLauncher(switches),
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,
