@@ -17,7 +17,10 @@ import { useSnackbarShown } from '../../toolkit/SnackbarHost';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
+import { FavouriteFab } from '../favourites/FavouriteControls';
+import { useFavouritesStore } from '../favourites/useFavourites';
 import { flyBackToGrid } from '../heroTransition';
+import { SaveFab } from '../save/SaveFab';
 import { useSharePhoto } from '../share/useSharePhoto';
 import { VIEWER_INDEX_KEY } from '../viewerPage';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
@@ -51,6 +54,8 @@ export function PhotoViewerScreen({
   const { crop, controller } = wallpaper;
   const cropState = useCubitState(crop);
   const share = useSharePhoto(photos);
+  const { features } = activity;
+  const favourites = useFavouritesStore(features.favourites);
 
   const setZoom = useCallback((next: Zoom) => {
     setZoomState(next);
@@ -66,6 +71,8 @@ export function PhotoViewerScreen({
   const photo = photos[currentIndex];
   // The pager stays usable while a photo is read: the crop belongs to the photo pressed.
   const [cropPhoto, setCropPhoto] = useState<GalleryPhoto>();
+  const cropPhotoRef = useRef<GalleryPhoto>(undefined);
+  cropPhotoRef.current = cropPhoto;
   const cropping = cropState.kind === 'CropReady';
   const busy = cropState.kind === 'CropBusy';
   const setAsWallpaper = () => {
@@ -76,7 +83,13 @@ export function PhotoViewerScreen({
   };
   return (
     <>
-      <WallpaperFlowHost crop={crop} apply={wallpaper.apply} />
+      <WallpaperFlowHost
+        crop={crop}
+        apply={wallpaper.apply}
+        wholePictureOf={
+          features.wholePictureWallpaper ? () => cropPhotoRef.current?.image.path : undefined
+        }
+      />
       <Box
         role="region"
         aria-label="Photo viewer"
@@ -147,6 +160,7 @@ export function PhotoViewerScreen({
                 >
                   <ZoomInIcon />
                 </Fab>
+                {favourites && photo && <FavouriteFab photo={photo} store={favourites} />}
                 <Fab
                   color="secondary"
                   aria-label="Share"
@@ -154,6 +168,7 @@ export function PhotoViewerScreen({
                 >
                   <ShareIcon />
                 </Fab>
+                {features.saveToDevice && photo && <SaveFab photo={photo} />}
                 <Fab color="secondary" variant="extended" onClick={setAsWallpaper}>
                   SET AS WALLPAPER
                   <WallpaperIcon sx={{ ml: 1 }} />
