@@ -25,61 +25,41 @@ import { iconFor } from './icons';
 
 const DRAWER_SCROLL_KEY = 'drawer';
 
+/**
+ * A row that moves to the item's activity through the activity navigator. `favourites`: the
+ * second row of a gallery that keeps favourites, opening it on them only.
+ */
 function DrawerItem({
   item,
+  favourites = false,
   onClose,
 }: {
   item: DrawerActivityItem;
+  favourites?: boolean;
   onClose: () => void;
 }): ReactNode {
   const { activityNavigator } = useRuntime();
   const navigator = useNavigator();
-  const icon = iconFor(item.activity.icon);
+  const { activity } = item;
+  const icon = iconFor(activity.icon);
   return (
     <ListItem disablePadding>
       <ListItemButton
         onClick={() => {
           // The drawer goes first, so an interstitial the move may show is not drawn under it.
           onClose();
-          void activityNavigator.navigateTo(item.activity, () => {
-            void navigator.pushNamed(item.activity.route);
+          void activityNavigator.navigateTo(activity, () => {
+            const page = navigator.namedPage(activity.route);
+            void navigator.push(
+              favourites ? { ...page, restoredValues: { [FAVOURITES_VIEW_KEY]: 1 } } : page,
+            );
           });
         }}
       >
         <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
-          {icon && <SolidIcon icon={icon} />}
+          {favourites ? <FavoriteIcon fontSize="inherit" /> : icon && <SolidIcon icon={icon} />}
         </ListItemIcon>
-        <ListItemText primary={item.activity.title} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-/** A gallery that keeps favourites has a second entry, opening it on the favourites only. */
-function FavouritesItem({
-  item,
-  onClose,
-}: {
-  item: DrawerActivityItem;
-  onClose: () => void;
-}): ReactNode {
-  const { activityNavigator } = useRuntime();
-  const navigator = useNavigator();
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => {
-          onClose();
-          void activityNavigator.navigateTo(item.activity, () => {
-            const page = navigator.namedPage(item.activity.route);
-            void navigator.push({ ...page, restoredValues: { [FAVOURITES_VIEW_KEY]: 1 } });
-          });
-        }}
-      >
-        <ListItemIcon sx={{ color: 'text.primary' }}>
-          <FavoriteIcon />
-        </ListItemIcon>
-        <ListItemText primary="Favourites" />
+        <ListItemText primary={favourites ? 'Favourites' : activity.title} />
       </ListItemButton>
     </ListItem>
   );
@@ -106,7 +86,7 @@ function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void
     return (
       <>
         <DrawerItem item={entry} onClose={onClose} />
-        <FavouritesItem item={entry} onClose={onClose} />
+        <DrawerItem item={entry} favourites onClose={onClose} />
       </>
     );
   }

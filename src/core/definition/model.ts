@@ -69,9 +69,6 @@ export interface AssetPhotoSource {
 
 export type PhotoSource = AssetPhotoSource;
 
-/** The gallery's switches beyond the plain grid and viewer. */
-export type GalleryFeatures = DeepReadonly<ActivityOfKind<'gallery'>['features']>;
-
 export type GalleryActivity = ActivityBase &
   DeepReadonly<
     Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle' | 'features'>

@@ -168,6 +168,18 @@ function fakeShare(fail: boolean): ShareHarness {
   };
 }
 
+/** Collects the names of the files the page downloads into `names`. */
+function recordDownloads(names: string[]): string[] {
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    names.push(this.download);
+  });
+  return names;
+}
+
 /**
  * The web share service on Capacitor Filesystem, in a browser whose `navigator` is `nav`;
  * `handed` collects what reached the user, through the share sheet or as downloads.
@@ -178,13 +190,7 @@ function webShare(nav: Partial<Navigator>, handed: string[] = []): ShareHarness 
   onTestFinished(() => {
     vi.unstubAllGlobals();
   });
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    handed.push(this.download);
-  });
+  recordDownloads(handed);
   const files = createCapacitorTemporaryFiles();
   return {
     share: createWebShare(files),
@@ -238,14 +244,7 @@ describeMediaLibraryContract('fake', async (device) => {
 });
 describeMediaLibraryContract('web, a download (on Capacitor Filesystem)', async (device) => {
   simLines();
-  const downloaded: string[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    downloaded.push(this.download);
-  });
+  const downloaded = recordDownloads([]);
   const files = createCapacitorTemporaryFiles();
   const search = {
     saves: '',
