@@ -165,7 +165,9 @@ async function projectProblems({ definition, dir }) {
     const source = existsSync(file) ? readFileSync(file, 'utf8') : '';
     expect(
       source.includes(`package ${packageName};`) &&
-        new RegExp(`@CapacitorPlugin\\(\\s*name = "${LOCAL_PLUGIN_NAMES[plugin]}"[,)]`).test(source),
+        new RegExp(`@CapacitorPlugin\\(\\s*name = "${LOCAL_PLUGIN_NAMES[plugin]}"[,)]`).test(
+          source,
+        ),
       `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
     );
   }

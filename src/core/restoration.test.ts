@@ -36,6 +36,9 @@ describe('restorable state', () => {
         { kind: 'activity', route: other },
         { kind: 'activity', route: home, topRow: 0 },
         { kind: 'viewer', index: photoCount - 1 },
+        // A gallery on its favourites, and the viewer over them.
+        { kind: 'activity', route: home, favourites: true },
+        { kind: 'viewer', index: 0, favourites: true },
       ],
     };
     expect(decideAt(encodeRestorableState(deep, T), 1)).toEqual({
@@ -125,6 +128,7 @@ describe('restorable state', () => {
       ],
     ],
     ['a fractional grid row', [{ kind: 'activity', route: home, topRow: 1.5 }]],
+    ['a favourites mark that is not true', [{ kind: 'activity', route: home, favourites: 1 }]],
     ['a stack deeper than any app builds', Array(17).fill({ kind: 'activity', route: home })],
   ])('is discarded for %s', (_, pages) => {
     expect(decideAt(encodeRestorableState({ pages }, T), 10).kind).toBe('discard');
