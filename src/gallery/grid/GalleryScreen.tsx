@@ -13,7 +13,7 @@ import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
-import { FavouritesToggle } from '../favourites/FavouriteControls';
+import { FavouritesToggle } from '../favourites/FavouritesToggle';
 import type { FavouritesSnapshot } from '../favourites/favouritesStore';
 import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';

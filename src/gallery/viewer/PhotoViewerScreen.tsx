@@ -24,7 +24,7 @@ import { useSnackbarShown } from '../../toolkit/SnackbarHost';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
-import { FavouriteFab } from '../favourites/FavouriteControls';
+import { FavouriteFab } from '../favourites/FavouriteFab';
 import { useFavouritesStore } from '../favourites/useFavourites';
 import { flyBackToGrid } from '../heroTransition';
 import { PhotoTitle } from '../PhotoTitle';

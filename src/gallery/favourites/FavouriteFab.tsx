@@ -1,6 +1,6 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { Fab, IconButton } from '@mui/material';
+import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
@@ -38,25 +38,5 @@ export function FavouriteFab({
     <Fab color="secondary" aria-label="Favourite" aria-pressed={favourite} onClick={toggle}>
       {favourite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </Fab>
-  );
-}
-
-/** The gallery's app-bar switch between all photos and the favourites only. */
-export function FavouritesToggle({
-  on,
-  onChange,
-}: {
-  on: boolean;
-  onChange: (on: boolean) => void;
-}): ReactNode {
-  return (
-    <IconButton
-      color="inherit"
-      aria-label="Favourites"
-      aria-pressed={on}
-      onClick={() => onChange(!on)}
-    >
-      {on ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-    </IconButton>
   );
 }
