@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '../../core/definition/model';
 import { encodeRestorableState, RESTORATION_KEY } from '../../core/restoration';
+import { viewerPageRestoration } from '../../gallery/viewer/viewerRestoration';
 import { createFakePlatform } from '../../platform/fake';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
 import { Navigator, type PageRouteDescriptor } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
+import { restorablePages } from './pages';
 import { Restoration } from './Restoration';
 
 const config = testConfig();
@@ -43,9 +45,19 @@ function setUp(stored?: string) {
     log: new Logger({ debug: (line) => log.push(line) }),
     onLifecycleChange: (l) => platform.appControl.onLifecycleChange(l),
     pacing,
-    viewerPage: async (gallery, index): Promise<PageRouteDescriptor> => {
-      viewers.push([gallery, index]);
-      return viewerDescriptor(index);
+    // The app's pages, with a viewer that builds nothing.
+    pages: {
+      ...restorablePages,
+      pushed: [
+        {
+          ...viewerPageRestoration,
+          build: async (below, values): Promise<PageRouteDescriptor> => {
+            const gallery = config.activities.find((e) => e.activity.route === below.route);
+            viewers.push([gallery?.activity as GalleryActivity, values.index ?? -1]);
+            return viewerDescriptor(values.index ?? -1);
+          },
+        },
+      ],
     },
   });
   return { platform, snackbars, pacing, navigator, restoration, viewers, log };
@@ -180,8 +192,8 @@ describe('resuming from a kept state', () => {
   const kept = encodeRestorableState(
     {
       pages: [
-        { kind: 'activity', route: home, topRow: 4 },
-        { kind: 'viewer', index: 9 },
+        { kind: 'activity', route: home, values: { topRow: 4 } },
+        { kind: 'viewer', values: { index: 9 } },
       ],
       snack: { message: SUCCESS, tone: 'success', remainingMs: 3_800 },
       interstitialShownAtMs: T - 20_000,

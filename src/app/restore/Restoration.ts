@@ -5,27 +5,20 @@
  * per turn of the event loop), and again when the app goes to the background. Closing the app
  * removes it: the next start is a new visit.
  */
-import { findActivity } from '../../core/definition/build';
-import type { AppConfig, GalleryActivity } from '../../core/definition/model';
-import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import type { AppConfig } from '../../core/definition/model';
 import {
   decideRestoration,
   encodeRestorableState,
+  type PageRestorations,
   RESTORATION_KEY,
   type RestorableSnack,
   type RestorableState,
 } from '../../core/restoration';
-import { type FavouritesStore, favouritesStoreFor } from '../../gallery/favourites/favouritesStore';
-import { GRID_TOP_ROW_KEY } from '../../gallery/grid/useTopRowRestoration';
-import {
-  restoredViewerPage,
-  VIEWER_INDEX_KEY,
-  VIEWER_RESTORATION_ID,
-} from '../../gallery/viewerPage';
 import type { Clock, LifecycleState, PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
 import type { SnackbarMessenger } from '../../toolkit/snackbar';
+import { restorablePages } from './pages';
 import { snapshotOf } from './snapshot';
 
 /** How long the splash waits for the stored state before it starts as usual. */
@@ -43,12 +36,8 @@ export interface RestorationDeps {
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
-  /** The viewer page over a gallery at a photo (of its favourites); its code loads on demand. */
-  readonly viewerPage?: (
-    gallery: GalleryActivity,
-    index: number,
-    favourites?: FavouritesStore,
-  ) => Promise<PageRouteDescriptor>;
+  /** What each kind of page keeps; by default the app's (`restorablePages`). */
+  readonly pages?: PageRestorations;
 }
 
 type Stored =
@@ -64,7 +53,11 @@ export class Restoration {
   #snack: { readonly id: number; readonly shownAtMs: number } | undefined;
   readonly #stops: Unsubscribe[] = [];
 
-  constructor(private readonly deps: RestorationDeps) {}
+  readonly #pages: PageRestorations;
+
+  constructor(private readonly deps: RestorationDeps) {
+    this.#pages = deps.pages ?? restorablePages;
+  }
 
   /** Starts reading the stored state (once); start-up calls it early, the splash joins it. */
   read(): void {
@@ -86,7 +79,12 @@ export class Restoration {
       this.deps.log.debug(`Restorable state discarded: ${stored.reason}`);
       return false;
     }
-    const decision = decideRestoration(stored.text, this.deps.clock.now(), this.deps.config);
+    const decision = decideRestoration(
+      stored.text,
+      this.deps.clock.now(),
+      this.deps.config,
+      this.#pages,
+    );
     if (decision.kind === 'none') return false;
     if (decision.kind === 'discard') {
       this.deps.log.debug(`Restorable state discarded: ${decision.reason}`);
@@ -166,17 +164,10 @@ export class Restoration {
     const navigator = this.#navigator;
     if (this.#closed || !navigator) return;
     const now = this.deps.clock.now();
-    const state = snapshotOf(
-      navigator.routes,
-      {
-        homeRoute: this.deps.config.homeRoute,
-        viewerId: VIEWER_RESTORATION_ID,
-        viewerIndexKey: VIEWER_INDEX_KEY,
-        gridTopRowKey: GRID_TOP_ROW_KEY,
-        favouritesKey: FAVOURITES_VIEW_KEY,
-      },
-      { snack: this.#snackToKeep(now), interstitialShownAtMs: this.deps.pacing.lastShownAtMs },
-    );
+    const state = snapshotOf(navigator.routes, this.deps.config, this.#pages, {
+      snack: this.#snackToKeep(now),
+      interstitialShownAtMs: this.deps.pacing.lastShownAtMs,
+    });
     if (!state) return;
     this.deps.preferences.setString(RESTORATION_KEY, encodeRestorableState(state, now)).then(
       () => {
@@ -203,28 +194,20 @@ export class Restoration {
   }
 
   async #pagesOf(state: RestorableState, navigator: Navigator): Promise<PageRouteDescriptor[]> {
-    const viewerPage = this.deps.viewerPage ?? restoredViewerPage;
     const pages: PageRouteDescriptor[] = [];
     for (const [i, page] of state.pages.entries()) {
-      if (page.kind === 'activity') {
+      if (page.route !== undefined) {
         const named = navigator.namedPage(page.route);
-        const values = {
-          ...(page.topRow !== undefined ? { [GRID_TOP_ROW_KEY]: page.topRow } : {}),
-          ...(page.favourites ? { [FAVOURITES_VIEW_KEY]: 1 } : {}),
-        };
-        pages.push(Object.keys(values).length === 0 ? named : { ...named, restoredValues: values });
+        pages.push(
+          Object.keys(page.values).length === 0 ? named : { ...named, restoredValues: page.values },
+        );
         continue;
       }
+      const pushed = this.#pages.pushed.find((p) => p.kind === page.kind);
       const below = state.pages[i - 1];
-      const gallery =
-        below?.kind === 'activity' ? findActivity(this.deps.config, below.route) : undefined;
-      if (gallery?.kind !== 'gallery') throw new Error(`page ${i}: a viewer without its gallery`);
-      const { preferences, config, log } = this.deps;
-      const favourites =
-        page.favourites && gallery.features.favourites
-          ? favouritesStoreFor(preferences, config, log)
-          : undefined;
-      pages.push(await viewerPage(gallery, page.index, favourites));
+      if (!pushed || !below) throw new Error(`page ${i}: a ${page.kind} page it cannot build`);
+      const { config, preferences, log } = this.deps;
+      pages.push(await pushed.build(below, page.values, config, { preferences, log }));
     }
     return pages;
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../test-support/definition';
 import {
   decideRestoration,
   encodeRestorableState,
   RESTORATION_MAX_AGE_MS,
   type RestorableState,
-} from './restoration';
+} from '../../core/restoration';
+import { testConfig } from '../../test-support/definition';
+import { restorablePages } from './pages';
 
 const config = testConfig();
 const home = config.homeRoute;
@@ -16,15 +17,15 @@ const T = 1_700_000_000_000;
 
 const viewerState: RestorableState = {
   pages: [
-    { kind: 'activity', route: home, topRow: 3 },
-    { kind: 'viewer', index: 9 },
+    { kind: 'activity', route: home, values: { topRow: 3 } },
+    { kind: 'viewer', values: { index: 9 } },
   ],
   snack: { message: '😊 Wallpaper applied successfully.', tone: 'success', remainingMs: 3_700 },
   interstitialShownAtMs: T - 30_000,
 };
 
 const decideAt = (stored: string | undefined, ageMs: number) =>
-  decideRestoration(stored, T + ageMs, config);
+  decideRestoration(stored, T + ageMs, config, restorablePages);
 
 describe('restorable state', () => {
   it('comes back as it was written, with its age', () => {
@@ -32,13 +33,13 @@ describe('restorable state', () => {
     expect(decideAt(stored, 0)).toEqual({ kind: 'restore', state: viewerState, ageMs: 0 });
     const deep: RestorableState = {
       pages: [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: other },
-        { kind: 'activity', route: home, topRow: 0 },
-        { kind: 'viewer', index: photoCount - 1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: other, values: {} },
+        { kind: 'activity', route: home, values: { topRow: 0 } },
+        { kind: 'viewer', values: { index: photoCount - 1 } },
         // A gallery on its favourites, and the viewer over them.
-        { kind: 'activity', route: home, favourites: true },
-        { kind: 'viewer', index: 0, favourites: true },
+        { kind: 'activity', route: home, values: { favourites: 1 } },
+        { kind: 'viewer', values: { index: 0, favourites: 1 } },
       ],
     };
     expect(decideAt(encodeRestorableState(deep, T), 1)).toEqual({
@@ -88,48 +89,54 @@ describe('restorable state', () => {
 
   it.each<[string, RestorableState['pages']]>([
     ['an empty stack', []],
-    ['a stack not starting at home', [{ kind: 'activity', route: other }]],
-    ['a viewer at the bottom', [{ kind: 'viewer', index: 0 }]],
+    ['a stack not starting at home', [{ kind: 'activity', route: other, values: {} }]],
+    ['a viewer at the bottom', [{ kind: 'viewer', values: { index: 0 } }]],
     [
       'an unknown route',
       [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: '/gone' },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: '/gone', values: {} },
       ],
     ],
     [
       'a viewer over a page that is not a gallery',
       [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: other },
-        { kind: 'viewer', index: 0 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: other, values: {} },
+        { kind: 'viewer', values: { index: 0 } },
       ],
     ],
     [
       'a viewer over a viewer',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: 0 },
-        { kind: 'viewer', index: 1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: 0 } },
+        { kind: 'viewer', values: { index: 1 } },
       ],
     ],
     [
       'a photo index past the last photo',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: photoCount },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: photoCount } },
       ],
     ],
     [
       'a negative photo index',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: -1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: -1 } },
       ],
     ],
-    ['a fractional grid row', [{ kind: 'activity', route: home, topRow: 1.5 }]],
-    ['a favourites mark that is not true', [{ kind: 'activity', route: home, favourites: 1 }]],
-    ['a stack deeper than any app builds', Array(17).fill({ kind: 'activity', route: home })],
+    ['a fractional grid row', [{ kind: 'activity', route: home, values: { topRow: 1.5 } }]],
+    [
+      'a favourites mark other than 0 or 1',
+      [{ kind: 'activity', route: home, values: { favourites: 2 } }],
+    ],
+    [
+      'a stack deeper than any app builds',
+      Array(17).fill({ kind: 'activity', route: home, values: {} }),
+    ],
   ])('is discarded for %s', (_, pages) => {
     expect(decideAt(encodeRestorableState({ pages }, T), 10).kind).toBe('discard');
   });
@@ -156,7 +163,7 @@ describe('restorable state', () => {
     ],
     ['a time longer than any snack bar', { message: 'x', tone: 'failure', remainingMs: 20_001 }],
   ])('a snack bar with %s discards the state', (_, snack) => {
-    const stored = JSON.stringify({ format: 1, writtenAtMs: T, pages: viewerState.pages, snack });
+    const stored = encodeRestorableState({ pages: viewerState.pages, snack } as RestorableState, T);
     expect(decideAt(stored, 10).kind).toBe('discard');
   });
 
