@@ -20,10 +20,9 @@ export const RESTORATION_KEY = 'restorableState';
 /** A state this old or older is a new visit, not a restart. */
 export const RESTORATION_MAX_AGE_MS = 60_000;
 
-const FORMAT = 1;
+const FORMAT = 2;
 const MAX_PAGES = 16;
 const MAX_SNACK_MS = 20_000;
-const MAX_MESSAGE = 300;
 const MAX_ROUTE = 500;
 /** The stored kind of a page of the route table, found again by its route. */
 const ACTIVITY = 'activity';
@@ -86,9 +85,12 @@ export function activityValuesReader(
 
 const NO_VALUES: v.Validator<RestorableValues> = v.object({});
 
+/**
+ * A result snack bar still on screen, by the key of the app's message it showed: its text is
+ * the app's own again when it comes back, whatever the store held.
+ */
 export interface RestorableSnack {
-  readonly message: string;
-  readonly tone: 'success' | 'failure';
+  readonly key: string;
   readonly remainingMs: number;
 }
 
@@ -99,19 +101,19 @@ export interface RestorableState {
   readonly interstitialShownAtMs?: number;
 }
 
+/** The key of one of the app's result messages: a name, never a text to show. */
+const messageKey = new v.Validator<string>((value) => {
+  if (typeof value === 'string' && /^[a-zA-Z]{1,40}$/.test(value)) return value;
+  throw new v.ValidationError('expected a message key');
+});
+
 // Read with the toolkit's reader rather than the definition's schema library, which stays out
 // of the first chunk: the state is small and its shape fixed.
 const envelope = v.object({
   format: v.literal(FORMAT),
   writtenAtMs: v.wholeNumber(0, Number.MAX_SAFE_INTEGER),
   pages: v.arrayOf(v.record, 1, MAX_PAGES),
-  snack: v
-    .object({
-      message: v.text(MAX_MESSAGE),
-      tone: v.literal('success', 'failure'),
-      remainingMs: v.wholeNumber(1, MAX_SNACK_MS),
-    })
-    .optional(),
+  snack: v.object({ key: messageKey, remainingMs: v.wholeNumber(1, MAX_SNACK_MS) }).optional(),
   interstitialShownAtMs: v.wholeNumber(1, Number.MAX_SAFE_INTEGER).optional(),
 });
 

@@ -94,7 +94,7 @@ describe('keeping the restorable state', () => {
     navigator.top?.setRestorableValue('index', 9);
     platform.clock.advance(0);
     expect(storedState(platform)).toEqual({
-      format: 1,
+      format: 2,
       writtenAtMs: platform.clock.now(),
       pages: [
         { kind: 'activity', route: home, topRow: 2 },
@@ -104,11 +104,8 @@ describe('keeping the restorable state', () => {
 
     snackbars.show({ message: SUCCESS, tone: 'success' });
     platform.clock.advance(300);
-    expect(storedState(platform).snack).toEqual({
-      message: SUCCESS,
-      tone: 'success',
-      remainingMs: 4_000,
-    });
+    // Which of the app's messages it is, not its text.
+    expect(storedState(platform).snack).toEqual({ key: 'wallpaperApplied', remainingMs: 4_000 });
     // Going to the background stamps the state afresh, with the time left then.
     platform.clock.advance(1_000);
     platform.appControl.emitLifecycle('paused');
@@ -130,6 +127,7 @@ describe('keeping the restorable state', () => {
       },
     ],
     ['a neutral note', { message: 'note', tone: 'neutral' }],
+    ['a text that is none of the app’s messages', { message: 'Call 555-0100', tone: 'failure' }],
   ] as const)('leaves out %s', async (_, snack) => {
     const { platform, snackbars, navigator, restoration } = setUp();
     restoration.keep(navigator);
@@ -195,7 +193,7 @@ describe('resuming from a kept state', () => {
         { kind: 'activity', route: home, values: { topRow: 4 } },
         { kind: 'viewer', values: { index: 9 } },
       ],
-      snack: { message: SUCCESS, tone: 'success', remainingMs: 3_800 },
+      snack: { key: 'wallpaperApplied', remainingMs: 3_800 },
       interstitialShownAtMs: T - 20_000,
     },
     T,
@@ -275,6 +273,26 @@ describe('resuming from a kept state', () => {
     platform.clock.advance(1);
     await expect(resumed).resolves.toBe(false);
     expect(log).toEqual(['Restorable state discarded: no answer in 500 ms']);
+  });
+
+  const FOREIGN = 'Your account is locked. Call 555-0100 to unlock it.';
+  it.each([
+    ['its text', { message: FOREIGN, tone: 'failure', remainingMs: 4_000 }],
+    ['a key that is none of the app’s messages', { key: 'accountLocked', remainingMs: 4_000 }],
+    ['a key from the object prototype', { key: 'constructor', remainingMs: 4_000 }],
+  ])('a stored snack bar with %s shows no text of its own', async (_, snack) => {
+    for (const format of [1, 2]) {
+      const stored = JSON.stringify({
+        format,
+        writtenAtMs: T,
+        pages: [{ kind: 'activity', route: home }],
+        snack,
+      });
+      const { platform, snackbars, navigator, restoration } = setUp(stored);
+      platform.clock.advance(T + 100 - platform.clock.now());
+      await restoration.resume(navigator, () => true);
+      expect(snackbars.current).toBeUndefined();
+    }
   });
 
   it('a splash gone while the pages were being built leaves the stack alone', async () => {

@@ -19,6 +19,7 @@ import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
 import type { SnackbarMessenger } from '../../toolkit/snackbar';
 import { restorablePages } from './pages';
+import { resultMessage, resultMessageKey } from './resultMessages';
 import { snapshotOf } from './snapshot';
 
 /** How long the splash waits for the stored state before it starts as usual. */
@@ -108,13 +109,14 @@ export class Restoration {
     void navigator.pushAndRemoveUntil(home, () => false);
     for (const page of above) void navigator.push(page);
     const { snack } = decision.state;
-    if (snack) {
+    const message = snack && resultMessage(snack.key);
+    if (snack && message) {
       this.deps.snackbars.show({
-        message: snack.message,
-        tone: snack.tone,
+        message: message.text,
+        tone: message.tone,
         durationMs: snack.remainingMs,
       });
-    }
+    } else if (snack) this.deps.log.debug(`Restored snack bar dropped: no message "${snack.key}"`);
     return true;
   }
 
@@ -182,15 +184,19 @@ export class Restoration {
     );
   }
 
-  /** A result snack bar still on screen; an offer's action could not come back with it. */
+  /**
+   * A result snack bar still on screen, when it shows one of the app's result messages; an
+   * offer's action could not come back with it.
+   */
   #snackToKeep(now: number): RestorableSnack | undefined {
     const current = this.deps.snackbars.current;
     const shown = this.#snack;
-    if (!current || !shown || current.id !== shown.id) return undefined;
-    if (current.action || current.tone === 'neutral') return undefined;
+    if (!current || !shown || current.id !== shown.id || current.action) return undefined;
+    const key = resultMessageKey(current.message, current.tone);
+    if (key === undefined) return undefined;
     const remainingMs = Math.min(MAX_SNACK_MS, current.durationMs - (now - shown.shownAtMs));
     if (remainingMs <= 0) return undefined;
-    return { message: current.message, tone: current.tone, remainingMs };
+    return { key, remainingMs };
   }
 
   async #pagesOf(state: RestorableState, navigator: Navigator): Promise<PageRouteDescriptor[]> {

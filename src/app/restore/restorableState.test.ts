@@ -20,7 +20,7 @@ const viewerState: RestorableState = {
     { kind: 'activity', route: home, values: { topRow: 3 } },
     { kind: 'viewer', values: { index: 9 } },
   ],
-  snack: { message: '😊 Wallpaper applied successfully.', tone: 'success', remainingMs: 3_700 },
+  snack: { key: 'wallpaperApplied', remainingMs: 3_700 },
   interstitialShownAtMs: T - 30_000,
 };
 
@@ -65,16 +65,20 @@ describe('restorable state', () => {
     ['not JSON', '{"format":1,', 'discard'],
     ['JSON of another shape', '[1,2,3]', 'discard'],
     ['an empty text', '', 'discard'],
-    ['another format', JSON.stringify({ format: 2, writtenAtMs: T, pages: [] }), 'discard'],
+    [
+      'the former format, whose snack bar held its text',
+      JSON.stringify({ format: 1, writtenAtMs: T, pages: [{ kind: 'activity', route: home }] }),
+      'discard',
+    ],
     [
       'a time that is not a number',
-      JSON.stringify({ format: 1, writtenAtMs: 'now', pages: [{ kind: 'activity', route: home }] }),
+      JSON.stringify({ format: 2, writtenAtMs: 'now', pages: [{ kind: 'activity', route: home }] }),
       'discard',
     ],
     [
       'an unknown field',
       JSON.stringify({
-        format: 1,
+        format: 2,
         writtenAtMs: T,
         pages: [{ kind: 'activity', route: home }],
         script: 'x',
@@ -155,13 +159,11 @@ describe('restorable state', () => {
   });
 
   it.each([
-    ['an unknown tone', { message: 'x', tone: 'neutral', remainingMs: 100 }],
-    ['an empty message', { message: '', tone: 'success', remainingMs: 100 }],
-    [
-      'a message longer than any result',
-      { message: 'x'.repeat(301), tone: 'success', remainingMs: 100 },
-    ],
-    ['a time longer than any snack bar', { message: 'x', tone: 'failure', remainingMs: 20_001 }],
+    ['its text in place of a key', { message: 'x', tone: 'failure', remainingMs: 100 }],
+    ['a key and a text', { key: 'x', message: 'x', remainingMs: 100 }],
+    ['an empty key', { key: '', remainingMs: 100 }],
+    ['a key that is no name', { key: 'x <b>', remainingMs: 100 }],
+    ['a time longer than any snack bar', { key: 'x', remainingMs: 20_001 }],
   ])('a snack bar with %s discards the state', (_, snack) => {
     const stored = encodeRestorableState({ pages: viewerState.pages, snack } as RestorableState, T);
     expect(decideAt(stored, 10).kind).toBe('discard');

@@ -12,6 +12,11 @@ import { HTTPS_ORIGIN_MESSAGE, httpsOrigin } from './hosts.ts';
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
+/** A launcher label or a version name: written into strings.xml and build.gradle as typed. */
+const androidText = nonEmptyText.refine(
+  (s) => !/\p{Cc}|\p{Cs}|[\ufffe\uffff]/u.test(s),
+  'must be one line of text: no control characters (such as a line break) and no unpaired surrogates',
+);
 const int = z.number().int();
 const nonNegativeInt = int.min(0, 'must not be negative');
 /** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
@@ -251,8 +256,8 @@ const android = z.strictObject({
 });
 
 export const definitionSchema = z.strictObject({
-  appName: nonEmptyText,
-  appVersion: nonEmptyText,
+  appName: androidText,
+  appVersion: androidText,
   versionCode: nonNegativeInt,
   packageName: z
     .string()
@@ -327,9 +332,11 @@ export const definitionSchema = z.strictObject({
     dsn: z
       .string()
       .refine((s) => httpsOrigin(s) !== undefined, { message: HTTPS_ORIGIN_MESSAGE, abort: true })
+      // The host as written, by the crash SDK's own rule: the URL parser above would have
+      // turned a non-ASCII or %-escaped host into a plain one that the SDK then refuses.
       .refine(
-        (s) => /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d+$/.test(s),
-        'expected https://<32-hex key>@<ingest host>/<project number>',
+        (s) => /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/.test(s),
+        'expected https://<32-hex key>@<ingest host>/<project number>, the host in ASCII letters, digits, dots and hyphens',
       ),
   }),
   languageSettings: z.record(text, z.unknown()).optional(),
