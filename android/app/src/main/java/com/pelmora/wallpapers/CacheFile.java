@@ -13,17 +13,20 @@ final class CacheFile {
     /** The file `path` names; anything outside the cache folder is refused. */
     static File resolve(String path, File cacheDir) {
         if (path == null || path.isEmpty()) throw new IllegalArgumentException("path is required");
-        File file = new File(pathOf(path));
-        if (!file.isAbsolute()) throw new IllegalArgumentException("path must be absolute: " + path);
+        File given = new File(pathOf(path));
+        if (!given.isAbsolute()) throw new IllegalArgumentException("path must be absolute: " + path);
         try {
             String folder = cacheDir.getCanonicalPath() + File.separator;
-            if (!file.getCanonicalPath().startsWith(folder)) {
+            // The file checked is the file opened: "..", or a link swapped after the check,
+            // cannot lead the open outside the cache folder.
+            File file = given.getCanonicalFile();
+            if (!file.getPath().startsWith(folder)) {
                 throw new IllegalArgumentException("path is outside the app's cache folder: " + path);
             }
+            return file;
         } catch (IOException e) {
             throw new IllegalArgumentException("path cannot be resolved: " + path, e);
         }
-        return file;
     }
 
     private static String pathOf(String path) {
