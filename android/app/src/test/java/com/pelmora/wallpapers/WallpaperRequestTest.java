@@ -33,7 +33,7 @@ public class WallpaperRequestTest {
         assertTrue(inside.mkdir());
         inside.deleteOnExit();
         String roundabout = new File(inside, "../crops/./cropped_image_42.jpg").getPath();
-        File opened = WallpaperRequest.of(roundabout, 1, false, cache).file;
+        File opened = WallpaperRequest.of(roundabout, 1, false, null, cache).file;
         assertEquals(new File(inside, "cropped_image_42.jpg").getCanonicalFile(), opened);
         assertEquals(opened.getCanonicalPath(), opened.getPath());
     }
