@@ -3,9 +3,9 @@
 // Usage: node scripts/generate-photos.mjs [--count N] [--seed N] [--titles hex|words]
 //   (APP_DEFINITION=path/to/definition.json; the defaults make the sample app's list)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { selectedDefinition } from './definitionPath.mjs';
+import { startedDirectly } from './startedDirectly.mjs';
 
 export const PHOTO_COUNT = 573;
 export const FIRST_STAMP = 1707758004339;
@@ -202,7 +202,7 @@ export function replaceJsonValue(text, keys, value) {
   }
   const end = valueEnd(start);
   const lineStart = text.lastIndexOf('\n', start) + 1;
-  const indent = /^[ \t]*/.exec(text.slice(lineStart, start))[0];
+  const indent = /^[ \t]*/.exec(text.slice(lineStart, start))?.[0] ?? '';
   const replacement = JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
   return text.slice(0, start) + replacement + text.slice(end);
 }
@@ -250,7 +250,7 @@ function main() {
   console.log(`photos: wrote ${photos.length} entries to ${file}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (startedDirectly(import.meta.url)) {
   try {
     main();
   } catch (error) {

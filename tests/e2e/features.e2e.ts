@@ -184,7 +184,7 @@ describe('saving to the phone in the web preview', () => {
 
 describe('the sample app', () => {
   it('shows none of the features: no heart, no Save, no favourites toggle or drawer entry, no whole picture', async () => {
-    const app = await openOnPage(browser(), 'Gallery page', { licenceAccepted: true });
+    const app = await openOnPage(browser(), 'Gallery page', { licenseAccepted: true });
     const { page } = app;
     await expect(page.getByRole('button', { name: 'Favourites' }).count()).resolves.toBe(0);
     const first = definition.activities[0].photoSource.photos[0].title as string;
@@ -207,7 +207,7 @@ describe('the sample app', () => {
   it('has no favourites entry in its drawer', async () => {
     const app = await openOnPage(browser(), 'Dashboard page', {
       variant: 'dashboardHome',
-      licenceAccepted: true,
+      licenseAccepted: true,
     });
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = app.page.getByRole('navigation', { name: 'Navigation menu' });
