@@ -23,7 +23,14 @@ import { stringResource } from './androidStrings.mjs';
 import { ensureTools } from './cap.mjs';
 import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
-import { ADMOB_APP_ID_KEY, groovyString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
+import {
+  ADMOB_APP_ID_KEY,
+  groovyString,
+  LOCAL_PLUGINS,
+  PERMISSIONS,
+  STORAGE_PERMISSION,
+  savesToDevice,
+} from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
@@ -48,6 +55,7 @@ const LOCAL_PLUGIN_NAMES = {
   HostResolverPlugin: 'HostResolver',
   FlurryPlugin: 'Flurry',
   ConsentCleanupPlugin: 'ConsentCleanup',
+  MediaSaverPlugin: 'MediaSaver',
 };
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
@@ -144,6 +152,12 @@ async function projectProblems({ definition, dir }) {
     gradle.includes('signingConfig = signingConfigs.release'),
     'build.gradle has no release signing block',
   );
+  expect(
+    manifest.includes(STORAGE_PERMISSION) === savesToDevice(definition),
+    savesToDevice(definition)
+      ? 'AndroidManifest.xml lacks WRITE_EXTERNAL_STORAGE up to API 28, which saving pictures needs'
+      : 'AndroidManifest.xml declares WRITE_EXTERNAL_STORAGE, but the app saves no pictures',
+  );
   const admob = new RegExp(`android:name="${ADMOB_APP_ID_KEY}"\\s+android:value="([^"]*)"`).exec(
     manifest,
   );
@@ -173,7 +187,9 @@ async function projectProblems({ definition, dir }) {
     const source = existsSync(file) ? readFileSync(file, 'utf8') : '';
     expect(
       source.includes(`package ${packageName};`) &&
-        source.includes(`@CapacitorPlugin(name = "${LOCAL_PLUGIN_NAMES[plugin]}")`),
+        new RegExp(`@CapacitorPlugin\\(\\s*name = "${LOCAL_PLUGIN_NAMES[plugin]}"[,)]`).test(
+          source,
+        ),
       `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
     );
   }
@@ -285,7 +301,9 @@ function secondDefinition(sample, folder) {
     googleServicesFile: 'firebase/google-services.json',
   };
   for (const activity of definition.activities) {
-    if (activity.kind === 'gallery') activity.photoSource.photos.splice(6);
+    if (activity.kind !== 'gallery') continue;
+    activity.photoSource.photos.splice(6);
+    activity.features = { favourites: true, saveToDevice: true, wholePictureWallpaper: true };
   }
   const path = join(folder, 'definition.json');
   writeFileSync(path, JSON.stringify(definition, null, 2));

@@ -19,6 +19,7 @@ import {
   crashReportingOptions,
 } from '../telemetry/crashReporting';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
+import { UserActions } from '../telemetry/UserActions';
 import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { ScrollMemory } from '../toolkit/scrollMemory';
@@ -66,6 +67,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
 
   const crashReporter = new CrashReporter(platform.crashReporting);
   const flurry = new FlurryReporter(platform.flurry, log);
+  const userActions = new UserActions(flurry);
   const activityNavigator = new ActivityNavigator(
     {
       logNavigation: (to) => void flurry.logEvent('v3-navigation', { to }),
@@ -119,6 +121,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
       drawerScroll: new ScrollMemory(),
       languageRepository: languageRepositoryFor(config),
       logger: log,
+      userActions,
       restoration,
     };
     platform.firebase
@@ -135,6 +138,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
         );
         activityNavigator.addListener(tracker);
         if (restoredScreen) tracker.restoredScreen(restoredScreen);
+        userActions.attach(tracker);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');

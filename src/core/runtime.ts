@@ -3,12 +3,26 @@
  * module-level singletons: a test builds a fresh runtime.
  */
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/ports';
+import type { AnalyticsParams, Platform } from '../platform/ports';
 import type { Logger } from '../toolkit/logs';
 import type { ScrollMemory } from '../toolkit/scrollMemory';
 import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
+
+/** One thing the user did, as both analytics services name it. */
+export interface UserAction {
+  /** The Flurry event ("v3-…"). */
+  readonly flurry: string;
+  /** The Firebase event. */
+  readonly firebase: string;
+  readonly params: AnalyticsParams;
+}
+
+/** Where features report what the user did; a failed report only reaches the debug log. */
+export interface UserActionLog {
+  logAction(action: UserAction): void;
+}
 
 export interface Runtime {
   readonly config: AppConfig;
@@ -18,6 +32,7 @@ export interface Runtime {
   /** Where the drawer's list was left, for the whole run. */
   readonly drawerScroll: ScrollMemory;
   readonly logger: Logger;
+  readonly userActions: UserActionLog;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

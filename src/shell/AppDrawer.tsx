@@ -1,3 +1,4 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import {
   Box,
@@ -12,6 +13,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
+import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';
@@ -24,18 +26,25 @@ import { iconFor } from './icons';
 
 const DRAWER_SCROLL_KEY = 'drawer';
 
+/**
+ * A row that moves to the item's activity through the activity navigator. `favourites`: the
+ * second row of a gallery that keeps favourites, opening it on them only.
+ */
 function DrawerItem({
   item,
   current,
+  favourites = false,
   onClose,
 }: {
   item: DrawerActivityItem;
   current: boolean;
+  favourites?: boolean;
   onClose: () => void;
 }): ReactNode {
   const { activityNavigator } = useRuntime();
   const navigator = useNavigator();
-  const icon = iconFor(item.activity.icon);
+  const { activity } = item;
+  const icon = iconFor(activity.icon);
   return (
     <ListItem disablePadding>
       <ListItemButton
@@ -44,15 +53,18 @@ function DrawerItem({
         onClick={() => {
           // The drawer goes first, so an interstitial the move may show is not drawn under it.
           onClose();
-          void activityNavigator.navigateTo(item.activity, () => {
-            void navigator.pushNamed(item.activity.route);
+          void activityNavigator.navigateTo(activity, () => {
+            const page = navigator.namedPage(activity.route);
+            void navigator.push(
+              favourites ? { ...page, restoredValues: { [FAVOURITES_VIEW_KEY]: 1 } } : page,
+            );
           });
         }}
       >
         <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
-          {icon && <SolidIcon icon={icon} />}
+          {favourites ? <FavoriteIcon fontSize="inherit" /> : icon && <SolidIcon icon={icon} />}
         </ListItemIcon>
-        <ListItemText primary={item.activity.title} />
+        <ListItemText primary={favourites ? 'Favourites' : activity.title} />
       </ListItemButton>
     </ListItem>
   );
@@ -82,8 +94,16 @@ function DrawerRow({
       </ListItem>
     );
   }
+  const { activity } = entry;
+  const row = (
+    <DrawerItem item={entry} current={activity.route === currentRoute} onClose={onClose} />
+  );
+  if (activity.kind !== 'gallery' || !activity.features.favourites) return row;
   return (
-    <DrawerItem item={entry} current={entry.activity.route === currentRoute} onClose={onClose} />
+    <>
+      {row}
+      <DrawerItem item={entry} current={false} favourites onClose={onClose} />
+    </>
   );
 }
 

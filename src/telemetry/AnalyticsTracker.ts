@@ -1,6 +1,6 @@
 import type { NavigationListener } from '../core/ActivityNavigator';
 import type { ActivityConfig } from '../core/definition/model';
-import type { Firebase, PreferenceStore } from '../platform/ports';
+import type { AnalyticsParams, Firebase, PreferenceStore } from '../platform/ports';
 import { errorText, type Logger } from '../toolkit/logs';
 
 /** Stored on the device by others; nothing in the app writes it. Absent means on. */
@@ -50,6 +50,14 @@ export class AnalyticsTracker implements NavigationListener {
       this.log.debug(errorText(error));
       return undefined;
     }
+  }
+
+  /** An event of the user's actions, under the same switch; a failure only reaches the debug log. */
+  logAction(name: string, params: AnalyticsParams): void {
+    if (!this.#analyticsEnabled) return;
+    this.deps.firebase.logEvent(name, params).catch((error: unknown) => {
+      this.log.debug(errorText(error));
+    });
   }
 
   async interceptNavigation(): Promise<boolean> {

@@ -22,6 +22,7 @@ export function testRuntime(overrides: Partial<Runtime> = {}): Runtime {
     snackbars: new SnackbarMessenger(),
     drawerScroll: new ScrollMemory(),
     logger,
+    userActions: { logAction: () => {} },
     ...overrides,
   };
 }

@@ -70,7 +70,9 @@ export interface AssetPhotoSource {
 export type PhotoSource = AssetPhotoSource;
 
 export type GalleryActivity = ActivityBase &
-  DeepReadonly<Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle'>> & {
+  DeepReadonly<
+    Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle' | 'features'>
+  > & {
     readonly photoSource: PhotoSource;
   };
 

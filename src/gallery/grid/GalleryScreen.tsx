@@ -21,6 +21,9 @@ import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
+import { FavouritesToggle } from '../favourites/FavouritesToggle';
+import type { FavouritesSnapshot } from '../favourites/favouritesStore';
+import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
@@ -32,6 +35,9 @@ import { GalleryGrid } from './GalleryGrid';
 export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+
+export const NO_FAVOURITES_TITLE = 'No favourites yet';
+export const NO_FAVOURITES_TEXT = 'Tap the heart on a picture to keep it here.';
 
 export function GalleryScreen({
   activity,
@@ -81,6 +87,14 @@ export function GalleryScreen({
   });
 
   const state = useCubitState(cubit);
+  const favouritesStore = useFavouritesStore(activity.features.favourites);
+  const favourites = useFavourites(favouritesStore);
+  const [favouritesOnly, setFavouritesOnly] = useFavouritesView(activity.features.favourites);
+  const showFavourites = (on: boolean) => {
+    setFavouritesOnly(on);
+    // Another list: it starts at its top.
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  };
 
   const openViewer = useCallback(
     (photos: readonly GalleryPhoto[], index: number) => {
@@ -89,7 +103,7 @@ export function GalleryScreen({
           .then((viewer) =>
             flyIntoViewer(index, () => {
               void navigator
-                .push<number>(viewerPage(viewer, photos, index, activity))
+                .push<number>(viewerPage(viewer, photos, index, activity, { favouritesOnly }))
                 .then((shown) =>
                   focusTile(() => scrollRef.current, shown ?? index, activity.columnCount),
                 );
@@ -101,14 +115,20 @@ export function GalleryScreen({
           });
       });
     },
-    [runtime, activity, navigator, log],
+    [runtime, activity, navigator, log, favouritesOnly],
   );
 
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame
+      activity={activity}
+      actions={
+        favouritesStore && <FavouritesToggle on={favouritesOnly} onChange={showFavourites} />
+      }
+    >
       <GalleryBody
         state={state}
         lastPhotos={cubit.photos}
+        favourites={favouritesOnly ? favourites : undefined}
         activity={activity}
         scrollRef={scrollRef}
         onRefresh={() => cubit.refresh()}
@@ -122,6 +142,7 @@ export function GalleryScreen({
 function GalleryBody({
   state,
   lastPhotos,
+  favourites,
   activity,
   scrollRef,
   onRefresh,
@@ -130,6 +151,8 @@ function GalleryBody({
 }: {
   state: GalleryState;
   lastPhotos: readonly GalleryPhoto[];
+  /** Given while the page shows the favourites only. */
+  favourites: FavouritesSnapshot | undefined;
   activity: GalleryActivity;
   scrollRef: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
@@ -166,6 +189,14 @@ function GalleryBody({
       break;
     default:
       overlay = <CriticalError />;
+  }
+  if (shown && favourites) {
+    const names = new Set(favourites.names);
+    shown = shown.filter((photo) => names.has(photo.image.path));
+    if (!favourites.loaded) hidden = true;
+    else if (shown.length === 0 && !overlay) {
+      overlay = <GalleryErrorPanel title={NO_FAVOURITES_TITLE} message={NO_FAVOURITES_TEXT} />;
+    }
   }
   const photos = shown;
   const tiles = useMemo(

@@ -11,6 +11,14 @@ public class Plugin {
 
     protected void handleOnDestroy() {}
 
+    public PermissionState getPermissionState(String alias) {
+        throw new RuntimeException("stub");
+    }
+
+    protected void requestPermissionForAlias(String alias, PluginCall call, String callbackName) {
+        throw new RuntimeException("stub");
+    }
+
     protected String getLogTag() {
         throw new RuntimeException("stub");
     }
