@@ -30,6 +30,13 @@ try {
   console.log(
     `${path}: ${config.appName} ${config.appVersion} is valid (${config.activities.length} activities, ${photos} photos).`,
   );
+  for (const { activity } of config.activities) {
+    if (activity.kind !== 'gallery') continue;
+    const on = Object.entries(activity.features).flatMap(([name, enabled]) =>
+      enabled ? [name] : [],
+    );
+    if (on.length > 0) console.log(`  ${activity.route} turns on: ${on.join(', ')}`);
+  }
   const { definitionWarnings } = (await runnerImport('./src/core/definition/warnings.ts')).module;
   const warnings = definitionWarnings(module.parseDefinition(raw));
   if (warnings.length > 0) {

@@ -49,6 +49,20 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
     expect(code).toBe(0);
   });
 
+  it('lists what the second sample app turns on, and its colours pass --strict', () => {
+    const run = spawnSync(
+      'node',
+      ['scripts/check-definition.mjs', resolve(ROOT, 'apps/kestrel/definition.json'), '--strict'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    const out = `${run.stdout}${run.stderr}`;
+    expect(out).toContain('turns on: favourites, saveToDevice, wholePictureWallpaper');
+    expect(out).not.toContain('warning');
+    expect(run.status).toBe(0);
+    // The sample app turns nothing on.
+    expect(check(() => {}).out).not.toContain('turns on');
+  });
+
   it('refuses a broken one, listing every problem by path, without a stack trace', () => {
     const { code, out } = check((d) => {
       d.homeRoute = '/nowhere';

@@ -1,7 +1,10 @@
 // Rewrites the gallery's photo list in the app definition. The list is
 // generated from a fixed seed so the committed output never drifts.
+// Usage: node scripts/generate-photos.mjs [--count N] [--seed N] [--titles hex|words]
+//   (APP_DEFINITION=path/to/definition.json; the defaults make the sample app's list)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { DEFAULT_DEFINITION } from './definitionPath.mjs';
+import { parseArgs } from 'node:util';
+import { selectedDefinition } from './definitionPath.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
 
 export const PHOTO_COUNT = 573;
@@ -32,13 +35,73 @@ function hex32(rand) {
   return out;
 }
 
-export function generatePhotos(folder) {
-  const rand = mulberry32(SEED);
+const ADJECTIVES = [
+  'Amber',
+  'Quiet',
+  'Copper',
+  'Misty',
+  'Golden',
+  'Silver',
+  'Hidden',
+  'Distant',
+  'Early',
+  'Late',
+  'Windswept',
+  'Still',
+  'Northern',
+  'Frosted',
+  'Sunlit',
+  'Velvet',
+  'Wild',
+  'Low',
+  'High',
+  'Soft',
+];
+const NOUNS = [
+  'Ridge',
+  'Harbour',
+  'Meadow',
+  'Dunes',
+  'Tide',
+  'Canyon',
+  'Orchard',
+  'Fjord',
+  'Moor',
+  'Lagoon',
+  'Summit',
+  'Marsh',
+  'Cliffs',
+  'Valley',
+  'Shore',
+  'Grove',
+  'Glacier',
+  'Prairie',
+  'Delta',
+  'Reef',
+];
+
+/** Titles a person can read out ("Amber Ridge"), distinct while the word pairs last. */
+function wordTitle(rand, seen) {
+  for (;;) {
+    const title = `${ADJECTIVES[Math.floor(rand() * ADJECTIVES.length)]} ${NOUNS[Math.floor(rand() * NOUNS.length)]}`;
+    if (!seen.has(title)) return title;
+  }
+}
+
+/**
+ * The photo list of a gallery whose assets live under `folder`. The defaults make the sample
+ * app's list: 573 photos titled with hex digests, five of them a later " (1)" copy.
+ */
+export function generatePhotos(folder, { count = PHOTO_COUNT, seed = SEED, titles = 'hex' } = {}) {
+  if (titles === 'words' && count > ADJECTIVES.length * NOUNS.length) {
+    throw new Error(`at most ${ADJECTIVES.length * NOUNS.length} photos have word titles`);
+  }
+  const rand = mulberry32(seed);
 
   // One " (1)" copy per fifth of the list keeps them spread out; index 0 is never picked.
   const duplicates = new Set();
-  const band = PHOTO_COUNT / DUPLICATE_COUNT;
-  for (let b = 0; b < DUPLICATE_COUNT; b++) {
+  const band = count / DUPLICATE_COUNT;
+  for (let b = 0; titles === 'hex' && b < DUPLICATE_COUNT; b++) {
     const lo = Math.max(1, Math.ceil(b * band));
     const hi = Math.floor((b + 1) * band) - 1;
     duplicates.add(lo + Math.floor(rand() * (hi - lo + 1)));
@@ -47,16 +110,22 @@ export function generatePhotos(folder) {
   const seen = new Set();
   const photos = [];
   let stamp = FIRST_STAMP;
-  for (let i = 0; i < PHOTO_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     if (i > 0) {
       // Log-uniform gaps: mostly minutes to hours between uploads, sometimes days.
       const gap = Math.exp(Math.log(MIN_GAP_MS) + rand() * Math.log(MAX_GAP_MS / MIN_GAP_MS));
       stamp -= Math.round(gap);
     }
-    let digits = hex32(rand);
-    while (seen.has(digits)) digits = hex32(rand);
-    seen.add(digits);
-    const title = duplicates.has(i) ? `${digits} (1)` : digits;
+    let title;
+    if (titles === 'words') {
+      title = wordTitle(rand, seen);
+      seen.add(title);
+    } else {
+      let digits = hex32(rand);
+      while (seen.has(digits)) digits = hex32(rand);
+      seen.add(digits);
+      title = duplicates.has(i) ? `${digits} (1)` : digits;
+    }
     photos.push({
       image: `downloaded_assets/${folder}/file_${stamp}.jpg`,
       title,
@@ -138,15 +207,38 @@ export function replaceJsonValue(text, keys, value) {
   return text.slice(0, start) + replacement + text.slice(end);
 }
 
+function options() {
+  const { values } = parseArgs({
+    options: {
+      count: { type: 'string' },
+      seed: { type: 'string' },
+      titles: { type: 'string' },
+    },
+  });
+  const whole = (text, name) => {
+    const n = Number(text);
+    if (!Number.isSafeInteger(n) || n < 1) throw new Error(`--${name} must be a whole number`);
+    return n;
+  };
+  if (values.titles !== undefined && !['hex', 'words'].includes(values.titles)) {
+    throw new Error('--titles must be hex or words');
+  }
+  return {
+    ...(values.count !== undefined ? { count: whole(values.count, 'count') } : {}),
+    ...(values.seed !== undefined ? { seed: whole(values.seed, 'seed') } : {}),
+    ...(values.titles !== undefined ? { titles: values.titles } : {}),
+  };
+}
+
 function main() {
-  const file = DEFAULT_DEFINITION;
+  const file = selectedDefinition();
   const text = readFileSync(file, 'utf8');
   const definition = JSON.parse(text);
   const route = definition.activities?.[0]?.route;
   if (typeof route !== 'string' || !route.startsWith('/')) {
     throw new Error('activities[0].route is missing or does not start with /');
   }
-  const photos = generatePhotos(route.slice(1));
+  const photos = generatePhotos(route.slice(1), options());
   const updated = replaceJsonValue(text, ['activities', 0, 'photoSource', 'photos'], photos);
   // Guards the splice: the result must parse and differ only in the photo list.
   const check = JSON.parse(updated);

@@ -36,4 +36,14 @@ describe('generatePhotos', () => {
     expect(copies).toHaveLength(5);
     expect(copies[0]).toBeGreaterThan(0);
   });
+
+  it('makes a smaller list with titles a person can read', () => {
+    const small = generatePhotos('kestrel', { count: 32, seed: 7, titles: 'words' });
+    expect(small).toHaveLength(32);
+    expect(new Set(small.map((p) => p.title)).size).toBe(32);
+    for (const p of small) {
+      expect(p.title).toMatch(/^[A-Z][a-z]+ [A-Z][a-z]+$/);
+      expect(p.fileName).toBe(`${p.title}.jpg`);
+    }
+  });
 });

@@ -29,6 +29,8 @@ import {
   LOCAL_PLUGIN_DEPENDENCIES,
   LOCAL_PLUGINS,
   PERMISSIONS,
+  STORAGE_PERMISSION,
+  savesToDevice,
 } from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
@@ -54,6 +56,7 @@ const LOCAL_PLUGIN_NAMES = {
   HostResolverPlugin: 'HostResolver',
   FlurryPlugin: 'Flurry',
   ConsentCleanupPlugin: 'ConsentCleanup',
+  MediaSaverPlugin: 'MediaSaver',
   AutoChangerPlugin: 'AutoChanger',
 };
 
@@ -159,6 +162,12 @@ async function projectProblems({ definition, dir }) {
     gradle.includes('signingConfig = signingConfigs.release'),
     'build.gradle has no release signing block',
   );
+  expect(
+    manifest.includes(STORAGE_PERMISSION) === savesToDevice(definition),
+    savesToDevice(definition)
+      ? 'AndroidManifest.xml lacks WRITE_EXTERNAL_STORAGE up to API 28, which saving pictures needs'
+      : 'AndroidManifest.xml declares WRITE_EXTERNAL_STORAGE, but the app saves no pictures',
+  );
   const admob = new RegExp(`android:name="${ADMOB_APP_ID_KEY}"\\s+android:value="([^"]*)"`).exec(
     manifest,
   );
@@ -188,7 +197,9 @@ async function projectProblems({ definition, dir }) {
     const source = existsSync(file) ? readFileSync(file, 'utf8') : '';
     expect(
       source.includes(`package ${packageName};`) &&
-        source.includes(`@CapacitorPlugin(name = "${LOCAL_PLUGIN_NAMES[plugin]}")`),
+        new RegExp(`@CapacitorPlugin\\(\\s*name = "${LOCAL_PLUGIN_NAMES[plugin]}"[,)]`).test(
+          source,
+        ),
       `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
     );
   }
@@ -300,7 +311,9 @@ function secondDefinition(sample, folder) {
     googleServicesFile: 'firebase/google-services.json',
   };
   for (const activity of definition.activities) {
-    if (activity.kind === 'gallery') activity.photoSource.photos.splice(6);
+    if (activity.kind !== 'gallery') continue;
+    activity.photoSource.photos.splice(6);
+    activity.features = { favourites: true, saveToDevice: true, wholePictureWallpaper: true };
   }
   const path = join(folder, 'definition.json');
   writeFileSync(path, JSON.stringify(definition, null, 2));

@@ -12,12 +12,22 @@ export const PERMISSIONS = [
 
 export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 
+// Saving to the phone's pictures needs it below API 29 only; later Androids do not grant it.
+export const STORAGE_PERMISSION =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />';
+
+/** Whether any gallery of the definition saves pictures to the phone. */
+export function savesToDevice(definition) {
+  return definition.activities.some((a) => a.kind === 'gallery' && a.features?.saveToDevice);
+}
+
 /** The local plugins MainActivity registers, by class name. */
 export const LOCAL_PLUGINS = [
   'WallpaperPlugin',
   'HostResolverPlugin',
   'FlurryPlugin',
   'ConsentCleanupPlugin',
+  'MediaSaverPlugin',
   'AutoChangerPlugin',
 ];
 
@@ -185,7 +195,8 @@ function withApplicationAttributes(text, attributes, file) {
   return text.slice(0, open.index) + tag + text.slice(open.index + open[0].length);
 }
 
-export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml') {
+/** `saves`: the app saves pictures to the phone, so it declares the storage permission. */
+export function editManifest(text, { admobAppId, saves = false }, file = 'AndroidManifest.xml') {
   let out = withApplicationAttributes(text, APPLICATION_ATTRIBUTES, file);
   if (/<queries>[\s\S]*?<\/queries>/.test(out)) {
     out = out.replace(/<queries>[\s\S]*?<\/queries>/, () => QUERIES);
@@ -222,6 +233,18 @@ export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml')
       `\n    <uses-permission android:name="${permission}" />\n</manifest>`,
       '</manifest>',
     );
+  }
+  const declared = out.includes(STORAGE_PERMISSION);
+  if (saves && !declared) {
+    out = replaceOne(
+      out,
+      file,
+      /\n<\/manifest>/,
+      `\n    ${STORAGE_PERMISSION}\n</manifest>`,
+      '</manifest>',
+    );
+  } else if (!saves && declared) {
+    out = out.replace(`\n    ${STORAGE_PERMISSION}`, '');
   }
   return out;
 }

@@ -103,6 +103,17 @@ describe('the project edits', () => {
     expect(second.indexOf('</queries>')).toBeLessThan(second.indexOf('<application'));
   });
 
+  it('declares the storage permission, up to API 28, only while the app saves pictures', () => {
+    const template = committed('app/src/main/AndroidManifest.xml');
+    const saving = editManifest(template, { admobAppId: 'ca-app-pub-1~2', saves: true });
+    expect(saving.match(/WRITE_EXTERNAL_STORAGE/g)).toHaveLength(1);
+    expect(saving).toContain('android:maxSdkVersion="28"');
+    expect(editManifest(saving, { admobAppId: 'ca-app-pub-1~2', saves: true })).toBe(saving);
+    expect(editManifest(saving, { admobAppId: 'ca-app-pub-1~2' })).toBe(
+      editManifest(template, { admobAppId: 'ca-app-pub-1~2' }),
+    );
+  });
+
   it("backup rules leave out the consent strings and the kept state, by the app's package", () => {
     const rules = backupRules('org.quillfern.walls');
     for (const text of Object.values(rules)) {

@@ -21,6 +21,7 @@ import {
   flurryResources,
   movePackage,
   namespaceOf,
+  savesToDevice,
 } from './project.mjs';
 import { releaseSigning, SIGNING_FIELDS, withSigningBlock } from './signing.mjs';
 
@@ -114,7 +115,8 @@ async function applyDefinition(loaded, firebase) {
   );
   await editFile(
     join(APP, 'src/main/AndroidManifest.xml'),
-    (text, file) => editManifest(text, definition.android, file),
+    (text, file) =>
+      editManifest(text, { ...definition.android, saves: savesToDevice(definition) }, file),
     changed,
   );
   await editFile(

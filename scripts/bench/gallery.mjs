@@ -1,28 +1,47 @@
-// The gallery's benchmarks: scrolling the grid against a plain page of every full picture, and
+// The gallery's benchmarks: scrolling the grid against naive pages of every full picture, and
 // the time from a tile tap to the viewer's title.
-import { instrument, measureScroll, phoneContext, readDefinition, servePage } from './support.mjs';
+import {
+  argNumbers,
+  argValue,
+  instrument,
+  measureScroll,
+  phoneContext,
+  readDefinition,
+  servePage,
+} from './support.mjs';
 
-function galleryOf(definition) {
+export function galleryOf(definition) {
   const gallery = definition.activities.find((a) => a.kind === 'gallery');
   if (!gallery) throw new Error('the definition has no gallery');
   return gallery;
 }
 
-function baselineHtml(gallery) {
+/**
+ * The naive grid: every full picture in a plain CSS grid, loaded lazily by the browser; with
+ * `fades`, each fades in over 500 ms as it arrives, as the tiles do.
+ */
+function naiveGridHtml(gallery, { fades }) {
+  const onload = fades ? ` onload="this.className='in'"` : '';
   const cells = gallery.photoSource.photos
-    .map((p) => `<img src="/${encodeURI(p.image)}" alt="">`)
+    .map(
+      (p) => `<img src="/${encodeURI(p.image)}" loading="lazy" decoding="async" alt=""${onload}>`,
+    )
     .join('\n');
+  const fade = fades
+    ? 'img { opacity: 0; transition: opacity 500ms cubic-bezier(0.42, 0, 1, 1) } img.in { opacity: 1 }'
+    : '';
   return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0 }
   main { display: grid; grid-template-columns: repeat(${gallery.columnCount}, 1fr); gap: 4px }
   img { width: 100%; aspect-ratio: 1; object-fit: cover; display: block }
+  ${fade}
 </style>
 <main>${cells}</main>`;
 }
 
-/** @param {(page: import('playwright-core').Page) => Promise<void>} [beforeOpening] */
-async function openGallery(context, appUrl, beforeOpening = async (_page) => {}) {
+/** @param {(page: import('playwright-core').Page) => Promise<unknown>} [beforeOpening] */
+export async function openGallery(context, appUrl, beforeOpening = async (_page) => {}) {
   const page = await context.newPage();
   await beforeOpening(page);
   await page.goto(appUrl);
@@ -33,54 +52,138 @@ async function openGallery(context, appUrl, beforeOpening = async (_page) => {})
 }
 
 const SCROLL_ROWS = [
-  ['frame time p50 (ms)', 'p50'],
-  ['frame time p95 (ms)', 'p95'],
+  ['frame p50 (ms)', 'p50'],
+  ['frame p95 (ms)', 'p95'],
   ['frames over 25 ms', 'slowFrames'],
   ['frames over 50 ms', 'verySlowFrames'],
   ['long tasks', 'longTasks'],
-  ['long-task time (ms)', 'longTaskMs'],
   ['longest task (ms)', 'longestTaskMs'],
   ['MB fetched, opening and scroll', 'megabytes'],
   ['JS heap (MiB)', 'heapMb'],
   ['most img elements', 'maxImages'],
 ];
 
-/** The grid against the naive page, both at `rate` times slower CPU. */
+/** Speeds from a slow drag to the fastest fling (8,000 dp/s); `--speed 7200` picks one. */
+const SPEEDS = argNumbers('--speed', [3600, 7200, 8000]);
+/** `--rounds N` measures each page N times, alternating, and keeps the medians. */
+const ROUNDS = Number(argValue('--rounds') ?? 1);
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function medians(runs) {
+  const out = {};
+  for (const key of Object.keys(runs[0])) out[key] = median(runs.map((r) => r[key]));
+  return out;
+}
+
+async function scrollApp(browser, appUrl, rate, speed) {
+  const context = await phoneContext(browser);
+  try {
+    let bytes;
+    const page = await openGallery(context, appUrl, async (p) => {
+      bytes = await instrument(p, rate);
+    });
+    const result = await measureScroll(page, '[data-testid="gallery-grid"]', speed);
+    return { ...result, megabytes: bytes.megabytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function scrollPage(browser, url, rate, speed) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const bytes = await instrument(page, rate);
+    await page.goto(url, { waitUntil: 'load' });
+    const result = await measureScroll(page, null, speed);
+    return { ...result, megabytes: bytes.megabytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+const grouped = (n) => n.toLocaleString('en-US');
+
+/**
+ * The grid against the naive grid with fades (`baseline`) and without (`plain`), at `rate`
+ * times slower CPU, scrolled top to bottom at each speed; pages measured in turn.
+ */
 function gridScrollAt(rate) {
   return {
-    name:
-      rate === 1 ? 'grid scroll, top to bottom' : `grid scroll, top to bottom, CPU ${rate}× slower`,
+    name: rate === 1 ? 'grid scroll' : `grid scroll, CPU ${rate}× slower`,
     async run({ browser, appUrl }) {
       const gallery = galleryOf(await readDefinition());
-      const baseline = await servePage(baselineHtml(gallery));
+      const withFades = await servePage(naiveGridHtml(gallery, { fades: true }));
+      const plain = await servePage(naiveGridHtml(gallery, { fades: false }));
+      const rows = [];
       try {
-        const appContext = await phoneContext(browser);
-        let appBytes;
-        const page = await openGallery(appContext, appUrl, async (p) => {
-          appBytes = await instrument(p, rate);
-        });
-        const app = await measureScroll(page, '[data-testid="gallery-grid"]');
-        app.megabytes = appBytes.megabytes();
-        await appContext.close();
-
-        const baseContext = await phoneContext(browser);
-        const basePage = await baseContext.newPage();
-        const baseBytes = await instrument(basePage, rate);
-        await basePage.goto(baseline.url, { waitUntil: 'load' });
-        const base = await measureScroll(basePage, null);
-        base.megabytes = baseBytes.megabytes();
-        await baseContext.close();
-        return SCROLL_ROWS.map(([label, key]) => ({ label, app: app[key], baseline: base[key] }));
+        for (const speed of SPEEDS) {
+          /** @type {{ app: any[], fades: any[], plain: any[] }} */
+          const runs = { app: [], fades: [], plain: [] };
+          for (let round = 0; round < ROUNDS; round++) {
+            runs.app.push(await scrollApp(browser, appUrl, rate, speed));
+            runs.fades.push(await scrollPage(browser, withFades.url, rate, speed));
+            runs.plain.push(await scrollPage(browser, plain.url, rate, speed));
+          }
+          const [app, fades, bare] = [runs.app, runs.fades, runs.plain].map(medians);
+          for (const [label, key] of SCROLL_ROWS) {
+            rows.push({
+              label: `${grouped(speed)} px/s: ${label}`,
+              app: app[key],
+              baseline: fades[key],
+              plain: bare[key],
+            });
+          }
+        }
+        return rows;
       } finally {
-        baseline.server.close();
+        withFades.server.close();
+        plain.server.close();
       }
     },
   };
 }
 
-export const gridScroll = gridScrollAt(1);
-/** Closer to a mid-range phone: headless Chromium holds 60 fps at full speed here. */
-export const gridScrollThrottled = gridScrollAt(4);
+/** `--rate 4` picks one CPU rate: 1 (full speed), 4 (a mid-range phone), 6 (a low-end one). */
+export const gridScrolls = argNumbers('--rate', [1, 4, 6]).map(gridScrollAt);
+
+/**
+ * A fling while the grid reloads: the screen narrows and widens again mid-scroll (each size
+ * change reloads the gallery and re-lays the rows), against the same fling without them.
+ */
+export const gridReload = {
+  name: 'grid scroll through two reloads, CPU 4× slower',
+  async run({ browser, appUrl }) {
+    const fling = async (resize) => {
+      const context = await phoneContext(browser);
+      try {
+        const page = await openGallery(context, appUrl, (p) => instrument(p, 4));
+        const scroll = measureScroll(page, '[data-testid="gallery-grid"]', 7200);
+        if (resize) {
+          await page.waitForTimeout(2000);
+          await page.setViewportSize({ width: 400, height: 915 });
+          await page.waitForTimeout(1500);
+          await page.setViewportSize({ width: 412, height: 915 });
+        }
+        return await scroll;
+      } finally {
+        await context.close();
+      }
+    };
+    const reloading = await fling(true);
+    const steady = await fling(false);
+    return [
+      ['frame p95 (ms)', 'p95'],
+      ['frames over 50 ms', 'verySlowFrames'],
+      ['longest task (ms)', 'longestTaskMs'],
+    ].map(([label, key]) => ({
+      label: `7,200 px/s, reloads against none: ${label}`,
+      app: reloading[key],
+      baseline: steady[key],
+    }));
+  },
+};
 
 export const tapToViewer = {
   name: 'tile tap to the viewer title',

@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app (or reuses `--dist DIR`), runs every benchmark module in the
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
-import { gridScroll, gridScrollThrottled, tapToViewer } from './gallery.mjs';
+import { gridReload, gridScrolls, tapToViewer } from './gallery.mjs';
 import { restart } from './restart.mjs';
 import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
-import { buildApp, launch, phoneContext, serveApp } from './support.mjs';
+import { argValue, buildApp, launch, phoneContext, serveApp } from './support.mjs';
+import { viewerSwipes } from './viewer.mjs';
 import * as wallpaper from './wallpaper.mjs';
 
 /** A module whose `run(page, baseUrl)` answers `{ name, ms, baselineMs }` rows, in a fresh page. */
@@ -23,10 +24,11 @@ function pageModule(name, module) {
   };
 }
 
-/** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline? }] }`. */
+/** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline?, plain? }] }`. */
 const MODULES = [
-  gridScroll,
-  gridScrollThrottled,
+  ...gridScrolls,
+  gridReload,
+  ...viewerSwipes,
   tapToViewer,
   pageModule('wallpaper and share, against reading the asset', wallpaper),
   splashPaint,
@@ -47,11 +49,6 @@ function throttleEveryPage(browser, rate) {
   };
 }
 
-function argValue(name) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
 const fmt = (n) => (n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(1));
 
 function ratio(app, baseline) {
@@ -61,14 +58,15 @@ function ratio(app, baseline) {
 }
 
 function printTable(rows) {
+  // A second baseline (the naive grid without fades) gets its own columns when a module has one.
+  const withPlain = rows.some((r) => r.plain !== undefined);
   const head = ['benchmark', 'metric', 'app', 'baseline', 'app ÷ baseline'];
-  const body = rows.map((r) => [
-    r.module,
-    r.label,
-    fmt(r.app),
-    fmt(r.baseline),
-    ratio(r.app, r.baseline),
-  ]);
+  if (withPlain) head.push('plain', 'app ÷ plain');
+  const body = rows.map((r) => {
+    const cells = [r.module, r.label, fmt(r.app), fmt(r.baseline), ratio(r.app, r.baseline)];
+    if (withPlain) cells.push(fmt(r.plain), ratio(r.app, r.plain));
+    return cells;
+  });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
@@ -99,7 +97,9 @@ try {
 }
 console.log(
   `\nChromium, 412 × 915 at device scale 2.625${cpuRate > 1 ? `, CPU slowed ${cpuRate}×` : ''}. ` +
-    'Baselines: grid scroll, every full picture in a plain CSS grid; wallpaper and share, one ' +
+    'Baselines: grid scroll, every full picture in a plain CSS grid, loaded lazily, fading in ' +
+    'over 500 ms as it arrives (plain: the same without the fades); viewer, a page moving the ' +
+    'same pictures with plain transforms; wallpaper and share, one ' +
     'read of the same asset in the same page; splash, a static page showing the same picture; ' +
     'offline start, the first online start; restart, a normal start of the same build.\n',
 );

@@ -95,13 +95,89 @@ export async function instrument(page, rate) {
   return { megabytes: () => bytes / 1e6 };
 }
 
+/** The value after `--name` on the command line, if any. */
+export function argValue(name) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** A comma-separated list of numbers after `--name`, else `fallback`. */
+export function argNumbers(name, fallback) {
+  const value = argValue(name);
+  return value ? value.split(',').map(Number) : fallback;
+}
+
+/** p50, p95 and the slow frames of a list of frame times. */
+export function frameStats(deltas) {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: deltas.length,
+    p50: pick(0.5),
+    p95: pick(0.95),
+    slowFrames: deltas.filter((d) => d > 25).length,
+    verySlowFrames: deltas.filter((d) => d > 50).length,
+  };
+}
+
 /**
- * Scrolls the element matched by `selector` (or the document) from top to bottom, `step` px
- * per frame, and answers frame times, long tasks, JS heap and the most `img` elements seen.
+ * Starts counting frames (`requestAnimationFrame` deltas), long tasks and the most `img`
+ * elements alive in the page; `stopFrames(page)` answers them.
  */
-export function measureScroll(page, selector, step = 60) {
-  return page.evaluate(
-    async ({ selector, step }) => {
+export function startFrames(page) {
+  return page.evaluate(() => {
+    /** @type {any} */
+    const rec = {
+      deltas: /** @type {number[]} */ ([]),
+      longTasks: /** @type {number[]} */ ([]),
+      maxImages: document.images.length,
+      on: true,
+    };
+    /** @type {any} */ (window).__frames = rec;
+    rec.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) rec.longTasks.push(entry.duration);
+    });
+    rec.observer.observe({ type: 'longtask' });
+    let last;
+    const frame = (now) => {
+      if (!rec.on) return;
+      if (last !== undefined) rec.deltas.push(now - last);
+      last = now;
+      rec.maxImages = Math.max(rec.maxImages, document.images.length);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export async function stopFrames(page) {
+  const rec = await page.evaluate(async () => {
+    // Let the last frames' decodes and tasks land.
+    await new Promise((r) => setTimeout(r, 500));
+    const rec = /** @type {any} */ (window).__frames;
+    rec.on = false;
+    rec.observer.disconnect();
+    return { deltas: rec.deltas, longTasks: rec.longTasks, maxImages: rec.maxImages };
+  });
+  return { ...frameStats(rec.deltas), ...longTaskStats(rec.longTasks), maxImages: rec.maxImages };
+}
+
+function longTaskStats(longTasks) {
+  return {
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+  };
+}
+
+/**
+ * Scrolls the element matched by `selector` (or the document) from top to bottom at
+ * `pxPerSecond`, as a fling does: each frame goes where the time says, however long the last
+ * one took. Answers frame times, long tasks, JS heap and the most `img` elements seen.
+ */
+export async function measureScroll(page, selector, pxPerSecond) {
+  const result = await page.evaluate(
+    async ({ selector, pxPerSecond }) => {
       const el = selector ? document.querySelector(selector) : document.scrollingElement;
       if (!el) throw new Error(`nothing to scroll: ${selector}`);
       const longTasks = [];
@@ -113,37 +189,37 @@ export function measureScroll(page, selector, step = 60) {
       const deltas = [];
       let maxImages = document.images.length;
       await new Promise((/** @type {(value?: unknown) => void} */ done) => {
-        let last = performance.now();
+        /** @type {number | undefined} */
+        let start;
+        /** @type {number} */
+        let last = 0;
         const frame = (now) => {
-          deltas.push(now - last);
+          if (start === undefined) start = now;
+          else deltas.push(now - last);
           last = now;
           maxImages = Math.max(maxImages, document.images.length);
           const bottom = el.scrollHeight - el.clientHeight;
           if (el.scrollTop >= bottom - 1) return done();
-          el.scrollTop = Math.min(bottom, el.scrollTop + step);
+          el.scrollTop = Math.min(bottom, ((now - (start ?? now)) * pxPerSecond) / 1000);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
-      // Let the last frames' decodes and tasks land.
       await new Promise((r) => setTimeout(r, 500));
       observer.disconnect();
-      deltas.shift();
-      const sorted = [...deltas].sort((a, b) => a - b);
-      const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
       return {
-        frames: deltas.length,
-        p50: pick(0.5),
-        p95: pick(0.95),
-        slowFrames: deltas.filter((d) => d > 25).length,
-        verySlowFrames: deltas.filter((d) => d > 50).length,
-        longTasks: longTasks.length,
-        longestTaskMs: Math.max(0, ...longTasks),
-        longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+        deltas,
+        longTasks,
         heapMb: (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20,
         maxImages,
       };
     },
-    { selector, step },
+    { selector, pxPerSecond },
   );
+  return {
+    ...frameStats(result.deltas),
+    ...longTaskStats(result.longTasks),
+    heapMb: result.heapMb,
+    maxImages: result.maxImages,
+  };
 }

@@ -140,6 +140,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
         activityNavigator.addListener(tracker);
         userActions.attach(tracker);
         if (restoredScreen) tracker.restoredScreen(restoredScreen);
+        userActions.attach(tracker);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');
@@ -206,7 +207,7 @@ function startAutoChanger(runtime: AppServices): void {
         changer: platform.autoChanger,
         preferences: platform.preferences,
         gallery,
-        favourites: favouriteNamesFor(gallery, platform),
+        favourites: favouriteNamesFor(gallery, platform, runtime.config, log),
         actions,
         log,
       }),

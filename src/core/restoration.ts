@@ -8,6 +8,8 @@
  * Core knows the stack and its envelope only. What a page keeps, and whether a kept page can
  * stand where it stood, its feature declares in a `PageRestoration`; start-up hands the list.
  */
+import type { PreferenceStore } from '../platform/ports';
+import type { Logger } from '../toolkit/logs';
 import type { PageRouteDescriptor, RestorableValues } from '../toolkit/navigator';
 import * as v from '../toolkit/validate';
 import { autoChangerGallery, findActivity } from './definition/build';
@@ -54,12 +56,19 @@ export interface PushedPageRestoration {
     values: RestorableValues,
     config: AppConfig,
   ): string | undefined;
-  /** The page again, over `below`. */
+  /** The page again, over `below`; `stored` is the store a page may read what it shows from. */
   build(
     below: RestorablePage,
     values: RestorableValues,
     config: AppConfig,
+    stored: RestorationStores,
   ): Promise<PageRouteDescriptor>;
+}
+
+/** What a page brought back may read: the preference store of the run, and its log. */
+export interface RestorationStores {
+  readonly preferences: PreferenceStore;
+  readonly log: Logger;
 }
 
 export interface PageRestorations {

@@ -3,9 +3,11 @@
  * back after a restart. The page keeps the photo on screen among its restorable values.
  */
 import type { GalleryActivity, GalleryPhoto } from '../core/definition/model';
+import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
 import type { PageRouteDescriptor } from '../toolkit/navigator';
 import { retryingImport } from '../toolkit/retryingImport';
 import { PhotoRepository } from './content/PhotoRepository';
+import type { FavouritesStore } from './favourites/favouritesStore';
 import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewer/viewerKeys';
 
 /** The viewer is its own chunk; the grid fetches it ahead once it is up. */
@@ -18,23 +20,37 @@ export function viewerPage(
   photos: readonly GalleryPhoto[],
   index: number,
   activity: GalleryActivity,
+  { favouritesOnly = false }: { readonly favouritesOnly?: boolean } = {},
 ): PageRouteDescriptor {
   return {
     kind: 'page',
     restorationId: VIEWER_RESTORATION_ID,
-    restoredValues: { [VIEWER_INDEX_KEY]: index },
+    // Over the favourites, `index` counts among them: a restart must page through them again.
+    restoredValues: {
+      [VIEWER_INDEX_KEY]: index,
+      ...(favouritesOnly ? { [FAVOURITES_VIEW_KEY]: 1 } : {}),
+    },
     build: () => <PhotoViewerScreen photos={photos} initialIndex={index} activity={activity} />,
   };
 }
 
-/** The viewer over `activity`'s photos at `index`, as it was before a restart. */
+/**
+ * The viewer over `activity`'s photos at `index`, as it was before a restart; given the
+ * favourites, over those of its photos only.
+ */
 export async function restoredViewerPage(
   activity: GalleryActivity,
   index: number,
+  favourites?: FavouritesStore,
 ): Promise<PageRouteDescriptor> {
-  const [viewer, photos] = await Promise.all([
+  const [viewer, all] = await Promise.all([
     loadViewer(),
     new PhotoRepository(activity.photoSource).fetchPhotos(),
+    favourites?.ready(),
   ]);
-  return viewerPage(viewer, photos, index, activity);
+  if (!favourites) return viewerPage(viewer, all, index, activity);
+  const names = new Set(favourites.names());
+  const photos = all.filter((photo) => names.has(photo.image.path));
+  if (index >= photos.length) throw new Error(`no favourite ${index}`);
+  return viewerPage(viewer, photos, index, activity, { favouritesOnly: true });
 }

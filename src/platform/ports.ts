@@ -43,8 +43,45 @@ export interface TemporaryFiles {
 export type WallpaperTarget = 1 | 2 | 3;
 
 export interface WallpaperService {
-  /** Answers true when the wallpaper was applied. */
-  setFromFile(path: string, target: WallpaperTarget, goToHome: boolean): Promise<boolean>;
+  /**
+   * Answers true when the wallpaper was applied. `crop` false: the file is the whole picture,
+   * which the launcher may scroll with the home screen, not a part cropped to the screen.
+   */
+  setFromFile(
+    path: string,
+    target: WallpaperTarget,
+    goToHome: boolean,
+    crop?: boolean,
+  ): Promise<boolean>;
+}
+
+/** A picture file (in the temporary directory) to add to the phone's pictures. */
+export interface PictureToSave {
+  readonly path: string;
+  /** The file name it gets there. */
+  readonly displayName: string;
+  readonly mimeType: string;
+  /** Its folder under the phone's pictures: the app's name. */
+  readonly album: string;
+}
+
+export type MediaSaveFailure = 'permissionDenied' | 'failed';
+
+/** Thrown by the media library; `permissionDenied`: the user refused the storage permission. */
+export class MediaSaveError extends Error {
+  constructor(
+    readonly code: MediaSaveFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MediaSaveError';
+  }
+}
+
+/** The phone's shared pictures (the gallery apps show them). */
+export interface MediaLibrary {
+  /** Answers where the copy is now; rejects with `MediaSaveError`, leaving nothing half-written. */
+  saveImage(picture: PictureToSave): Promise<{ readonly uri: string }>;
 }
 
 export interface SharedFile {
@@ -374,6 +411,7 @@ export interface Platform {
   readonly temporaryFiles: TemporaryFiles;
   readonly wallpaper: WallpaperService;
   readonly share: ShareService;
+  readonly media: MediaLibrary;
   readonly urlLauncher: UrlLauncher;
   readonly appControl: AppControl;
   readonly systemUi: SystemUi;

@@ -10,11 +10,13 @@ import { useSearchHolders } from './search/useSearchHolders';
 
 function FrameContent({
   activity,
+  actions,
   onMenu,
   onSearch,
   children,
 }: {
   activity: ActivityConfig;
+  actions: ReactNode;
   onMenu: () => void;
   onSearch: SearchCallback;
   children: ReactNode;
@@ -24,7 +26,7 @@ function FrameContent({
   return (
     <>
       <AppBar position="relative" elevation={appBarElevation(theme)}>
-        <FrameToolbar activity={activity} onMenu={onMenu} />
+        <FrameToolbar activity={activity} actions={actions} onMenu={onMenu} />
         <SearchOverlay mode={holders.mode} onSearch={onSearch} />
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -57,10 +59,13 @@ function bodyArea(activity: ActivityConfig) {
  */
 export function ActivityFrame({
   activity,
+  actions,
   children,
   onSearch = ignoreSearch,
 }: {
   activity: ActivityConfig;
+  /** The page's own app-bar controls, before the About action. */
+  actions?: ReactNode;
   children: ReactNode;
   /** Called with the search field's text; nothing opens the search in current definitions. */
   onSearch?: SearchCallback;
@@ -68,7 +73,7 @@ export function ActivityFrame({
   return (
     <PageScaffold activity={activity}>
       {({ openDrawer }) => (
-        <FrameContent activity={activity} onMenu={openDrawer} onSearch={onSearch}>
+        <FrameContent activity={activity} actions={actions} onMenu={openDrawer} onSearch={onSearch}>
           {children}
         </FrameContent>
       )}

@@ -1,3 +1,4 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import {
@@ -14,6 +15,7 @@ import {
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
 import { AUTO_CHANGER_ROUTE, AUTO_CHANGER_TITLE } from '../core/definition/pages';
+import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';
@@ -26,18 +28,25 @@ import { iconFor } from './icons';
 
 const DRAWER_SCROLL_KEY = 'drawer';
 
+/**
+ * A row that moves to the item's activity through the activity navigator. `favourites`: the
+ * second row of a gallery that keeps favourites, opening it on them only.
+ */
 function DrawerItem({
   item,
   current,
+  favourites = false,
   onClose,
 }: {
   item: DrawerActivityItem;
   current: boolean;
+  favourites?: boolean;
   onClose: () => void;
 }): ReactNode {
   const { activityNavigator } = useRuntime();
   const navigator = useNavigator();
-  const icon = iconFor(item.activity.icon);
+  const { activity } = item;
+  const icon = iconFor(activity.icon);
   return (
     <ListItem disablePadding>
       <ListItemButton
@@ -46,15 +55,18 @@ function DrawerItem({
         onClick={() => {
           // The drawer goes first, so an interstitial the move may show is not drawn under it.
           onClose();
-          void activityNavigator.navigateTo(item.activity, () => {
-            void navigator.pushNamed(item.activity.route);
+          void activityNavigator.navigateTo(activity, () => {
+            const page = navigator.namedPage(activity.route);
+            void navigator.push(
+              favourites ? { ...page, restoredValues: { [FAVOURITES_VIEW_KEY]: 1 } } : page,
+            );
           });
         }}
       >
         <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
-          {icon && <SolidIcon icon={icon} />}
+          {favourites ? <FavoriteIcon fontSize="inherit" /> : icon && <SolidIcon icon={icon} />}
         </ListItemIcon>
-        <ListItemText primary={item.activity.title} />
+        <ListItemText primary={favourites ? 'Favourites' : activity.title} />
       </ListItemButton>
     </ListItem>
   );
@@ -85,8 +97,16 @@ function DrawerRow({
     );
   }
   if (entry.kind === 'autoChanger') return <AutoChangerItem onClose={onClose} />;
+  const { activity } = entry;
+  const row = (
+    <DrawerItem item={entry} current={activity.route === currentRoute} onClose={onClose} />
+  );
+  if (activity.kind !== 'gallery' || !activity.features.favourites) return row;
   return (
-    <DrawerItem item={entry} current={entry.activity.route === currentRoute} onClose={onClose} />
+    <>
+      {row}
+      <DrawerItem item={entry} current={false} favourites onClose={onClose} />
+    </>
   );
 }
 

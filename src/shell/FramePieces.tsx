@@ -92,10 +92,12 @@ export function PageScaffold({
 /** Title, leading control and actions of an activity's app bar. */
 export function FrameToolbar({
   activity,
+  actions,
   onMenu,
   sx,
 }: {
   activity: ActivityConfig;
+  actions?: ReactNode;
   onMenu: () => void;
   sx?: object;
 }): ReactNode {
@@ -135,6 +137,7 @@ export function FrameToolbar({
           repository={languageRepository}
         />
       </Box>
+      {actions}
       {showsAboutAction(activity.route) && (
         <IconButton
           edge="end"

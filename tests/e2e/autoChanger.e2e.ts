@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AndroidApp, type AndroidOptions, openAndroidApp } from './support/android';
-import { type AppDriver, definition, openOnPage, sharedBrowser } from './support/app';
+import { type AppDriver, openOnPage, sharedBrowser, variantDefinition } from './support/app';
 
 const browser = sharedBrowser();
-const VARIANT = 'autoChanger';
-const HOME_LABEL = 'Dashboard page';
+// The second sample app: every feature on, the automatic changer and favourites among them.
+const VARIANT = 'kestrel';
+const HOME_LABEL = 'Gallery page';
 const PAGE_LABEL = 'Automatic wallpaper page';
 const HOUR = 3_600_000;
-const pictures: string[] = definition.activities[0].photoSource.photos.map(
+const pictures: string[] = variantDefinition(VARIANT).activities[0].photoSource.photos.map(
   (p: { image: string }) => p.image,
 );
 
@@ -114,22 +115,27 @@ function changes(app: AppDriver, arrivals: Map<string, number>) {
 }
 
 describe('the automatic wallpaper changer in the web preview', () => {
-  it('with sim.autoChangeMs, changes arrive on schedule without a repeat, and come back after a reload', async () => {
+  it('with sim.autoChangeMs, changes from the favourites arrive on schedule without a repeat, and go on after a reload', async () => {
     const interval = 1_500;
+    const favourites = [pictures[4], pictures[1], pictures[7]] as string[];
     const app = await openOnPage(browser(), HOME_LABEL, {
       variant: VARIANT,
       sim: { autoChangeMs: String(interval) },
+      preferences: { favourites: JSON.stringify({ format: 1, names: favourites }) },
     });
     const arrivals = new Map<string, number>();
     app.page.on('console', (m) => arrivals.set(m.text(), Date.now()));
     await openSettings(app.page);
+    await app.page.getByRole('radio', { name: 'Favourites' }).check();
     await app.page.getByRole('radio', { name: 'Home screen' }).check();
     await toggle(app.page).check();
     const scheduledAt = Date.now();
     await app.waitFor(() => changes(app, arrivals).length >= 2, 'two changes', 15_000);
     const [first, second] = changes(app, arrivals);
     expect(first.picture).not.toBe(second.picture);
-    expect([first, second].every((c) => pictures.includes(c.picture) && c.target === 1)).toBe(true);
+    expect([first, second].every((c) => favourites.includes(c.picture) && c.target === 1)).toBe(
+      true,
+    );
     expect(first.at - scheduledAt).toBeGreaterThanOrEqual(interval - 100);
     expect(second.at - first.at).toBeGreaterThanOrEqual(interval - 100);
 

@@ -145,29 +145,6 @@ describe('gallery grid', () => {
     await g.openTile(0);
   });
 
-  it('shows a picture it already loaded at once when its tile scrolls back into view', async () => {
-    const app = await openGallery();
-    const { page } = app;
-    const g = ui(app);
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="0"]');
-      return img?.complete && getComputedStyle(img).opacity === '1';
-    });
-    await g.scrollGridTo(3000);
-    await page.waitForFunction(() => !document.querySelector('img[data-hero-tile="0"]'));
-    await g.scrollGridTo(0);
-    const opacity = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) =>
-          requestAnimationFrame(() => {
-            const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="0"]');
-            resolve(img ? getComputedStyle(img).opacity : 'no tile');
-          }),
-        ),
-    );
-    expect(opacity).toBe('1');
-  });
-
   it('a tile that failed offline shows its picture once the network is back, without scrolling', async () => {
     const app = await openGallery();
     const { page, context } = app;
@@ -258,6 +235,121 @@ describe('gallery grid', () => {
     ).resolves.toBe(true);
     await panel.getByRole('button', { name: 'Try again' }).click();
     await app.page.getByRole('dialog', { name: 'No pictures found' }).waitFor();
+  });
+});
+
+describe('the tile as drawn', () => {
+  /** Each of the tile's animations: what it animates, from and to, how long, on which curve. */
+  function tileAnimations(page: Page, index: number) {
+    return page.evaluate((i) => {
+      const tile = document.querySelector(`button[data-index="${i}"]`);
+      const describe = (el: Element | null | undefined) =>
+        (el?.getAnimations() ?? []).map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const frames = effect.getKeyframes();
+          const skip = ['offset', 'computedOffset', 'easing', 'composite'];
+          const props = [...new Set(frames.flatMap((f) => Object.keys(f)))].filter(
+            (k) => !skip.includes(k),
+          );
+          const timing = effect.getTiming();
+          return {
+            props,
+            from: String(frames[0]?.opacity ?? ''),
+            to: String(frames.at(-1)?.opacity ?? ''),
+            duration: timing.duration,
+            easing: timing.easing,
+          };
+        });
+      const img = tile?.querySelector('img');
+      const indicator = tile?.querySelector<HTMLElement>('.tile-indicator');
+      return {
+        pictureOpacity: img ? getComputedStyle(img).opacity : 'no picture',
+        indicatorShown: Boolean(indicator && !indicator.hidden),
+        indicatorOpacity: indicator ? getComputedStyle(indicator).opacity : 'no indicator',
+        picture: describe(img),
+        indicator: describe(indicator),
+      };
+    }, index);
+  }
+
+  it('shows the indicator at once, then fades it out over 1,000 ms ease-out as the picture fades in over 500 ms ease-in', async () => {
+    const app = await openGallery();
+    const { page } = app;
+    const g = ui(app);
+    await g.tile(0).waitFor();
+    const file = (gallery.photoSource.photos[40] as unknown as { image: string }).image
+      .split('/')
+      .pop()
+      ?.replace(/\.jpe?g$/i, '.');
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(
+      (url) => url.pathname.includes(`/${file}`),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const rowStep = await g.tile(2).evaluate((el) => el.getBoundingClientRect().height + 4);
+    await g.scrollGridTo(18 * rowStep);
+    await g.tile(40).waitFor();
+    const waiting = await tileAnimations(page, 40);
+    expect(waiting).toMatchObject({
+      indicatorShown: true,
+      indicatorOpacity: '1',
+      pictureOpacity: '0',
+    });
+    // Shown without a fade: the only thing running is the arc's turn.
+    expect(waiting.indicator.map((a) => a.props)).toEqual([['transform']]);
+    expect(waiting.picture).toEqual([]);
+
+    release();
+    await page.waitForFunction(
+      () => document.querySelector('button[data-index="40"] img')?.getAnimations().length,
+    );
+    const fading = await tileAnimations(page, 40);
+    expect(fading.picture).toEqual([
+      {
+        props: ['opacity'],
+        from: '0',
+        to: '1',
+        duration: 500,
+        easing: 'cubic-bezier(0.42, 0, 1, 1)',
+      },
+    ]);
+    expect(fading.indicator).toContainEqual({
+      props: ['opacity'],
+      from: '1',
+      to: '0',
+      duration: 1000,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+    });
+    // Only what the compositor animates.
+    for (const a of [...fading.picture, ...fading.indicator]) {
+      expect(a.props.every((p) => p === 'opacity' || p === 'transform')).toBe(true);
+    }
+    // Gone once its 1,000 ms are up.
+    await expect
+      .poll(async () => (await tileAnimations(page, 40)).indicatorShown, { timeout: 5000 })
+      .toBe(false);
+  });
+
+  it('a picture already decoded when its tile is built shows at once, without indicator or fade', async () => {
+    const app = await openGallery();
+    const { page } = app;
+    const g = ui(app);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[data-hero-tile="0"]');
+      return img?.complete && img.getAnimations().length === 0;
+    });
+    await g.scrollGridTo(3000);
+    await page.waitForFunction(() => !document.querySelector('img[data-hero-tile="0"]'));
+    await g.scrollGridTo(0);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const shown = await tileAnimations(page, 0);
+    expect(shown).toMatchObject({ pictureOpacity: '1', indicatorShown: false, picture: [] });
   });
 });
 

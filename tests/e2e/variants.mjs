@@ -1,4 +1,7 @@
-// Definitions the end-to-end tests run against, each derived from the app's own.
+// Definitions the end-to-end tests run against. A function derives one from the sample app's
+// definition; `{ app, edit? }` starts from another app's own (with its own pictures).
+export const KESTREL_DEFINITION = 'apps/kestrel/definition.json';
+
 export const variants = {
   pelmora: (d) => d,
   emptyGallery: (d) => {
@@ -21,10 +24,6 @@ export const variants = {
     dashboard.appBarHeight = 64;
     return d;
   },
-  // The automatic wallpaper changer on, opening on the dashboard, whose drawer leads to it.
-  autoChanger: (d) => {
-    d.activities[0].autoChanger = true;
-    d.homeRoute = d.activities.find((a) => a.kind === 'dashboard').route;
-    return d;
-  },
+  // The second sample app, every feature switch on.
+  kestrel: { app: KESTREL_DEFINITION },
 };

@@ -218,7 +218,8 @@ export class Restoration {
       const pushed = this.#pages.pushed.find((p) => p.kind === page.kind);
       const below = state.pages[i - 1];
       if (!pushed || !below) throw new Error(`page ${i}: a ${page.kind} page it cannot build`);
-      pages.push(await pushed.build(below, page.values, this.deps.config));
+      const { config, preferences, log } = this.deps;
+      pages.push(await pushed.build(below, page.values, config, { preferences, log }));
     }
     return pages;
   }

@@ -37,6 +37,9 @@ describe('restorable state', () => {
         { kind: 'activity', route: other, values: {} },
         { kind: 'activity', route: home, values: { topRow: 0 } },
         { kind: 'viewer', values: { index: photoCount - 1 } },
+        // A gallery on its favourites, and the viewer over them.
+        { kind: 'activity', route: home, values: { favourites: 1 } },
+        { kind: 'viewer', values: { index: 0, favourites: 1 } },
       ],
     };
     expect(decideAt(encodeRestorableState(deep, T), 1)).toEqual({
@@ -137,6 +140,10 @@ describe('restorable state', () => {
       ],
     ],
     ['a fractional grid row', [{ kind: 'activity', route: home, values: { topRow: 1.5 } }]],
+    [
+      'a favourites mark other than 0 or 1',
+      [{ kind: 'activity', route: home, values: { favourites: 2 } }],
+    ],
     [
       'a stack deeper than any app builds',
       Array(17).fill({ kind: 'activity', route: home, values: {} }),

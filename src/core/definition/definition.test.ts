@@ -45,6 +45,12 @@ describe('the app definition', () => {
       gallery.photoSource.photos[0]?.title,
     ]);
     expect(gallery.kindName).toBe('gallery_activity');
+    // The sample app turns on nothing beyond the plain gallery.
+    expect(gallery.features).toEqual({
+      favourites: false,
+      saveToDevice: false,
+      wholePictureWallpaper: false,
+    });
     expect([dashboard?.screenName, about?.screenName]).toEqual(['Dashboard page', 'About page']);
     // One instance wherever a record is referred to.
     const drawerGallery = config.drawer.items.find(
@@ -174,6 +180,16 @@ describe('the app definition', () => {
       'a Firebase file that is no JSON file',
       (d: Raw) => (d.android.googleServicesFile = 'firebase/google-services.xml'),
       'android.googleServicesFile: expected a path to a .json file',
+    ],
+    [
+      'a feature switch that is not a boolean',
+      (d: Raw) => (d.activities[0].features = { favourites: 'yes' }),
+      'activities.0.features.favourites: expected boolean',
+    ],
+    [
+      'a feature the runtime does not have',
+      (d: Raw) => (d.activities[0].features = { slideshow: true }),
+      'activities.0.features: unknown field(s) slideshow',
     ],
     [
       'a one-day splash',

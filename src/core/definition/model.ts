@@ -71,7 +71,10 @@ export type PhotoSource = AssetPhotoSource;
 
 export type GalleryActivity = ActivityBase &
   DeepReadonly<
-    Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle' | 'autoChanger'>
+    Pick<
+      ActivityOfKind<'gallery'>,
+      'kind' | 'columnCount' | 'tileStyle' | 'features' | 'autoChanger'
+    >
   > & {
     readonly photoSource: PhotoSource;
   };

@@ -160,12 +160,25 @@ const photo = z.strictObject({
   fileName: nonEmptyText,
 });
 
+/**
+ * What a gallery offers beyond the plain grid and viewer. Each switch is off unless turned on,
+ * so a definition from a builder that does not know one has it off.
+ */
+const galleryFeatures = z
+  .strictObject({
+    favourites: z.boolean().default(false),
+    saveToDevice: z.boolean().default(false),
+    wholePictureWallpaper: z.boolean().default(false),
+  })
+  .default({ favourites: false, saveToDevice: false, wholePictureWallpaper: false });
+
 const galleryActivity = z.strictObject({
   kind: z.literal('gallery'),
   ...commonActivity,
   columnCount: int.min(1).max(12),
   tileStyle: z.enum(['imageOnly']),
   viewerSwitches: z.tuple([z.boolean(), z.boolean()]),
+  features: galleryFeatures,
   photoSource: z.strictObject({ kind: z.literal('assets'), photos: z.array(photo) }),
   dashboardTiles: z.record(text, dashboardTile).default({}),
   /** A settings page (from the drawer) that changes the wallpaper by itself, app closed or not. */

@@ -1,8 +1,6 @@
-import { CircularProgress, Paper } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { CircularProgress, Paper, useTheme } from '@mui/material';
 import {
   type CSSProperties,
-  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -10,99 +8,123 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { TilePhoto, TileSource } from './GalleryTile';
+import { GRID_GAP, GridRecycler } from './GridRecycler';
+import './galleryGrid.css';
 import { PULL_THRESHOLD, usePullToRefresh } from './pullToRefresh';
 import { useTopRowRestoration } from './useTopRowRestoration';
 
-export const GRID_GAP = 4;
-/** Rows built beyond the visible ones, each way. */
-const OVERSCAN_ROWS = 2;
+export { GRID_GAP };
 
 /**
  * A lazily built grid of square cells in `columnCount` columns with 4 px gaps, inside a
- * pull-to-refresh container. Only the rows near the viewport are in the DOM.
+ * pull-to-refresh container. Only the rows near the viewport exist, recycled as they scroll.
  */
 export function GalleryGrid({
   onRefresh,
   scrollRef,
-  itemCount,
+  photos,
   columnCount,
-  renderTile,
+  tiles,
+  pixelRatio,
+  onOpen,
 }: {
   onRefresh: () => Promise<void>;
   scrollRef: RefObject<HTMLDivElement | null>;
-  itemCount: number;
+  photos: readonly TilePhoto[];
   columnCount: number;
-  /** The tile at `index`, `size` logical pixels square. */
-  renderTile: (index: number, size: number) => ReactNode;
+  tiles: TileSource;
+  pixelRatio: number;
+  onOpen: (index: number) => void;
 }): ReactNode {
   const columns = Math.max(1, columnCount);
   const [width, setWidth] = useState(0);
+  const recycler = useRef<GridRecycler | undefined>(undefined);
+  const content = useRef<HTMLDivElement>(null);
+  const open = useRef(onOpen);
+  open.current = onOpen;
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => {
+      setWidth(el.clientWidth);
+      recycler.current?.scrolled(el.scrollTop, el.clientHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [scrollRef]);
 
   const cell = width > 0 ? (width - GRID_GAP * (columns - 1)) / columns : 0;
-  const rowCount = Math.ceil(itemCount / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell + GRID_GAP,
-    overscan: OVERSCAN_ROWS,
-    initialRect: { width: 412, height: 800 },
-  });
-  // Rows are not measured: a new cell size (rotation) invalidates every estimate, and the row
-  // at the top stays at the top rather than the pixel offset.
+  const rowCount = Math.ceil(photos.length / columns);
+
+  // Before the rows' listener: the offset is read before the rows are bound, not after.
+  useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
+
+  // The pool lives as long as the grid's content element; scrolling never renders React.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const box = content.current;
+    if (!el || !box) return;
+    const pool = new GridRecycler(box, tiles);
+    recycler.current = pool;
+    const onScroll = () => pool.scrolled(el.scrollTop, el.clientHeight);
+    // The tiles are buttons: a key press on one clicks it too.
+    const onClick = (event: MouseEvent) => {
+      const tile = (event.target as Element).closest<HTMLElement>('[data-index]');
+      if (tile) open.current(Number(tile.dataset.index));
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    box.addEventListener('click', onClick);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      box.removeEventListener('click', onClick);
+      pool.dispose();
+      recycler.current = undefined;
+    };
+  }, [scrollRef, tiles]);
+
+  // A new cell size (rotation) keeps the row at the top rather than the pixel offset.
   const previousCell = useRef(0);
-  // Rows are built only once the estimates match the cells: with stale ones (a 4 px row before
-  // the first measure) hundreds of rows, and their pictures' downloads, would start at once.
-  const [measuredCell, setMeasuredCell] = useState(0);
   useLayoutEffect(() => {
     const before = previousCell.current;
     previousCell.current = cell;
-    if (cell <= 0) return;
-    virtualizer.measure();
-    setMeasuredCell(cell);
     const el = scrollRef.current;
-    if (el && before > 0 && before !== cell) {
+    if (!el) return;
+    if (cell > 0 && before > 0 && before !== cell) {
       el.scrollTop = (el.scrollTop / (before + GRID_GAP)) * (cell + GRID_GAP);
     }
-  }, [cell, virtualizer, scrollRef]);
-  useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
+    recycler.current?.configure(
+      photos,
+      { cell, columns, pixelRatio },
+      el.scrollTop,
+      el.clientHeight,
+    );
+  }, [photos, cell, columns, pixelRatio, scrollRef]);
+
+  const palette = useTheme().palette;
+  const themed = {
+    ...SCROLLER,
+    '--tile-indicator': palette.primary.main,
+    '--tile-error': palette.error.main,
+    '--tile-pressed': palette.primary.main,
+  } as CSSProperties;
 
   const pull = usePullToRefresh(scrollRef, onRefresh);
   const indicatorY =
     pull.phase === 'pulling' ? pull.distance : pull.phase === 'refreshing' ? PULL_THRESHOLD : 0;
 
-  const rows = measuredCell === cell ? virtualizer.getVirtualItems() : [];
   return (
     <div style={FILL_CLIPPED}>
-      <div ref={scrollRef} data-testid="gallery-grid" style={SCROLLER}>
-        {cell > 0 && (
-          <div
-            style={{
-              position: 'relative',
-              width: '100%',
-              height: rowCount * (cell + GRID_GAP) - GRID_GAP,
-            }}
-          >
-            {rows.map((row) => (
-              <GridRow
-                key={row.key}
-                index={row.index}
-                start={row.start}
-                cell={cell}
-                columns={columns}
-                itemCount={itemCount}
-                renderTile={renderTile}
-              />
-            ))}
-          </div>
-        )}
+      <div ref={scrollRef} data-testid="gallery-grid" style={themed}>
+        <div
+          ref={content}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: cell > 0 ? rowCount * (cell + GRID_GAP) - GRID_GAP : 0,
+          }}
+        />
       </div>
       {pull.phase !== 'idle' && (
         <Paper
@@ -138,9 +160,6 @@ export function GalleryGrid({
   );
 }
 
-// Plain elements with inline styles: the grid renders again whenever rows come or go during a
-// scroll, each new row at a new position; a generated class per value would insert a CSS rule
-// into the document each time and make the browser recalculate the styles of every element.
 const FILL_CLIPPED: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const SCROLLER: CSSProperties = {
   position: 'absolute',
@@ -148,51 +167,3 @@ const SCROLLER: CSSProperties = {
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
 };
-
-/** One row of cells; it renders again only when its place or its cells change. */
-const GridRow = memo(function GridRow({
-  index,
-  start,
-  cell,
-  columns,
-  itemCount,
-  renderTile,
-}: {
-  index: number;
-  start: number;
-  cell: number;
-  columns: number;
-  itemCount: number;
-  renderTile: (index: number, size: number) => ReactNode;
-}): ReactNode {
-  const cells: ReactNode[] = [];
-  for (let c = 0; c < columns; c++) {
-    const item = index * columns + c;
-    if (item >= itemCount) break;
-    cells.push(
-      <div key={item} style={{ width: cell, height: cell }}>
-        {renderTile(item, cell)}
-      </div>,
-    );
-  }
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        height: cell,
-        transform: `translateY(${start}px)`,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
-        columnGap: GRID_GAP,
-        // A row that comes or goes is laid out on its own; no paint containment, which would
-        // clip a focused tile's outline.
-        contain: 'size layout style',
-      }}
-    >
-      {cells}
-    </div>
-  );
-});

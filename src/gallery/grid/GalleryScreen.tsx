@@ -4,7 +4,15 @@
  * through the activity navigator.
  */
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
@@ -13,6 +21,9 @@ import { useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
+import { FavouritesToggle } from '../favourites/FavouritesToggle';
+import type { FavouritesSnapshot } from '../favourites/favouritesStore';
+import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
@@ -20,11 +31,13 @@ import { loadViewer, viewerPage } from '../viewerPage';
 import { focusTile } from './focusTile';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
-import { GalleryTile } from './GalleryTile';
 
 export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+
+export const NO_FAVOURITES_TITLE = 'No favourites yet';
+export const NO_FAVOURITES_TEXT = 'Tap the heart on a picture to keep it here.';
 
 export function GalleryScreen({
   activity,
@@ -74,6 +87,14 @@ export function GalleryScreen({
   });
 
   const state = useCubitState(cubit);
+  const favouritesStore = useFavouritesStore(activity.features.favourites);
+  const favourites = useFavourites(favouritesStore);
+  const [favouritesOnly, setFavouritesOnly] = useFavouritesView(activity.features.favourites);
+  const showFavourites = (on: boolean) => {
+    setFavouritesOnly(on);
+    // Another list: it starts at its top.
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  };
 
   const openViewer = useCallback(
     (photos: readonly GalleryPhoto[], index: number) => {
@@ -82,7 +103,7 @@ export function GalleryScreen({
           .then((viewer) =>
             flyIntoViewer(index, () => {
               void navigator
-                .push<number>(viewerPage(viewer, photos, index, activity))
+                .push<number>(viewerPage(viewer, photos, index, activity, { favouritesOnly }))
                 .then((shown) =>
                   focusTile(() => scrollRef.current, shown ?? index, activity.columnCount),
                 );
@@ -94,14 +115,20 @@ export function GalleryScreen({
           });
       });
     },
-    [runtime, activity, navigator, log],
+    [runtime, activity, navigator, log, favouritesOnly],
   );
 
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame
+      activity={activity}
+      actions={
+        favouritesStore && <FavouritesToggle on={favouritesOnly} onChange={showFavourites} />
+      }
+    >
       <GalleryBody
         state={state}
         lastPhotos={cubit.photos}
+        favourites={favouritesOnly ? favourites : undefined}
         activity={activity}
         scrollRef={scrollRef}
         onRefresh={() => cubit.refresh()}
@@ -115,6 +142,7 @@ export function GalleryScreen({
 function GalleryBody({
   state,
   lastPhotos,
+  favourites,
   activity,
   scrollRef,
   onRefresh,
@@ -123,6 +151,8 @@ function GalleryBody({
 }: {
   state: GalleryState;
   lastPhotos: readonly GalleryPhoto[];
+  /** Given while the page shows the favourites only. */
+  favourites: FavouritesSnapshot | undefined;
   activity: GalleryActivity;
   scrollRef: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
@@ -160,8 +190,20 @@ function GalleryBody({
     default:
       overlay = <CriticalError />;
   }
+  if (shown && favourites) {
+    const names = new Set(favourites.names);
+    shown = shown.filter((photo) => names.has(photo.image.path));
+    if (!favourites.loaded) hidden = true;
+    else if (shown.length === 0 && !overlay) {
+      overlay = <GalleryErrorPanel title={NO_FAVOURITES_TITLE} message={NO_FAVOURITES_TEXT} />;
+    }
+  }
   const photos = shown;
-  const openAt = (index: number) => photos && onOpen(photos, index);
+  const tiles = useMemo(
+    () => ({ assets: platform.assets, connectivity: platform.connectivity }),
+    [platform],
+  );
+  const openAt = useCallback((index: number) => photos && onOpen(photos, index), [photos, onOpen]);
   return (
     <>
       {photos && (
@@ -169,22 +211,11 @@ function GalleryBody({
           <GalleryGrid
             onRefresh={onRefresh}
             scrollRef={scrollRef}
-            itemCount={photos.length}
+            photos={photos}
             columnCount={activity.columnCount}
-            renderTile={(index, size) => {
-              const photo = photos[index];
-              return photo ? (
-                <GalleryTile
-                  path={photo.image.path}
-                  title={photo.title}
-                  index={index}
-                  devicePixels={size * platform.screen.pixelRatio()}
-                  assets={platform.assets}
-                  connectivity={platform.connectivity}
-                  onOpen={openAt}
-                />
-              ) : null;
-            }}
+            tiles={tiles}
+            pixelRatio={platform.screen.pixelRatio()}
+            onOpen={openAt}
           />
         </Box>
       )}

@@ -26,8 +26,11 @@ import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../../toolkit/safeArea';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
+import { FavouriteFab } from '../favourites/FavouriteFab';
+import { useFavouritesStore } from '../favourites/useFavourites';
 import { flyBackToGrid } from '../heroTransition';
 import { PhotoTitle } from '../PhotoTitle';
+import { SaveFab } from '../save/SaveFab';
 import { useSharePhoto } from '../share/useSharePhoto';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
@@ -61,6 +64,8 @@ export function PhotoViewerScreen({
   const { crop, controller } = wallpaper;
   const cropState = useCubitState(crop);
   const share = useSharePhoto(photos);
+  const { features } = activity;
+  const favourites = useFavouritesStore(features.favourites);
 
   const setZoom = useCallback((next: Zoom) => {
     setZoomState(next);
@@ -84,6 +89,8 @@ export function PhotoViewerScreen({
   const photo = photos[currentIndex];
   // The pager stays usable while a photo is read: the crop belongs to the photo pressed.
   const [cropPhoto, setCropPhoto] = useState<GalleryPhoto>();
+  const cropPhotoRef = useRef<GalleryPhoto>(undefined);
+  cropPhotoRef.current = cropPhoto;
   const cropping = cropState.kind === 'CropReady';
   const busy = cropState.kind === 'CropBusy';
   // When the crop mode goes, the focus it held comes back to the button that opened it.
@@ -103,7 +110,13 @@ export function PhotoViewerScreen({
   };
   return (
     <>
-      <WallpaperFlowHost crop={crop} apply={wallpaper.apply} />
+      <WallpaperFlowHost
+        crop={crop}
+        apply={wallpaper.apply}
+        wholePictureOf={
+          features.wholePictureWallpaper ? () => cropPhotoRef.current?.image.path : undefined
+        }
+      />
       <Box
         role="region"
         aria-label="Photo viewer"
@@ -175,6 +188,7 @@ export function PhotoViewerScreen({
                 >
                   <ZoomInIcon />
                 </Fab>
+                {favourites && photo && <FavouriteFab photo={photo} store={favourites} />}
                 <Fab
                   color="secondary"
                   aria-label="Share"
@@ -182,6 +196,7 @@ export function PhotoViewerScreen({
                 >
                   <ShareIcon />
                 </Fab>
+                {features.saveToDevice && photo && <SaveFab photo={photo} />}
                 <Fab
                   ref={wallpaperButton}
                   color="secondary"

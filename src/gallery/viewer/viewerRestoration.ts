@@ -3,27 +3,37 @@
  * stored values loads with the restoration, not with the grid.
  */
 import { findActivity } from '../../core/definition/build';
+import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
 import type { PushedPageRestoration } from '../../core/restoration';
 import * as v from '../../toolkit/validate';
+import { favouritesStoreFor } from '../favourites/favouritesStore';
 import { restoredViewerPage } from '../viewerPage';
 import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewerKeys';
 
 const MAX_INDEX = 1_000_000;
 
-/** The viewer comes back at its photo, over the gallery it was opened from. */
+/** The viewer comes back at its photo (among the favourites, if so), over its gallery. */
 export const viewerPageRestoration: PushedPageRestoration = {
   kind: 'viewer',
   restorationId: VIEWER_RESTORATION_ID,
-  values: v.object({ [VIEWER_INDEX_KEY]: v.wholeNumber(0, MAX_INDEX) }),
+  values: v.object({
+    [VIEWER_INDEX_KEY]: v.wholeNumber(0, MAX_INDEX),
+    [FAVOURITES_VIEW_KEY]: v.wholeNumber(0, 1).optional(),
+  }),
   problemOver(below, values, config) {
     const gallery = below?.route !== undefined ? findActivity(config, below.route) : undefined;
     if (gallery?.kind !== 'gallery') return 'a viewer that is not over a gallery';
     const index = values[VIEWER_INDEX_KEY] ?? 0;
     return index < gallery.photoSource.photos.length ? undefined : `no photo ${index}`;
   },
-  build(below, values, config) {
+  build(below, values, config, { preferences, log }) {
     const gallery = below.route !== undefined ? findActivity(config, below.route) : undefined;
     if (gallery?.kind !== 'gallery') throw new Error('a viewer without its gallery');
-    return restoredViewerPage(gallery, values[VIEWER_INDEX_KEY] ?? 0);
+    // Opened from the favourites view, it pages through the favourites again.
+    const favourites =
+      values[FAVOURITES_VIEW_KEY] === 1 && gallery.features.favourites
+        ? favouritesStoreFor(preferences, config, log)
+        : undefined;
+    return restoredViewerPage(gallery, values[VIEWER_INDEX_KEY] ?? 0, favourites);
   },
 };

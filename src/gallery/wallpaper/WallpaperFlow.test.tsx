@@ -11,7 +11,7 @@ import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
 import { useCubitState } from '../../toolkit/useCubit';
-import { croppedFileName } from './croppedFile';
+import { croppedFileName, stringHash } from './croppedFile';
 import { useWallpaperCubits, useWallpaperFlow } from './useWallpaperFlow';
 import { WallpaperCropMode } from './WallpaperCropMode';
 
@@ -19,11 +19,18 @@ const PHOTO = { path: 'downloaded_assets/gallery/file_1707758004339.jpg', title:
 const CROPPED_PATH = `/cache/${croppedFileName(PHOTO.path)}`;
 const activity = { route: '/gallery', bannerAdsEnabled: true } as ActivityConfig;
 
+/** Whether the gallery offers the whole picture (read on every render of the viewer). */
+let offerWholePicture = false;
+
 /** The viewer's wallpaper part, as the photo viewer wires it. */
 function Viewer(): ReactNode {
   const platform = usePlatform();
   const { crop, apply, controller } = useWallpaperCubits(async () => new Uint8Array([7, 7]));
-  useWallpaperFlow({ crop, apply });
+  useWallpaperFlow({
+    crop,
+    apply,
+    wholePictureOf: offerWholePicture ? () => PHOTO.path : undefined,
+  });
   const state = useCubitState(crop);
   if (state.kind === 'CropReady') {
     return (
@@ -69,7 +76,10 @@ beforeEach(() => {
     </RuntimeContext.Provider>,
   );
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  offerWholePicture = false;
+});
 
 async function openCropMode(): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: /SET AS WALLPAPER/ }));
@@ -110,8 +120,34 @@ describe('wallpaper flow in the viewer', () => {
       expect(snackbars.current?.message).toBe('😊 Wallpaper applied successfully.'),
     );
     expect(snackbars.current).toMatchObject({ tone: 'success', durationMs: 4000 });
-    expect(platform.wallpaper.calls).toEqual([{ path: CROPPED_PATH, target, goToHome: false }]);
+    expect(platform.wallpaper.calls).toEqual([
+      { path: CROPPED_PATH, target, goToHome: false, crop: true },
+    ]);
     expect(platform.temporaryFiles.files.has(CROPPED_PATH)).toBe(false);
+  });
+
+  it('offers the whole picture only where the gallery does, and hands it over uncropped', async () => {
+    await openCropMode();
+    await userEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(screen.queryByRole('switch', { name: 'Whole picture' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+
+    offerWholePicture = true;
+    await openCropMode();
+    await userEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    await userEvent.click(screen.getByRole('switch', { name: 'Whole picture' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Lock screen' }));
+    await waitFor(() => expect(snackbars.current?.tone).toBe('success'));
+    expect(platform.wallpaper.calls).toEqual([
+      {
+        path: `/cache/whole_image_${stringHash(PHOTO.path)}.jpg`,
+        target: 2,
+        goToHome: false,
+        crop: false,
+      },
+    ]);
   });
 
   it('reports a refused wallpaper as failure', async () => {

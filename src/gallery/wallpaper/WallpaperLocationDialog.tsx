@@ -9,8 +9,9 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Switch,
 } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import type { Navigator } from '../../toolkit/navigator';
 import type { WallpaperLocation } from './WallpaperLocation';
 
@@ -20,22 +21,53 @@ const ENTRIES: readonly { location: WallpaperLocation; label: string; icon: Reac
   { location: 'both', label: 'Both', icon: <SmartphoneIcon /> },
 ];
 
-/** Asks where the wallpaper goes; a tap outside or back closes it without an answer. */
+export const WHOLE_PICTURE_LABEL = 'Whole picture';
+
+/** Where the wallpaper goes, and whether it is the whole picture rather than the crop. */
+export interface WallpaperChoice {
+  readonly location: WallpaperLocation;
+  readonly wholePicture: boolean;
+}
+
+/**
+ * Asks where the wallpaper goes; a tap outside or back closes it without an answer. Where the
+ * gallery offers it, a switch above the places takes the whole picture instead of the crop.
+ */
 export function WallpaperLocationDialog({
+  offerWholePicture = false,
   onClose,
 }: {
-  onClose: (location: WallpaperLocation | undefined) => void;
+  offerWholePicture?: boolean;
+  onClose: (choice: WallpaperChoice | undefined) => void;
 }): ReactNode {
   const titleId = useId();
+  const [wholePicture, setWholePicture] = useState(false);
   return (
     <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} variant="h6">
         Set wallpaper
       </DialogTitle>
       <List sx={{ pt: 0 }}>
+        {offerWholePicture && (
+          <ListItem
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={wholePicture}
+                onChange={(event) => setWholePicture(event.target.checked)}
+                slotProps={{ input: { 'aria-label': WHOLE_PICTURE_LABEL } }}
+              />
+            }
+          >
+            <ListItemText
+              primary={WHOLE_PICTURE_LABEL}
+              secondary="Not cropped: it scrolls with the home screen"
+            />
+          </ListItem>
+        )}
         {ENTRIES.map(({ location, label, icon }) => (
           <ListItem key={location} disablePadding>
-            <ListItemButton onClick={() => onClose(location)}>
+            <ListItemButton onClick={() => onClose({ location, wholePicture })}>
               <ListItemIcon>{icon}</ListItemIcon>
               <ListItemText primary={label} />
             </ListItemButton>
@@ -49,12 +81,16 @@ export function WallpaperLocationDialog({
 /** Shows the dialog on `navigator`; answers the choice, or undefined when dismissed. */
 export function showWallpaperLocationDialog(
   navigator: Navigator,
-): Promise<WallpaperLocation | undefined> {
-  const route = navigator.open<WallpaperLocation>({
+  offerWholePicture = false,
+): Promise<WallpaperChoice | undefined> {
+  const route = navigator.open<WallpaperChoice>({
     kind: 'dialog',
     barrierDismissible: true,
     build: () => (
-      <WallpaperLocationDialog onClose={(choice) => navigator.popRoute(route, choice)} />
+      <WallpaperLocationDialog
+        offerWholePicture={offerWholePicture}
+        onClose={(choice) => navigator.popRoute(route, choice)}
+      />
     ),
   });
   return route.completion;

@@ -19,3 +19,8 @@ export function croppedFileName(assetPath: string): string {
 export function croppedFilePath(directory: string, assetPath: string): string {
   return temporaryFilePath(directory, croppedFileName(assetPath));
 }
+
+/** The whole picture's copy for the wallpaper manager: "whole_image_" + the same hash + ".jpg". */
+export function wholePictureFilePath(directory: string, assetPath: string): string {
+  return temporaryFilePath(directory, `whole_image_${stringHash(assetPath)}.jpg`);
+}

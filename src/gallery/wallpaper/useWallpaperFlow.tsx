@@ -43,13 +43,21 @@ export function useWallpaperCubits(compute?: CropComputation): WallpaperCubits {
   return cubits;
 }
 
+export interface WallpaperFlowProps extends Pick<WallpaperCubits, 'crop' | 'apply'> {
+  /**
+   * Where the gallery offers the whole picture: the asset path of the photo being set, asked
+   * when the location is chosen.
+   */
+  readonly wholePictureOf?: (() => string | undefined) | undefined;
+}
+
 /**
  * The viewer's listeners on both state holders: the location question after a crop, the
  * wallpaper call, and the snack bars. Mount it inside the viewer's route.
  */
-export function useWallpaperFlow({ crop, apply }: Pick<WallpaperCubits, 'crop' | 'apply'>): void {
+export function useWallpaperFlow({ crop, apply, wholePictureOf }: WallpaperFlowProps): void {
   const navigator = useNavigator();
-  const { snackbars } = useRuntime();
+  const { snackbars, platform, userActions } = useRuntime();
   const shown = useIsShown();
 
   useCubitListener(crop, (state) => {
@@ -58,10 +66,21 @@ export function useWallpaperFlow({ crop, apply }: Pick<WallpaperCubits, 'crop' |
       return;
     }
     if (state.kind !== 'CropDone') return;
-    void showWallpaperLocationDialog(navigator).then((location) => {
+    void showWallpaperLocationDialog(navigator, wholePictureOf !== undefined).then((choice) => {
       // Dismissed: nothing is applied and the cropped file stays.
-      if (location === undefined || !shown()) return;
-      return apply.apply(state.file, location);
+      if (choice === undefined || !shown()) return;
+      const whole = choice.wholePicture ? wholePictureOf?.() : undefined;
+      if (whole === undefined) return apply.apply(state.file, choice.location);
+      return apply.applyWholePicture(whole, platform.assets, choice.location).then(() =>
+        userActions.logAction({
+          flurry: 'v3-wallpaper-whole-picture',
+          firebase: 'wallpaper_whole_picture',
+          params: {
+            location: choice.location,
+            result: apply.state.kind === 'ApplySucceeded' ? 'applied' : 'failed',
+          },
+        }),
+      );
     });
   });
 
@@ -74,7 +93,7 @@ export function useWallpaperFlow({ crop, apply }: Pick<WallpaperCubits, 'crop' |
 }
 
 /** `useWallpaperFlow` as an element, for screens that prefer to mount it. */
-export function WallpaperFlowHost(props: Pick<WallpaperCubits, 'crop' | 'apply'>): ReactNode {
+export function WallpaperFlowHost(props: WallpaperFlowProps): ReactNode {
   useWallpaperFlow(props);
   return null;
 }

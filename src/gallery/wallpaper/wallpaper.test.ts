@@ -202,7 +202,7 @@ describe('WallpaperApplyCubit', () => {
     async (location, target) => {
       const { files, wallpaper, cubit, seen } = setUp();
       await cubit.apply(FILE, location);
-      expect(wallpaper.calls).toEqual([{ path: FILE.path, target, goToHome: false }]);
+      expect(wallpaper.calls).toEqual([{ path: FILE.path, target, goToHome: false, crop: true }]);
       expect(seen).toEqual(['ApplyInProgress', 'ApplySucceeded']);
       expect(cubit.state).toEqual({ kind: 'ApplySucceeded', message: APPLY_SUCCESS_MESSAGE });
       expect(files.files.has(FILE.path)).toBe(false);
@@ -220,6 +220,28 @@ describe('WallpaperApplyCubit', () => {
     await cubit.apply(FILE, 'both');
     expect(cubit.state).toEqual({ kind: 'ApplyFailed', message: APPLY_FAILURE_MESSAGE });
     expect(files.files.has(FILE.path)).toBe(!deleted);
+  });
+
+  it('hands over the whole picture uncropped, from a copy it removes afterwards', async () => {
+    const { files, wallpaper, cubit } = setUp();
+    const asset = 'downloaded_assets/g/file_1.jpg';
+    await cubit.applyWholePicture(
+      asset,
+      fakeAssets(async () => new Uint8Array([9, 9])),
+      'both',
+    );
+    const [call] = wallpaper.calls;
+    expect(call).toMatchObject({ target: 3, goToHome: false, crop: false });
+    expect(call?.path).toBe(`/cache/whole_image_${stringHash(asset)}.jpg`);
+    expect(files.files.has(call?.path ?? '')).toBe(false);
+    expect(cubit.state.kind).toBe('ApplySucceeded');
+    // A picture that cannot be read ends as any failed wallpaper does.
+    await cubit.applyWholePicture(
+      asset,
+      fakeAssets(async () => Promise.reject(new Error('gone'))),
+      'both',
+    );
+    expect(cubit.state).toEqual({ kind: 'ApplyFailed', message: APPLY_FAILURE_MESSAGE });
   });
 
   it('publishes every later attempt again', async () => {

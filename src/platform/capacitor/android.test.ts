@@ -11,6 +11,7 @@ import { describeConsentContract } from '../contracts/consent.contract';
 import { describeDeviceInfoContract } from '../contracts/device.contract';
 import { describeFirebaseContract } from '../contracts/firebase.contract';
 import { describeFlurryContract } from '../contracts/flurry.contract';
+import { describeMediaLibraryContract } from '../contracts/media.contract';
 import { describePreferenceStoreContract } from '../contracts/preferences.contract';
 import { describeShareContract, type ShareHarness } from '../contracts/share.contract';
 import { describeSystemUiContract, type SystemUiRequest } from '../contracts/systemUi.contract';
@@ -33,6 +34,7 @@ import { addressBytes, createCapacitorHostResolver } from './hostResolver';
 import { capacitorHttp } from './http';
 import { createCapacitorPlatform } from './index';
 import { holdLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from './launchScreen';
+import { createCapacitorMediaLibrary } from './media';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { native } from './testing/androidWebView';
@@ -108,6 +110,22 @@ describeWallpaperContract('Wallpaper plugin over the Android bridge', async (dev
   const picture = `${await files.directory()}/cropped_image_1707758004.jpg`;
   await files.write(picture, new Uint8Array([0xff, 0xd8, 0xff]));
   return { wallpaper: createCapacitorWallpaper(log), picture };
+});
+
+describeMediaLibraryContract('MediaSaver plugin over the Android bridge', async (device) => {
+  const files = createCapacitorTemporaryFiles();
+  const phoneDevice = phone({
+    mediaSave: device === 'saves' ? 'saves' : device === 'permissionDenied' ? 'denied' : 'full',
+  });
+  return {
+    media: createCapacitorMediaLibrary(),
+    picture: async (bytes) => {
+      const path = `${await files.directory()}/file_1.jpg`;
+      await files.write(path, bytes);
+      return path;
+    },
+    saved: () => phoneDevice.pictures.map((p) => p.displayName),
+  };
 });
 
 function androidShare(share: PhoneSettings['share']): ShareHarness {

@@ -16,6 +16,7 @@ import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { createCapacitorHostResolver } from './hostResolver';
 import { capacitorHttp } from './http';
+import { createCapacitorMediaLibrary } from './media';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorUrlLauncher } from './urlLauncher';
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(shared: SharedPorts, log: Logger): Platf
     ...shared,
     wallpaper: createCapacitorWallpaper(log),
     share: createCapacitorShare(),
+    media: createCapacitorMediaLibrary(),
     urlLauncher: createCapacitorUrlLauncher(log),
     appControl: createCapacitorAppControl(report),
     systemUi: capacitorSystemUi,

@@ -6,12 +6,29 @@ import { registerPlugin } from '@capacitor/core';
 import type { AutoChangeOrder, WallpaperTarget } from '../ports';
 
 export interface WallpaperPlugin {
-  /** `applied` is false when the wallpaper manager refused the picture or threw. */
+  /**
+   * `applied` is false when the wallpaper manager refused the picture or threw. `crop` false:
+   * the whole picture, set without a visible-crop hint (absent means cropped).
+   */
   setFromFile(options: {
     path: string;
     target: WallpaperTarget;
     goToHome: boolean;
+    crop?: false;
   }): Promise<{ applied: boolean }>;
+}
+
+export interface MediaSaverPlugin {
+  /**
+   * Adds the picture to Pictures/<album>. Rejects with code "PERMISSION_DENIED" (the storage
+   * permission refused, API 26–28), "INVALID_ARGUMENT" or "SAVE_FAILED".
+   */
+  saveImage(options: {
+    path: string;
+    displayName: string;
+    mimeType: string;
+    album: string;
+  }): Promise<{ uri: string }>;
 }
 
 export interface HostResolverPlugin {
@@ -71,4 +88,5 @@ export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 export const HostResolver = registerPlugin<HostResolverPlugin>('HostResolver');
 export const Flurry = registerPlugin<FlurryPlugin>('Flurry');
 export const ConsentCleanup = registerPlugin<ConsentCleanupPlugin>('ConsentCleanup');
+export const MediaSaver = registerPlugin<MediaSaverPlugin>('MediaSaver');
 export const AutoChangerNative = registerPlugin<AutoChangerPlugin>('AutoChanger');

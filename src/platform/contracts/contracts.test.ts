@@ -13,6 +13,7 @@ import {
   FakeConsent,
   FakeFirebase,
   FakeFlurry,
+  FakeMediaLibrary,
   FakePreferenceStore,
   FakeShare,
   FakeTemporaryFiles,
@@ -33,6 +34,7 @@ import { createSimulatedAutoChanger } from '../web/autoChanger';
 import { createSimulatedConsent } from '../web/consent';
 import * as consentForm from '../web/consentForm';
 import { createSimulatedDevice } from '../web/device';
+import { createWebMediaLibrary } from '../web/media';
 import { createPreferenceStore } from '../web/preferences';
 import { createWebShare } from '../web/share';
 import { readSimSwitches } from '../web/simulator';
@@ -49,6 +51,7 @@ import { describeCryptoContract } from './crypto.contract';
 import { describeDeviceInfoContract } from './device.contract';
 import { describeFirebaseContract } from './firebase.contract';
 import { describeFlurryContract } from './flurry.contract';
+import { describeMediaLibraryContract } from './media.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
 import { describeScreenContract } from './screen.contract';
 import { describeShareContract, type ShareHarness } from './share.contract';
@@ -171,6 +174,18 @@ function fakeShare(fail: boolean): ShareHarness {
   };
 }
 
+/** Collects the names of the files the page downloads into `names`. */
+function recordDownloads(names: string[]): string[] {
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    names.push(this.download);
+  });
+  return names;
+}
+
 /**
  * The web share service on Capacitor Filesystem, in a browser whose `navigator` is `nav`;
  * `handed` collects what reached the user, through the share sheet or as downloads.
@@ -181,13 +196,7 @@ function webShare(nav: Partial<Navigator>, handed: string[] = []): ShareHarness 
   onTestFinished(() => {
     vi.unstubAllGlobals();
   });
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:contract');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    handed.push(this.download);
-  });
+  recordDownloads(handed);
   const files = createCapacitorTemporaryFiles();
   return {
     share: createWebShare(files),
@@ -224,6 +233,40 @@ describeShareContract('web, downloads where the browser has no Web Share', () =>
 describeShareContract('web, downloads when Web Share wants a fresh gesture', () =>
   webShareSheet(() => Promise.reject(new DOMException('No user gesture', 'NotAllowedError'))),
 );
+
+describeMediaLibraryContract('fake', async (device) => {
+  const files = new FakeTemporaryFiles();
+  const media = new FakeMediaLibrary(files);
+  media.outcome = device === 'saves' ? 'saves' : device;
+  return {
+    media,
+    picture: async (bytes) => {
+      const path = `${await files.directory()}/file_1.jpg`;
+      await files.write(path, bytes);
+      return path;
+    },
+    saved: () => media.saved.map((s) => s.displayName),
+  };
+});
+describeMediaLibraryContract('web, a download (on Capacitor Filesystem)', async (device) => {
+  simLines();
+  const downloaded = recordDownloads([]);
+  const files = createCapacitorTemporaryFiles();
+  const search = {
+    saves: '',
+    permissionDenied: '?sim.mediaSave=denied',
+    failed: '?sim.mediaSave=fail',
+  };
+  return {
+    media: createWebMediaLibrary(readSimSwitches(search[device]), files),
+    picture: async (bytes) => {
+      const path = `${await files.directory()}/file_1.jpg`;
+      await files.write(path, bytes);
+      return path;
+    },
+    saved: () => downloaded,
+  };
+});
 
 describeAppControlContract('fake', () => {
   const control = new FakeAppControl();

@@ -18,6 +18,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeConsent } from './consent';
 import { FakeHostResolver } from './hostResolver';
 import { FakeHttp } from './http';
+import { FakeMediaLibrary } from './media';
 import { FakePreferenceStore } from './preferences';
 import { FakeScreen } from './screen';
 import { FakeShare } from './share';
@@ -33,6 +34,7 @@ export {
   FakeConsent,
   FakeHostResolver,
   FakeHttp,
+  FakeMediaLibrary,
   FakePreferenceStore,
   FakeShare,
   FakeTemporaryFiles,
@@ -121,6 +123,7 @@ export interface FakePlatform extends Platform {
   readonly temporaryFiles: FakeTemporaryFiles;
   readonly wallpaper: FakeWallpaper;
   readonly share: FakeShare;
+  readonly media: FakeMediaLibrary;
   readonly autoChanger: FakeAutoChanger;
   readonly systemUiCalls: string[];
   apiLevel: number;
@@ -139,6 +142,7 @@ export function fakeAssets(read: AssetReader['read'] = () => notFaked('assets.re
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const systemUiCalls: string[] = [];
   const clock = new FakeClock();
+  const temporaryFiles = new FakeTemporaryFiles();
   const platform: FakePlatform = {
     preferences: new FakePreferenceStore(),
     clock,
@@ -150,9 +154,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     systemUiCalls,
     apiLevel: 34,
     assets: fakeAssets(),
-    temporaryFiles: new FakeTemporaryFiles(),
+    temporaryFiles,
     wallpaper: new FakeWallpaper(),
     share: new FakeShare(),
+    media: new FakeMediaLibrary(temporaryFiles),
     urlLauncher: { canOpen: async () => true, open: async () => true },
     systemUi: {
       hideSystemBars: async () => void systemUiCalls.push('hide'),

@@ -16,12 +16,13 @@ import { withSimulatedFailures } from './preferences';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
 
-// Look-ups, shares, wallpapers and links are rare (a gallery looks a host up when the network
+// Look-ups, shares, saves, wallpapers and links are rare (a gallery looks a host up when the network
 // comes back): their code is fetched on first use. A fetch that fails fails that call; the next
 // one tries again.
 const loadShare = retryingImport(() => import('./share'));
 const loadUrlLauncher = retryingImport(() => import('./urlLauncher'));
 const loadWallpaper = retryingImport(() => import('./wallpaper'));
+const loadMedia = retryingImport(() => import('./media'));
 const loadHostResolver = retryingImport(() => import('./hostResolver'));
 const dohHostResolver: HostResolver = {
   async lookup(host) {
@@ -47,14 +48,18 @@ export function createWebPlatform(
     ...shared,
     preferences: withSimulatedFailures(shared.preferences, switches),
     wallpaper: {
-      setFromFile: async (path, target, goToHome) =>
+      setFromFile: async (path, target, goToHome, crop) =>
         (await loadWallpaper())
           .createSimulatedWallpaper(switches, temporaryFiles)
-          .setFromFile(path, target, goToHome),
+          .setFromFile(path, target, goToHome, crop),
     },
     share: {
       shareFiles: async (files) =>
         (await loadShare()).createWebShare(temporaryFiles).shareFiles(files),
+    },
+    media: {
+      saveImage: async (picture) =>
+        (await loadMedia()).createWebMediaLibrary(switches, temporaryFiles).saveImage(picture),
     },
     urlLauncher: {
       canOpen: async (url) => (await loadUrlLauncher()).createUrlLauncher(switches).canOpen(url),

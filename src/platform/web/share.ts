@@ -1,21 +1,9 @@
 import type { SharedFile, ShareService, TemporaryFiles } from '../ports';
+import { download } from './download';
 import { simLog } from './simulator';
 
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Give the browser time to start the download before the address goes away.
-  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /**

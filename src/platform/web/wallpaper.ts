@@ -17,8 +17,8 @@ export function createSimulatedWallpaper(
   const outcome = simChoice(switches, 'wallpaper', ['ok', 'fail'], 'ok');
   const restarts = simChoice(switches, 'wallpaperRestart', ['false', 'true'], 'false') === 'true';
   return {
-    async setFromFile(path, target, goToHome) {
-      simLog('wallpaper', 'setFromFile', { path, target, goToHome });
+    async setFromFile(path, target, goToHome, crop = true) {
+      simLog('wallpaper', 'setFromFile', { path, target, goToHome, ...(crop ? {} : { crop }) });
       if (outcome === 'fail') return false;
       const applied = await files.exists(path);
       if (applied && restarts) {

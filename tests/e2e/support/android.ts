@@ -20,7 +20,7 @@ import {
 } from '../../../src/platform/capacitor/testing/fakePhone';
 import { NATIVE_BRIDGE_JS } from '../../../src/platform/capacitor/testing/nativeBridgeScript';
 import { pluginHeaders } from '../../../src/platform/capacitor/testing/pluginHeaders';
-import { AppDriver, BUILDER_HOST, CRASH_HOST, definition } from './app';
+import { AppDriver, BUILDER_HOST, CRASH_HOST, variantDefinition } from './app';
 
 export class AndroidApp extends AppDriver {
   /** Requests the page itself (not the native client) sent to the builder server. */
@@ -43,9 +43,9 @@ export class AndroidApp extends AppDriver {
 }
 
 export interface AndroidOptions {
-  readonly phone?: Partial<PhoneSettings>;
-  /** The build of a definition variant (tests/e2e/variants.mjs) instead of the app's own. */
+  /** The build to run (a variant of the global set-up); the sample app by default. */
   readonly variant?: string;
+  readonly phone?: Partial<PhoneSettings>;
   /** Preferences stored on the phone before the app starts. */
   readonly preferences?: Readonly<Record<string, string>>;
   /** What the native HTTP client reaches (default: the builder server answers `{}`). */
@@ -78,7 +78,9 @@ export async function openAndroidApp(
       }, result)
       .catch(() => {}); // the page may have gone (the app closed)
   });
-  const phone = new FakePhone(native, { packageName: definition.packageName, ...options.phone });
+  const variant = options.variant ?? 'pelmora';
+  const { packageName } = variantDefinition(variant);
+  const phone = new FakePhone(native, { packageName, ...options.phone });
   const app = new AndroidApp(context, page, native, phone);
   page.on('console', (message) => app.consoleLines.push(message.text()));
   page.on('pageerror', (error) => app.pageErrors.push(String(error)));
@@ -114,8 +116,8 @@ export async function openAndroidApp(
       readFileSync(NATIVE_BRIDGE_JS, 'utf8'),
     ].join('\n'),
   });
-  const baseUrl = inject('baseUrls')[options.variant ?? 'pelmora'];
-  if (!baseUrl) throw new Error(`No build for variant ${options.variant}`);
+  const baseUrl = inject('baseUrls')[variant];
+  if (!baseUrl) throw new Error(`No build for variant ${variant}`);
   await page.goto(baseUrl);
   return app;
 }

@@ -4,6 +4,7 @@
  * simulator's `[sim]` console lines collected.
  */
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -16,6 +17,13 @@ import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/e2e/chromium.mjs';
 
 export const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
+
+/** The definition a variant was built from, as the global set-up wrote it. */
+// biome-ignore lint/suspicious/noExplicitAny: raw definition JSON
+export function variantDefinition(variant: string): any {
+  const file = resolve(import.meta.dirname, '../../../.e2e-artifacts/definitions', variant);
+  return JSON.parse(readFileSync(resolve(file, 'definition.json'), 'utf8'));
+}
 export const BUILDER_HOST = new URL(definition.builderServer.baseUrl).hostname;
 export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 

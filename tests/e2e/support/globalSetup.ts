@@ -20,9 +20,25 @@ declare module 'vitest' {
   }
 }
 
+type Variant = ((d: unknown) => unknown) | { app: string; edit?: (d: unknown) => unknown };
+
+/** The definition a variant starts from, and the edit it makes. */
+function baseOf(variant: Variant): { base: string; edit: (d: unknown) => unknown } {
+  if (typeof variant === 'function') return { base: BASE_DEFINITION, edit: variant };
+  return { base: resolve(ROOT, variant.app), edit: variant.edit ?? ((d) => d) };
+}
+
 export default async function setup(project: TestProject) {
-  execFileSync('node', ['scripts/assets.mjs', '--if-missing'], { cwd: ROOT, stdio: 'inherit' });
-  const assetsDir = resolve(dirname(BASE_DEFINITION), 'assets');
+  const bases = new Set(
+    Object.values(variants as Record<string, Variant>).map((v) => baseOf(v).base),
+  );
+  for (const base of bases) {
+    execFileSync('node', ['scripts/assets.mjs', '--if-missing'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, APP_DEFINITION: base },
+    });
+  }
   const { build } = await import('vite');
   const servers: { close(): void }[] = [];
   const baseUrls: Record<string, string> = {};
@@ -30,13 +46,15 @@ export default async function setup(project: TestProject) {
   // must drive what users get.
   const testNodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  // Every variant shows the app's own pictures.
-  process.env.APP_ASSETS = assetsDir;
-  for (const [name, transform] of Object.entries(variants)) {
+  for (const [name, variant] of Object.entries(variants as Record<string, Variant>)) {
+    const { base, edit } = baseOf(variant);
+    // Every variant shows the pictures of the app it starts from.
+    const assetsDir = resolve(dirname(base), 'assets');
+    process.env.APP_ASSETS = assetsDir;
     const definitionDir = resolve(ARTIFACTS, 'definitions', name);
     mkdirSync(definitionDir, { recursive: true });
     const definitionPath = resolve(definitionDir, 'definition.json');
-    const definition = transform(JSON.parse(readFileSync(BASE_DEFINITION, 'utf8')));
+    const definition = edit(JSON.parse(readFileSync(base, 'utf8')));
     writeFileSync(definitionPath, JSON.stringify(definition));
     const outDir = resolve(ARTIFACTS, 'dist', name);
     process.env.APP_DEFINITION = definitionPath;

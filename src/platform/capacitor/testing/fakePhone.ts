@@ -19,6 +19,8 @@ export interface PhoneSettings {
   firebase: 'ok' | 'fail';
   wallpaper: 'applies' | 'refuses';
   share: 'ok' | 'refuses';
+  /** What the MediaSaver plugin does: saves, the user refuses its permission, or the disk is full. */
+  mediaSave: 'saves' | 'denied' | 'full';
   /** Whether the system's job scheduler takes the automatic changer's work. */
   autoChanger: 'ok' | 'refuses';
   /** Addresses the system resolver knows; other names fail. */
@@ -37,6 +39,7 @@ export const HEALTHY_PHONE: PhoneSettings = {
   firebase: 'ok',
   wallpaper: 'applies',
   share: 'ok',
+  mediaSave: 'saves',
   autoChanger: 'ok',
   hosts: { 'example.com': ['93.184.215.14', '2606:2800:21f:cb07:6820:80da:af6b:8b2c'] },
 };
@@ -86,6 +89,8 @@ export class FakePhone {
   network: Network = () => undefined;
   /** What reached the share sheet: the file addresses of each request. */
   readonly shared: string[][] = [];
+  /** What reached the phone's pictures, with the saved file's contents in Base64. */
+  readonly pictures: { displayName: string; album: string; mimeType: string; data: string }[] = [];
   readonly settings: PhoneSettings;
   /** Pictures the changer's worker set, in order. */
   readonly autoChanged: { picture: string; target: WallpaperTarget }[] = [];
@@ -284,6 +289,17 @@ export class FakePhone {
       .handle('Flurry', 'initialize', ok)
       .handle('Flurry', 'setUserId', ok)
       .handle('Flurry', 'logEvent', () => ({ result: 1 }))
+      .handle('MediaSaver', 'saveImage', ({ path, displayName, mimeType, album }) => {
+        if (s.mediaSave === 'denied') {
+          throw new NativeRejection('the storage permission was refused', 'PERMISSION_DENIED');
+        }
+        if (s.mediaSave === 'full') {
+          throw new NativeRejection('the picture could not be saved: ENOSPC', 'SAVE_FAILED');
+        }
+        const data = this.#file(path);
+        this.pictures.push({ displayName, album, mimeType, data });
+        return { uri: `content://media/external_primary/images/media/${this.pictures.length}` };
+      })
       .handle('Wallpaper', 'setFromFile', ({ path }) => ({
         applied: s.wallpaper === 'applies' && this.files.has(String(path)),
       }))

@@ -28,6 +28,7 @@ export const LOCAL_PLUGIN_HEADERS: readonly PluginHeader[] = [
   { name: 'Wallpaper', methods: [{ name: 'setFromFile', rtype: 'promise' }] },
   { name: 'HostResolver', methods: [{ name: 'lookup', rtype: 'promise' }] },
   { name: 'ConsentCleanup', methods: [{ name: 'deleteOutdated', rtype: 'promise' }] },
+  { name: 'MediaSaver', methods: [{ name: 'saveImage', rtype: 'promise' }] },
   {
     name: 'AutoChanger',
     methods: ['schedule', 'cancel', 'status', 'changeNow', 'takeChanges'].map((name) => ({

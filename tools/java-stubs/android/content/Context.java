@@ -8,6 +8,8 @@ public abstract class Context {
 
     public abstract File getCacheDir();
 
+    public abstract ContentResolver getContentResolver();
+
     public abstract void startActivity(Intent intent);
 
     public abstract String getPackageName();

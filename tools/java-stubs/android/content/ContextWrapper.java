@@ -10,6 +10,11 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public ContentResolver getContentResolver() {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
     public void startActivity(Intent intent) {
         throw new RuntimeException("stub");
     }

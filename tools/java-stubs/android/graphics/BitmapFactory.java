@@ -10,6 +10,10 @@ public class BitmapFactory {
         public int outHeight;
     }
 
+    public static Bitmap decodeFile(String pathName, Options opts) {
+        throw new RuntimeException("stub");
+    }
+
     public static Bitmap decodeStream(InputStream is, Rect outPadding, Options opts) {
         throw new RuntimeException("stub");
     }

@@ -19,6 +19,14 @@ public class Plugin {
         throw new RuntimeException("stub");
     }
 
+    public PermissionState getPermissionState(String alias) {
+        throw new RuntimeException("stub");
+    }
+
+    protected void requestPermissionForAlias(String alias, PluginCall call, String callbackName) {
+        throw new RuntimeException("stub");
+    }
+
     protected String getLogTag() {
         throw new RuntimeException("stub");
     }

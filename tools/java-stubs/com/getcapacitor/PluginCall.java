@@ -13,6 +13,14 @@ public class PluginCall {
         throw new RuntimeException("stub");
     }
 
+    public void reject(String msg, String code) {
+        throw new RuntimeException("stub");
+    }
+
+    public void reject(String msg, String code, Exception ex) {
+        throw new RuntimeException("stub");
+    }
+
     public void reject(String msg) {
         throw new RuntimeException("stub");
     }

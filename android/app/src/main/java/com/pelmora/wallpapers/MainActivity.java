@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(HostResolverPlugin.class);
         registerPlugin(FlurryPlugin.class);
         registerPlugin(ConsentCleanupPlugin.class);
+        registerPlugin(MediaSaverPlugin.class);
         registerPlugin(AutoChangerPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);

@@ -2,6 +2,8 @@ package com.pelmora.wallpapers;
 
 import android.app.WallpaperManager;
 import android.content.Intent;
+import android.graphics.BitmapFactory;
+import android.graphics.Rect;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
@@ -23,6 +25,7 @@ public class WallpaperPlugin extends Plugin {
                 call.getString("path"),
                 call.getInt("target"),
                 call.getBoolean("goToHome", false),
+                call.getBoolean("crop", true),
                 getContext().getCacheDir()
             );
         } catch (IllegalArgumentException e) {
@@ -41,7 +44,7 @@ public class WallpaperPlugin extends Plugin {
                 int which = request.target.flags(WallpaperManager.FLAG_SYSTEM, WallpaperManager.FLAG_LOCK);
                 try (InputStream picture = new FileInputStream(request.file)) {
                     // 0 is the manager's answer for a wallpaper it did not set.
-                    applied = manager.setStream(picture, null, true, which) != 0;
+                    applied = manager.setStream(picture, visibleCrop(request), true, which) != 0;
                 }
             } else {
                 Logger.warn(getLogTag(), "the wallpaper manager does not let this app set a wallpaper");
@@ -53,6 +56,18 @@ public class WallpaperPlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("applied", applied);
         call.resolve(result);
+    }
+
+    /**
+     * A picture cropped to the screen is shown whole, exactly as cropped. The whole picture goes
+     * without a hint: the system fits it to the launcher, which scrolls it with the home screen.
+     */
+    private static Rect visibleCrop(WallpaperRequest request) {
+        if (!request.cropped) return null;
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeFile(request.file.getPath(), bounds);
+        return bounds.outWidth > 0 && bounds.outHeight > 0 ? new Rect(0, 0, bounds.outWidth, bounds.outHeight) : null;
     }
 
     private void goToHome() {

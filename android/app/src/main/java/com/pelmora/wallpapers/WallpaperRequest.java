@@ -1,9 +1,6 @@
 package com.pelmora.wallpapers;
 
 import java.io.File;
-import java.io.IOException;
-import java.net.URI;
-import java.net.URISyntaxException;
 
 /** The checked arguments of one Wallpaper.setFromFile call. */
 final class WallpaperRequest {
@@ -45,46 +42,23 @@ final class WallpaperRequest {
     final File file;
     final Target target;
     final boolean goToHome;
+    /** The picture was cropped to the screen: the manager is told to show all of it. */
+    final boolean cropped;
 
-    private WallpaperRequest(File file, Target target, boolean goToHome) {
+    private WallpaperRequest(File file, Target target, boolean goToHome, boolean cropped) {
         this.file = file;
         this.target = target;
         this.goToHome = goToHome;
+        this.cropped = cropped;
     }
 
     /**
      * Checks the call's arguments. The picture must be a file (a path or a file: URI) inside
-     * the app's cache folder, where the crop writes it; anything else is refused.
+     * the app's cache folder, where the app writes it; anything else is refused. Without the
+     * crop, the whole picture goes to the wallpaper manager, which lets the launcher scroll it.
      */
-    static WallpaperRequest of(String path, Integer target, Boolean goToHome, File cacheDir) {
-        if (path == null || path.isEmpty()) throw new IllegalArgumentException("path is required");
-        File given = new File(pathOf(path));
-        if (!given.isAbsolute()) throw new IllegalArgumentException("path must be absolute: " + path);
-        File file;
-        try {
-            String folder = cacheDir.getCanonicalPath() + File.separator;
-            // The file checked is the file opened: "..", or a link swapped after the check,
-            // cannot lead the open outside the cache folder.
-            file = given.getCanonicalFile();
-            if (!file.getPath().startsWith(folder)) {
-                throw new IllegalArgumentException("path is outside the app's cache folder: " + path);
-            }
-        } catch (IOException e) {
-            throw new IllegalArgumentException("path cannot be resolved: " + path, e);
-        }
-        return new WallpaperRequest(file, Target.fromCode(target), Boolean.TRUE.equals(goToHome));
-    }
-
-    private static String pathOf(String path) {
-        if (!path.contains(":")) return path;
-        try {
-            URI uri = new URI(path);
-            if (!"file".equals(uri.getScheme()) || uri.getPath() == null) {
-                throw new IllegalArgumentException("path must be a file path or a file: URI: " + path);
-            }
-            return uri.getPath();
-        } catch (URISyntaxException e) {
-            throw new IllegalArgumentException("path is not a valid URI: " + path, e);
-        }
+    static WallpaperRequest of(String path, Integer target, Boolean goToHome, Boolean crop, File cacheDir) {
+        File file = CacheFile.resolve(path, cacheDir);
+        return new WallpaperRequest(file, Target.fromCode(target), Boolean.TRUE.equals(goToHome), !Boolean.FALSE.equals(crop));
     }
 }

@@ -33,7 +33,7 @@ public class WallpaperRequestTest {
         assertTrue(inside.mkdir());
         inside.deleteOnExit();
         String roundabout = new File(inside, "../crops/./cropped_image_42.jpg").getPath();
-        File opened = WallpaperRequest.of(roundabout, 1, false, cache).file;
+        File opened = WallpaperRequest.of(roundabout, 1, false, null, cache).file;
         assertEquals(new File(inside, "cropped_image_42.jpg").getCanonicalFile(), opened);
         assertEquals(opened.getCanonicalPath(), opened.getPath());
     }
@@ -42,7 +42,7 @@ public class WallpaperRequestTest {
     public void targetCodesSelectHomeLockOrBoth() {
         int[][] cases = { { 1, SYSTEM }, { 2, LOCK }, { 3, SYSTEM | LOCK } };
         for (int[] c : cases) {
-            WallpaperRequest request = WallpaperRequest.of(picture(), c[0], false, cache);
+            WallpaperRequest request = WallpaperRequest.of(picture(), c[0], false, null, cache);
             assertEquals("target " + c[0], c[1], request.target.flags(SYSTEM, LOCK));
         }
     }
@@ -52,7 +52,7 @@ public class WallpaperRequestTest {
         for (Integer code : new Integer[] { null, 0, 4, -1 }) {
             IllegalArgumentException e = assertThrows(
                 IllegalArgumentException.class,
-                () -> WallpaperRequest.of(picture(), code, false, cache)
+                () -> WallpaperRequest.of(picture(), code, false, null, cache)
             );
             assertTrue(e.getMessage(), e.getMessage().startsWith("target must be"));
         }
@@ -60,11 +60,11 @@ public class WallpaperRequestTest {
 
     @Test
     public void takesAPathOrAFileUriToTheSameFile() {
-        File byPath = WallpaperRequest.of(picture(), 3, false, cache).file;
+        File byPath = WallpaperRequest.of(picture(), 3, false, null, cache).file;
         String uri = new File(picture()).toURI().toString();
         assertTrue(uri, uri.startsWith("file:") && uri.contains("%20"));
-        assertEquals(byPath, WallpaperRequest.of(uri, 3, false, cache).file);
-        assertEquals(byPath, WallpaperRequest.of("file://" + picture().replace(" ", "%20"), 3, false, cache).file);
+        assertEquals(byPath, WallpaperRequest.of(uri, 3, false, null, cache).file);
+        assertEquals(byPath, WallpaperRequest.of("file://" + picture().replace(" ", "%20"), 3, false, null, cache).file);
     }
 
     @Test
@@ -81,15 +81,22 @@ public class WallpaperRequestTest {
         };
         for (String path : refused) {
             assertThrows(String.valueOf(path), IllegalArgumentException.class, () ->
-                WallpaperRequest.of(path, 1, false, cache)
+                WallpaperRequest.of(path, 1, false, null, cache)
             );
         }
     }
 
     @Test
     public void goesHomeOnlyWhenAsked() {
-        assertFalse(WallpaperRequest.of(picture(), 1, null, cache).goToHome);
-        assertFalse(WallpaperRequest.of(picture(), 1, false, cache).goToHome);
-        assertTrue(WallpaperRequest.of(picture(), 1, true, cache).goToHome);
+        assertFalse(WallpaperRequest.of(picture(), 1, null, null, cache).goToHome);
+        assertFalse(WallpaperRequest.of(picture(), 1, false, null, cache).goToHome);
+        assertTrue(WallpaperRequest.of(picture(), 1, true, null, cache).goToHome);
+    }
+
+    @Test
+    public void takesThePictureAsCroppedUnlessToldOtherwise() {
+        assertTrue(WallpaperRequest.of(picture(), 1, false, null, cache).cropped);
+        assertTrue(WallpaperRequest.of(picture(), 1, false, true, cache).cropped);
+        assertFalse(WallpaperRequest.of(picture(), 1, false, false, cache).cropped);
     }
 }

@@ -1,0 +1,176 @@
+/**
+ * The user's favourite photos, kept in the preference store under one key as the photos' asset
+ * paths, so that they survive an update of the definition. What comes back from storage is
+ * untrusted: a value that is not ours (garbage, too long, an older shape) is ignored and
+ * rewritten, and names the definition no longer has are dropped. A read that fails keeps what
+ * is stored untouched: it may work next time.
+ */
+import type { AppConfig } from '../../core/definition/model';
+import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
+import { errorText, Logger } from '../../toolkit/logs';
+
+export const FAVOURITES_KEY = 'favourites';
+
+const FORMAT = 1;
+/** Far above what every photo of a large gallery takes; anything longer is not ours. */
+const MAX_STORED_CHARS = 512 * 1024;
+
+/** The stored names, or why the stored text cannot be used. */
+function decode(text: string): { names: string[] } | { problem: string } {
+  if (text.length > MAX_STORED_CHARS) return { problem: `${text.length} characters long` };
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { problem: 'not JSON' };
+  }
+  const record = json as { format?: unknown; names?: unknown } | null;
+  if (typeof record !== 'object' || record === null || record.format !== FORMAT) {
+    return { problem: `not format ${FORMAT}` };
+  }
+  const { names } = record;
+  if (!Array.isArray(names) || !names.every((n): n is string => typeof n === 'string')) {
+    return { problem: 'names is not a list of texts' };
+  }
+  return { names };
+}
+
+function encode(names: readonly string[]): string {
+  return JSON.stringify({ format: FORMAT, names });
+}
+
+/** What the views render: the names, and whether they have been read yet. */
+export interface FavouritesSnapshot {
+  readonly loaded: boolean;
+  readonly names: readonly string[];
+}
+
+export class FavouritesStore {
+  #snapshot: FavouritesSnapshot = { loaded: false, names: [] };
+  readonly #listeners = new Set<() => void>();
+  readonly #loaded: Promise<void>;
+  /** Writes go out one after another, so the last toggle is the one stored. */
+  #writes: Promise<void> = Promise.resolve();
+
+  /** Starts reading at once; `known` are the asset paths favourites may name. */
+  constructor(
+    private readonly preferences: PreferenceStore,
+    known: Iterable<string>,
+    private readonly log: Logger = new Logger(),
+  ) {
+    this.#loaded = this.#load(new Set(known)).finally(() => {
+      this.#snapshot = { ...this.#snapshot, loaded: true };
+      this.#notify();
+    });
+  }
+
+  /** Settles once the stored favourites have been read (never rejects). */
+  ready(): Promise<void> {
+    return this.#loaded;
+  }
+
+  /** The favourite asset paths, oldest first. */
+  names(): readonly string[] {
+    return this.#snapshot.names;
+  }
+
+  snapshot(): FavouritesSnapshot {
+    return this.#snapshot;
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Adds or removes `name`; answers whether it is a favourite now. When the store refuses the
+   * write, the change is undone and the call rejects.
+   */
+  async toggle(name: string): Promise<boolean> {
+    await this.#loaded;
+    const before = this.names();
+    const adding = !before.includes(name);
+    this.#set(adding ? [...before, name] : before.filter((n) => n !== name));
+    try {
+      await this.#write(this.names());
+    } catch (error) {
+      // Only undo what this call did: a later toggle may have changed the list since.
+      const now = this.names();
+      this.#set(adding ? now.filter((n) => n !== name) : [...now, name]);
+      throw error;
+    }
+    return adding;
+  }
+
+  async #load(known: ReadonlySet<string>): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.preferences.getString(FAVOURITES_KEY);
+    } catch (error) {
+      this.log.debug(`Favourites not read: ${errorText(error)}`);
+      return;
+    }
+    if (text === undefined) return;
+    const decoded = decode(text);
+    let names: string[] = [];
+    if ('problem' in decoded) {
+      this.log.debug(`Favourites discarded: ${decoded.problem}`);
+    } else {
+      names = [...new Set(decoded.names)].filter((n) => known.has(n));
+      if (names.length === decoded.names.length) {
+        this.#set(names);
+        return;
+      }
+    }
+    this.#set(names);
+    await this.#write(names).catch((error: unknown) =>
+      this.log.debug(`Favourites not rewritten: ${errorText(error)}`),
+    );
+  }
+
+  #write(names: readonly string[]): Promise<void> {
+    const text = encode(names);
+    const write = this.#writes.then(() => this.preferences.setString(FAVOURITES_KEY, text));
+    this.#writes = write.catch(() => {});
+    return write;
+  }
+
+  #set(names: readonly string[]): void {
+    this.#snapshot = { ...this.#snapshot, names };
+    this.#notify();
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Asset paths of the photos of every gallery that keeps favourites. */
+function favouriteCandidates(config: AppConfig): string[] {
+  return config.activities.flatMap(({ activity }) =>
+    activity.kind === 'gallery' && activity.features.favourites
+      ? activity.photoSource.photos.map((p) => p.image.path)
+      : [],
+  );
+}
+
+// One store per preference store (that is, per run of the app): the grid, the viewer and a
+// second gallery page must agree on what is a favourite.
+const stores = new WeakMap<PreferenceStore, FavouritesStore>();
+
+/** The app's favourites, read on first use. */
+export function favouritesStoreFor(
+  preferences: PreferenceStore,
+  config: AppConfig,
+  log?: Logger,
+): FavouritesStore {
+  let store = stores.get(preferences);
+  if (!store) {
+    store = new FavouritesStore(preferences, favouriteCandidates(config), log);
+    stores.set(preferences, store);
+  }
+  return store;
+}

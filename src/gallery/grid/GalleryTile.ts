@@ -1,0 +1,203 @@
+/**
+ * One square cell of the grid, showing its picture alone, cropped to cover. A tile is built
+ * once and bound again and again to the photo that scrolls into its place, without React: a
+ * fling passes a row every frame or two, and re-binding a few attributes costs far less than
+ * rendering components.
+ */
+import type { GalleryPhoto } from '../../core/definition/model';
+import { FOCUS_RING_CLASS } from '../../core/theme/focusRing';
+import type { AssetReader, Connectivity, Unsubscribe } from '../../platform/ports';
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** The Material error icon. */
+const ERROR_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z';
+export const PICTURE_UNAVAILABLE = 'Picture not available';
+
+export const PICTURE_FADE: KeyframeAnimationOptions = {
+  duration: 500,
+  easing: 'cubic-bezier(0.42, 0, 1, 1)',
+};
+export const INDICATOR_FADE: KeyframeAnimationOptions = {
+  duration: 1000,
+  easing: 'cubic-bezier(0, 0, 0.58, 1)',
+};
+
+/** What a tile needs to show a photo. */
+export interface TileSource {
+  readonly assets: AssetReader;
+  readonly connectivity: Connectivity;
+}
+
+export type TilePhoto = Pick<GalleryPhoto, 'title' | 'image'>;
+
+type Stage = 'rendition' | 'full' | 'failed';
+
+/** The address a tile asks first for `path` at `devicePixels` wide. */
+export function firstUrl(assets: AssetReader, path: string, devicePixels: number): string {
+  return assets.renditionUrl(path, devicePixels) ?? assets.url(path);
+}
+
+export class GalleryTile {
+  readonly element: HTMLButtonElement;
+  #picture: HTMLImageElement;
+  /** The indicator, an arc turning while the picture loads. */
+  readonly #indicator: HTMLSpanElement;
+  #errorIcon: SVGSVGElement | undefined;
+  #photo: TilePhoto | undefined;
+  #index = -1;
+  #devicePixels = 0;
+  #stage: Stage = 'rendition';
+  /** The address the picture element was last given, as the element resolves it. */
+  #src = '';
+  #fades: Animation[] = [];
+  #stopListening: Unsubscribe | undefined;
+
+  constructor(private readonly source: TileSource) {
+    const tile = document.createElement('button');
+    tile.type = 'button';
+    // The app's two-tone keyboard ring, drawn inside the tile.
+    tile.className = `gallery-tile ${FOCUS_RING_CLASS}`;
+    const indicator = document.createElement('span');
+    indicator.className = 'tile-indicator';
+    indicator.setAttribute('aria-hidden', 'true');
+    tile.append(indicator);
+    this.element = tile;
+    this.#indicator = indicator;
+    this.#picture = this.#newPicture();
+  }
+
+  /**
+   * Shows `photo` as the tile at `index`. The same photo at the same width keeps what it shows;
+   * a picture the browser already holds decoded shows at once, else the indicator shows at once
+   * until the picture arrives.
+   */
+  bind(index: number, photo: TilePhoto, devicePixels: number): void {
+    if (index !== this.#index) {
+      this.#index = index;
+      this.element.dataset.index = String(index);
+      this.#picture.dataset.heroTile = String(index);
+    }
+    if (photo.title !== this.#photo?.title) this.element.setAttribute('aria-label', photo.title);
+    const path = photo.image.path;
+    const same =
+      path === this.#photo?.image.path &&
+      firstUrl(this.source.assets, path, devicePixels) ===
+        firstUrl(this.source.assets, path, this.#devicePixels);
+    this.#photo = photo;
+    this.#devicePixels = devicePixels;
+    if (same) return;
+    this.#show('rendition');
+  }
+
+  /** The tile leaves the grid for good. */
+  dispose(): void {
+    this.#reset();
+    this.element.remove();
+  }
+
+  #show(stage: Stage, freshElement = false): void {
+    this.#reset();
+    this.#stage = stage;
+    const photo = this.#photo;
+    if (!photo) return;
+    const { assets } = this.source;
+    if (stage === 'failed') {
+      this.#picture.hidden = true;
+      this.#indicator.hidden = true;
+      this.element.append(this.#errorIconElement());
+      this.#listenForNetwork();
+      return;
+    }
+    this.#errorIcon?.remove();
+    if (freshElement) {
+      const old = this.#picture;
+      this.#picture = this.#newPicture();
+      old.remove();
+    }
+    const img = this.#picture;
+    const path = photo.image.path;
+    const url =
+      stage === 'rendition' ? firstUrl(assets, path, this.#devicePixels) : assets.url(path);
+    // Hidden before the address changes, so the last photo's picture never shows in this place.
+    img.style.opacity = '0';
+    img.hidden = false;
+    img.src = url;
+    this.#src = img.src;
+    if (img.complete && img.naturalWidth > 0) {
+      img.style.opacity = '1';
+      this.#indicator.hidden = true;
+      return;
+    }
+    this.#indicator.hidden = false;
+    this.#indicator.style.opacity = '1';
+    this.#indicator.classList.remove('tile-indicator-done');
+  }
+
+  #newPicture(): HTMLImageElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.draggable = false;
+    img.className = 'tile-picture';
+    if (this.#index >= 0) img.dataset.heroTile = String(this.#index);
+    img.addEventListener('load', () => this.#loaded(img));
+    img.addEventListener('error', () => this.#failed(img));
+    this.element.prepend(img);
+    return img;
+  }
+
+  #loaded(img: HTMLImageElement): void {
+    // A load of an address the tile has since left behind.
+    if (img !== this.#picture || img.src !== this.#src || this.#stage === 'failed') return;
+    if (img.style.opacity === '1') return;
+    img.style.opacity = '1';
+    const indicator = this.#indicator;
+    indicator.style.opacity = '0';
+    indicator.classList.add('tile-indicator-done');
+    // No animation support (tests): the picture simply shows.
+    if (typeof img.animate !== 'function') {
+      indicator.hidden = true;
+      return;
+    }
+    const fadeOut = indicator.animate({ opacity: [1, 0] }, INDICATOR_FADE);
+    fadeOut.onfinish = () => {
+      indicator.hidden = true;
+    };
+    this.#fades = [img.animate({ opacity: [0, 1] }, PICTURE_FADE), fadeOut];
+  }
+
+  #failed(img: HTMLImageElement): void {
+    if (img !== this.#picture || img.src !== this.#src) return;
+    this.#show(this.#stage === 'rendition' ? 'full' : 'failed');
+  }
+
+  /** A failed tile asks again once the network is back, with a fresh picture element. */
+  #listenForNetwork(): void {
+    this.#stopListening = this.source.connectivity.onChange((kind) => {
+      if (kind !== 'none') this.#show('rendition', true);
+    });
+  }
+
+  #reset(): void {
+    for (const fade of this.#fades) fade.cancel();
+    this.#fades = [];
+    this.#stopListening?.();
+    this.#stopListening = undefined;
+  }
+
+  #errorIconElement(): SVGSVGElement {
+    if (this.#errorIcon) return this.#errorIcon;
+    const svg = document.createElementNS(SVG, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('role', 'img');
+    svg.setAttribute('class', 'tile-error');
+    const title = document.createElementNS(SVG, 'title');
+    title.textContent = PICTURE_UNAVAILABLE;
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('d', ERROR_PATH);
+    svg.append(title, path);
+    this.#errorIcon = svg;
+    return svg;
+  }
+}
