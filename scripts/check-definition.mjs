@@ -35,6 +35,7 @@ try {
     const on = Object.entries(activity.features).flatMap(([name, enabled]) =>
       enabled ? [name] : [],
     );
+    if (activity.autoChanger) on.push('autoChanger');
     if (on.length > 0) console.log(`  ${activity.route} turns on: ${on.join(', ')}`);
   }
   const { definitionWarnings } = (await runnerImport('./src/core/definition/warnings.ts')).module;
