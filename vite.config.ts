@@ -18,10 +18,13 @@ const FONTS_ID = 'virtual:app-fonts';
 
 function readDefinition(): { validated: Definition; hosts: string[] } {
   let raw: unknown;
+  let step = 'read';
   try {
-    raw = JSON.parse(readFileSync(definitionPath, 'utf8'));
+    const text = readFileSync(definitionPath, 'utf8');
+    step = 'read as JSON';
+    raw = JSON.parse(text);
   } catch (error) {
-    const message = `cannot be read as JSON: ${error instanceof Error ? error.message : error}`;
+    const message = `cannot be ${step}: ${error instanceof Error ? error.message : error}`;
     throw new DefinitionError([{ path: '(definition)', message }]);
   }
   const definition = parseDefinition(raw);

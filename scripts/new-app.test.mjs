@@ -93,6 +93,15 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     ['a bad package name', () => {}, ['--package', 'Walls'], /--package "Walls" is no Android/],
     ['a Java word in the package', () => {}, ['--package', 'com.new.walls'], /reserved Java word/],
     [
+      'to --force over a folder that is no app',
+      (_dir, out) => {
+        mkdirSync(out);
+        writeFileSync(join(out, 'thesis.txt'), 'mine');
+      },
+      ['--force'],
+      /is no app folder \(it holds no definition\.json\)/,
+    ],
+    [
       'an output folder that exists',
       (_dir, out) => {
         mkdirSync(out);
@@ -121,6 +130,7 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     writeFileSync(join(pictures, 'huge scan.jpg'), hugeGreyJpeg(20_000));
     const out = join(tempDir(), 'app');
     mkdirSync(out);
+    writeFileSync(join(out, 'definition.json'), '{}');
     writeFileSync(join(out, 'old.txt'), 'replaced');
     const { code, out: log } = newApp(...args(pictures, out, '--force'));
     expect(code, log).toBe(0);

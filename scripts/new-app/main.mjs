@@ -6,7 +6,7 @@
 // so a failure leaves nothing half-made.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
@@ -90,9 +90,17 @@ async function checkFolders({ pictures, out, force }) {
   if (inside === '' || !(inside.startsWith('..') || isAbsolute(inside))) {
     throw new NewAppError(`the pictures folder ${pictures} lies inside the output ${out}`);
   }
-  if (existsSync(out) && !force) {
+  if (!existsSync(out)) return;
+  if (!force) {
     throw new NewAppError(
       `${shown(out)} already exists: choose another --out, or add --force to replace it`,
+    );
+  }
+  // --force replaces an app, never a folder that merely happens to be named.
+  const entries = await readdir(out).catch(() => undefined);
+  if (!entries || (entries.length > 0 && !entries.includes('definition.json'))) {
+    throw new NewAppError(
+      `${shown(out)} is no app folder (it holds no definition.json): --force replaces only an app`,
     );
   }
 }

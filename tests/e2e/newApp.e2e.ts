@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mixedFolder, ROTATED } from '../../scripts/new-app/testPictures.mjs';
 import { sharedBrowser } from './support/app';
@@ -122,6 +123,15 @@ describe('a new app from a folder of pictures', () => {
       };
       save((d) => (d.appName = 'Harbour Walls Two'));
       await expect.poll(() => page.title(), { timeout: 30_000 }).toBe('Harbour Walls Two');
+
+      // A picture replaced under the same name: its renditions are remade, the grid shows it.
+      const green = join(out, 'assets', original.activities[0].photoSource.photos[0].image);
+      await sharp({ create: { width: 400, height: 600, channels: 3, background: '#c81e1e' } })
+        .jpeg()
+        .toFile(green);
+      await expect
+        .poll(() => tilePixel(page, 'Green Hills', 10, 10).catch(() => []), { timeout: 30_000 })
+        .toSatisfy((rgb: number[]) => near(rgb, [200, 30, 30]));
 
       save((d) => (d.splash.minDelayMs = -5));
       const overlay = page.locator('vite-error-overlay');
