@@ -221,6 +221,9 @@ export async function main(argv) {
     throw error;
   }
   const definitionFile = shown(join(out, 'definition.json'));
+  const quoted = /^[\w./-]+$/.test(definitionFile)
+    ? definitionFile
+    : `'${definitionFile.replaceAll("'", "'\\''")}'`;
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const peak = Math.round(process.resourceUsage().maxRSS / 1024);
   const { definition } = result;
@@ -234,5 +237,5 @@ export async function main(argv) {
       `${definition.theme.colorScheme.secondary}. The ads use Google's test ids.`,
   );
   console.log(`Placeholders for the builder to fill: ${Object.keys(PLACEHOLDERS).join(', ')}.`);
-  console.log(`Start it with:\n  APP_DEFINITION=${definitionFile} npm start`);
+  console.log(`Start it with:\n  APP_DEFINITION=${quoted} npm start`);
 }
