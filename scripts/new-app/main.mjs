@@ -6,7 +6,7 @@
 // so a failure leaves nothing half-made.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
@@ -142,12 +142,14 @@ function strictProblems(definition) {
 
 async function make(options, work) {
   const { pictures: folder, name, packageName, out } = options;
-  const { pictures, skipped } = await readPictures(folder, progress);
+  const staging = join(work, 'staging');
+  await mkdir(staging);
+  const { pictures, skipped } = await readPictures(folder, staging, progress);
   for (const s of skipped) console.log(`  skipped ${s.name}: ${s.reason}`);
   if (pictures.length === 0) {
     throw new NewAppError(`${folder} holds no JPEG, PNG or WebP picture that can be read`);
   }
-  let splashSource = pictures[0].data;
+  let splashSource = await readFile(pictures[0].file);
   if (options.splash) {
     try {
       splashSource = (await uprightJpeg(options.splash)).data;
@@ -173,8 +175,9 @@ async function make(options, work) {
   const assets = join(work, 'assets');
   for (const [i, file] of photoFiles.entries()) {
     await mkdir(dirname(join(assets, file)), { recursive: true });
-    await writeFile(join(assets, file), pictures[i].data);
+    await rename(pictures[i].file, join(assets, file));
   }
+  await rm(staging, { recursive: true });
   await writeFile(join(assets, splashFile), await splashPicture(splashSource));
   const definitionFile = join(work, 'definition.json');
   await writeFile(definitionFile, `${JSON.stringify(definition, null, 2)}\n`);
@@ -196,6 +199,8 @@ export async function main(argv) {
   const started = performance.now();
   const options = parse(argv);
   await checkFolders(options);
+  // Each picture is read once: libvips' cache would only hold on to memory.
+  sharp.cache(false);
   const { out } = options;
   const parent = dirname(out);
   const made = await mkdir(parent, { recursive: true });

@@ -2,7 +2,8 @@
 // their metadata, held to a long side of 2,560 px and written as JPEG; other files, unreadable
 // pictures and duplicates are set aside with the reason, for the maker to read.
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
 import { isHashTitle } from '../../src/core/definition/warnings.ts';
@@ -21,6 +22,13 @@ const stem = (name) => name.slice(0, name.length - extname(name).length);
 const byName = (a, b) => collator.compare(stem(a), stem(b)) || collator.compare(a, b);
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** A file's hash, read as a stream: a folder of large pictures is never all in memory. */
+async function fileHash(file) {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk);
+  return hash.digest('hex');
+}
 
 /**
  * Turns a file name into a title: separators become spaces, camel case is split, the first
@@ -95,10 +103,11 @@ async function runPool(items, limit, work) {
 
 /**
  * Reads the folder: `{ pictures, skipped }`, pictures in file-name order as
- * `{ name, title, data, width, height, colour }`, skipped as `{ name, reason }`.
+ * `{ name, title, file, width, height, colour }`, skipped as `{ name, reason }`. Each picture is
+ * written to `staging` as it is made (`file`), so a large folder is never held in memory.
  * `onProgress(done, total)` follows the slow part.
  */
-export async function readPictures(folder, onProgress = () => {}) {
+export async function readPictures(folder, staging, onProgress = () => {}) {
   const entries = (await readdir(folder, { withFileTypes: true })).sort((a, b) =>
     byName(a.name, b.name),
   );
@@ -115,7 +124,7 @@ export async function readPictures(folder, onProgress = () => {}) {
   const byContent = new Map();
   const unique = [];
   for (const name of candidates) {
-    const hash = sha256(await readFile(join(folder, name)));
+    const hash = await fileHash(join(folder, name));
     const first = byContent.get(hash);
     if (first) skipped.push({ name, reason: `a duplicate of ${first}` });
     else {
@@ -128,8 +137,17 @@ export async function readPictures(folder, onProgress = () => {}) {
   let done = 0;
   await runPool(unique, POOL, async (name, i) => {
     try {
-      const picture = await uprightJpeg(join(folder, name));
-      made[i] = { name, ...picture, colour: await dominantColour(picture.data) };
+      const { data, width, height } = await uprightJpeg(join(folder, name));
+      const file = join(staging, `${i}.jpg`);
+      await writeFile(file, data);
+      made[i] = {
+        name,
+        file,
+        width,
+        height,
+        hash: sha256(data),
+        colour: await dominantColour(data),
+      };
     } catch (error) {
       made[i] = { name, reason: `unreadable (${unreadable(error)})` };
     }
@@ -144,11 +162,12 @@ export async function readPictures(folder, onProgress = () => {}) {
       skipped.push(item);
       continue;
     }
-    const hash = sha256(item.data);
-    const first = byPixels.get(hash);
-    if (first) skipped.push({ name: item.name, reason: `the same picture as ${first}` });
-    else {
-      byPixels.set(hash, item.name);
+    const first = byPixels.get(item.hash);
+    if (first) {
+      skipped.push({ name: item.name, reason: `the same picture as ${first}` });
+      await rm(item.file);
+    } else {
+      byPixels.set(item.hash, item.name);
       kept.push(item);
     }
   }
