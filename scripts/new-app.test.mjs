@@ -86,9 +86,10 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
       (dir) => {
         writeFileSync(join(dir, 'a.jpg'), hugeGreyJpeg(64).subarray(0, 120));
         writeFileSync(join(dir, 'b.png'), 'text with a picture name');
+        writeFileSync(join(dir, 'c.jpg'), hugeGreyJpeg(30_000));
       },
       [],
-      /skipped a\.jpg: unreadable[\s\S]*skipped b\.png: unreadable[\s\S]*holds no JPEG/,
+      /a\.jpg: unreadable \(truncated\)[\s\S]*b\.png: unreadable[\s\S]*c\.jpg: unreadable \(larger than 576 megapixels\)[\s\S]*holds no JPEG/,
     ],
     ['a bad package name', () => {}, ['--package', 'Walls'], /--package "Walls" is no Android/],
     ['a Java word in the package', () => {}, ['--package', 'com.new.walls'], /reserved Java word/],
