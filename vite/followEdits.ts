@@ -35,7 +35,7 @@ function remakeAssets(definitionPath: string): Promise<void> {
 
 export function followEdits(followed: FollowedDefinition): Plugin {
   const { definitionPath, publicDir } = followed;
-  // Pictures are remade only where the assets script writes them: beside the definition.
+  // Renditions are remade only where the assets script writes them: beside the definition.
   const ownAssets = resolve(dirname(definitionPath), 'assets') === resolve(publicDir);
   const renditions = resolve(publicDir, 'renditions') + sep;
   return {
@@ -44,6 +44,8 @@ export function followEdits(followed: FollowedDefinition): Plugin {
     configureServer(server: ViteDevServer) {
       let timer: NodeJS.Timeout | undefined;
       let remaking = false;
+      // One change at a time: a second edit waits for the renditions of the first.
+      let queue = Promise.resolve();
       const { logger } = server.config;
 
       const apply = async () => {
@@ -78,7 +80,9 @@ export function followEdits(followed: FollowedDefinition): Plugin {
         // What the assets script writes itself is no edit.
         if (path !== definitionPath && (!picture || remaking || path.endsWith('.tmp'))) return;
         clearTimeout(timer);
-        timer = setTimeout(() => void apply(), SETTLE_MS);
+        timer = setTimeout(() => {
+          queue = queue.then(apply, apply);
+        }, SETTLE_MS);
       };
 
       server.watcher.add([definitionPath, publicDir]);
