@@ -81,7 +81,7 @@ export function followEdits(followed: FollowedDefinition): Plugin {
         if (path !== definitionPath && (!picture || remaking || path.endsWith('.tmp'))) return;
         clearTimeout(timer);
         timer = setTimeout(() => {
-          queue = queue.then(apply, apply);
+          queue = queue.then(apply).catch((error) => logger.error(String(error)));
         }, SETTLE_MS);
       };
 
