@@ -40,6 +40,12 @@ describe('layer rules', () => {
     ['src/core/Probe.ts', '../gallery/state/GalleryCubit', false],
     ['src/core/Probe.ts', '../app/AppRoot', false],
     ['src/platform/web/Probe.ts', '../../core/runtime', false],
+    ['src/platform/web/Probe.ts', '../capacitor/connectivity', false],
+    ['src/platform/web/Probe.ts', '../shared/connectivity', true],
+    ['src/platform/capacitor/Probe.ts', '../web/simulator', false],
+    ['src/platform/capacitor/Probe.ts', '@capacitor/splash-screen', true],
+    ['src/platform/shared/Probe.ts', '../web/simulator', false],
+    ['src/platform/shared/Probe.ts', '../ports', true],
     ['src/app/Probe.ts', '../gallery/grid/GalleryScreen', true],
   ])('%s importing %s is allowed: %s', (path, specifier, allowed) => {
     const { clean, run } = lintsClean(path, specifier);

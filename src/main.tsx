@@ -1,13 +1,14 @@
 /** Entry point of both shells: builds the platform for the one it runs in, then runs start-up. */
+// First: it starts fetching the shell's platform.
+import { shellPlatform } from './shellPlatform';
 import 'virtual:app-fonts';
 import definition from 'virtual:app-definition';
-import { Capacitor } from '@capacitor/core';
 import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
 import type { Platform } from './platform/ports';
-import { createWebPlatform } from './platform/web';
+import { createSharedPorts } from './platform/shared';
 import { Logger } from './toolkit/logs';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -57,12 +58,11 @@ function failedStart(error: unknown): void {
   endApp(text);
 }
 
-if (Capacitor.isNativePlatform()) {
-  // Only the Android shell loads its plugins' adapters.
-  import('./platform/capacitor')
+if (shellPlatform.shell === 'android') {
+  shellPlatform.module
     .then((android) => {
       let painted = false;
-      run(android.createCapacitorPlatform({ assetBaseUrl: import.meta.env.BASE_URL, log }), () => {
+      run(android.createCapacitorPlatform(createSharedPorts(import.meta.env.BASE_URL), log), () => {
         if (painted) return;
         painted = true;
         android.hideLaunchScreenAfterPaint(log);
@@ -70,13 +70,19 @@ if (Capacitor.isNativePlatform()) {
     })
     .catch(failedStart);
 } else {
-  const started = run(
-    createWebPlatform({
-      search: window.location.search,
-      assetBaseUrl: import.meta.env.BASE_URL,
-      appName: definition.appName,
-      onClose: () => endApp('The app has closed. Reload the page to start it again.'),
-    }),
+  const started = shellPlatform.module.then(
+    (web) =>
+      run(
+        web.createWebPlatform(createSharedPorts(import.meta.env.BASE_URL), {
+          search: window.location.search,
+          appName: definition.appName,
+          onClose: () => endApp('The app has closed. Reload the page to start it again.'),
+        }),
+      ),
+    (error: unknown) => {
+      failedStart(error);
+      return undefined;
+    },
   );
   // The Android shell serves its files itself; the web preview keeps them for offline starts.
   void started.then(async (app) => {

@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite';
 import { splashCss, splashHtml } from '../src/app/splash/splashMarkup.ts';
 import type { Definition } from '../src/core/definition/schema.ts';
-import { createAssetReader } from '../src/platform/web/assets.ts';
+import { createAssetReader } from '../src/platform/shared/assets.ts';
 import { argbToCss } from '../src/toolkit/colors.ts';
 
 const ROOT_ELEMENT = '<div id="root"></div>';

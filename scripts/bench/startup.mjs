@@ -120,8 +120,8 @@ export const initialJs = {
     largestModules.splice(0, largestModules.length, ...report.largest.slice(0, 8));
     return [
       {
-        label: 'entry and its preloads, against the 200 KiB budget',
-        app: report.initialGzip / 1024,
+        label: "the preview's entry, preloads and platform, against the 200 KiB budget",
+        app: report.shells.web.gzip / 1024,
         baseline: INITIAL_JS_BUDGET / 1024,
       },
     ];

@@ -1,5 +1,5 @@
-// `npm run bundle-report`: builds the app and prints what the page loads before the app runs
-// (the entry and its preloads, gzip), the chunks loaded on first use, and the largest modules of
+// `npm run bundle-report`: builds the app and prints what each shell loads before the app runs
+// (the entry, its preloads and the shell's platform, gzip), the chunks loaded on first use, and the largest modules of
 // the initial scripts.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -47,7 +47,7 @@ export async function bundleReport() {
     ],
   });
   const scripts = await initialScripts(outDir);
-  for (const f of scripts.initial) initialFiles.add(f.file);
+  for (const f of scripts.shells.web.scripts) initialFiles.add(f.file);
   const largest = [...groups]
     .map(([key, gzip]) => {
       const [file, group] = key.split('\n');
@@ -60,11 +60,13 @@ export async function bundleReport() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const report = await bundleReport();
-  console.log(
-    `Before the app runs: ${kib(report.initialGzip)} KiB gzip (budget ${kib(INITIAL_JS_BUDGET)} KiB)`,
-  );
-  for (const f of report.initial)
-    console.log(`  ${f.file}  ${kib(f.bytes)} KiB, ${kib(f.gzip)} KiB gzip`);
+  for (const [shell, { scripts, gzip }] of Object.entries(report.shells)) {
+    console.log(
+      `Before the app runs, ${shell}: ${kib(gzip)} KiB gzip (budget ${kib(INITIAL_JS_BUDGET)} KiB)`,
+    );
+    for (const f of scripts)
+      console.log(`  ${f.file}  ${kib(f.bytes)} KiB, ${kib(f.gzip)} KiB gzip`);
+  }
   console.log('Loaded on first use:');
   for (const f of report.lazy.sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${f.file}  ${kib(f.gzip)} KiB gzip`);

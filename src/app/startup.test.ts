@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeRestorableState, RESTORATION_KEY } from '../core/restoration';
 import { createFakePlatform } from '../platform/fake';
 import { RouteTracker } from '../shell/RouteTracker';
@@ -148,9 +148,9 @@ describe('start-up', () => {
     expect(platform.preferences.values.get(RESTORATION_KEY)).toBe(kept);
 
     runtime.platform.appControl.close();
-    await settle();
+    // Closing waits for the restoration's code, which a busy machine may load slowly.
+    await vi.waitFor(() => expect(platform.appControl.closed).toBe(1));
     expect(platform.preferences.values.has(RESTORATION_KEY)).toBe(false);
-    expect(platform.appControl.closed).toBe(1);
   });
 
   it('a Firebase failure writes its two lines and the app still starts', async () => {

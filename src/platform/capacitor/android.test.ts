@@ -17,10 +17,12 @@ import { describeTemporaryFilesContract } from '../contracts/temporaryFiles.cont
 import { describeUrlLauncherContract } from '../contracts/urlLauncher.contract';
 import { describeWallpaperContract } from '../contracts/wallpaper.contract';
 import { SocketError } from '../ports';
-import { createPreferenceStore } from '../web/preferences';
+import { createSharedPorts } from '../shared';
+import { capacitorConnectivity } from '../shared/connectivity';
+import { createCapacitorPreferenceStore } from '../shared/preferences';
+import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createCapacitorAds } from './ads';
 import { createCapacitorAppControl } from './appControl';
-import { capacitorConnectivity } from './connectivity';
 import { createCapacitorConsent } from './consent';
 import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
@@ -29,7 +31,6 @@ import { addressBytes, createCapacitorHostResolver } from './hostResolver';
 import { createCapacitorPlatform, hideLaunchScreenAfterPaint } from './index';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
-import { createCapacitorTemporaryFiles } from './temporaryFiles';
 import { native } from './testing/androidWebView';
 import { NativeRejection } from './testing/fakeAndroidBridge';
 import { FakePhone, type PhoneSettings } from './testing/fakePhone';
@@ -72,7 +73,7 @@ describePreferenceStoreContract('Capacitor Preferences over the Android bridge',
     });
   }
   return {
-    store: createPreferenceStore(new Map()),
+    store: createCapacitorPreferenceStore(),
     loads: () => native.callsTo('Preferences', 'keys').length,
   };
 });
@@ -213,7 +214,7 @@ function pluginCalls(): [string, Record<string, unknown>][] {
 describe('native calls the app makes', () => {
   const CACHE = 'file:///data/user/0/com.example.app/cache';
   const noop = () => {};
-  const platform = () => createCapacitorPlatform({ assetBaseUrl: '/', log });
+  const platform = () => createCapacitorPlatform(createSharedPorts('/'), log);
 
   it.each<[string, () => Promise<unknown> | unknown, [string, Record<string, unknown>][]]>([
     [

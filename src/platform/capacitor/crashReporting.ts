@@ -7,7 +7,7 @@
 import { init as capacitorInit } from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
 import type { CrashReportingSdk } from '../ports';
-import { createSdkCrashReporting } from '../web/crashReporting';
+import { createSdkCrashReporting } from '../shared';
 
 export const NATIVE_SDK_START_LIMIT_MS = 3000;
 

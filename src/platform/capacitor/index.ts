@@ -6,15 +6,9 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Platform } from '../ports';
-import { createAssetReader } from '../web/assets';
-import { browserClock } from '../web/clock';
-import { webCrypto } from '../web/crypto';
-import { fetchHttp } from '../web/http';
-import { createPreferenceStore } from '../web/preferences';
-import { windowScreen } from '../web/screen';
+import type { SharedPorts } from '../shared';
 import { createCapacitorAds } from './ads';
 import { createCapacitorAppControl } from './appControl';
-import { capacitorConnectivity } from './connectivity';
 import { createCapacitorConsent } from './consent';
 import { createCapacitorCrashReporting } from './crashReporting';
 import { createCapacitorDevice } from './device';
@@ -23,35 +17,26 @@ import { createCapacitorFlurry } from './flurry';
 import { createCapacitorHostResolver } from './hostResolver';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
-import { createCapacitorTemporaryFiles } from './temporaryFiles';
 import { createCapacitorUrlLauncher } from './urlLauncher';
 import { createCapacitorWallpaper } from './wallpaper';
 
 /** `log` is the run's logger: the adapters write the failures they absorb to it. */
-export function createCapacitorPlatform(options: { assetBaseUrl: string; log: Logger }): Platform {
-  const { log } = options;
+export function createCapacitorPlatform(shared: SharedPorts, log: Logger): Platform {
   const report = (error: unknown) => log.debug(errorText(error));
   return {
-    preferences: createPreferenceStore(new Map()),
-    assets: createAssetReader(options.assetBaseUrl),
-    temporaryFiles: createCapacitorTemporaryFiles(),
+    ...shared,
     wallpaper: createCapacitorWallpaper(log),
     share: createCapacitorShare(),
     urlLauncher: createCapacitorUrlLauncher(log),
     appControl: createCapacitorAppControl(report),
     systemUi: capacitorSystemUi,
     device: createCapacitorDevice(),
-    connectivity: capacitorConnectivity,
     hostResolver: createCapacitorHostResolver(),
-    http: fetchHttp,
-    crypto: webCrypto,
-    clock: browserClock,
     ads: createCapacitorAds(),
     consent: createCapacitorConsent(),
     firebase: createCapacitorFirebase(),
     flurry: createCapacitorFlurry(log),
     crashReporting: createCapacitorCrashReporting(),
-    screen: windowScreen,
   };
 }
 

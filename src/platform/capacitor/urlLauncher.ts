@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { errorText, type Logger } from '../../toolkit/logs';
-import { isOpenableUrl as openable } from '../openableUrl';
 import type { UrlLauncher } from '../ports';
+import { isOpenableUrl as openable } from '../shared';
 
 /**
  * Opens only http, https and mailto addresses, in the app the system picks for them. A failed

@@ -2,8 +2,6 @@ import 'fake-indexeddb/auto';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { onTestFinished, vi } from 'vitest';
-import { capacitorConnectivity } from '../capacitor/connectivity';
-import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
 import {
   createFakePlatform,
   FakeAdsSdk,
@@ -20,15 +18,18 @@ import {
 } from '../fake';
 import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
+import { browserClock } from '../shared/clock';
+import { capacitorConnectivity } from '../shared/connectivity';
+import { webCrypto } from '../shared/crypto';
+import { windowScreen } from '../shared/screen';
+import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createSimulatedAds } from '../web/ads';
 import { createSimulatedFirebase, simulatedFlurry } from '../web/analytics';
 import { createWebAppControl } from '../web/appControl';
-import { browserClock } from '../web/clock';
 import { createSimulatedConsent } from '../web/consent';
-import { webCrypto } from '../web/crypto';
+import * as consentForm from '../web/consentForm';
 import { createSimulatedDevice } from '../web/device';
 import { createPreferenceStore } from '../web/preferences';
-import { windowScreen } from '../web/screen';
 import { createWebShare } from '../web/share';
 import { readSimSwitches } from '../web/simulator';
 import { simulatedSystemUi } from '../web/systemUi';
@@ -360,6 +361,7 @@ describeConsentContract('simulator', (device) => ({
         `&sim.consentForm=${device.form}`,
     ),
     'Test app',
+    async () => consentForm,
   ),
   closeForm: pressSimScreenButton,
 }));

@@ -4,20 +4,33 @@
  * consent form (a dialog named "Consent"); any answer records consent as obtained, as a device's
  * form does once the user has chosen.
  */
+import { retryingImport } from '../../toolkit/retryingImport';
 import type { Consent, ConsentStatus } from '../ports';
-import { openConsentForm } from './consentForm';
 import { type SimSwitches, simChoice, simLog } from './simulator';
 
 const ANSWER_MS = 100;
 
-function showConsentDialog(appName: string, onClosed: () => void): void {
+type ConsentFormModule = typeof import('./consentForm');
+
+// Most starts never show a form: its drawing is fetched when one is asked for.
+const loadConsentFormModule = retryingImport(() => import('./consentForm'));
+
+function showConsentDialog(
+  { openConsentForm }: ConsentFormModule,
+  appName: string,
+  onClosed: () => void,
+): void {
   openConsentForm(appName, (answer) => {
     simLog('consent', 'consentFormAnswer', answer);
     onClosed();
   });
 }
 
-export function createSimulatedConsent(switches: SimSwitches, appName: string): Consent {
+export function createSimulatedConsent(
+  switches: SimSwitches,
+  appName: string,
+  loadForm: () => Promise<ConsentFormModule> = loadConsentFormModule,
+): Consent {
   let status: ConsentStatus = simChoice(
     switches,
     'consent',
@@ -49,16 +62,20 @@ export function createSimulatedConsent(switches: SimSwitches, appName: string): 
       simLog('consent', 'loadConsentForm');
       window.setTimeout(() => {
         if (form === 'loadFail') return onFailure(new Error('The form failed to load (simulated)'));
-        onLoaded({
-          show(onDismissed) {
-            simLog('consent', 'showConsentForm');
-            showConsentDialog(appName, () => {
-              status = 'obtained';
-              simLog('consent', 'dismissConsentForm');
-              onDismissed();
-            });
-          },
-        });
+        loadForm().then(
+          (module) =>
+            onLoaded({
+              show(onDismissed) {
+                simLog('consent', 'showConsentForm');
+                showConsentDialog(module, appName, () => {
+                  status = 'obtained';
+                  simLog('consent', 'dismissConsentForm');
+                  onDismissed();
+                });
+              },
+            }),
+          onFailure,
+        );
       }, ANSWER_MS);
     },
     async getConsentStatus() {
@@ -68,12 +85,15 @@ export function createSimulatedConsent(switches: SimSwitches, appName: string): 
     fallbackShowIfNeeded(testMode, testDeviceId) {
       simLog('consent', 'fallbackShowIfNeeded', { testMode, testDeviceId });
       if (status !== 'required' && status !== 'unknown') return Promise.resolve(false);
-      return new Promise((resolve) =>
-        showConsentDialog(appName, () => {
-          status = 'obtained';
-          simLog('consent', 'dismissFallbackDialog');
-          resolve(true);
-        }),
+      return loadForm().then(
+        (module) =>
+          new Promise((resolve) =>
+            showConsentDialog(module, appName, () => {
+              status = 'obtained';
+              simLog('consent', 'dismissFallbackDialog');
+              resolve(true);
+            }),
+          ),
       );
     },
     async fallbackConsentStatus() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { connectionKindOf } from '../capacitor/connectivity';
 import { SocketError } from '../ports';
+import { connectionKindOf } from '../shared/connectivity';
 import { createDohHostResolver, DOH_HOST } from './hostResolver';
 
 function answering(response: Response | Error) {

@@ -1,60 +1,60 @@
-/** The web preview's `Platform`: browser facilities, Capacitor web plugins and the simulator. */
-// The plugins' browser halves, bundled here instead of fetched on first use: the browser
-// remembers a failed chunk fetch, which would break the plugin until the page reloads.
-import '@capacitor/filesystem/dist/esm/web';
-import '@capacitor/network/dist/esm/web';
-import '@capacitor/preferences/dist/esm/web';
-import { capacitorConnectivity } from '../capacitor/connectivity';
-import { createCapacitorTemporaryFiles } from '../capacitor/temporaryFiles';
-import type { Platform } from '../ports';
+/**
+ * The web preview's `Platform`: the shared ports, browser facilities (Web Share, `window.open`,
+ * DNS over HTTPS) and the device simulator for what a browser lacks.
+ */
+import { retryingImport } from '../../toolkit/retryingImport';
+import { type HostResolver, type Platform, SocketError } from '../ports';
+import type { SharedPorts } from '../shared';
 import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
-import { createAssetReader } from './assets';
-import { browserClock } from './clock';
 import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
-import { webCrypto } from './crypto';
 import { createSimulatedDevice } from './device';
-import { createDohHostResolver } from './hostResolver';
-import { fetchHttp } from './http';
-import { createPreferenceStore } from './preferences';
-import { windowScreen } from './screen';
+import { withSimulatedFailures } from './preferences';
 import { createWebShare } from './share';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
 import { createUrlLauncher } from './urlLauncher';
 import { createSimulatedWallpaper } from './wallpaper';
 
-export function createWebPlatform(options: {
-  search: string;
-  assetBaseUrl: string;
-  /** What the device's own screens (the consent form) call the app. */
-  appName: string;
-  onClose: () => void;
-}): Platform {
+// Look-ups are rare (a gallery asks one when the network comes back): the resolver is fetched
+// then. A fetch that fails is a failed look-up; the next one tries again.
+const loadHostResolver = retryingImport(() => import('./hostResolver'));
+const dohHostResolver: HostResolver = {
+  async lookup(host) {
+    const { createDohHostResolver } = await loadHostResolver().catch((error: unknown) => {
+      throw new SocketError(`Failed host lookup: '${host}' (${String(error)})`);
+    });
+    return createDohHostResolver().lookup(host);
+  },
+};
+
+export function createWebPlatform(
+  shared: SharedPorts,
+  options: {
+    search: string;
+    /** What the device's own screens (the consent form) call the app. */
+    appName: string;
+    onClose: () => void;
+  },
+): Platform {
   const switches = readSimSwitches(options.search);
-  const temporaryFiles = createCapacitorTemporaryFiles();
+  const { temporaryFiles } = shared;
   return {
-    preferences: createPreferenceStore(switches),
-    assets: createAssetReader(options.assetBaseUrl),
-    temporaryFiles,
+    ...shared,
+    preferences: withSimulatedFailures(shared.preferences, switches),
     wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
     share: createWebShare(temporaryFiles),
     urlLauncher: createUrlLauncher(switches),
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,
     device: createSimulatedDevice(switches),
-    connectivity: capacitorConnectivity,
-    hostResolver: createDohHostResolver(),
-    http: fetchHttp,
-    crypto: webCrypto,
-    clock: browserClock,
+    hostResolver: dohHostResolver,
     ads: createSimulatedAds(switches),
     consent: createSimulatedConsent(switches, options.appName),
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
-    screen: windowScreen,
   };
 }

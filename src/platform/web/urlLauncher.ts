@@ -1,5 +1,5 @@
-import { isOpenableUrl as openable } from '../openableUrl';
 import type { UrlLauncher } from '../ports';
+import { isOpenableUrl as openable } from '../shared';
 import { type SimSwitches, simChoice, simLog } from './simulator';
 
 /** Opens only http, https and mailto addresses, always outside the app (a new tab). */

@@ -3,7 +3,7 @@
 export { CropController } from '../../../src/gallery/wallpaper/CropController';
 export { cropFrameRatio } from '../../../src/gallery/wallpaper/cropGeometry';
 export { cropToJpeg } from '../../../src/gallery/wallpaper/cropImage';
-export { createCapacitorTemporaryFiles } from '../../../src/platform/capacitor/temporaryFiles';
+export { createCapacitorTemporaryFiles } from '../../../src/platform/shared/temporaryFiles';
 export { createWebShare } from '../../../src/platform/web/share';
 export { readSimSwitches } from '../../../src/platform/web/simulator';
 export { createSimulatedWallpaper } from '../../../src/platform/web/wallpaper';
