@@ -26,7 +26,8 @@ function endApp(note: string): void {
   message.style.cssText =
     'color:#888;font:14px system-ui,sans-serif;text-align:center;margin-top:45vh';
   container.replaceChildren(message);
-  document.title = '';
+  // The page still says whose it is (in the task list, to assistive technology).
+  document.title = definition.appName;
 }
 
 function run(platform: Platform, afterRootView?: () => void): Promise<Started | undefined> {

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext } from 'react';
 import type { ActivityConfig } from '../core/definition/model';
+import { useSnackbarAnchor } from '../toolkit/snackbarAnchors';
 import type { BannerPick } from './BannerManager';
 import { BannerView } from './BannerView';
 
@@ -18,6 +19,8 @@ export const BannerPickerContext = createContext<BannerPicker | undefined>(undef
 export function BannerSlot({ activity }: { activity: ActivityConfig }): ReactNode {
   // Outside a runtime (a screen rendered on its own) there are no banner units.
   const bannerManager = useContext(BannerPickerContext);
+  // Snack bars stand above the strip, never over the banner.
+  const anchor = useSnackbarAnchor();
   if (!activity.bannerAdsEnabled) {
     return (
       <Box data-testid="banner-slot" data-activity={activity.route} sx={{ width: 0, height: 0 }} />
@@ -26,6 +29,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }): ReactNod
   const pick = bannerManager?.pick(activity);
   return (
     <Box
+      ref={anchor}
       data-testid="banner-slot"
       data-activity={activity.route}
       sx={{

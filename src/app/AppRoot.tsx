@@ -9,7 +9,9 @@ import { LanguageRepositoryContext } from '../shell/language/languageRepository'
 import { LoggerContext } from '../toolkit/logs';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { useReducedMotion } from '../toolkit/reducedMotion';
 import { SnackbarHost } from '../toolkit/SnackbarHost';
+import { SnackbarAnchorContext, SnackbarAnchors } from '../toolkit/snackbarAnchors';
 import { ToolkitTextsContext, toolkitTextsFor } from '../toolkit/toolkitTexts';
 import { LicenseAgreementGate } from './license/LicenseAgreementGate';
 import { canonicalLanguage, supportedLocales } from './locales';
@@ -55,9 +57,10 @@ export function AppRoot({
     () => toolkitTextsFor(canonicalLanguage(locales.supported[0] ?? '')),
     [locales],
   );
+  const reducedMotion = useReducedMotion();
   const theme = useMemo(
-    () => muiThemeFor(config.theme, locales.direction),
-    [config.theme, locales.direction],
+    () => muiThemeFor(config.theme, locales.direction, reducedMotion),
+    [config.theme, locales.direction, reducedMotion],
   );
 
   useEffect(() => {
@@ -81,6 +84,7 @@ export function AppRoot({
     [navigator, platform],
   );
 
+  const [snackbarAnchors] = useState(() => new SnackbarAnchors());
   const styleCache = useMemo(() => createStyleCache(locales.direction), [locales.direction]);
   const app = (
     <ThemeProvider theme={theme}>
@@ -88,7 +92,7 @@ export function AppRoot({
       <LicenseAgreementGate config={config.licenseAgreement} navigator={navigator}>
         <NavigatorView navigator={navigator} />
       </LicenseAgreementGate>
-      <SnackbarHost messenger={runtime.snackbars} />
+      <SnackbarHost messenger={runtime.snackbars} navigator={navigator} />
     </ThemeProvider>
   );
   return (
@@ -97,7 +101,9 @@ export function AppRoot({
         <LanguageRepositoryContext.Provider value={runtime.languageRepository}>
           <LoggerContext.Provider value={runtime.logger}>
             <ToolkitTextsContext.Provider value={toolkitTexts}>
-              <CacheProvider value={styleCache}>{app}</CacheProvider>
+              <SnackbarAnchorContext.Provider value={snackbarAnchors}>
+                <CacheProvider value={styleCache}>{app}</CacheProvider>
+              </SnackbarAnchorContext.Provider>
             </ToolkitTextsContext.Provider>
           </LoggerContext.Provider>
         </LanguageRepositoryContext.Provider>

@@ -5,6 +5,7 @@
  * grid page kept mounted under the viewer.
  */
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '../toolkit/reducedMotion';
 
 export const heroName = (index: number): string => `photo-${index}`;
 
@@ -18,13 +19,9 @@ function tileImage(index: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-hero-tile="${index}"]`);
 }
 
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 function run(update: () => void, before: () => void, after: () => void, cleanup: () => void) {
   const doc = document as TransitionDocument;
-  if (!doc.startViewTransition || reducedMotion()) {
+  if (!doc.startViewTransition || prefersReducedMotion()) {
     update();
     return;
   }

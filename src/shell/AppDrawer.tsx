@@ -25,9 +25,11 @@ const DRAWER_SCROLL_KEY = 'drawer';
 
 function DrawerItem({
   item,
+  current,
   onClose,
 }: {
   item: DrawerActivityItem;
+  current: boolean;
   onClose: () => void;
 }): ReactNode {
   const { activityNavigator } = useRuntime();
@@ -36,6 +38,8 @@ function DrawerItem({
   return (
     <ListItem disablePadding>
       <ListItemButton
+        selected={current}
+        aria-current={current ? 'page' : undefined}
         onClick={() => {
           // The drawer goes first, so an interstitial the move may show is not drawn under it.
           onClose();
@@ -53,7 +57,15 @@ function DrawerItem({
   );
 }
 
-function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void }): ReactNode {
+function DrawerRow({
+  entry,
+  currentRoute,
+  onClose,
+}: {
+  entry: DrawerEntry;
+  currentRoute: string;
+  onClose: () => void;
+}): ReactNode {
   if (entry.kind === 'divider') {
     const margin = (entry.height - entry.thickness) / 2;
     // In an item of its own: a list holds nothing but items.
@@ -69,16 +81,24 @@ function DrawerRow({ entry, onClose }: { entry: DrawerEntry; onClose: () => void
       </ListItem>
     );
   }
-  return <DrawerItem item={entry} onClose={onClose} />;
+  return (
+    <DrawerItem item={entry} current={entry.activity.route === currentRoute} onClose={onClose} />
+  );
 }
 
-/** The navigation drawer: header, the definition's entries, and About at the bottom. */
+/**
+ * The navigation drawer: header, the definition's entries (the page it opens on marked as the
+ * current one), and About at the bottom.
+ */
 export function AppDrawer({
   drawer,
+  currentRoute,
   open,
   onClose,
 }: {
   drawer: DrawerConfig;
+  /** The route of the page the drawer belongs to. */
+  currentRoute: string;
   open: boolean;
   onClose: () => void;
 }): ReactNode {
@@ -157,7 +177,7 @@ export function AppDrawer({
           {drawer.items.map((entry, i) => (
             // Entries have no identity of their own beyond their place in the definition.
             // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
-            <DrawerRow key={i} entry={entry} onClose={onClose} />
+            <DrawerRow key={i} entry={entry} currentRoute={currentRoute} onClose={onClose} />
           ))}
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />

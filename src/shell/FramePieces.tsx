@@ -9,12 +9,19 @@ import type { ActivityConfig } from '../core/definition/model';
 import type { AppTheme } from '../core/definition/theme';
 import { useAppConfig } from '../core/runtime';
 import { ActivityThemeProvider, themeOfActivity, useAppTheme } from '../core/theme/ActivityTheme';
+import { LazyPage } from '../toolkit/LazyPage';
 import { useCanPopRoute, useNavigator } from '../toolkit/NavigatorView';
+import { retryingImport } from '../toolkit/retryingImport';
 import { useToolkitTexts } from '../toolkit/toolkitTexts';
-import { AppDrawer } from './AppDrawer';
 import { ABOUT_ROUTE, hasDrawer, leadingControl, showsAboutAction } from './frameRules';
 import { FrameTitle } from './language/LanguageViews';
 import { useLanguageRepository } from './language/languageRepository';
+
+// Only drawer pages have a drawer: its code (the modal panel, the list) loads with the first one.
+const drawerModule = retryingImport(() => import('./AppDrawer'));
+const loadDrawer = () => drawerModule().then((m) => m.AppDrawer);
+// Without its code the menu button opens nothing; the page itself works.
+const noDrawer = () => null;
 
 /** Raised by the theme when the bar's colour is opaque; flat when something shows through. */
 export function appBarElevation(theme: AppTheme, raised = 4): number {
@@ -67,7 +74,16 @@ export function PageScaffold({
         <BannerSlot activity={activity} />
       </Box>
       {hasDrawer(activity.navigationStyle) && (
-        <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={closeDrawer} />
+        <LazyPage
+          load={loadDrawer}
+          props={{
+            drawer: config.drawer,
+            currentRoute: activity.route,
+            open: drawerOpen,
+            onClose: closeDrawer,
+          }}
+          failure={noDrawer}
+        />
       )}
     </ActivityThemeProvider>
   );

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,6 +41,11 @@ export function useIsShown(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && route.isActive, [route]);
+}
+
+/** The route whose content is being rendered, or null outside a navigator. */
+export function useRouteIfAny(): Route | null {
+  return useContext(RouteContext);
 }
 
 /** The value kept under `key` when this page was built (after a restart: the one it had then). */
@@ -88,12 +94,73 @@ export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
   }, [route, enabled, onBack]);
 }
 
+/** Escape does what back does while this route is on top, as it does in dialogs and the drawer. */
+export function useEscapeAsBack(): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.top !== route) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, route]);
+}
+
+/** Whether nothing has the focus: what had it was removed, hidden or made inert. */
+export function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+}
+
+/**
+ * When a route that was on top goes, the focus goes back to what had it when that route came
+ * (a dialog's opener, the button that opened a page), unless something took it meanwhile.
+ */
+function useFocusReturn(navigator: Navigator, routes: readonly Route[]): void {
+  const openers = useRef(new WeakMap<Route, HTMLElement>());
+  const shown = useRef(navigator.routes);
+  const pending = useRef<HTMLElement | undefined>(undefined);
+  useEffect(
+    () =>
+      // Heard as the stack changes, before the new route is drawn (and what is beneath it made
+      // inert, which takes the focus away).
+      navigator.subscribe(() => {
+        const before = shown.current;
+        const now = navigator.routes;
+        shown.current = now;
+        const top = now.at(-1);
+        const active = document.activeElement;
+        if (
+          top &&
+          !before.includes(top) &&
+          active instanceof HTMLElement &&
+          active !== document.body
+        ) {
+          openers.current.set(top, active);
+        }
+        const left = before.at(-1);
+        if (left && !now.includes(left)) pending.current = openers.current.get(left);
+      }),
+    [navigator],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each time the stack is drawn
+  useLayoutEffect(() => {
+    const opener = pending.current;
+    pending.current = undefined;
+    if (opener?.isConnected && focusIsLost()) opener.focus({ preventScroll: true });
+  }, [routes]);
+}
+
 /**
  * Renders the whole stack. Pages below the top page stay mounted (state, scroll offsets and
  * banners survive) but are hidden and inert; a page under a dialog stays visible but inert.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const routes = useRoutes(navigator);
+  useFocusReturn(navigator, routes);
   let topPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;

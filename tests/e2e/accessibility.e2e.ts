@@ -1,43 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type AppDriver,
-  definition,
-  type OpenOptions,
-  openApp,
-  sharedBrowser,
-} from './support/app';
+import { openApp, sharedBrowser } from './support/app';
 import { bannerLandmarks, seriousAxeFindings } from './support/axe';
+import { appScreens, onGrid, type Screen } from './support/screens';
 
 const browser = sharedBrowser();
-
-const firstTitle: string = definition.activities[0].photoSource.photos[0].title;
-const CROP = 'Crop and set as wallpaper';
-
-async function grid(app: AppDriver): Promise<void> {
-  await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
-}
-
-async function viewer(app: AppDriver): Promise<void> {
-  await grid(app);
-  await app.page.getByRole('button', { name: firstTitle, exact: true }).first().click();
-  await app.page
-    .getByRole('region', { name: 'Photo viewer' })
-    .getByRole('button', { name: 'SET AS WALLPAPER' })
-    .waitFor();
-}
-
-async function dashboard(app: AppDriver): Promise<void> {
-  await app.page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
-}
-
-interface Screen {
-  readonly options: OpenOptions;
-  readonly reach: (app: AppDriver) => Promise<void>;
-  /** The simulator's own screens: every colour is the runtime's. */
-  readonly ownColours?: boolean;
-  /** For a screen that goes by itself: whether it was still up when axe had finished. */
-  readonly stillUp?: (app: AppDriver) => Promise<boolean>;
-}
 
 const screens: Record<string, Screen> = {
   splash: {
@@ -54,40 +20,16 @@ const screens: Record<string, Screen> = {
     },
     stillUp: (app) => app.page.getByRole('img', { name: 'Splash screen' }).isVisible(),
   },
-  'licence dialog': {
-    options: {},
-    reach: (app) =>
-      app.page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor(),
-  },
-  'gallery grid': { options: { licenceAccepted: true }, reach: grid },
-  viewer: { options: { licenceAccepted: true }, reach: viewer },
-  'location dialog': {
+  ...appScreens,
+  'closed app': {
     options: { licenceAccepted: true },
     reach: async (app) => {
-      await viewer(app);
-      await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await app.page.getByRole('button', { name: CROP }).click();
-      await app.page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
+      await onGrid(app);
+      await app.page.goBack();
+      await app.page.getByText('The app has closed').waitFor();
     },
-  },
-  dashboard: { options: { licenceAccepted: true, variant: 'dashboardHome' }, reach: dashboard },
-  'drawer open': {
-    options: { licenceAccepted: true, variant: 'dashboardHome' },
-    reach: async (app) => {
-      await dashboard(app);
-      await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await app.page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
-      // Past the opening slide.
-      await app.page.waitForTimeout(400);
-    },
-  },
-  about: {
-    options: { licenceAccepted: true },
-    reach: async (app) => {
-      await grid(app);
-      await app.page.getByRole('button', { name: 'About' }).click();
-      await app.page.getByRole('region', { name: 'About page' }).waitFor();
-    },
+    // Nothing of the definition's theme is left on it.
+    ownColours: true,
   },
   'consent form': {
     options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },

@@ -248,8 +248,9 @@ describe('right-to-left layout', () => {
     ]);
     if (!back || !title) throw new Error('app bar pieces without boxes');
     const width = page.viewportSize()?.width ?? 0;
-    // The start-edge button hangs 12 px into the 16 px toolbar padding, on the right here.
-    expect(width - (back.x + back.width)).toBeCloseTo(4, 0);
+    // The start-edge button's 48 px target hangs 14 px into the 16 px toolbar padding, its
+    // 20 px icon on the 16 px keyline, on the right here.
+    expect(width - (back.x + back.width)).toBeCloseTo(2, 0);
     expect(title.x + title.width).toBeLessThanOrEqual(back.x);
   });
 });

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from 'react';
+import { prefersReducedMotion } from '../../toolkit/reducedMotion';
 
 const RESISTANCE = 0.4;
 const MAX_PULL = 120;
@@ -20,7 +21,9 @@ export function useEdgeBounce(
     let startTop = 0;
     const settle = () => {
       startY = undefined;
-      inner.style.transition = `transform ${SETTLE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
+      inner.style.transition = prefersReducedMotion()
+        ? ''
+        : `transform ${SETTLE_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
       inner.style.transform = '';
     };
     const onStart = (event: TouchEvent) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type rawDefinition, validatedDefinition } from '../../test-support/definition';
 import { encodeBase64 } from '../../toolkit/base64';
 import { composite, contrastRatio, isLargeText, relativeLuminance } from './contrast';
-import { definitionWarnings } from './warnings';
+import { definitionWarnings, PRESSED_STATE_MIN } from './warnings';
 
 type Raw = ReturnType<typeof rawDefinition>;
 
@@ -240,6 +240,33 @@ describe('definition warnings', () => {
     ],
   ])('does not warn of %s', (_name, edit) => {
     expect(warningsAfter(edit)).toEqual([]);
+  });
+
+  const TILE = 'activities.0.dashboardTiles./dashboard_1686161335_d66e44a008';
+  it.each<[string, (raw: Raw) => void, string, RegExp]>([
+    [
+      'floating buttons whose content is their own colour',
+      (r) => {
+        r.theme.colorScheme.onSecondary = r.theme.colorScheme.secondary;
+      },
+      'theme.colorScheme.secondary',
+      /viewer's floating buttons change by 1\.00:1/,
+    ],
+    [
+      // The tile's own texts may still read well: only its press is lost.
+      'a black dashboard card under black page text',
+      (r) => {
+        r.activities[0].dashboardTiles['/dashboard_1686161335_d66e44a008'].cardColor = '0xFF050505';
+      },
+      `${TILE}.cardColor`,
+      /dashboard tile change by 1\.0\d:1 only, below 1\.1:1: theme\.colorScheme\.onBackground 0xFF000000/,
+    ],
+  ])('warns that a press will not show on %s', (_name, edit, path, message) => {
+    const pressed = warningsAfter(edit).filter((w) => w.threshold === PRESSED_STATE_MIN);
+    expect(pressed).toHaveLength(1);
+    expect(pressed[0]?.path).toBe(path);
+    expect(pressed[0]?.measured).toBeLessThan(PRESSED_STATE_MIN);
+    expect(pressed[0]?.message).toMatch(message);
   });
 
   it("lists the app's own definition's warnings, contrast first", () => {

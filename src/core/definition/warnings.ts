@@ -16,6 +16,13 @@ export interface DefinitionWarning {
   readonly threshold: number;
 }
 
+/**
+ * A press lays the control's content colour over it at the ripple's opacity (30 %). Below this
+ * contrast between the control and the control pressed, the press can hardly be seen.
+ */
+export const PRESSED_STATE_MIN = 1.1;
+const RIPPLE_ALPHA = 0x4d;
+
 /** Longest splash most people sit through without wondering whether the app hangs. */
 export const SPLASH_DELAY_LIMIT_MS = 5_000;
 
@@ -204,6 +211,88 @@ function contrastWarnings(definition: Definition): DefinitionWarning[] {
   return warnings;
 }
 
+interface Pressable {
+  readonly what: string;
+  /** The colour the press is drawn in: the control's content colour. */
+  readonly inkPath: string;
+  readonly ink: Argb;
+  readonly surfacePath: string;
+  readonly surface: Argb;
+}
+
+function pressables(definition: Definition): Pressable[] {
+  const s = definition.theme.colorScheme;
+  const bar = definition.theme.appBar;
+  const scheme = (role: keyof typeof s) => `theme.colorScheme.${role}`;
+  const primaryRole = s.brightness === 'dark' ? 'surface' : 'primary';
+  const list: Pressable[] = [
+    {
+      what: "app bar's buttons",
+      inkPath: 'theme.appBar.iconColor',
+      ink: bar.iconColor,
+      surfacePath: 'theme.appBar.backgroundColor',
+      surface: composite(bar.backgroundColor, s.background),
+    },
+    {
+      what: "viewer's floating buttons",
+      inkPath: scheme('onSecondary'),
+      ink: s.onSecondary,
+      surfacePath: scheme('secondary'),
+      surface: s.secondary,
+    },
+    {
+      what: 'drawer entries and the wallpaper dialog choices',
+      inkPath: scheme('onBackground'),
+      ink: s.onBackground,
+      surfacePath: scheme('background'),
+      surface: s.background,
+    },
+    {
+      what: 'licence buttons and "Try again"',
+      inkPath: scheme(primaryRole),
+      ink: s.brightness === 'dark' ? s.surface : s.primary,
+      surfacePath: scheme('background'),
+      surface: s.background,
+    },
+  ];
+  definition.activities.forEach((activity, i) => {
+    for (const [dashboard, tile] of Object.entries(activity.dashboardTiles)) {
+      // A tile's press is drawn in the page's text colour over the whole card.
+      list.push({
+        what: 'dashboard tile',
+        inkPath: scheme('onBackground'),
+        ink: s.onBackground,
+        surfacePath: `activities.${i}.dashboardTiles.${dashboard}.cardColor`,
+        surface: tile.cardColor,
+      });
+    }
+  });
+  return list;
+}
+
+/** Controls whose press (the ripple over them) would not show: too close to their colour. */
+function pressedStateWarnings(definition: Definition): DefinitionWarning[] {
+  const warnings: DefinitionWarning[] = [];
+  const seen = new Set<string>();
+  for (const p of pressables(definition)) {
+    const ink = ((RIPPLE_ALPHA << 24) | (p.ink & 0xffffff)) >>> 0;
+    const ratio = contrastRatio(composite(ink, p.surface), p.surface);
+    if (ratio >= PRESSED_STATE_MIN) continue;
+    const key = `${p.inkPath} ${p.surfacePath}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    warnings.push({
+      path: p.surfacePath,
+      message:
+        `pressed, the ${p.what} change by ${ratioText(ratio)} only, below ` +
+        `${PRESSED_STATE_MIN}:1: ${p.inkPath} ${hex(p.ink)} hardly shows over ${hex(p.surface)}`,
+      measured: Math.round(ratio * 100) / 100,
+      threshold: PRESSED_STATE_MIN,
+    });
+  }
+  return warnings;
+}
+
 function licenceWarnings(definition: Definition): DefinitionWarning[] {
   const licence = definition.licenseAgreement;
   if (!licence) return [];
@@ -265,6 +354,7 @@ function splashWarnings(definition: Definition): DefinitionWarning[] {
 export function definitionWarnings(definition: Definition): DefinitionWarning[] {
   return [
     ...contrastWarnings(definition),
+    ...pressedStateWarnings(definition),
     ...photoTitleWarnings(definition),
     ...splashWarnings(definition),
     ...licenceWarnings(definition),

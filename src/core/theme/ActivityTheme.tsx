@@ -1,5 +1,6 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext } from 'react';
+import { useReducedMotion } from '../../toolkit/reducedMotion';
 import type { ActivityConfig } from '../definition/model';
 import type { AppTheme } from '../definition/theme';
 import { useAppConfig } from '../runtime';
@@ -28,9 +29,12 @@ export function ActivityThemeProvider({
   children: ReactNode;
 }): ReactNode {
   const direction = useTheme().direction;
+  const reducedMotion = useReducedMotion();
   return (
     <AppThemeContext.Provider value={theme}>
-      <ThemeProvider theme={cachedMuiTheme(theme, direction)}>{children}</ThemeProvider>
+      <ThemeProvider theme={cachedMuiTheme(theme, direction, reducedMotion)}>
+        {children}
+      </ThemeProvider>
     </AppThemeContext.Provider>
   );
 }

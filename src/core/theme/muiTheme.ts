@@ -8,6 +8,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../../toolkit/colors';
 import type { TextRole } from '../definition/schema';
 import { type AppTheme, type ThemeTextStyle, withOpacity } from '../definition/theme';
+import { FOCUS_RING, FOCUS_RING_SELECTOR } from './focusRing';
 
 type Variant =
   | 'h1'
@@ -84,13 +85,37 @@ function typographyFor(theme: AppTheme): TypographyVariantsOptions {
   return typography as TypographyVariantsOptions;
 }
 
+/** Material's minimum target for a finger, in logical pixels. */
+export const TOUCH_TARGET = 48;
+
+/** With the system's reduced motion: no transition moves or grows anything, they are instant. */
+const INSTANT = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
+/** Half the room a target leaves around an icon: the edge buttons keep the icon on the keyline. */
+const edgeInset = (iconSize: number) => -(TOUCH_TARGET - iconSize) / 2;
+
 /** The component library's theme for one `AppTheme`. */
-export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+export function muiThemeFor(
+  theme: AppTheme,
+  direction: 'ltr' | 'rtl' = 'ltr',
+  reducedMotion = false,
+): Theme {
   const s = theme.colorScheme;
   const bar = theme.appBar;
   const barIcon = { fontSize: bar.iconSize, opacity: bar.iconOpacity };
+  // The pulsing focus ripple is motion too; the focus ring marks focus either way.
+  const focusRipple = reducedMotion ? { disableFocusRipple: true } : {};
   return createTheme({
     direction,
+    ...(reducedMotion ? { transitions: { duration: INSTANT } } : {}),
     palette: {
       mode: s.brightness,
       primary: { main: argbToCss(theme.primaryColor), contrastText: argbToCss(s.onPrimary) },
@@ -108,6 +133,23 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
     typography: typographyFor(theme),
     mixins: { toolbar: { minHeight: 56 } },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Presses show the Material ripple, never the WebView's own flash.
+          '*, *::before, *::after': { WebkitTapHighlightColor: 'transparent' },
+          [FOCUS_RING_SELECTOR]: FOCUS_RING,
+        },
+      },
+      // Every control a finger uses is at least 48 × 48, whatever the size of its icon.
+      MuiIconButton: {
+        defaultProps: focusRipple,
+        styleOverrides: {
+          root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET },
+          edgeStart: { marginLeft: edgeInset(bar.iconSize) },
+          edgeEnd: { marginRight: edgeInset(bar.iconSize) },
+        },
+      },
+      MuiFab: { defaultProps: focusRipple },
       MuiSvgIcon: {
         styleOverrides: {
           fontSizeMedium: {
@@ -125,9 +167,13 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
           },
         },
       },
-      // The line no longer sets the button's height: Material's buttons are 36 high.
+      // Text buttons: their whole 48-high target shows the press.
       MuiButton: {
-        styleOverrides: { root: { minHeight: 36 } },
+        defaultProps: focusRipple,
+        styleOverrides: { root: { minHeight: TOUCH_TARGET } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: TOUCH_TARGET } },
       },
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 56 } },
@@ -151,17 +197,22 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl' = 'ltr'): 
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
 
-/** `muiThemeFor`, built once per `AppTheme` record and direction. */
-export function cachedMuiTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
-  let byDirection = cache.get(theme);
-  if (!byDirection) {
-    byDirection = new Map();
-    cache.set(theme, byDirection);
+/** `muiThemeFor`, built once per `AppTheme` record, direction and motion setting. */
+export function cachedMuiTheme(
+  theme: AppTheme,
+  direction: 'ltr' | 'rtl',
+  reducedMotion = false,
+): Theme {
+  let variants = cache.get(theme);
+  if (!variants) {
+    variants = new Map();
+    cache.set(theme, variants);
   }
-  let built = byDirection.get(direction);
+  const key = `${direction}${reducedMotion ? ' reduced' : ''}`;
+  let built = variants.get(key);
   if (!built) {
-    built = muiThemeFor(theme, direction);
-    byDirection.set(direction, built);
+    built = muiThemeFor(theme, direction, reducedMotion);
+    variants.set(key, built);
   }
   return built;
 }

@@ -17,6 +17,7 @@ import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
 import { loadViewer, viewerPage } from '../viewerPage';
+import { focusTile } from './focusTile';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryTile } from './GalleryTile';
@@ -80,7 +81,11 @@ export function GalleryScreen({
         void loadViewer()
           .then((viewer) =>
             flyIntoViewer(index, () => {
-              void navigator.push(viewerPage(viewer, photos, index, activity));
+              void navigator
+                .push<number>(viewerPage(viewer, photos, index, activity))
+                .then((shown) =>
+                  focusTile(() => scrollRef.current, shown ?? index, activity.columnCount),
+                );
             }),
           )
           .catch((error: unknown) => {

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { usePlatform } from '../../core/runtime';
 import type { Size } from '../../platform/ports';
+import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { heroName } from '../heroTransition';
 import { type ScaleRefs, scaleOf, type Zoom } from './zoomRules';
 
@@ -53,6 +54,7 @@ export function PhotoPage({
   onMeasured: (index: number, size: Size) => void;
 }): ReactNode {
   const { assets, clock, connectivity } = usePlatform();
+  const reducedMotion = useReducedMotion();
   const [failed, setFailed] = useState(false);
   const [slow, setSlow] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -128,7 +130,7 @@ export function PhotoPage({
                   width: fitted.width,
                   height: fitted.height,
                   transform: `translate(${zoom.pan.x}px, ${zoom.pan.y}px) scale(${scale / refs.contained})`,
-                  transition: live ? 'none' : 'transform 200ms ease-out',
+                  transition: live || reducedMotion ? 'none' : 'transform 200ms ease-out',
                 }
               : { width: '100%', height: '100%', objectFit: 'contain' }
           }

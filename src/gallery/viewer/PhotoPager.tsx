@@ -15,7 +15,9 @@ import {
   useState,
 } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
+import { FOCUS_RING_CLASS } from '../../core/theme/focusRing';
 import type { Size } from '../../platform/ports';
+import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { PhotoPage } from './PhotoPage';
 import { centredPage } from './pageIndex';
 import { usePagerGesture } from './usePagerGesture';
@@ -92,6 +94,11 @@ export function PhotoPager({
     rootRef,
   });
   positionRef.current = position;
+  // With reduced motion a page change is a cut: no easing, so nothing waits for one to end.
+  const reducedMotion = useReducedMotion();
+  useEffect(() => {
+    if (reducedMotion && animating) onSettled();
+  }, [reducedMotion, animating, onSettled]);
 
   const centred = centredPage(position, count);
   useEffect(() => onCentredPage(centred), [centred, onCentredPage]);
@@ -108,6 +115,7 @@ export function PhotoPager({
       tabIndex={0}
       role="group"
       aria-label="Photos"
+      className={FOCUS_RING_CLASS}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
@@ -121,7 +129,6 @@ export function PhotoPager({
         touchAction: 'none',
         userSelect: 'none',
         outline: 'none',
-        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255, 255, 255, 0.7)' },
         bgcolor: background,
       }}
     >
@@ -133,7 +140,7 @@ export function PhotoPager({
           style={{
             insetInlineStart: 0,
             transform: `translateX(${-forward * (position * slot + (slot - size.width) / 2)}px)`,
-            transition: animating ? SETTLE : 'none',
+            transition: animating && !reducedMotion ? SETTLE : 'none',
           }}
           sx={{ position: 'absolute', top: 0, height: '100%' }}
         >

@@ -7,17 +7,25 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
-import { useBackInterceptor, useNavigator, useRestorableValue } from '../../toolkit/NavigatorView';
+import {
+  focusIsLost,
+  useBackInterceptor,
+  useEscapeAsBack,
+  useNavigator,
+  useRestorableValue,
+} from '../../toolkit/NavigatorView';
+import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { useSnackbarShown } from '../../toolkit/SnackbarHost';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { flyBackToGrid } from '../heroTransition';
+import { PhotoTitle } from '../PhotoTitle';
 import { useSharePhoto } from '../share/useSharePhoto';
 import { VIEWER_INDEX_KEY } from '../viewerPage';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
@@ -58,16 +66,33 @@ export function PhotoViewerScreen({
     if (next.state === 'zoomedOut') setControlsVisible(true);
   }, []);
 
+  // Popped with the photo on screen: the grid gives that photo's tile the focus.
   const close = useCallback(() => {
-    flyBackToGrid(currentIndex, () => navigator.pop());
+    flyBackToGrid(currentIndex, () => navigator.pop(currentIndex));
   }, [currentIndex, navigator]);
   useBackInterceptor(true, close);
+  useEscapeAsBack();
+  const reducedMotion = useReducedMotion();
+
+  // The keyboard starts on the pictures, where the arrows turn the pages.
+  useEffect(() => {
+    pagerRef.current?.focus({ preventScroll: true });
+  }, []);
 
   const photo = photos[currentIndex];
   // The pager stays usable while a photo is read: the crop belongs to the photo pressed.
   const [cropPhoto, setCropPhoto] = useState<GalleryPhoto>();
   const cropping = cropState.kind === 'CropReady';
   const busy = cropState.kind === 'CropBusy';
+  // When the crop mode goes, the focus it held comes back to the button that opened it.
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const wasCropping = useRef(false);
+  useEffect(() => {
+    if (wasCropping.current && !cropping && focusIsLost()) {
+      (wallpaperButton.current ?? pagerRef.current)?.focus({ preventScroll: true });
+    }
+    wasCropping.current = cropping;
+  }, [cropping]);
   const setAsWallpaper = () => {
     // While a photo is read or a crop is written, the button starts nothing new.
     if (!photo || busy) return;
@@ -115,9 +140,7 @@ export function PhotoViewerScreen({
                       sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
                     />
                   </IconButton>
-                  <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-                    {photo?.title}
-                  </Typography>
+                  <PhotoTitle title={photo?.title ?? ''} />
                 </Toolbar>
               </AppBar>
             )}
@@ -132,7 +155,9 @@ export function PhotoViewerScreen({
                   alignItems: 'flex-end',
                   gap: 2,
                   transform: snackShown ? `translateY(-${SNACKBAR_ROOM}px)` : 'none',
-                  transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+                  transition: reducedMotion
+                    ? 'none'
+                    : 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
                 }}
               >
                 <Fab
@@ -154,7 +179,12 @@ export function PhotoViewerScreen({
                 >
                   <ShareIcon />
                 </Fab>
-                <Fab color="secondary" variant="extended" onClick={setAsWallpaper}>
+                <Fab
+                  ref={wallpaperButton}
+                  color="secondary"
+                  variant="extended"
+                  onClick={setAsWallpaper}
+                >
                   SET AS WALLPAPER
                   <WallpaperIcon sx={{ ml: 1 }} />
                 </Fab>

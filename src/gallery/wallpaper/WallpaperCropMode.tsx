@@ -1,7 +1,7 @@
 import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Toolbar } from '@mui/material';
 import {
   type ReactNode,
   type SyntheticEvent,
@@ -15,9 +15,11 @@ import { type PercentCrop, ReactCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../core/definition/model';
+import { TOUCH_TARGET } from '../../core/theme/muiTheme';
 import type { Size } from '../../platform/ports';
 import { SolidIcon } from '../../toolkit/SolidIcon';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
+import { PhotoTitle } from '../PhotoTitle';
 import type { CropController } from './CropController';
 import { largestCentredFrame, regionInPixels } from './cropGeometry';
 
@@ -72,18 +74,28 @@ function useElementSize(): [(element: HTMLElement | null) => void, Size | undefi
   return [ref, size];
 }
 
-// One resize handle, bottom-right, as a white disc; the other handles and the edge bars go.
+// One resize handle, bottom-right, as a white disc in a target a finger can hold; the other
+// handles and the edge bars go.
 const cropViewStyle = {
   '& .ReactCrop__drag-handle:not(.ord-se), & .ReactCrop__drag-bar': { display: 'none' },
   '& .ReactCrop__crop-selection': { borderRadius: 0 },
   '& .ReactCrop__drag-handle.ord-se': {
     display: 'block',
-    width: HANDLE_SIZE,
-    height: HANDLE_SIZE,
-    borderRadius: '50%',
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     border: 'none',
-    backgroundColor: '#fff',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    borderRadius: '50%',
+    background: 'transparent',
+    outline: 'none',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: (TOUCH_TARGET - HANDLE_SIZE) / 2,
+      borderRadius: '50%',
+      backgroundColor: '#fff',
+      boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    },
+    '&:focus-visible::after': { boxShadow: '0 0 0 2px #000, 0 0 0 4px #fff' },
   },
 } as const;
 
@@ -102,6 +114,11 @@ export function WallpaperCropMode({
   const [areaRef, area] = useElementSize();
   const [picture, setPicture] = useState<Size>();
   const [frame, setFrame] = useState<PercentCrop>();
+  // The crop mode takes the focus, as a page does: first its Close.
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    closeButton.current?.focus({ preventScroll: true });
+  }, []);
 
   const report = (next: PercentCrop, size: Size) => {
     setFrame(next);
@@ -142,12 +159,16 @@ export function WallpaperCropMode({
     >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={texts.close} onClick={onClose}>
+          <IconButton
+            ref={closeButton}
+            edge="start"
+            color="inherit"
+            aria-label={texts.close}
+            onClick={onClose}
+          >
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 2 }} noWrap>
-            {title}
-          </Typography>
+          <PhotoTitle title={title} inset={2} />
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -170,8 +191,8 @@ export function WallpaperCropMode({
               alignItems: 'center',
               justifyContent: 'center',
               overflow: 'hidden',
-              // Room for the half of the resize disc that sticks out of the frame.
-              p: `${HANDLE_SIZE / 2}px`,
+              // Room for the half of the resize handle that sticks out of the frame.
+              p: `${TOUCH_TARGET / 2}px`,
               ...cropViewStyle,
             }}
           >

@@ -25,7 +25,7 @@ export function FrameTitle({
 }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexGrow: 1, minWidth: 0 }}>
-      <Typography component="h1" noWrap sx={textStyleCss(style)}>
+      <Typography component="h1" noWrap dir="auto" sx={textStyleCss(style)}>
         {title}
       </Typography>
       {repository && (

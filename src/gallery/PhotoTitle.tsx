@@ -1,0 +1,20 @@
+import { Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/**
+ * A photo's title in an app bar, on one line. In its own direction, so that a left-to-right
+ * title in a right-to-left app is cut at its end, not at its start.
+ */
+export function PhotoTitle({ title, inset = 0 }: { title: string; inset?: number }): ReactNode {
+  return (
+    <Typography
+      variant="h6"
+      component="h1"
+      noWrap
+      dir="auto"
+      sx={{ flexGrow: 1, ml: inset, textAlign: 'match-parent' }}
+    >
+      {title}
+    </Typography>
+  );
+}

@@ -1,0 +1,61 @@
+/**
+ * The bottom bars that snack bars stand above (a page's banner strip), as a scaffold places its
+ * snack bar above its bottom bar. Each is registered with the route of its page, so a snack bar
+ * clears the bar of the page on top and not those of the pages kept mounted beneath it.
+ */
+import { createContext, useCallback, useContext, useRef } from 'react';
+import type { Unsubscribe } from './cubit';
+import { useRouteIfAny } from './NavigatorView';
+import type { Route } from './navigator';
+
+interface Anchor {
+  readonly element: HTMLElement;
+  readonly route: Route | null;
+}
+
+export class SnackbarAnchors {
+  #anchors: readonly Anchor[] = [];
+  readonly #listeners = new Set<() => void>();
+
+  add(element: HTMLElement, route: Route | null): Unsubscribe {
+    const anchor = { element, route };
+    this.#anchors = [...this.#anchors, anchor];
+    this.#changed();
+    return () => {
+      this.#anchors = this.#anchors.filter((a) => a !== anchor);
+      this.#changed();
+    };
+  }
+
+  /** The bar of `route`'s page, the latest registered when it has several over time. */
+  of(route: Route | undefined): HTMLElement | undefined {
+    return this.#anchors.findLast((a) => a.route === (route ?? null))?.element;
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export const SnackbarAnchorContext = createContext<SnackbarAnchors | undefined>(undefined);
+
+/** A ref for a page's bottom bar: snack bars shown while the page is on top stand above it. */
+export function useSnackbarAnchor(): (element: HTMLElement | null) => void {
+  const anchors = useContext(SnackbarAnchorContext);
+  const route = useRouteIfAny();
+  const remove = useRef<Unsubscribe | undefined>(undefined);
+  return useCallback(
+    (element: HTMLElement | null) => {
+      remove.current?.();
+      remove.current = element && anchors ? anchors.add(element, route) : undefined;
+    },
+    [anchors, route],
+  );
+}
