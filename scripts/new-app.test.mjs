@@ -5,8 +5,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { parseDefinition } from '../src/core/definition/schema.ts';
+import { definitionWarnings } from '../src/core/definition/warnings.ts';
+import { newDefinition } from './new-app/definition.mjs';
 import { titlesFor } from './new-app/pictures.mjs';
 import { hugeGreyJpeg, mixedFolder, ROTATED } from './new-app/testPictures.mjs';
+import { themeFromColours } from './new-app/theme.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -162,5 +166,41 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
       'Picture 4',
       'Sunset over the bay (2)',
     ]);
+  });
+
+  it.each([
+    ['grey pictures', [{ r: 128, g: 128, b: 128 }]],
+    [
+      'yellow and white ones',
+      [
+        { r: 250, g: 230, b: 20 },
+        { r: 255, g: 255, b: 250 },
+      ],
+    ],
+    [
+      'deep blue and black ones',
+      [
+        { r: 10, g: 20, b: 140 },
+        { r: 0, g: 0, b: 0 },
+      ],
+    ],
+    [
+      'cyan, magenta and lime ones',
+      [
+        { r: 0, g: 255, b: 255 },
+        { r: 255, g: 0, b: 255 },
+        { r: 120, g: 255, b: 0 },
+      ],
+    ],
+  ])('makes a theme from %s that draws nothing check-definition warns of', (_name, colours) => {
+    const { definition } = newDefinition({
+      appName: 'Walls',
+      packageName: 'com.example.walls',
+      schema: '../../definition.schema.json',
+      pictures: [{ title: 'Harbour' }],
+      theme: themeFromColours(colours),
+      now: 1_700_000_000_000,
+    });
+    expect(definitionWarnings(parseDefinition(definition))).toEqual([]);
   });
 });
