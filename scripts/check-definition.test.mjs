@@ -91,6 +91,19 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
       },
       ['android.admobAppId: required', 'packageName: a segment is a reserved Java word'],
     ],
+    [
+      'a DSN the crash SDK refuses, and a name and a version Android cannot carry as typed',
+      (d) => {
+        d.crashReporting.dsn = `https://${'a'.repeat(32)}@ingést.example/4518230`;
+        d.appName = 'Walls\u0007';
+        d.appVersion = '1.9.0\n';
+      },
+      [
+        'crashReporting.dsn: expected https://<32-hex key>@<ingest host>/<project number>, the host in ASCII',
+        'appName: must be one line of text',
+        'appVersion: must be one line of text',
+      ],
+    ],
   ])('refuses %s with the fields named', (_case, edit, expected) => {
     const { code, out } = check(edit);
     expect(code).toBe(1);

@@ -19,10 +19,11 @@ import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { mixedFolder } from '../new-app/testPictures.mjs';
+import { stringResource } from './androidStrings.mjs';
 import { ensureTools } from './cap.mjs';
 import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
-import { ADMOB_APP_ID_KEY, androidString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
+import { ADMOB_APP_ID_KEY, groovyString, LOCAL_PLUGINS, PERMISSIONS } from './project.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
@@ -107,13 +108,25 @@ async function projectProblems({ definition, dir }) {
     `build.gradle: versionCode ≠ ${versionCode}`,
   );
   expect(
-    gradle.includes(`versionName "${appVersion}"`),
+    gradle.includes(`versionName ${groovyString(appVersion)}`),
     `build.gradle: versionName ≠ ${appVersion}`,
   );
+  // Read back as the resource compiler reads it: quotes, spaces and % as typed.
   const strings = read('app/src/main/res/values/strings.xml');
+  for (const name of ['app_name', 'title_activity_main']) {
+    let value;
+    try {
+      value = stringResource(strings, name);
+    } catch (error) {
+      value = `(${error.message})`;
+    }
+    expect(value === appName, `strings.xml: ${name} reads as ${JSON.stringify(value)}`);
+  }
+  // The file provider shares the cache folder (shared pictures) and nothing else.
+  const paths = [...read('app/src/main/res/xml/file_paths.xml').matchAll(/<([\w-]+-path)\b/g)];
   expect(
-    strings.includes(`<string name="app_name">${androidString(appName)}</string>`),
-    `strings.xml: app_name ≠ ${appName}`,
+    paths.length === 1 && paths[0]?.[1] === 'cache-path',
+    `file_paths.xml exposes ${paths.map((p) => p[1]).join(', ')}, not the cache folder alone`,
   );
 
   const manifest = read('app/src/main/AndroidManifest.xml');
@@ -209,7 +222,7 @@ function gitStatus() {
 function secondDefinition(sample, folder) {
   const definition = structuredClone(sample);
   Object.assign(definition, {
-    appName: "Quill & Fern's Walls",
+    appName: 'Quill & Fern\'s "Walls"  %s and %d',
     packageName: 'org.quillfern.walls',
     appVersion: '2.4.1',
     versionCode: 2041,

@@ -2,6 +2,7 @@
 // returns the new text; applied to their own result they change nothing, so a second sync
 // writes nothing. A pattern that is not found means the project no longer looks as the
 // template made it: that is an error, never a silent skip.
+import { androidString } from './androidStrings.mjs';
 
 export const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -34,17 +35,21 @@ function replaceOne(text, file, pattern, replacement, what) {
 const xmlEscape = (s) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** A text as an Android string resource: XML-escaped, quotes and a leading @ or ? escaped. */
-export function androidString(text) {
-  return xmlEscape(text)
-    .replace(/\\/g, '\\\\')
-    .replace(/'/g, "\\'")
-    .replace(/^([@?])/, '\\$1')
-    .replace(/\n/g, '\\n');
-}
+const GROOVY_ESCAPES = {
+  '\\': '\\\\',
+  '"': '\\"',
+  $: '\\$',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
 
-/** A text as a Groovy double-quoted string literal. */
-const groovyString = (s) => `"${s.replace(/[\\"$]/g, (c) => `\\${c}`)}"`;
+/** A text as a Groovy double-quoted string literal: one line, nothing interpolated. */
+export const groovyString = (s) =>
+  `"${s.replace(
+    /[\\"$]|\p{Cc}/gu,
+    (c) => GROOVY_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )}"`;
 
 export function editAppGradle(
   text,
@@ -90,11 +95,12 @@ export function editStrings(text, { appName, packageName }, file = 'strings.xml'
     ['package_name', packageName],
     ['custom_url_scheme', packageName],
   ]) {
+    // formatted="false": a % in the name is no substitution, and two of them no build error.
     out = replaceOne(
       out,
       file,
-      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
-      (_m, open, close) => `${open}${androidString(value)}${close}`,
+      new RegExp(`<string name="${name}"[^>]*>[^<]*</string>`),
+      () => `<string name="${name}" formatted="false">${androidString(value)}</string>`,
       `string ${name}`,
     );
   }

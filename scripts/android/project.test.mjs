@@ -5,7 +5,6 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firebaseConfigProblem } from './firebase.mjs';
 import {
-  androidString,
   editAppGradle,
   editMainActivity,
   editManifest,
@@ -45,19 +44,22 @@ describe('the project edits', () => {
     expect(gradle).toContain('applicationId "org.quillfern.walls"');
     expect(gradle).toMatch(/versionCode 2041\n/);
     expect(gradle).toContain('versionName "2.4.1-\\$beta"');
+    // A line break would end the literal and break the script.
+    const odd = editAppGradle(gradle, { ...app, appVersion: '2.4.1\n"rc"\t\u0007' });
+    expect(odd).toContain('versionName "2.4.1\\n\\"rc\\"\\t\\u0007"\n');
   });
 
   it.each([
-    ['Pelmora', 'Pelmora'],
-    ['Quill & Fern\'s "Walls"', "Quill &amp; Fern\\'s &quot;Walls&quot;"],
-    ['@home', '\\@home'],
-    ['?why', '\\?why'],
-    ['a\\b', 'a\\\\b'],
-  ])('writes the name %j as the string resource %j', (name, resource) => {
-    expect(androidString(name)).toBe(resource);
+    ['Pelmora', '"Pelmora"'],
+    ['Say "Hi" Walls', '"Say \\"Hi\\" Walls"'],
+    ["Quill & Fern's <Walls>", '"Quill &amp; Fern\\\'s &lt;Walls&gt;"'],
+    ['  %s and %d', '"  %s and %d"'],
+    ['@home', '"\\@home"'],
+    ['a\\b\nc', '"a\\\\b\\nc"'],
+  ])('writes the name %j as the string resource %j, never a format', (name, resource) => {
     expect(
       editStrings(committed('app/src/main/res/values/strings.xml'), { ...app, appName: name }),
-    ).toContain(`<string name="app_name">${resource}</string>`);
+    ).toContain(`<string name="app_name" formatted="false">${resource}</string>`);
   });
 
   it('puts the AdMob app id inside <application> and each permission once', () => {

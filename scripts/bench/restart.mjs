@@ -39,7 +39,7 @@ export const restart = {
     const title = definition.activities.find((a) => a.kind === 'gallery').photoSource.photos[9]
       .title;
     const kept = JSON.stringify({
-      format: 1,
+      format: 2,
       writtenAtMs: 0,
       pages: [
         { kind: 'activity', route: definition.homeRoute, topRow: 3 },

@@ -131,7 +131,7 @@ describe('start-up', () => {
     const { platform, order, releaseDevice } = recordingPlatform();
     const definition = validatedDefinition();
     const kept = encodeRestorableState(
-      { pages: [{ kind: 'activity', route: definition.homeRoute }] },
+      { pages: [{ kind: 'activity', route: definition.homeRoute, values: {} }] },
       platform.clock.now() - 1_000,
     );
     platform.preferences.values.set(RESTORATION_KEY, kept);

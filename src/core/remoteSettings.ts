@@ -3,6 +3,7 @@
  * the rest (what was applied before it stays).
  */
 import { SingleListenerStream } from '../toolkit/singleListenerStream';
+import * as v from '../toolkit/validate';
 
 export interface InterstitialDelayTarget {
   setInterstitialDelayMs(ms: number): void;
@@ -15,20 +16,15 @@ export class PingResponseError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(record: Record<string, unknown>, key: string): boolean {
-  return record[key] !== undefined && record[key] !== null;
-}
-
-function integer(record: Record<string, unknown>, key: string): number {
-  const value = record[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new PingResponseError(`"${key}" must be an integer, got ${JSON.stringify(value)}`);
+/** A value of the answer, or `PingResponseError` naming the key that does not fit. */
+function read<T>(validator: v.Validator<T>, value: unknown, key?: string): T {
+  try {
+    return validator.validate(value, key === undefined ? [] : [key]);
+  } catch (error) {
+    if (error instanceof v.ValidationError)
+      throw new PingResponseError(`ping response ${error.message}`);
+    throw error;
   }
-  return value;
 }
 
 export class RemoteAdSettings {
@@ -42,25 +38,19 @@ export class RemoteAdSettings {
 
   /** Throws `PingResponseError` at the first value that does not fit. */
   apply(response: unknown): void {
-    if (!isRecord(response)) throw new PingResponseError('ping response is not an object');
-    if (present(response, 'isEnabled')) {
-      const value = response.isEnabled;
-      if (typeof value !== 'boolean') {
-        throw new PingResponseError(`"isEnabled" must be a bool, got ${JSON.stringify(value)}`);
-      }
-      this.adsEnabled = value;
-    }
-    if (present(response, 'interstitialDelay')) {
-      // No upper bound; a negative gap means "no gap".
-      this.interstitials.setInterstitialDelayMs(
-        Math.max(0, integer(response, 'interstitialDelay')),
-      );
-    }
-    if (present(response, 'splashDelayMin') && present(response, 'splashDelayMax')) {
-      const min = integer(response, 'splashDelayMin');
-      const max = integer(response, 'splashDelayMax');
-      this.splashDelays.publish(drawDelay(min, max, this.random));
-    }
+    const answer = read(v.record, response);
+    // Absent and null both mean "keep what you have".
+    const adsEnabled = read(v.boolean.nullish(), answer.isEnabled, 'isEnabled');
+    if (adsEnabled !== undefined) this.adsEnabled = adsEnabled;
+    const gap = read(v.safeInteger.nullish(), answer.interstitialDelay, 'interstitialDelay');
+    // No upper bound; a negative gap means "no gap".
+    if (gap !== undefined) this.interstitials.setInterstitialDelayMs(Math.max(0, gap));
+    // A delay needs both bounds; one alone is not read.
+    const { splashDelayMin, splashDelayMax } = answer;
+    if (splashDelayMin == null || splashDelayMax == null) return;
+    const min = read(v.safeInteger, splashDelayMin, 'splashDelayMin');
+    const max = read(v.safeInteger, splashDelayMax, 'splashDelayMax');
+    this.splashDelays.publish(drawDelay(min, max, this.random));
   }
 }
 

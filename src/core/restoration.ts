@@ -1,33 +1,87 @@
 /**
  * The small state that lets the app come back where it was after its view was recreated (a
  * wallpaper changes the system colours) or its process ended in the background: the pages
- * above the home activity, the grid's top row, a result snack bar still on screen, and when the
- * last interstitial was asked to show. Stored as JSON in the preference store with the time it
- * was written; what comes back from storage is checked as untrusted input.
+ * above the home activity with what each keeps, a result snack bar still on screen, and when
+ * the last interstitial was asked to show. Stored as JSON in the preference store with the time
+ * it was written; what comes back from storage is checked as untrusted input.
+ *
+ * Core knows the stack and its envelope only. What a page keeps, and whether a kept page can
+ * stand where it stood, its feature declares in a `PageRestoration`; start-up hands the list.
  */
+import type { PageRouteDescriptor, RestorableValues } from '../toolkit/navigator';
+import * as v from '../toolkit/validate';
 import { findActivity } from './definition/build';
-import type { AppConfig } from './definition/model';
+import type { ActivityConfig, AppConfig } from './definition/model';
 
 /** The preference key of the stored state. */
 export const RESTORATION_KEY = 'restorableState';
 /** A state this old or older is a new visit, not a restart. */
 export const RESTORATION_MAX_AGE_MS = 60_000;
 
-const FORMAT = 1;
+const FORMAT = 2;
 const MAX_PAGES = 16;
 const MAX_SNACK_MS = 20_000;
-const MAX_MESSAGE = 300;
-const MAX_COUNT = 1_000_000;
+const MAX_ROUTE = 500;
+/** The stored kind of a page of the route table, found again by its route. */
+const ACTIVITY = 'activity';
 
-export type RestorablePage =
-  /** `topRow`: the first row of the grid in view, for a gallery page. */
-  | { readonly kind: 'activity'; readonly route: string; readonly topRow?: number }
-  /** The photo on screen, over the gallery page just below. */
-  | { readonly kind: 'viewer'; readonly index: number };
+export interface RestorablePage {
+  /** "activity" for a page of the route table, else the kind of pushed page. */
+  readonly kind: string;
+  /** An activity page's route. */
+  readonly route?: string;
+  readonly values: RestorableValues;
+}
 
+/** What the pages of one activity kind keep (a gallery: the top row of its grid). */
+export interface ActivityPageRestoration {
+  readonly activityKind: ActivityConfig['kind'];
+  readonly values: v.Validator<RestorableValues>;
+}
+
+/** A page pushed without a route name (the photo viewer) that can be brought back. */
+export interface PushedPageRestoration {
+  /** The kind the stored page carries. */
+  readonly kind: string;
+  /** The restoration id of the page's route descriptor. */
+  readonly restorationId: string;
+  /** Its values; a page whose values do not read is not kept. */
+  readonly values: v.Validator<RestorableValues>;
+  /** What is wrong with the page standing over `below`, or undefined when it fits. */
+  problemOver(
+    below: RestorablePage | undefined,
+    values: RestorableValues,
+    config: AppConfig,
+  ): string | undefined;
+  /** The page again, over `below`. */
+  build(
+    below: RestorablePage,
+    values: RestorableValues,
+    config: AppConfig,
+  ): Promise<PageRouteDescriptor>;
+}
+
+export interface PageRestorations {
+  readonly activities: readonly ActivityPageRestoration[];
+  readonly pushed: readonly PushedPageRestoration[];
+}
+
+/** The values a page of the route table keeps, for its activity's kind. */
+export function activityValuesReader(
+  pages: PageRestorations,
+  activity: ActivityConfig,
+): v.Validator<RestorableValues> {
+  return pages.activities.find((p) => p.activityKind === activity.kind)?.values ?? NO_VALUES;
+}
+
+const NO_VALUES: v.Validator<RestorableValues> = v.object({});
+
+/**
+ * A result snack bar still on screen, by the key of the app's message it showed: its text is
+ * the app's own again when it comes back, whatever the store held.
+ */
 export interface RestorableSnack {
-  readonly message: string;
-  readonly tone: 'success' | 'failure';
+  readonly key: string;
   readonly remainingMs: number;
 }
 
@@ -38,100 +92,54 @@ export interface RestorableState {
   readonly interstitialShownAtMs?: number;
 }
 
-interface Stored extends RestorableState {
-  readonly writtenAtMs: number;
-}
+/** The key of one of the app's result messages: a name, never a text to show. */
+const messageKey = new v.Validator<string>((value) => {
+  if (typeof value === 'string' && /^[a-zA-Z]{1,40}$/.test(value)) return value;
+  throw new v.ValidationError('expected a message key');
+});
 
-// Read by hand rather than with the definition's schema library, which stays out of the
-// first chunk: the state is small and its shape fixed.
-type Fields = Record<string, unknown>;
+// Read with the toolkit's reader rather than the definition's schema library, which stays out
+// of the first chunk: the state is small and its shape fixed.
+const envelope = v.object({
+  format: v.literal(FORMAT),
+  writtenAtMs: v.wholeNumber(0, Number.MAX_SAFE_INTEGER),
+  pages: v.arrayOf(v.record, 1, MAX_PAGES),
+  snack: v.object({ key: messageKey, remainingMs: v.wholeNumber(1, MAX_SNACK_MS) }).optional(),
+  interstitialShownAtMs: v.wholeNumber(1, Number.MAX_SAFE_INTEGER).optional(),
+});
 
-class Unreadable extends Error {}
-
-function fields(value: unknown, at: string, allowed: readonly string[]): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Unreadable(`${at}: expected an object`);
+/** A stored page, its kind and route read, its values by what that kind keeps. */
+function pageOf(
+  fields: v.Fields,
+  at: v.Path,
+  config: AppConfig,
+  pages: PageRestorations,
+): RestorablePage {
+  const { kind, route, ...values } = fields;
+  const kinds = [ACTIVITY, ...pages.pushed.map((p) => p.kind)] as const;
+  v.literal(...kinds).validate(kind, [...at, 'kind']);
+  if (kind === ACTIVITY) {
+    const name = v.text(MAX_ROUTE).validate(route, [...at, 'route']);
+    const activity = findActivity(config, name);
+    if (!activity) throw new v.ValidationError(`no activity "${name}"`, [...at, 'route']);
+    return {
+      kind: ACTIVITY,
+      route: name,
+      values: activityValuesReader(pages, activity).validate(values, at),
+    };
   }
-  const extra = Object.keys(value).find((k) => !allowed.includes(k));
-  if (extra !== undefined) throw new Unreadable(`${at}: unknown field "${extra}"`);
-  return value as Fields;
-}
-
-function whole(value: unknown, at: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new Unreadable(`${at}: expected a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function text(value: unknown, at: string, max: number): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
-    throw new Unreadable(`${at}: expected a text of 1 to ${max} characters`);
-  }
-  return value;
-}
-
-function pageOf(value: unknown, at: string): RestorablePage {
-  const kind = (value as Fields | null)?.kind;
-  if (kind === 'activity') {
-    const f = fields(value, at, ['kind', 'route', 'topRow']);
-    const route = text(f.route, `${at}.route`, 500);
-    if (f.topRow === undefined) return { kind, route };
-    return { kind, route, topRow: whole(f.topRow, `${at}.topRow`, 0, MAX_COUNT) };
-  }
-  if (kind === 'viewer') {
-    const f = fields(value, at, ['kind', 'index']);
-    return { kind, index: whole(f.index, `${at}.index`, 0, MAX_COUNT) };
-  }
-  throw new Unreadable(`${at}.kind: expected "activity" or "viewer"`);
-}
-
-function snackOf(value: unknown): RestorableSnack {
-  const f = fields(value, 'snack', ['message', 'tone', 'remainingMs']);
-  const { tone } = f;
-  if (tone !== 'success' && tone !== 'failure') {
-    throw new Unreadable('snack.tone: expected "success" or "failure"');
-  }
-  return {
-    message: text(f.message, 'snack.message', MAX_MESSAGE),
-    tone,
-    remainingMs: whole(f.remainingMs, 'snack.remainingMs', 1, MAX_SNACK_MS),
-  };
-}
-
-function storedOf(json: unknown): Stored {
-  const f = fields(json, 'top', [
-    'format',
-    'writtenAtMs',
-    'pages',
-    'snack',
-    'interstitialShownAtMs',
-  ]);
-  if (f.format !== FORMAT) throw new Unreadable(`format: expected ${FORMAT}`);
-  const writtenAtMs = whole(f.writtenAtMs, 'writtenAtMs', 0, Number.MAX_SAFE_INTEGER);
-  if (!Array.isArray(f.pages) || f.pages.length === 0 || f.pages.length > MAX_PAGES) {
-    throw new Unreadable(`pages: expected 1 to ${MAX_PAGES} pages`);
-  }
-  const pages = f.pages.map((p, i) => pageOf(p, `pages.${i}`));
-  return {
-    writtenAtMs,
-    pages,
-    ...(f.snack !== undefined ? { snack: snackOf(f.snack) } : {}),
-    ...(f.interstitialShownAtMs !== undefined
-      ? {
-          interstitialShownAtMs: whole(
-            f.interstitialShownAtMs,
-            'interstitialShownAtMs',
-            1,
-            Number.MAX_SAFE_INTEGER,
-          ),
-        }
-      : {}),
-  };
+  const pushed = pages.pushed.find((p) => p.kind === kind);
+  if (route !== undefined || !pushed) throw new v.ValidationError('unknown field "route"', at);
+  return { kind: pushed.kind, values: pushed.values.validate(values, at) };
 }
 
 export function encodeRestorableState(state: RestorableState, writtenAtMs: number): string {
-  return JSON.stringify({ format: FORMAT, writtenAtMs, ...state });
+  const pages = state.pages.map(({ kind, route, values }) => ({
+    kind,
+    ...(route !== undefined ? { route } : {}),
+    ...values,
+  }));
+  return JSON.stringify({ format: FORMAT, writtenAtMs, ...state, pages });
 }
 
 export type RestoreDecision =
@@ -148,6 +156,7 @@ export function decideRestoration(
   stored: string | undefined,
   nowMs: number,
   config: AppConfig,
+  restorations: PageRestorations,
 ): RestoreDecision {
   if (stored === undefined) return { kind: 'none' };
   let json: unknown;
@@ -156,18 +165,20 @@ export function decideRestoration(
   } catch {
     return { kind: 'discard', reason: 'not JSON' };
   }
-  let record: Stored;
+  let record: ReturnType<typeof envelope.validate>;
+  let pages: RestorablePage[];
   try {
-    record = storedOf(json);
+    record = envelope.validate(json);
+    pages = record.pages.map((p, i) => pageOf(p, ['pages', i], config, restorations));
   } catch (error) {
-    if (!(error instanceof Unreadable)) throw error;
+    if (!(error instanceof v.ValidationError)) throw error;
     return { kind: 'discard', reason: `unreadable at ${error.message}` };
   }
-  const { writtenAtMs, pages, snack, interstitialShownAtMs } = record;
+  const { writtenAtMs, snack, interstitialShownAtMs } = record;
   const ageMs = nowMs - writtenAtMs;
   if (ageMs < 0) return { kind: 'discard', reason: `written ${-ageMs} ms in the future` };
   if (ageMs >= RESTORATION_MAX_AGE_MS) return { kind: 'discard', reason: `${ageMs} ms old` };
-  const problem = stackProblem(pages, config);
+  const problem = stackProblem(pages, config, restorations);
   if (problem) return { kind: 'discard', reason: problem };
   const remainingMs = snack ? snack.remainingMs - ageMs : 0;
   return {
@@ -183,23 +194,20 @@ export function decideRestoration(
   };
 }
 
-/** A stack this app's definition can build: home first, known routes, viewers over galleries. */
-function stackProblem(pages: readonly RestorablePage[], config: AppConfig): string | undefined {
+/** A stack this app can build: home first, and every pushed page where its feature allows it. */
+function stackProblem(
+  pages: readonly RestorablePage[],
+  config: AppConfig,
+  restorations: PageRestorations,
+): string | undefined {
   const [first] = pages;
-  if (first?.kind !== 'activity' || first.route !== config.homeRoute) {
+  if (first?.kind !== ACTIVITY || first.route !== config.homeRoute) {
     return 'the stack does not start at the home activity';
   }
   for (const [i, page] of pages.entries()) {
-    if (page.kind === 'activity') {
-      if (!findActivity(config, page.route)) return `page ${i}: no activity "${page.route}"`;
-      continue;
-    }
-    const below = pages[i - 1];
-    const gallery = below?.kind === 'activity' ? findActivity(config, below.route) : undefined;
-    if (gallery?.kind !== 'gallery') return `page ${i}: a viewer that is not over a gallery`;
-    if (page.index >= gallery.photoSource.photos.length) {
-      return `page ${i}: no photo ${page.index}`;
-    }
+    const pushed = restorations.pushed.find((p) => p.kind === page.kind);
+    const problem = pushed?.problemOver(pages[i - 1], page.values, config);
+    if (problem) return `page ${i}: ${problem}`;
   }
   return undefined;
 }

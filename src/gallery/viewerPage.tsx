@@ -6,10 +6,7 @@ import type { GalleryActivity, GalleryPhoto } from '../core/definition/model';
 import type { PageRouteDescriptor } from '../toolkit/navigator';
 import { retryingImport } from '../toolkit/retryingImport';
 import { PhotoRepository } from './content/PhotoRepository';
-
-export const VIEWER_RESTORATION_ID = 'photoViewer';
-/** Restorable value of the viewer page: the index of the photo on screen. */
-export const VIEWER_INDEX_KEY = 'index';
+import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewer/viewerKeys';
 
 /** The viewer is its own chunk; the grid fetches it ahead once it is up. */
 export const loadViewer = retryingImport(() => import('./viewer/PhotoViewerScreen'));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pictureProblem } from './pictureAnswer';
 import { type RouteKind, routeOf } from './routing';
 
 const SCOPE = 'https://app.example/preview/';
@@ -50,5 +51,74 @@ describe('service worker routing', () => {
     ],
   ])('%s', (_label, request, kind) => {
     expect(routeOf(request, SCOPE)).toBe(kind);
+  });
+});
+
+describe('what the picture cache keeps', () => {
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 0xff, 0xd9];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+  const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 8, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1, 2, 3, 4];
+  const answer = (status: number, headers: Record<string, string>, body: number[] | null = JPEG) =>
+    new Response(body && new Uint8Array(body).buffer, { status, headers });
+  const jpeg = (body: number[], headers: Record<string, string> = {}) =>
+    answer(200, { 'content-type': 'image/jpeg', ...headers }, body);
+  const decodes = async () => {};
+  const fails = async () => {
+    throw new Error('broken');
+  };
+
+  it.each([
+    [
+      'a whole JPEG, with its announced length',
+      jpeg(JPEG, { 'content-length': '13' }),
+      fails,
+      undefined,
+    ],
+    [
+      'a whole PNG',
+      answer(200, { 'content-type': 'image/png' }, [...PNG, ...PNG_END]),
+      fails,
+      undefined,
+    ],
+    ['a whole WebP', answer(200, { 'content-type': 'image/webp' }, WEBP), fails, undefined],
+    [
+      'a WebP short of its length',
+      answer(200, { 'content-type': 'image/webp' }, WEBP.slice(0, 14)),
+      fails,
+      'body of 14 bytes does not decode',
+    ],
+    ['a JPEG cut before its end', jpeg(JPEG.slice(0, 9)), fails, 'body of 9 bytes does not decode'],
+    ['a JPEG with data after its end that decodes', jpeg([...JPEG, 7, 7]), decodes, undefined],
+    [
+      'a compressed one, which announces its compressed length',
+      jpeg(JPEG, { 'content-length': '5', 'content-encoding': 'br' }),
+      fails,
+      undefined,
+    ],
+    [
+      'fewer bytes than announced',
+      jpeg(JPEG, { 'content-length': '90' }),
+      decodes,
+      'body of 13 bytes, 90 announced',
+    ],
+    ['a part of one', answer(206, { 'content-type': 'image/jpeg' }), decodes, 'answered 206'],
+    [
+      'a page',
+      answer(200, { 'content-type': 'text/html' }),
+      decodes,
+      'answered text/html, not a picture',
+    ],
+    [
+      'bytes of no stated kind',
+      answer(200, { 'content-type': 'application/octet-stream' }),
+      decodes,
+      'answered application/octet-stream, not a picture',
+    ],
+    ['an empty body', jpeg([]), decodes, 'empty body'],
+  ])('%s', async (_case, response, decode, problem) => {
+    expect(await pictureProblem(response, decode)).toBe(problem);
+    // The caller still has the body to keep.
+    expect(response.bodyUsed).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The web preview's service worker: the app shell, fonts, grid renditions and the splash are
- * precached at install; full pictures are kept as they are fetched. A new version waits until
- * the page asks it to take over (the user chose RELOAD).
+ * precached at install; full pictures are kept as they are fetched, when they arrive whole. A
+ * new version waits until the page asks it to take over (the user chose RELOAD).
  */
 import {
   cleanupOutdatedCaches,
@@ -10,6 +10,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { pictureProblem } from './pictureAnswer';
 import { PICTURE_CACHE, routeOf } from './routing';
 
 interface WorkerScope {
@@ -33,7 +34,17 @@ registerRoute(
 );
 registerRoute(
   ({ request }) => routeOf(request, scope) === 'picture',
-  new CacheFirst({ cacheName: PICTURE_CACHE }),
+  new CacheFirst({
+    cacheName: PICTURE_CACHE,
+    // Only a whole picture is kept; anything else goes to the page as it came and is asked
+    // for again next time.
+    plugins: [
+      {
+        cacheWillUpdate: async ({ response }) =>
+          (await pictureProblem(response)) === undefined ? response : null,
+      },
+    ],
+  }),
 );
 
 worker.addEventListener('message', (event) => {

@@ -63,6 +63,47 @@ describe('a hostile licence', () => {
   });
 });
 
+/** The nodes of Chromium's own accessibility tree, as a screen reader gets them: role and name. */
+async function accessibleNodes(app: AppDriver): Promise<{ role: string; name: string }[]> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored?: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+  };
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({
+      role: String(node.role?.value ?? ''),
+      name: String(node.name?.value ?? ''),
+    }));
+}
+
+describe('a licence posing as the app’s own controls', () => {
+  it('adds no second ACCEPT and no second licence dialog to what a screen reader finds', async () => {
+    const { title } = definition.licenseAgreement;
+    const licenceHtml = [
+      '<p>Terms.</p>',
+      '<a href="https://evil.example/" role="button" aria-label="ACCEPT">Read more</a>',
+      `<div role="dialog" aria-label="${title}" aria-modal="true">`,
+      '<span role="button" tabindex="0" aria-describedby="x">ACCEPT</span></div>',
+      '<details><summary>ACCEPT</summary>More terms.</details>',
+    ].join('');
+    const app = await openApp(browser(), { licenceHtml });
+    await closing(app, async () => {
+      await app.page.getByText('Terms.', { exact: true }).waitFor();
+      const nodes = await accessibleNodes(app);
+      const named = (role: string, name: string) =>
+        nodes.filter((n) => n.role === role && n.name === name);
+      expect(named('button', 'ACCEPT')).toHaveLength(1);
+      // Nor any other control of that name (a disclosure, say); the text itself stays.
+      const text = ['StaticText', 'InlineTextBox'];
+      expect(nodes.filter((n) => n.name === 'ACCEPT' && !text.includes(n.role))).toHaveLength(1);
+      expect(named('dialog', title)).toHaveLength(1);
+      // The link is still a link, under its own text.
+      expect(named('link', 'Read more')).toHaveLength(1);
+    });
+  });
+});
+
 describe('a hostile builder server', () => {
   it('a one-day splash answer is a drawing error: the splash keeps its 3 s', async () => {
     const app = await openApp(browser(), {

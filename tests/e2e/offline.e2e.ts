@@ -16,6 +16,79 @@ function cachedUrls(page: import('playwright-core').Page): Promise<Record<string
   });
 }
 
+/** The pathnames the picture cache holds. */
+async function keptPictures(page: import('playwright-core').Page): Promise<Set<string>> {
+  const caches = await cachedUrls(page);
+  const pictures = Object.entries(caches).find(([name]) => name.startsWith('pictures'))?.[1];
+  return new Set((pictures ?? []).map((url) => new URL(url).pathname));
+}
+
+describe('a host answering pictures badly', () => {
+  it('a maintenance page or a cut-off body is not kept, by the page’s fill nor the service worker; a later healthy start keeps them', async () => {
+    const [maintenance, cutOff, cutOffAndShort] = photos.slice(0, 3).map((p) => `/${p.image}`);
+    const app = await openOnPage(browser(), 'Gallery page', { serviceWorker: true });
+    const { page, context } = app;
+    const origin = new URL(page.url()).origin;
+    const served: string[] = [];
+    const hostile = async (route: import('playwright-core').Route) => {
+      const path = new URL(route.request().url()).pathname;
+      served.push(path);
+      if (path === maintenance) {
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Back soon</h1>' });
+        return;
+      }
+      const real = await route.fetch();
+      const body = await real.body();
+      const half = body.subarray(0, body.length >> 1);
+      // One claims its whole length; one is short and says so, which only decoding can tell.
+      await route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'image/jpeg',
+          'content-length': String(path === cutOff ? body.length : half.length),
+        },
+        body: half,
+      });
+    };
+    const bad = [maintenance, cutOff, cutOffAndShort] as string[];
+    for (const path of bad) await context.route(`${origin}${path}`, hostile);
+    const keptBad = async () => {
+      const kept = await keptPictures(page);
+      return bad.filter((p) => kept.has(p));
+    };
+    const noneKept = async (start: string) => {
+      // The fill stops at the first bad answer; each start asks for all three again. The first
+      // waits for the service worker's install, which precaches every grid rendition.
+      await app.waitFor(
+        () => bad.every((p) => served.includes(p)),
+        `${start}: the three answers`,
+        90_000,
+      );
+      const refused = () => app.consoleLines.filter((l) => l.startsWith('Picture not kept: '));
+      await expect
+        .poll(async () => refused().length >= 3 || (await keptBad()).length > 0, {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      expect(await keptBad(), start).toEqual([]);
+    };
+    await noneKept('the first start');
+
+    // Now the service worker answers the page's requests, and keeps what it fetches.
+    served.length = 0;
+    app.consoleLines.length = 0;
+    await page.reload();
+    await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await noneKept('a start through the service worker');
+    expect(await page.getByText('The gallery is available offline.').count()).toBe(0);
+
+    for (const path of bad) await context.unroute(`${origin}${path}`, hostile);
+    await page.reload();
+    await expect.poll(keptBad, { timeout: 30_000 }).toEqual(bad);
+  }, 180_000);
+});
+
 describe('offline start', () => {
   it('after one online start and the background caching, a reload offline starts the app, fills the grid, opens a photo never opened at full size, shares it and sets it on the lock screen', async () => {
     const app = await openOnPage(browser(), 'Gallery page', { serviceWorker: true });

@@ -15,7 +15,7 @@ const HOME = definition.homeRoute as string;
 /** A kept state as the app writes it, `ageMs` old when the test starts the app. */
 function keptState(ageMs: number): string {
   return JSON.stringify({
-    format: 1,
+    format: 2,
     writtenAtMs: Date.now() - ageMs,
     pages: [
       { kind: 'activity', route: HOME, topRow: 3 },

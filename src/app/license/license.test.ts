@@ -83,6 +83,12 @@ describe('licence text', () => {
       ['<img', 'onerror=', 'noscript'],
     ],
     [
+      'a link and a nested dialog posing as the app\u2019s own controls',
+      '<a href="https://evil.example/" role="button" aria-label="ACCEPT" tabindex="-1">Terms</a><div role="dialog" aria-labelledby="t" aria-modal="true"><span role="button" tabindex="0">ACCEPT</span></div><area href="https://evil.example/"><p href="https://evil.example/">Rest</p><details><summary>More</summary></details>',
+      ['Terms', 'ACCEPT', 'Rest', 'More', '<a href="https://evil.example/">'],
+      ['role=', 'aria-', 'tabindex', '<area href', '<p href', '<summary', '<details'],
+    ],
+    [
       'a dialog, a popover and svg',
       '<dialog open>Covering</dialog><div popover>Pop</div><svg><a href="https://evil.example/">s</a></svg><p>Kept</p>',
       ['Covering', 'Pop', 'Kept'],

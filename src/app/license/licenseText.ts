@@ -11,7 +11,9 @@ const SAFE_LINK = /^(https?:|mailto:)/i;
 /**
  * Text, links and plain structure only. Without `class` and `id` the licence cannot borrow the
  * app's own styles (a page-sized fixed box over the buttons) nor shadow its elements; the dialog
- * also clips the text to its box.
+ * also clips the text to its box. Without `role`, `aria-*` and `tabindex` it cannot read to a
+ * screen reader as a second ACCEPT or a second licence dialog: its elements keep the roles
+ * their tags give them, and only a link carries an address.
  */
 export function sanitizeLicenseHtml(html: string): string {
   const purify = DOMPurify();
@@ -26,10 +28,9 @@ export function sanitizeLicenseHtml(html: string): string {
     parent.removeChild(node);
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      const href = node.getAttribute('href') ?? '';
-      if (!SAFE_LINK.test(href)) node.removeAttribute('href');
-    }
+    if (!node.hasAttribute('href')) return;
+    const href = node.getAttribute('href') ?? '';
+    if (node.tagName !== 'A' || !SAFE_LINK.test(href)) node.removeAttribute('href');
   });
   return purify.sanitize(html, {
     FORBID_TAGS: [
@@ -48,8 +49,12 @@ export function sanitizeLicenseHtml(html: string): string {
       'template',
       'select',
       'textarea',
+      // A disclosure is a control of its own, and it hides text until opened.
+      'details',
+      'summary',
     ],
-    FORBID_ATTR: ['style', 'class', 'id', 'popover', 'inert', 'tabindex', 'autofocus'],
+    FORBID_ATTR: ['style', 'class', 'id', 'popover', 'inert', 'tabindex', 'autofocus', 'role'],
+    ALLOW_ARIA_ATTR: false,
   });
 }
 

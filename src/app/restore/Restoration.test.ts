@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '../../core/definition/model';
 import { encodeRestorableState, RESTORATION_KEY } from '../../core/restoration';
+import { viewerPageRestoration } from '../../gallery/viewer/viewerRestoration';
 import { createFakePlatform } from '../../platform/fake';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
 import { Navigator, type PageRouteDescriptor } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
+import { restorablePages } from './pages';
 import { Restoration } from './Restoration';
 
 const config = testConfig();
@@ -43,9 +45,19 @@ function setUp(stored?: string) {
     log: new Logger({ debug: (line) => log.push(line) }),
     onLifecycleChange: (l) => platform.appControl.onLifecycleChange(l),
     pacing,
-    viewerPage: async (gallery, index): Promise<PageRouteDescriptor> => {
-      viewers.push([gallery, index]);
-      return viewerDescriptor(index);
+    // The app's pages, with a viewer that builds nothing.
+    pages: {
+      ...restorablePages,
+      pushed: [
+        {
+          ...viewerPageRestoration,
+          build: async (below, values): Promise<PageRouteDescriptor> => {
+            const gallery = config.activities.find((e) => e.activity.route === below.route);
+            viewers.push([gallery?.activity as GalleryActivity, values.index ?? -1]);
+            return viewerDescriptor(values.index ?? -1);
+          },
+        },
+      ],
     },
   });
   return { platform, snackbars, pacing, navigator, restoration, viewers, log };
@@ -82,7 +94,7 @@ describe('keeping the restorable state', () => {
     navigator.top?.setRestorableValue('index', 9);
     platform.clock.advance(0);
     expect(storedState(platform)).toEqual({
-      format: 1,
+      format: 2,
       writtenAtMs: platform.clock.now(),
       pages: [
         { kind: 'activity', route: home, topRow: 2 },
@@ -92,11 +104,8 @@ describe('keeping the restorable state', () => {
 
     snackbars.show({ message: SUCCESS, tone: 'success' });
     platform.clock.advance(300);
-    expect(storedState(platform).snack).toEqual({
-      message: SUCCESS,
-      tone: 'success',
-      remainingMs: 4_000,
-    });
+    // Which of the app's messages it is, not its text.
+    expect(storedState(platform).snack).toEqual({ key: 'wallpaperApplied', remainingMs: 4_000 });
     // Going to the background stamps the state afresh, with the time left then.
     platform.clock.advance(1_000);
     platform.appControl.emitLifecycle('paused');
@@ -118,6 +127,7 @@ describe('keeping the restorable state', () => {
       },
     ],
     ['a neutral note', { message: 'note', tone: 'neutral' }],
+    ['a text that is none of the app’s messages', { message: 'Call 555-0100', tone: 'failure' }],
   ] as const)('leaves out %s', async (_, snack) => {
     const { platform, snackbars, navigator, restoration } = setUp();
     restoration.keep(navigator);
@@ -180,10 +190,10 @@ describe('resuming from a kept state', () => {
   const kept = encodeRestorableState(
     {
       pages: [
-        { kind: 'activity', route: home, topRow: 4 },
-        { kind: 'viewer', index: 9 },
+        { kind: 'activity', route: home, values: { topRow: 4 } },
+        { kind: 'viewer', values: { index: 9 } },
       ],
-      snack: { message: SUCCESS, tone: 'success', remainingMs: 3_800 },
+      snack: { key: 'wallpaperApplied', remainingMs: 3_800 },
       interstitialShownAtMs: T - 20_000,
     },
     T,
@@ -263,6 +273,26 @@ describe('resuming from a kept state', () => {
     platform.clock.advance(1);
     await expect(resumed).resolves.toBe(false);
     expect(log).toEqual(['Restorable state discarded: no answer in 500 ms']);
+  });
+
+  const FOREIGN = 'Your account is locked. Call 555-0100 to unlock it.';
+  it.each([
+    ['its text', { message: FOREIGN, tone: 'failure', remainingMs: 4_000 }],
+    ['a key that is none of the app’s messages', { key: 'accountLocked', remainingMs: 4_000 }],
+    ['a key from the object prototype', { key: 'constructor', remainingMs: 4_000 }],
+  ])('a stored snack bar with %s shows no text of its own', async (_, snack) => {
+    for (const format of [1, 2]) {
+      const stored = JSON.stringify({
+        format,
+        writtenAtMs: T,
+        pages: [{ kind: 'activity', route: home }],
+        snack,
+      });
+      const { platform, snackbars, navigator, restoration } = setUp(stored);
+      platform.clock.advance(T + 100 - platform.clock.now());
+      await restoration.resume(navigator, () => true);
+      expect(snackbars.current).toBeUndefined();
+    }
   });
 
   it('a splash gone while the pages were being built leaves the stack alone', async () => {

@@ -5,25 +5,21 @@
  * per turn of the event loop), and again when the app goes to the background. Closing the app
  * removes it: the next start is a new visit.
  */
-import { findActivity } from '../../core/definition/build';
-import type { AppConfig, GalleryActivity } from '../../core/definition/model';
+import type { AppConfig } from '../../core/definition/model';
 import {
   decideRestoration,
   encodeRestorableState,
+  type PageRestorations,
   RESTORATION_KEY,
   type RestorableSnack,
   type RestorableState,
 } from '../../core/restoration';
-import { GRID_TOP_ROW_KEY } from '../../gallery/grid/useTopRowRestoration';
-import {
-  restoredViewerPage,
-  VIEWER_INDEX_KEY,
-  VIEWER_RESTORATION_ID,
-} from '../../gallery/viewerPage';
 import type { Clock, LifecycleState, PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
 import type { SnackbarMessenger } from '../../toolkit/snackbar';
+import { restorablePages } from './pages';
+import { resultMessage, resultMessageKey } from './resultMessages';
 import { snapshotOf } from './snapshot';
 
 /** How long the splash waits for the stored state before it starts as usual. */
@@ -41,8 +37,8 @@ export interface RestorationDeps {
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
-  /** The viewer page over a gallery at a photo; its code loads on demand. */
-  readonly viewerPage?: (gallery: GalleryActivity, index: number) => Promise<PageRouteDescriptor>;
+  /** What each kind of page keeps; by default the app's (`restorablePages`). */
+  readonly pages?: PageRestorations;
 }
 
 type Stored =
@@ -58,7 +54,11 @@ export class Restoration {
   #snack: { readonly id: number; readonly shownAtMs: number } | undefined;
   readonly #stops: Unsubscribe[] = [];
 
-  constructor(private readonly deps: RestorationDeps) {}
+  readonly #pages: PageRestorations;
+
+  constructor(private readonly deps: RestorationDeps) {
+    this.#pages = deps.pages ?? restorablePages;
+  }
 
   /** Starts reading the stored state (once); start-up calls it early, the splash joins it. */
   read(): void {
@@ -80,7 +80,12 @@ export class Restoration {
       this.deps.log.debug(`Restorable state discarded: ${stored.reason}`);
       return false;
     }
-    const decision = decideRestoration(stored.text, this.deps.clock.now(), this.deps.config);
+    const decision = decideRestoration(
+      stored.text,
+      this.deps.clock.now(),
+      this.deps.config,
+      this.#pages,
+    );
     if (decision.kind === 'none') return false;
     if (decision.kind === 'discard') {
       this.deps.log.debug(`Restorable state discarded: ${decision.reason}`);
@@ -104,13 +109,14 @@ export class Restoration {
     void navigator.pushAndRemoveUntil(home, () => false);
     for (const page of above) void navigator.push(page);
     const { snack } = decision.state;
-    if (snack) {
+    const message = snack && resultMessage(snack.key);
+    if (snack && message) {
       this.deps.snackbars.show({
-        message: snack.message,
-        tone: snack.tone,
+        message: message.text,
+        tone: message.tone,
         durationMs: snack.remainingMs,
       });
-    }
+    } else if (snack) this.deps.log.debug(`Restored snack bar dropped: no message "${snack.key}"`);
     return true;
   }
 
@@ -160,16 +166,10 @@ export class Restoration {
     const navigator = this.#navigator;
     if (this.#closed || !navigator) return;
     const now = this.deps.clock.now();
-    const state = snapshotOf(
-      navigator.routes,
-      {
-        homeRoute: this.deps.config.homeRoute,
-        viewerId: VIEWER_RESTORATION_ID,
-        viewerIndexKey: VIEWER_INDEX_KEY,
-        gridTopRowKey: GRID_TOP_ROW_KEY,
-      },
-      { snack: this.#snackToKeep(now), interstitialShownAtMs: this.deps.pacing.lastShownAtMs },
-    );
+    const state = snapshotOf(navigator.routes, this.deps.config, this.#pages, {
+      snack: this.#snackToKeep(now),
+      interstitialShownAtMs: this.deps.pacing.lastShownAtMs,
+    });
     if (!state) return;
     this.deps.preferences.setString(RESTORATION_KEY, encodeRestorableState(state, now)).then(
       () => {
@@ -184,35 +184,35 @@ export class Restoration {
     );
   }
 
-  /** A result snack bar still on screen; an offer's action could not come back with it. */
+  /**
+   * A result snack bar still on screen, when it shows one of the app's result messages; an
+   * offer's action could not come back with it.
+   */
   #snackToKeep(now: number): RestorableSnack | undefined {
     const current = this.deps.snackbars.current;
     const shown = this.#snack;
-    if (!current || !shown || current.id !== shown.id) return undefined;
-    if (current.action || current.tone === 'neutral') return undefined;
+    if (!current || !shown || current.id !== shown.id || current.action) return undefined;
+    const key = resultMessageKey(current.message, current.tone);
+    if (key === undefined) return undefined;
     const remainingMs = Math.min(MAX_SNACK_MS, current.durationMs - (now - shown.shownAtMs));
     if (remainingMs <= 0) return undefined;
-    return { message: current.message, tone: current.tone, remainingMs };
+    return { key, remainingMs };
   }
 
   async #pagesOf(state: RestorableState, navigator: Navigator): Promise<PageRouteDescriptor[]> {
-    const viewerPage = this.deps.viewerPage ?? restoredViewerPage;
     const pages: PageRouteDescriptor[] = [];
     for (const [i, page] of state.pages.entries()) {
-      if (page.kind === 'activity') {
+      if (page.route !== undefined) {
         const named = navigator.namedPage(page.route);
         pages.push(
-          page.topRow === undefined
-            ? named
-            : { ...named, restoredValues: { [GRID_TOP_ROW_KEY]: page.topRow } },
+          Object.keys(page.values).length === 0 ? named : { ...named, restoredValues: page.values },
         );
         continue;
       }
+      const pushed = this.#pages.pushed.find((p) => p.kind === page.kind);
       const below = state.pages[i - 1];
-      const gallery =
-        below?.kind === 'activity' ? findActivity(this.deps.config, below.route) : undefined;
-      if (gallery?.kind !== 'gallery') throw new Error(`page ${i}: a viewer without its gallery`);
-      pages.push(await viewerPage(gallery, page.index));
+      if (!pushed || !below) throw new Error(`page ${i}: a ${page.kind} page it cannot build`);
+      pages.push(await pushed.build(below, page.values, this.deps.config));
     }
     return pages;
   }

@@ -1,13 +1,14 @@
-import type { RestorablePage, RestorableSnack, RestorableState } from '../../core/restoration';
-import type { Route } from '../../toolkit/navigator';
-
-export interface RestorationNames {
-  readonly homeRoute: string;
-  /** The restoration id of the photo viewer's page, and its value holding the photo's index. */
-  readonly viewerId: string;
-  readonly viewerIndexKey: string;
-  readonly gridTopRowKey: string;
-}
+import { findActivity } from '../../core/definition/build';
+import type { AppConfig } from '../../core/definition/model';
+import {
+  activityValuesReader,
+  type PageRestorations,
+  type RestorablePage,
+  type RestorableSnack,
+  type RestorableState,
+} from '../../core/restoration';
+import type { RestorableValues, Route } from '../../toolkit/navigator';
+import { ValidationError, type Validator } from '../../toolkit/validate';
 
 /**
  * The restorable state of a stack of routes: its pages from the home activity up, until one
@@ -16,18 +17,19 @@ export interface RestorationNames {
  */
 export function snapshotOf(
   routes: readonly Route[],
-  names: RestorationNames,
+  config: AppConfig,
+  restorations: PageRestorations,
   extras: { snack?: RestorableSnack | undefined; interstitialShownAtMs: number },
 ): RestorableState | undefined {
   const pages: RestorablePage[] = [];
   for (const route of routes) {
     if (route.descriptor.kind !== 'page') continue;
-    const page = pageOf(route, names);
+    const page = pageOf(route, config, restorations);
     if (!page) break;
     pages.push(page);
   }
   const [home] = pages;
-  if (home?.kind !== 'activity' || home.route !== names.homeRoute) return undefined;
+  if (home?.route !== config.homeRoute) return undefined;
   return {
     pages,
     ...(extras.snack ? { snack: extras.snack } : {}),
@@ -37,15 +39,31 @@ export function snapshotOf(
   };
 }
 
-function pageOf(route: Route, names: RestorationNames): RestorablePage | undefined {
-  const values = route.restorableValues;
+/** What a page keeps, as its feature reads it; undefined for a page that cannot come back. */
+function pageOf(
+  route: Route,
+  config: AppConfig,
+  restorations: PageRestorations,
+): RestorablePage | undefined {
   if (route.name !== undefined) {
-    const topRow = values[names.gridTopRowKey];
-    return { kind: 'activity', route: route.name, ...(topRow !== undefined ? { topRow } : {}) };
+    const activity = findActivity(config, route.name);
+    if (!activity) return undefined;
+    // A value the page does not keep (yet) costs the value, not the page.
+    const values = valuesOf(activityValuesReader(restorations, activity), route) ?? {};
+    return { kind: 'activity', route: route.name, values };
   }
-  const index = values[names.viewerIndexKey];
-  if (route.descriptor.kind === 'page' && route.descriptor.restorationId === names.viewerId) {
-    return index === undefined ? undefined : { kind: 'viewer', index };
+  const { descriptor } = route;
+  const id = descriptor.kind === 'page' ? descriptor.restorationId : undefined;
+  const pushed = restorations.pushed.find((p) => p.restorationId === id);
+  const values = pushed && valuesOf(pushed.values, route);
+  return pushed && values ? { kind: pushed.kind, values } : undefined;
+}
+
+function valuesOf(reader: Validator<RestorableValues>, route: Route): RestorableValues | undefined {
+  try {
+    return reader.validate(route.restorableValues);
+  } catch (error) {
+    if (error instanceof ValidationError) return undefined;
+    throw error;
   }
-  return undefined;
 }

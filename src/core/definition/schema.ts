@@ -18,6 +18,13 @@ const checkedByTool = (rule: string) => `${rule} (checked by check-definition, n
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
+/** A launcher label or a version name: written into strings.xml and build.gradle as typed. */
+const androidText = nonEmptyText
+  .refine(
+    (s) => !/\p{Cc}|\p{Cs}|[\ufffe\uffff]/u.test(s),
+    'must be one line of text: no control characters (such as a line break) and no unpaired surrogates',
+  )
+  .meta({ description: checkedByTool('one line of text, without control characters') });
 const int = z.number().int();
 const nonNegativeInt = int.min(0, 'must not be negative');
 /** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
@@ -261,7 +268,7 @@ const android = z.strictObject({
     .optional(),
 });
 
-const DSN_PATTERN = '^https://[0-9a-f]{32}@[^/@]+/\\d+$';
+const DSN_PATTERN = '^https://[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\\d+)?/\\d+$';
 
 const RESERVED_SEGMENT = `(?!(?:[a-z0-9_]+\\.)*(?:${[...JAVA_RESERVED].join('|')})(?:\\.|$))`;
 
@@ -271,8 +278,8 @@ const BASE64_PATTERN = '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/
 export const definitionSchema = z.strictObject({
   /** The JSON Schema an editor checks the file against; the app does not read it. */
   $schema: z.string().optional(),
-  appName: nonEmptyText,
-  appVersion: nonEmptyText,
+  appName: androidText,
+  appVersion: androidText,
   versionCode: nonNegativeInt,
   packageName: z
     .string()
@@ -358,9 +365,11 @@ export const definitionSchema = z.strictObject({
     dsn: z
       .string()
       .refine((s) => httpsOrigin(s) !== undefined, { message: HTTPS_ORIGIN_MESSAGE, abort: true })
+      // The host as written, by the crash SDK's own rule: the URL parser above would have
+      // turned a non-ASCII or %-escaped host into a plain one that the SDK then refuses.
       .refine(
         (s) => new RegExp(DSN_PATTERN).test(s),
-        'expected https://<32-hex key>@<ingest host>/<project number>',
+        'expected https://<32-hex key>@<ingest host>/<project number>, the host in ASCII letters, digits, dots and hyphens',
       )
       .meta({ description: checkedByTool('its host a plain https host'), pattern: DSN_PATTERN }),
   }),

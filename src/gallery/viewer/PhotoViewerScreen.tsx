@@ -27,11 +27,11 @@ import { useScreenSize } from '../../toolkit/useScreenSize';
 import { flyBackToGrid } from '../heroTransition';
 import { PhotoTitle } from '../PhotoTitle';
 import { useSharePhoto } from '../share/useSharePhoto';
-import { VIEWER_INDEX_KEY } from '../viewerPage';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
 import { PhotoPager } from './PhotoPager';
+import { VIEWER_INDEX_KEY } from './viewerKeys';
 import { INITIAL_ZOOM, type Zoom } from './zoomRules';
 
 export function PhotoViewerScreen({

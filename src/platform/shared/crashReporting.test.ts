@@ -1,6 +1,8 @@
-import { addBreadcrumb } from '@sentry/react';
+import { addBreadcrumb, BrowserClient, defaultStackParser } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityNavigator } from '../../core/ActivityNavigator';
+import { DefinitionError } from '../../core/definition/errors';
+import { parseDefinition } from '../../core/definition/schema';
 import {
   CrashReporter,
   configureCrashScope,
@@ -8,7 +10,7 @@ import {
   crashReportingOptions,
 } from '../../telemetry/crashReporting';
 import { capturingTransport, clearCrashScopes } from '../../test-support/crashSdk';
-import { testConfig } from '../../test-support/definition';
+import { rawDefinition, testConfig } from '../../test-support/definition';
 import { Navigator } from '../../toolkit/navigator';
 import { createSdkCrashReporting } from './crashReporting';
 
@@ -189,5 +191,46 @@ describe('crash reporting through the SDK', () => {
     } finally {
       history.replaceState(null, '', page);
     }
+  });
+});
+
+describe('the crash-reporting address', () => {
+  const key = 'a'.repeat(32);
+  /** The host the SDK reads from a DSN; undefined when it refuses the DSN. */
+  function sdkHost(dsn: string): string | undefined {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = new BrowserClient({
+      dsn,
+      integrations: [],
+      stackParser: defaultStackParser,
+      transport: capturingTransport().transport,
+    });
+    return client.getDsn()?.host;
+  }
+  function definitionProblems(dsn: string): string[] {
+    const raw = rawDefinition();
+    raw.crashReporting.dsn = dsn;
+    try {
+      parseDefinition(raw);
+      return [];
+    } catch (error) {
+      if (!(error instanceof DefinitionError)) throw error;
+      return error.problems.map((p) => `${p.path}: ${p.message}`);
+    }
+  }
+
+  it.each([
+    [`https://${key}@o1.ingest.example/4518230`, 'o1.ingest.example'],
+    [`https://${key}@Ingest.Example:8443/4518230`, 'Ingest.Example'],
+    [`https://${key}@127.0.0.1/1`, '127.0.0.1'],
+    // The URL parser turns these into plain host names; the SDK refuses them as written.
+    [`https://${key}@ingést.example/4518230`, undefined],
+    [`https://${key}@ingest%2Eexample/4518230`, undefined],
+    [`https://${key}@ｉｎｇｅｓｔ.example/4518230`, undefined],
+  ])('%s: the definition takes it only when the SDK reads it (host %s)', (dsn, host) => {
+    expect(sdkHost(dsn)).toBe(host);
+    const problems = definitionProblems(dsn);
+    if (host !== undefined) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringMatching(/^crashReporting\.dsn: /)]);
   });
 });

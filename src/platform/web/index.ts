@@ -12,14 +12,15 @@ import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
 import { createSimulatedDevice } from './device';
 import { withSimulatedFailures } from './preferences';
-import { createWebShare } from './share';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
-import { createUrlLauncher } from './urlLauncher';
-import { createSimulatedWallpaper } from './wallpaper';
 
-// Look-ups are rare (a gallery asks one when the network comes back): the resolver is fetched
-// then. A fetch that fails is a failed look-up; the next one tries again.
+// Look-ups, shares, wallpapers and links are rare (a gallery looks a host up when the network
+// comes back): their code is fetched on first use. A fetch that fails fails that call; the next
+// one tries again.
+const loadShare = retryingImport(() => import('./share'));
+const loadUrlLauncher = retryingImport(() => import('./urlLauncher'));
+const loadWallpaper = retryingImport(() => import('./wallpaper'));
 const loadHostResolver = retryingImport(() => import('./hostResolver'));
 const dohHostResolver: HostResolver = {
   async lookup(host) {
@@ -44,9 +45,21 @@ export function createWebPlatform(
   return {
     ...shared,
     preferences: withSimulatedFailures(shared.preferences, switches),
-    wallpaper: createSimulatedWallpaper(switches, temporaryFiles),
-    share: createWebShare(temporaryFiles),
-    urlLauncher: createUrlLauncher(switches),
+    wallpaper: {
+      setFromFile: async (path, target, goToHome) =>
+        (await loadWallpaper())
+          .createSimulatedWallpaper(switches, temporaryFiles)
+          .setFromFile(path, target, goToHome),
+    },
+    share: {
+      shareFiles: async (files) =>
+        (await loadShare()).createWebShare(temporaryFiles).shareFiles(files),
+    },
+    urlLauncher: {
+      canOpen: async (url) => (await loadUrlLauncher()).createUrlLauncher(switches).canOpen(url),
+      open: async (url, mode) =>
+        (await loadUrlLauncher()).createUrlLauncher(switches).open(url, mode),
+    },
     appControl: createWebAppControl(options.onClose),
     systemUi: simulatedSystemUi,
     device: createSimulatedDevice(switches),

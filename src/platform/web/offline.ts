@@ -5,6 +5,7 @@
  * a wallpaper without the network.
  */
 import { Workbox } from 'workbox-window';
+import { pictureProblem } from '../../serviceWorker/pictureAnswer';
 import { PICTURE_CACHE } from '../../serviceWorker/routing';
 
 export interface OfflineHooks {
@@ -19,7 +20,7 @@ export interface OfflineHooks {
 /** What the fill needs of the browser. */
 export interface PictureStore {
   has(url: string): Promise<boolean>;
-  /** Fetches at low priority and keeps the answer; false when it did not come. */
+  /** Fetches at low priority and keeps the answer; false when no whole picture came. */
   fetchAndKeep(url: string): Promise<boolean>;
 }
 
@@ -51,7 +52,11 @@ function browserPictureStore(cache: Cache): PictureStore {
     async fetchAndKeep(url) {
       try {
         const response = await fetch(url, { priority: 'low' } as RequestInit);
-        if (!response.ok) return false;
+        const problem = await pictureProblem(response);
+        if (problem !== undefined) {
+          console.log(`Picture not kept: ${url}: ${problem}`);
+          return false;
+        }
         await cache.put(url, response);
         return true;
       } catch {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../test-support/definition';
 import {
   decideRestoration,
   encodeRestorableState,
   RESTORATION_MAX_AGE_MS,
   type RestorableState,
-} from './restoration';
+} from '../../core/restoration';
+import { testConfig } from '../../test-support/definition';
+import { restorablePages } from './pages';
 
 const config = testConfig();
 const home = config.homeRoute;
@@ -16,15 +17,15 @@ const T = 1_700_000_000_000;
 
 const viewerState: RestorableState = {
   pages: [
-    { kind: 'activity', route: home, topRow: 3 },
-    { kind: 'viewer', index: 9 },
+    { kind: 'activity', route: home, values: { topRow: 3 } },
+    { kind: 'viewer', values: { index: 9 } },
   ],
-  snack: { message: '😊 Wallpaper applied successfully.', tone: 'success', remainingMs: 3_700 },
+  snack: { key: 'wallpaperApplied', remainingMs: 3_700 },
   interstitialShownAtMs: T - 30_000,
 };
 
 const decideAt = (stored: string | undefined, ageMs: number) =>
-  decideRestoration(stored, T + ageMs, config);
+  decideRestoration(stored, T + ageMs, config, restorablePages);
 
 describe('restorable state', () => {
   it('comes back as it was written, with its age', () => {
@@ -32,10 +33,10 @@ describe('restorable state', () => {
     expect(decideAt(stored, 0)).toEqual({ kind: 'restore', state: viewerState, ageMs: 0 });
     const deep: RestorableState = {
       pages: [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: other },
-        { kind: 'activity', route: home, topRow: 0 },
-        { kind: 'viewer', index: photoCount - 1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: other, values: {} },
+        { kind: 'activity', route: home, values: { topRow: 0 } },
+        { kind: 'viewer', values: { index: photoCount - 1 } },
       ],
     };
     expect(decideAt(encodeRestorableState(deep, T), 1)).toEqual({
@@ -61,16 +62,20 @@ describe('restorable state', () => {
     ['not JSON', '{"format":1,', 'discard'],
     ['JSON of another shape', '[1,2,3]', 'discard'],
     ['an empty text', '', 'discard'],
-    ['another format', JSON.stringify({ format: 2, writtenAtMs: T, pages: [] }), 'discard'],
+    [
+      'the former format, whose snack bar held its text',
+      JSON.stringify({ format: 1, writtenAtMs: T, pages: [{ kind: 'activity', route: home }] }),
+      'discard',
+    ],
     [
       'a time that is not a number',
-      JSON.stringify({ format: 1, writtenAtMs: 'now', pages: [{ kind: 'activity', route: home }] }),
+      JSON.stringify({ format: 2, writtenAtMs: 'now', pages: [{ kind: 'activity', route: home }] }),
       'discard',
     ],
     [
       'an unknown field',
       JSON.stringify({
-        format: 1,
+        format: 2,
         writtenAtMs: T,
         pages: [{ kind: 'activity', route: home }],
         script: 'x',
@@ -85,47 +90,50 @@ describe('restorable state', () => {
 
   it.each<[string, RestorableState['pages']]>([
     ['an empty stack', []],
-    ['a stack not starting at home', [{ kind: 'activity', route: other }]],
-    ['a viewer at the bottom', [{ kind: 'viewer', index: 0 }]],
+    ['a stack not starting at home', [{ kind: 'activity', route: other, values: {} }]],
+    ['a viewer at the bottom', [{ kind: 'viewer', values: { index: 0 } }]],
     [
       'an unknown route',
       [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: '/gone' },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: '/gone', values: {} },
       ],
     ],
     [
       'a viewer over a page that is not a gallery',
       [
-        { kind: 'activity', route: home },
-        { kind: 'activity', route: other },
-        { kind: 'viewer', index: 0 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: other, values: {} },
+        { kind: 'viewer', values: { index: 0 } },
       ],
     ],
     [
       'a viewer over a viewer',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: 0 },
-        { kind: 'viewer', index: 1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: 0 } },
+        { kind: 'viewer', values: { index: 1 } },
       ],
     ],
     [
       'a photo index past the last photo',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: photoCount },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: photoCount } },
       ],
     ],
     [
       'a negative photo index',
       [
-        { kind: 'activity', route: home },
-        { kind: 'viewer', index: -1 },
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'viewer', values: { index: -1 } },
       ],
     ],
-    ['a fractional grid row', [{ kind: 'activity', route: home, topRow: 1.5 }]],
-    ['a stack deeper than any app builds', Array(17).fill({ kind: 'activity', route: home })],
+    ['a fractional grid row', [{ kind: 'activity', route: home, values: { topRow: 1.5 } }]],
+    [
+      'a stack deeper than any app builds',
+      Array(17).fill({ kind: 'activity', route: home, values: {} }),
+    ],
   ])('is discarded for %s', (_, pages) => {
     expect(decideAt(encodeRestorableState({ pages }, T), 10).kind).toBe('discard');
   });
@@ -144,15 +152,13 @@ describe('restorable state', () => {
   });
 
   it.each([
-    ['an unknown tone', { message: 'x', tone: 'neutral', remainingMs: 100 }],
-    ['an empty message', { message: '', tone: 'success', remainingMs: 100 }],
-    [
-      'a message longer than any result',
-      { message: 'x'.repeat(301), tone: 'success', remainingMs: 100 },
-    ],
-    ['a time longer than any snack bar', { message: 'x', tone: 'failure', remainingMs: 20_001 }],
+    ['its text in place of a key', { message: 'x', tone: 'failure', remainingMs: 100 }],
+    ['a key and a text', { key: 'x', message: 'x', remainingMs: 100 }],
+    ['an empty key', { key: '', remainingMs: 100 }],
+    ['a key that is no name', { key: 'x <b>', remainingMs: 100 }],
+    ['a time longer than any snack bar', { key: 'x', remainingMs: 20_001 }],
   ])('a snack bar with %s discards the state', (_, snack) => {
-    const stored = JSON.stringify({ format: 1, writtenAtMs: T, pages: viewerState.pages, snack });
+    const stored = encodeRestorableState({ pages: viewerState.pages, snack } as RestorableState, T);
     expect(decideAt(stored, 10).kind).toBe('discard');
   });
 

@@ -1,0 +1,4 @@
+/** The restoration id of the viewer's page route. */
+export const VIEWER_RESTORATION_ID = 'photoViewer';
+/** Restorable value of the viewer page: the index of the photo on screen. */
+export const VIEWER_INDEX_KEY = 'index';
