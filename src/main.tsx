@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
+import { holdLaunchScreen } from './platform/capacitor/launchScreen';
 import type { Platform } from './platform/ports';
 import { createSharedPorts } from './platform/shared';
 import { Logger } from './toolkit/logs';
@@ -60,16 +61,18 @@ function failedStart(error: unknown): void {
 }
 
 if (shellPlatform.shell === 'android') {
+  const launchScreen = holdLaunchScreen(log);
   shellPlatform.module
     .then((android) => {
-      let painted = false;
-      run(android.createCapacitorPlatform(createSharedPorts(import.meta.env.BASE_URL), log), () => {
-        if (painted) return;
-        painted = true;
-        android.hideLaunchScreenAfterPaint(log);
-      });
+      run(
+        android.createCapacitorPlatform(createSharedPorts(import.meta.env.BASE_URL), log),
+        launchScreen.hideAfterPaint,
+      );
     })
-    .catch(failedStart);
+    .catch((error: unknown) => {
+      failedStart(error);
+      launchScreen.hideAfterPaint();
+    });
 } else {
   const started = shellPlatform.module.then(
     (web) =>

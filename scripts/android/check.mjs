@@ -136,6 +136,14 @@ async function projectProblems({ definition, dir }) {
       `AndroidManifest.xml lacks ${permission}`,
     );
   }
+  expect(
+    /playServicesAdsVersion = '\d+(\.\d+)*'/.test(read('variables.gradle')),
+    'variables.gradle does not pin playServicesAdsVersion to one version',
+  );
+  expect(
+    gradle.includes('signingConfig = signingConfigs.release'),
+    'build.gradle has no release signing block',
+  );
   const admob = new RegExp(`android:name="${ADMOB_APP_ID_KEY}"\\s+android:value="([^"]*)"`).exec(
     manifest,
   );
@@ -168,6 +176,51 @@ async function projectProblems({ definition, dir }) {
         source.includes(`@CapacitorPlugin(name = "${LOCAL_PLUGIN_NAMES[plugin]}")`),
       `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
     );
+  }
+  const instrumented = join(
+    APP,
+    'src/androidTest/java',
+    ...packageName.split('.'),
+    'ExampleInstrumentedTest.java',
+  );
+  const instrumentedSource = existsSync(instrumented) ? readFileSync(instrumented, 'utf8') : '';
+  expect(
+    instrumentedSource.includes(`package ${packageName};`) &&
+      instrumentedSource.includes(`assertEquals("${packageName}"`),
+    `${relative(ROOT, instrumented)} is missing or does not expect ${packageName}`,
+  );
+  expect(
+    /<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="mailto" \/>/.test(
+      manifest,
+    ),
+    'AndroidManifest.xml does not declare the ACTION_VIEW mailto: query the URL launcher asks',
+  );
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  for (const [attribute, value] of [
+    ['android:name', '.MainApplication'],
+    ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ['android:fullBackupContent', '@xml/backup_rules'],
+  ]) {
+    expect(
+      application.includes(`${attribute}="${value}"`),
+      `<application> lacks ${attribute}="${value}"`,
+    );
+  }
+  for (const rules of ['data_extraction_rules.xml', 'backup_rules.xml']) {
+    const text = read(`app/src/main/res/xml/${rules}`);
+    for (const path of ['CapacitorStorage.xml', `${packageName}_preferences.xml`]) {
+      expect(
+        text.includes(`<exclude domain="sharedpref" path="${path}" />`),
+        `${rules} does not leave out ${path}`,
+      );
+    }
+  }
+  const flurry = read('app/src/main/res/values/flurry.xml');
+  for (const [name, value] of [
+    ['flurry_api_key', definition.analyticsAndroidKey],
+    ['flurry_version_name', definition.builderVersion],
+  ]) {
+    expect(stringResource(flurry, name) === value, `flurry.xml: ${name} does not read ${value}`);
   }
   for (const file of filesUnder(join(APP, 'src/test/java', ...packageName.split('.')))) {
     expect(
@@ -296,13 +349,50 @@ function typecheckConfig() {
   console.log('android:check: capacitor.config.ts type-checks against the CLI');
 }
 
+/**
+ * A keystore made with keytool and android/keystore.properties naming it, as a new user makes
+ * them; answers the function that removes both. Never replaces a keystore.properties of the user's.
+ */
+function makeKeystore(folder) {
+  const properties = join(ANDROID, 'keystore.properties');
+  if (existsSync(properties)) return null;
+  const keystore = join(folder, 'check-upload.jks');
+  const made = spawnSync(
+    'keytool',
+    [
+      ...['-genkeypair', '-keystore', keystore, '-alias', 'upload', '-keyalg', 'RSA'],
+      ...['-keysize', '2048', '-validity', '1', '-storepass', 'checkpass', '-keypass'],
+      ...['checkpass', '-dname', 'CN=android:check'],
+    ],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`keytool failed:\n${made.stdout}${made.stderr}`);
+  writeFileSync(
+    properties,
+    `storeFile=${keystore}\nstorePassword=checkpass\nkeyAlias=upload\nkeyPassword=checkpass\n`,
+  );
+  return () => rmSync(properties);
+}
+
 async function main() {
   typecheckConfig();
   const samplePath = selectedDefinition();
   const sample = await loadDefinition(samplePath);
   const statusBefore = gitStatus();
 
-  sync(samplePath);
+  const keys = mkdtempSync(join(tmpdir(), 'android-check-keys-'));
+  let removeKeystore = null;
+  try {
+    removeKeystore = makeKeystore(keys);
+    const out = sync(samplePath);
+    if (removeKeystore && !out.includes('release builds are signed with')) {
+      throw new Error(`a sync with keystore.properties did not sign release builds:\n${out}`);
+    }
+    if (removeKeystore) console.log('android:check: keystore.properties signs release builds');
+  } finally {
+    removeKeystore?.();
+    rmSync(keys, { recursive: true, force: true });
+  }
   await verify(sample, 'first sync');
   const first = snapshot();
   sync(samplePath);

@@ -108,7 +108,8 @@ export function editStrings(text, { appName, packageName }, file = 'strings.xml'
 }
 
 // Android 11+ answers "no app can open it" for an address unless the manifest declares the
-// intents it asks about: the about page checks the author's page before opening it.
+// intents it asks about: the about page checks the author's page before opening it. The URL
+// launcher asks with ACTION_VIEW for every scheme, mailto: included.
 const QUERIES = `<queries>
         <intent>
             <action android:name="android.intent.action.VIEW" />
@@ -119,14 +120,39 @@ const QUERIES = `<queries>
             <data android:scheme="http" />
         </intent>
         <intent>
-            <action android:name="android.intent.action.SENDTO" />
+            <action android:name="android.intent.action.VIEW" />
             <data android:scheme="mailto" />
         </intent>
     </queries>`;
 
+/**
+ * What <application> must say: the class that builds the Flurry agent at process start, and
+ * backup rules that leave out what must not follow the user to another device.
+ */
+const APPLICATION_ATTRIBUTES = [
+  ['android:name', '.MainApplication'],
+  ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+  ['android:fullBackupContent', '@xml/backup_rules'],
+];
+
+function withApplicationAttributes(text, attributes, file) {
+  const open = /<application\b[^>]*>/.exec(text);
+  if (!open) throw new ProjectShapeError(file, '<application>');
+  let tag = open[0];
+  for (const [name, value] of attributes) {
+    const existing = new RegExp(`(\\s${name}=)"[^"]*"`);
+    tag = existing.test(tag)
+      ? tag.replace(existing, (_m, head) => `${head}"${value}"`)
+      : tag.replace('<application', `<application\n        ${name}="${value}"`);
+  }
+  return text.slice(0, open.index) + tag + text.slice(open.index + open[0].length);
+}
+
 export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml') {
-  let out = text;
-  if (!out.includes('<queries>')) {
+  let out = withApplicationAttributes(text, APPLICATION_ATTRIBUTES, file);
+  if (/<queries>[\s\S]*?<\/queries>/.test(out)) {
+    out = out.replace(/<queries>[\s\S]*?<\/queries>/, () => QUERIES);
+  } else {
     out = replaceOne(
       out,
       file,
@@ -163,13 +189,17 @@ export function editManifest(text, { admobAppId }, file = 'AndroidManifest.xml')
   return out;
 }
 
-/** The Java source moved from one package to another: its package line and own imports. */
+/**
+ * The Java source moved from one package to another: its package line, its own imports and
+ * the package name as a text (the instrumented test expects the app's package).
+ */
 export function movePackage(source, from, to) {
   if (from === to) return source;
   const quoted = from.replace(/\./g, '\\.');
   return source
     .replace(new RegExp(`^package ${quoted};`, 'm'), `package ${to};`)
-    .replace(new RegExp(`^import (static )?${quoted}\\.`, 'gm'), `import $1${to}.`);
+    .replace(new RegExp(`^import (static )?${quoted}\\.`, 'gm'), `import $1${to}.`)
+    .replaceAll(`"${from}"`, `"${to}"`);
 }
 
 /** MainActivity with every local plugin registered before super.onCreate. */
@@ -184,4 +214,55 @@ export function editMainActivity(text, file = 'MainActivity.java') {
       `${missing.map((name) => `\n${indent}registerPlugin(${name}.class);`).join('')}\n${indent}super.onCreate(savedInstanceState);`,
     'super.onCreate(savedInstanceState)',
   );
+}
+
+// Preferences files the app's stores write: Capacitor's Preferences (the licence answer, the
+// analytics switch, the restorable state) and the default one, where the consent SDK keeps the
+// IABTCF_* consent strings. A consent given on one device, or a view kept for a restart within a
+// minute, means nothing on another.
+const notForAnotherDevice = (packageName) => [
+  'CapacitorStorage.xml',
+  `${packageName}_preferences.xml`,
+];
+
+const excludes = (packageName, indent) =>
+  notForAnotherDevice(packageName)
+    .map((path) => `${indent}<exclude domain="sharedpref" path="${xmlEscape(path)}" />`)
+    .join('\n');
+
+/** res/xml files named by the manifest's backup attributes, by file name. */
+export function backupRules(packageName) {
+  return {
+    'data_extraction_rules.xml': `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 12+: cloud backup and device-to-device transfer. Written by android:sync. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excludes(packageName, '        ')}
+    </cloud-backup>
+    <device-transfer>
+${excludes(packageName, '        ')}
+    </device-transfer>
+</data-extraction-rules>
+`,
+    'backup_rules.xml': `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 11 and lower. Written by android:sync. -->
+<full-backup-content>
+${excludes(packageName, '    ')}
+</full-backup-content>
+`,
+  };
+}
+
+/**
+ * res/values/flurry.xml: what MainApplication builds the Flurry agent with, in
+ * Application.onCreate, where the SDK must be built for the first session to count.
+ */
+export function flurryResources({ analyticsAndroidKey, builderVersion }) {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- The Flurry agent is built with these when the process starts. Written by android:sync. -->
+<resources>
+    <string name="flurry_api_key" translatable="false" formatted="false">${androidString(analyticsAndroidKey)}</string>
+    <string name="flurry_version_name" translatable="false" formatted="false">${androidString(builderVersion)}</string>
+</resources>
+`;
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firebaseConfigProblem } from './firebase.mjs';
 import {
+  backupRules,
   editAppGradle,
   editMainActivity,
   editManifest,
@@ -81,7 +82,25 @@ describe('the project edits', () => {
     const queries = second.slice(second.indexOf('<queries>'), second.indexOf('</queries>'));
     expect(second.match(/<queries>/g)).toHaveLength(1);
     expect(queries).toContain('<data android:scheme="https" />');
+    // The URL launcher asks with ACTION_VIEW for mailto: too.
+    expect(queries).toMatch(/action\.VIEW" \/>\s*<data android:scheme="mailto" \/>/);
+    expect(queries).not.toContain('SENDTO');
+    const application = /<application\b[^>]*>/.exec(second)?.[0];
+    expect(application).toContain('android:name=".MainApplication"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
     expect(second.indexOf('</queries>')).toBeLessThan(second.indexOf('<application'));
+  });
+
+  it("backup rules leave out the consent strings and the kept state, by the app's package", () => {
+    const rules = backupRules('org.quillfern.walls');
+    for (const text of Object.values(rules)) {
+      expect(text).toContain('<exclude domain="sharedpref" path="CapacitorStorage.xml" />');
+      expect(text).toContain(
+        '<exclude domain="sharedpref" path="org.quillfern.walls_preferences.xml" />',
+      );
+    }
+    expect(rules['data_extraction_rules.xml'].match(/CapacitorStorage/g)).toHaveLength(2);
   });
 
   it('registers the local plugins before super.onCreate', () => {
@@ -106,6 +125,7 @@ describe('the project edits', () => {
       'import com.pelmora.wallpapers.util.Files;',
       'import static com.pelmora.wallpapers.Flags.ALL;',
       'import com.pelmora.wallpapersextra.Other;',
+      'assertEquals("com.pelmora.wallpapers", name); log("com.pelmora.wallpapers.x");',
     ].join('\n');
     expect(movePackage(source, 'com.pelmora.wallpapers', 'org.quillfern.walls')).toBe(
       [
@@ -113,6 +133,7 @@ describe('the project edits', () => {
         'import org.quillfern.walls.util.Files;',
         'import static org.quillfern.walls.Flags.ALL;',
         'import com.pelmora.wallpapersextra.Other;',
+        'assertEquals("org.quillfern.walls", name); log("com.pelmora.wallpapers.x");',
       ].join('\n'),
     );
   });

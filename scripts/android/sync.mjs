@@ -13,17 +13,21 @@ import { InvalidDefinition, loadDefinition } from './definition.mjs';
 import { readFirebaseConfig } from './firebase.mjs';
 import { writeImages } from './images.mjs';
 import {
+  backupRules,
   editAppGradle,
   editMainActivity,
   editManifest,
   editStrings,
+  flurryResources,
   movePackage,
   namespaceOf,
 } from './project.mjs';
+import { releaseSigning, SIGNING_FIELDS, withSigningBlock } from './signing.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
-const SOURCE_SETS = ['main', 'test'];
+// The instrumented tests move with the app: they check its package name.
+const SOURCE_SETS = ['main', 'test', 'androidTest'];
 
 const packageDir = (set, pkg) => join(APP, 'src', set, 'java', ...pkg.split('.'));
 
@@ -98,7 +102,11 @@ async function applyDefinition(loaded, firebase) {
   const gradleFile = join(APP, 'build.gradle');
   const from = namespaceOf(await readFile(gradleFile, 'utf8'), relative(ROOT, gradleFile));
   await moveJavaPackage(from, definition.packageName, changed);
-  await editFile(gradleFile, (text, file) => editAppGradle(text, definition, file), changed);
+  await editFile(
+    gradleFile,
+    (text, file) => withSigningBlock(editAppGradle(text, definition, file), file),
+    changed,
+  );
   await editFile(
     join(APP, 'src/main/res/values/strings.xml'),
     (text, file) => editStrings(text, definition, file),
@@ -114,6 +122,11 @@ async function applyDefinition(loaded, firebase) {
     editMainActivity,
     changed,
   );
+  const res = join(APP, 'src/main/res');
+  for (const [name, text] of Object.entries(backupRules(definition.packageName))) {
+    await writeIfChanged(join(res, 'xml', name), text, changed);
+  }
+  await writeIfChanged(join(res, 'values/flurry.xml'), flurryResources(definition), changed);
   const images = await writeImages(splash, join(APP, 'src/main/res'));
   changed.push(...images.map((f) => `android/app/src/main/res/${f}`));
   await syncFirebase(loaded, firebase, changed);
@@ -129,6 +142,7 @@ async function main() {
   const loaded = await loadDefinition();
   // Checked before anything is built or written: a refused definition leaves android/ as it was.
   const firebase = await readFirebaseConfig(loaded);
+  const signing = releaseSigning(ANDROID);
   const env = { ...process.env, APP_DEFINITION: loaded.path };
   if (!existsSync(join(APP, 'build.gradle'))) {
     throw new Error('android/ is missing: restore it with `git checkout -- android`');
@@ -140,6 +154,15 @@ async function main() {
   const changed = await applyDefinition(loaded, firebase);
   // The CLI copies dist/ in and writes the plugin list and the Gradle includes.
   if (cap(['sync', 'android'], env) !== 0) throw new Error('cap sync android failed');
+  if (signing.source === null) {
+    console.warn(
+      'android: no release signing (android/keystore.properties, or ' +
+        `${SIGNING_FIELDS.map(([, variable]) => variable).join(', ')}): ` +
+        './gradlew bundleRelease makes an unsigned bundle. The README says how to make a keystore.',
+    );
+  } else {
+    console.log(`android: release builds are signed with ${signing.keystore} (${signing.source})`);
+  }
   const { appName, packageName, appVersion, versionCode } = loaded.definition;
   console.log(
     `android: ${appName} (${packageName}) ${appVersion} (${versionCode}) is in android/; ` +

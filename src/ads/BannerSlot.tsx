@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext } from 'react';
 import type { ActivityConfig } from '../core/definition/model';
+import { SAFE_BOTTOM, SAFE_SIDES } from '../toolkit/safeArea';
 import { useSnackbarAnchor } from '../toolkit/snackbarAnchors';
 import type { BannerPick } from './BannerManager';
 import { BannerView } from './BannerView';
@@ -36,7 +37,10 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }): ReactNod
         flexShrink: 0,
         width: '100%',
         borderTop: '1px solid rgba(0, 0, 0, 0.54)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        // Centred on the whole width, as the native banner over it is, and inside the bars.
+        paddingBottom: SAFE_BOTTOM,
+        paddingLeft: SAFE_SIDES,
+        paddingRight: SAFE_SIDES,
         display: 'flex',
         justifyContent: 'center',
       }}

@@ -6,7 +6,7 @@ import { RuntimeContext } from '../core/runtime';
 import { createStyleCache } from '../core/theme/directionCache';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { LanguageRepositoryContext } from '../shell/language/languageRepository';
-import { LoggerContext } from '../toolkit/logs';
+import { errorText, LoggerContext } from '../toolkit/logs';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { useReducedMotion } from '../toolkit/reducedMotion';
@@ -71,8 +71,10 @@ export function AppRoot({
 
   // Every app bar shares the theme's overlay style; the splash hides the bars meanwhile.
   useEffect(() => {
-    platform.systemUi.setOverlayStyle(config.theme.appBar.systemOverlayStyle).catch(() => {});
-  }, [platform, config.theme]);
+    platform.systemUi
+      .setOverlayStyle(config.theme.appBar.systemOverlayStyle)
+      .catch((error: unknown) => runtime.logger.debug(errorText(error)));
+  }, [platform, config.theme, runtime]);
 
   useEffect(
     () =>

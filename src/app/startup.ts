@@ -46,8 +46,9 @@ export interface Started {
 }
 
 /** The hint of a Flurry set-up that threw. */
-const FLURRY_SETUP_HINT_KEY = 'exception';
+const HINT_KEY = 'exception';
 const FLURRY_SETUP_HINT = 'Error when setting up Flurry';
+const FIREBASE_ANALYTICS_HINT = 'Error when logging to Firebase Analytics';
 
 /** Returns after the crash-reporting scope is set; the rest runs from the event loop. */
 export async function startApp(options: StartOptions): Promise<Started> {
@@ -116,7 +117,16 @@ export async function startApp(options: StartOptions): Promise<Started> {
       .initializeApp()
       .then(() => {
         // After the ad listeners, which the ads start-up has appended by now.
-        activityNavigator.addListener(new AnalyticsTracker(platform, log));
+        const report = (error: unknown) =>
+          crashReporter
+            .report(error, { [HINT_KEY]: FIREBASE_ANALYTICS_HINT })
+            .catch((reportError: unknown) => log.debug(errorText(reportError)));
+        activityNavigator.addListener(
+          new AnalyticsTracker(
+            { firebase: platform.firebase, preferences: platform.preferences, report },
+            log,
+          ),
+        );
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');
@@ -143,7 +153,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
       // but caught here it would never reach crash reporting on its own.
       log.debug(errorText(error));
       crashReporter
-        .report(error, { [FLURRY_SETUP_HINT_KEY]: FLURRY_SETUP_HINT })
+        .report(error, { [HINT_KEY]: FLURRY_SETUP_HINT })
         .catch((reportError: unknown) => log.debug(errorText(reportError)));
     }
     resolveLaunched(runtime);

@@ -2,6 +2,7 @@ import { AppBar, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../core/definition/model';
 import { useAppTheme } from '../core/theme/ActivityTheme';
+import { SAFE_BOTTOM, SAFE_SIDES } from '../toolkit/safeArea';
 import { appBarElevation, FrameToolbar, PageScaffold } from './FramePieces';
 import { SearchCrossFade } from './search/SearchCrossFade';
 import { ignoreSearch, type SearchCallback, SearchOverlay } from './search/SearchOverlay';
@@ -27,10 +28,26 @@ function FrameContent({
         <SearchOverlay mode={holders.mode} onSearch={onSearch} />
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <SearchCrossFade results={holders.results}>{children}</SearchCrossFade>
+        <Box sx={bodyArea(activity)}>
+          <SearchCrossFade results={holders.results}>{children}</SearchCrossFade>
+        </Box>
       </Box>
     </>
   );
+}
+
+/**
+ * Where a page body lays out: clear of a cut-out and a side navigation bar, and of the bottom
+ * navigation bar unless the banner slot below already is.
+ */
+function bodyArea(activity: ActivityConfig) {
+  return {
+    position: 'absolute',
+    top: 0,
+    bottom: activity.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+    left: SAFE_SIDES,
+    right: SAFE_SIDES,
+  } as const;
 }
 
 /**

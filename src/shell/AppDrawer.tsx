@@ -18,6 +18,7 @@ import { textStyleCss } from '../core/theme/muiTheme';
 import { argbToCss } from '../toolkit/colors';
 import { useBackInterceptor, useNavigator } from '../toolkit/NavigatorView';
 import { SolidIcon } from '../toolkit/SolidIcon';
+import { inset, SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../toolkit/safeArea';
 import { ABOUT_ROUTE } from './frameRules';
 import { iconFor } from './icons';
 
@@ -143,15 +144,23 @@ export function AppDrawer({
       <Box
         component="nav"
         aria-label="Navigation menu"
-        sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          // The panel's own width beside a cut-out or navigation bar on its edge.
+          width: `calc(304px + ${SAFE_SIDES})`,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Box
           component="header"
           data-testid="drawer-header"
           sx={{
             bgcolor: argbToCss(scheme.primary),
-            minHeight: 160,
-            px: 2,
+            minHeight: `calc(160px + ${SAFE_TOP})`,
+            pt: SAFE_TOP,
+            paddingInlineStart: inset(SAFE_SIDES, 16),
+            paddingInlineEnd: 2,
             pb: 1.5,
             display: 'flex',
             flexDirection: 'column',
@@ -172,7 +181,7 @@ export function AppDrawer({
           ref={attachList}
           disablePadding
           onScroll={(event) => memory.set(DRAWER_SCROLL_KEY, event.currentTarget.scrollTop)}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', paddingInlineStart: SAFE_SIDES }}
         >
           {drawer.items.map((entry, i) => (
             // Entries have no identity of their own beyond their place in the definition.
@@ -182,7 +191,11 @@ export function AppDrawer({
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(scheme.onBackground) }} />
         <ListItemButton
-          sx={{ flexGrow: 0 }}
+          sx={{
+            flexGrow: 0,
+            marginInlineStart: SAFE_SIDES,
+            marginBottom: SAFE_BOTTOM,
+          }}
           onClick={() => {
             onClose();
             void navigator.pushNamed(ABOUT_ROUTE);

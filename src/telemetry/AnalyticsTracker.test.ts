@@ -13,7 +13,9 @@ function tracker(stored?: boolean | 'unreadable') {
     typeof stored === 'boolean' ? { [ANALYTICS_ENABLED_KEY]: stored } : {},
   );
   preferences.failReads = stored === 'unreadable';
-  return { firebase, tracker: new AnalyticsTracker({ firebase, preferences }) };
+  const reported: unknown[] = [];
+  const report = (error: unknown) => reported.push(error);
+  return { firebase, reported, tracker: new AnalyticsTracker({ firebase, preferences, report }) };
 }
 
 const screenView = {
@@ -52,14 +54,22 @@ describe('AnalyticsTracker', () => {
     expect(t.analyticsEnabled).toBe(false);
   });
 
-  it('leaves a Firebase failure uncaught for crash reporting', async () => {
-    const { firebase, tracker: t } = tracker();
-    await t.switchApplied;
-    firebase.logEvent = () => Promise.reject(new Error('analytics down'));
-    const unhandled = new Promise<unknown>((resolve) =>
-      process.once('unhandledRejection', resolve),
-    );
-    t.afterNavigation(gallery);
-    await expect(unhandled).resolves.toEqual(new Error('analytics down'));
+  it('hands every Firebase failure to crash reporting, none left unhandled', async () => {
+    const { firebase, reported, tracker: make } = tracker();
+    const down = new Error('analytics down');
+    firebase.logEvent = () => Promise.reject(down);
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      await make.switchApplied;
+      make.afterNavigation(gallery);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    // app_open, then the screen view.
+    expect(reported).toEqual([down, down]);
+    expect(unhandled).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@ export const SCREEN_CLASS = 'Vellaro';
 
 /**
  * Firebase's app-open event and one screen view per completed move. Created once Firebase is up;
- * it never takes a move over. Errors of Firebase calls are left uncaught on purpose: they reach
- * crash reporting's unhandled-rejection hook.
+ * it never takes a move over. Errors of Firebase calls are not the tracker's to absorb: each goes
+ * to `report` (crash reporting), as an uncaught one would, but without an unhandled rejection.
  */
 export class AnalyticsTracker implements NavigationListener {
   // On until the stored switch has been read: an early move is still counted.
@@ -21,10 +21,14 @@ export class AnalyticsTracker implements NavigationListener {
   readonly switchApplied: Promise<void>;
 
   constructor(
-    private readonly deps: { firebase: Firebase; preferences: PreferenceStore },
+    private readonly deps: {
+      firebase: Firebase;
+      preferences: PreferenceStore;
+      report: (error: unknown) => void;
+    },
     private readonly log: Logger = new Logger(),
   ) {
-    this.switchApplied = this.#applyStoredSwitch();
+    this.switchApplied = this.#applyStoredSwitch().catch(deps.report);
   }
 
   get analyticsEnabled(): boolean {
@@ -54,9 +58,8 @@ export class AnalyticsTracker implements NavigationListener {
 
   afterNavigation(target: ActivityConfig): void {
     if (!this.#analyticsEnabled) return;
-    void this.deps.firebase.logEvent('screen_view', {
-      screen_name: target.title,
-      screen_class: SCREEN_CLASS,
-    });
+    this.deps.firebase
+      .logEvent('screen_view', { screen_name: target.title, screen_class: SCREEN_CLASS })
+      .catch(this.deps.report);
   }
 }

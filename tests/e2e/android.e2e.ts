@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type AndroidApp, type AndroidOptions, openAndroidApp } from './support/android';
-import { definition, sharedBrowser } from './support/app';
+import { BUILDER_HOST, definition, sharedBrowser } from './support/app';
 
 const browser = sharedBrowser();
 const first = definition.activities[0].photoSource.photos[0] as { title: string };
@@ -133,4 +135,71 @@ describe('the built bundle in the Android shell', () => {
       expect(app.phone.shared).toEqual([call?.files]);
     });
   });
+});
+
+/** The built chunk of a source module, as the build's manifest names it. */
+function chunkOf(source: string): string {
+  const manifest = JSON.parse(
+    readFileSync(
+      resolve(import.meta.dirname, '../../.e2e-artifacts/dist/pelmora/.vite/manifest.json'),
+      'utf8',
+    ),
+  ) as Record<string, { file: string }>;
+  const chunk = manifest[source];
+  if (!chunk) throw new Error(`${source} is not in the build`);
+  return chunk.file;
+}
+
+describe('the Android shell on a real phone network', () => {
+  it('the ping leaves through the native HTTP client, and its splash delay applies', async () => {
+    let pingedAt = 0;
+    await withAndroidApp(
+      {
+        ...accepted,
+        network: (url) => {
+          if (new URL(url).hostname !== BUILDER_HOST) return undefined;
+          pingedAt ||= Date.now();
+          return { body: '{"splashDelayMin":0,"splashDelayMax":0}' };
+        },
+      },
+      async (app) => {
+        await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+        // The app's own 3000 ms would still be running: the server's 0 ms ended the splash.
+        expect(Date.now() - pingedAt).toBeLessThan(2500);
+        const [ping] = app.optionsOf('CapacitorHttp', 'get');
+        expect(ping?.url).toMatch(new RegExp(`^https://${BUILDER_HOST}/v3/ping/\\?_v=3&a=`));
+        expect(app.pageBuilderRequests).toEqual([]);
+      },
+    );
+  });
+
+  it('a start whose Android adapters do not load hides the launch screen and shows why', async () => {
+    const chunk = chunkOf('src/platform/capacitor/index.ts');
+    const app = await openAndroidApp(browser(), { unloadable: [`**/${chunk}`] });
+    await app.waitFor(() => app.optionsOf('SplashScreen', 'hide').length > 0, 'the splash hidden');
+    await expect(app.page.locator('[data-sim=closed]').textContent()).resolves.toContain(chunk);
+    expect(app.optionsOf('SplashScreen', 'hide')).toHaveLength(1);
+  });
+
+  it.each([
+    'SystemBars',
+    'SplashScreen',
+    'Device',
+    'AdMob',
+    'ConsentCleanup',
+    'FirebaseAnalytics',
+    'Flurry',
+    'SentryCapacitor',
+    'CapacitorHttp',
+  ])(
+    'with every %s call failing the app reaches the gallery, nothing unhandled',
+    async (plugin) => {
+      await withAndroidApp({ ...accepted, failing: [plugin] }, async (app) => {
+        await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
+        expect(app.native.callsTo(plugin).length).toBeGreaterThan(0);
+        // Late answers and the timers they start get their turn before the page errors are read.
+        await app.page.waitForTimeout(500);
+      });
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { appBarElevation, FrameToolbar, PageScaffold } from '../../shell/FramePieces';
 import { ignoreSearch, SearchCrossFade, SearchOverlay, useSearchHolders } from '../../shell/search';
 import { useNavigator } from '../../toolkit/NavigatorView';
+import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles, tilesFor } from './tiles';
 import { useEdgeBounce } from './useEdgeBounce';
@@ -92,7 +93,8 @@ function DashboardContent({
         <AppBar
           position="relative"
           elevation={scrollTop > 0 ? appBarElevation(theme) : 0}
-          sx={{ height: barHeight }}
+          // The bar's own height below the status bar, which its colour runs under.
+          sx={{ height: `calc(${barHeight}px + ${SAFE_TOP})` }}
         >
           <FrameToolbar
             activity={dashboard}
@@ -101,7 +103,14 @@ function DashboardContent({
           />
           <SearchOverlay mode={holders.mode} onSearch={ignoreSearch} height={barHeight} />
         </AppBar>
-        <Box sx={{ position: 'relative' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            px: SAFE_SIDES,
+            // The tiles' end scrolls clear of the navigation bar unless the banner slot is below.
+            pb: dashboard.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+          }}
+        >
           <SearchCrossFade results={holders.results} flow>
             <TileGrid dashboard={dashboard} />
           </SearchCrossFade>

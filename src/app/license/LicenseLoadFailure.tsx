@@ -1,5 +1,6 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 
 /**
  * In the agreement's place when its code could not be fetched: the agreement is still owed, so
@@ -25,6 +26,10 @@ export function LicenseLoadFailure({
         display: 'grid',
         placeItems: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.5)',
+        // Laid out inside the bars, as every dialog is.
+        pt: SAFE_TOP,
+        pb: SAFE_BOTTOM,
+        px: SAFE_SIDES,
       }}
     >
       <Paper elevation={24} sx={{ p: 3, m: 4, maxWidth: 400 }}>

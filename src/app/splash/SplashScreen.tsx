@@ -66,7 +66,9 @@ export function SplashScreen({
 
   useEffect(() => {
     const { platform, activityNavigator } = runtime;
-    void platform.systemUi.hideSystemBars();
+    // The bars are looks only: a device that refuses leaves them as they are.
+    const logFailure = (error: unknown) => runtime.logger.debug(errorText(error));
+    platform.systemUi.hideSystemBars().catch(logFailure);
     let unsubscribeDelays: (() => void) | undefined;
     const timer = new SplashTimer(platform.clock, () => {
       unsubscribeDelays?.();
@@ -103,7 +105,7 @@ export function SplashScreen({
       unsubscribeLicence();
       timer.cancel();
       unsubscribeDelays?.();
-      void platform.systemUi.showSystemBars();
+      platform.systemUi.showSystemBars().catch(logFailure);
     };
   }, [runtime, navigator, licence, config, home, remoteDelays, resume]);
 

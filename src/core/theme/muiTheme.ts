@@ -3,9 +3,11 @@
  * colour scheme, the 2018 type scale on the library's variants, and the few component styles
  * the definition sets (icons, cards, app bar).
  */
+
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../../toolkit/colors';
+import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 import type { TextRole } from '../definition/schema';
 import { type AppTheme, type ThemeTextStyle, withOpacity } from '../definition/theme';
 import { FOCUS_RING, FOCUS_RING_SELECTOR } from './focusRing';
@@ -175,6 +177,17 @@ export function muiThemeFor(
       MuiListItemButton: {
         styleOverrides: { root: { minHeight: TOUCH_TARGET } },
       },
+      // Every dialog is laid out inside the bars and the cut-out.
+      MuiDialog: {
+        styleOverrides: {
+          container: {
+            paddingTop: SAFE_TOP,
+            paddingBottom: SAFE_BOTTOM,
+            paddingLeft: SAFE_SIDES,
+            paddingRight: SAFE_SIDES,
+          },
+        },
+      },
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 56 } },
       },
@@ -184,6 +197,10 @@ export function muiThemeFor(
         defaultProps: { component: 'div' },
         styleOverrides: {
           root: {
+            // Its colour runs under the status bar; its title and buttons stay below it.
+            paddingTop: SAFE_TOP,
+            paddingLeft: SAFE_SIDES,
+            paddingRight: SAFE_SIDES,
             backgroundColor: argbToCss(bar.backgroundColor),
             color: argbToCss(bar.iconColor),
             '& .MuiSvgIcon-root': barIcon,

@@ -3,6 +3,7 @@
  * the photo's title, and the zoom, share and wallpaper buttons. A tap on the picture shows or
  * hides the controls; hidden, the pager is black. Loaded as its own chunk.
  */
+
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
@@ -21,6 +22,7 @@ import {
 } from '../../toolkit/NavigatorView';
 import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { useSnackbarShown } from '../../toolkit/SnackbarHost';
+import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../../toolkit/safeArea';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
@@ -148,8 +150,9 @@ export function PhotoViewerScreen({
               <Box
                 sx={{
                   position: 'absolute',
-                  right: 16,
-                  bottom: 16,
+                  right: inset(SAFE_SIDES, 16),
+                  // With a banner below, the slot already keeps clear of the navigation bar.
+                  bottom: activity.bannerAdsEnabled ? 16 : inset(SAFE_BOTTOM, 16),
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'flex-end',

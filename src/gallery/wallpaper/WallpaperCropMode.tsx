@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
+import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../../toolkit/safeArea';
 import 'react-image-crop/dist/ReactCrop.css';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../core/definition/model';
@@ -175,7 +176,11 @@ export function WallpaperCropMode({
         <Box
           sx={{
             position: 'absolute',
-            inset: 0,
+            // The picture and its frame keep clear of a cut-out and of the navigation bar.
+            top: 0,
+            bottom: activity.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+            left: SAFE_SIDES,
+            right: SAFE_SIDES,
             display: 'flex',
             flexDirection: 'column',
           }}
@@ -252,7 +257,7 @@ export function WallpaperCropMode({
           disabled={!frame}
           sx={{
             position: 'absolute',
-            bottom: 16,
+            bottom: activity.bannerAdsEnabled ? 16 : inset(SAFE_BOTTOM, 16),
             left: '50%',
             transform: 'translateX(-50%)',
             minWidth: 280,

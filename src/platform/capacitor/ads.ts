@@ -3,6 +3,10 @@
  * one native banner view laid over the WebView at the bottom of the screen; its events carry no
  * ad identity, so each is routed to the one ad it can concern: the interstitial on screen, or
  * the banner that holds the native view.
+ *
+ * The native banner sits where the page's banner slot has its box, just above the navigation
+ * bar. From API 35 the plugin lifts it by the bar's inset itself; below, the page runs edge to
+ * edge all the same, so the banner is given that inset as its margin.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
@@ -47,7 +51,32 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-export function createCapacitorAds(): AdsSdk {
+/** From this API level the plugin keeps the banner above the navigation bar on its own. */
+export const PLUGIN_INSETS_API_LEVEL = 35;
+
+export interface BannerPlacement {
+  /** The device's API level; a failed ask counts as one where the plugin places the banner. */
+  apiLevel(): Promise<number>;
+  /** The bottom inset the page is given, in CSS pixels (the WebView's dp). */
+  bottomInset(): number;
+}
+
+/** The page's `env(safe-area-inset-bottom)`, measured. */
+export function pageBottomInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;bottom:0;width:0;visibility:hidden;height:env(safe-area-inset-bottom,0px)';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(height);
+}
+
+export function createCapacitorAds(placement: BannerPlacement): AdsSdk {
+  const bannerMargin = async () => {
+    const level = await placement.apiLevel().catch(() => PLUGIN_INSETS_API_LEVEL);
+    return level >= PLUGIN_INSETS_API_LEVEL ? 0 : placement.bottomInset();
+  };
   let serial = 0;
   /** Native calls that change the banner view run one after another, in the order asked. */
   let bannerQueue: Promise<unknown> = Promise.resolve();
@@ -163,16 +192,18 @@ export function createCapacitorAds(): AdsSdk {
     }
 
     #showNative(): void {
-      queueBanner(() =>
-        AdMob.showBanner({
-          adId: this.unitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: 0,
-        }).catch((error: unknown) => {
+      queueBanner(async () => {
+        try {
+          await AdMob.showBanner({
+            adId: this.unitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: await bannerMargin(),
+          });
+        } catch (error) {
           if (owner() === this) this.nativeFailed(nativeError(error));
-        }),
-      );
+        }
+      });
     }
 
     nativeLoaded(): void {

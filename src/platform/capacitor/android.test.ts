@@ -28,11 +28,13 @@ import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
 import { createCapacitorFlurry } from './flurry';
 import { addressBytes, createCapacitorHostResolver } from './hostResolver';
-import { createCapacitorPlatform, hideLaunchScreenAfterPaint } from './index';
+import { capacitorHttp } from './http';
+import { createCapacitorPlatform } from './index';
+import { holdLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from './launchScreen';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { native } from './testing/androidWebView';
-import { NativeRejection } from './testing/fakeAndroidBridge';
+import { HOLD, NativeRejection } from './testing/fakeAndroidBridge';
 import { FakePhone, type PhoneSettings } from './testing/fakePhone';
 import { createCapacitorUrlLauncher } from './urlLauncher';
 import { createCapacitorWallpaper } from './wallpaper';
@@ -41,6 +43,12 @@ import { createCapacitorWallpaper } from './wallpaper';
 const log = Logger.silent();
 
 let current: FakePhone;
+
+/** The banner's placement on the scripted phone, with a page that is given `bottomInset`. */
+const placement = (bottomInset = 0) => {
+  const device = createCapacitorDevice();
+  return { apiLevel: () => device.apiLevel(), bottomInset: () => bottomInset };
+};
 
 /** A fresh phone on the bridge for each harness. */
 function phone(settings: Partial<PhoneSettings> = {}): FakePhone {
@@ -171,7 +179,7 @@ describeUrlLauncherContract('AppLauncher over the Android bridge', () => {
 describeAdsContract('AdMob plugin over the Android bridge', (device) => {
   const handset = phone({ adLoad: device.load, adShow: device.show });
   return {
-    ads: createCapacitorAds(),
+    ads: createCapacitorAds(placement()),
     answer: settle,
     closeInterstitial: () => handset.closeInterstitial(),
   };
@@ -302,6 +310,8 @@ describe('native calls the app makes', () => {
         await settle();
       },
       [
+        // Whether the plugin lifts the banner above the navigation bar depends on it.
+        ['Device.getInfo', {}],
         [
           'AdMob.showBanner',
           { adId: 'ca-app-pub-1/3', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 },
@@ -384,7 +394,9 @@ describe('native calls the app makes', () => {
     [
       'native splash hidden after the first paint',
       async () => {
-        hideLaunchScreenAfterPaint(log);
+        const launchScreen = holdLaunchScreen(log);
+        launchScreen.hideAfterPaint();
+        launchScreen.hideAfterPaint();
         await new Promise((resolve) => setTimeout(resolve, 100));
         await settle();
       },
@@ -397,7 +409,7 @@ describe('native calls the app makes', () => {
   });
 
   it('an interstitial shows its own unit, and a consent form is shown by the plugin', async () => {
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const consent = createCapacitorConsent();
     ads.loadInterstitial('ca-app-pub-1/2', {
       onLoaded: (ad) => ad.show(),
@@ -481,7 +493,7 @@ describe('a native call that fails', () => {
 
   it.each([
     ['App', 'exitApp', () => createCapacitorAppControl(() => {}).close()],
-    ['SplashScreen', 'hide', () => hideLaunchScreenAfterPaint(log)],
+    ['SplashScreen', 'hide', () => holdLaunchScreen(log).hideAfterPaint()],
     ['Flurry', 'initialize', () => createCapacitorFlurry(log).build('ABCDEFGHIJKLMNOP1234')],
     ['Flurry', 'setUserId', () => createCapacitorFlurry(log).setUserId('1234567')],
   ] as const)(
@@ -505,7 +517,7 @@ describe('a native call that fails', () => {
   it('reaches the ad callbacks as errors: a failed load, a failed show, a failed banner', async () => {
     refuse('AdMob', 'prepareInterstitial');
     refuse('AdMob', 'showBanner');
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const onFailedToLoad = vi.fn();
     ads.loadInterstitial('ca-app-pub-1/2', { onLoaded: vi.fn(), onFailedToLoad });
     const banner = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
@@ -517,7 +529,7 @@ describe('a native call that fails', () => {
 
     phone();
     refuse('AdMob', 'showInterstitial');
-    const shown = createCapacitorAds();
+    const shown = createCapacitorAds(placement());
     const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
     shown.loadInterstitial('ca-app-pub-1/2', {
       onLoaded: (ad) => {
@@ -543,7 +555,7 @@ describe('banners share the one native banner view', () => {
   const listener = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() });
 
   it('a banner above another takes the view for its own unit and gives it back when it goes', async () => {
-    const ads = createCapacitorAds();
+    const ads = createCapacitorAds(placement());
     const grid = listener();
     const gridBanner = ads.createBanner('unit-grid', { width: 320, height: 50 }, grid);
     gridBanner.load();
@@ -554,7 +566,8 @@ describe('banners share the one native banner view', () => {
     await settle();
     viewerBanner.dispose();
     await settle();
-    expect(pluginCalls().map(([call, options]) => `${call} ${options.adId ?? ''}`.trim())).toEqual([
+    const bannerCalls = pluginCalls().filter(([call]) => call.startsWith('AdMob.'));
+    expect(bannerCalls.map(([call, options]) => `${call} ${options.adId ?? ''}`.trim())).toEqual([
       'AdMob.showBanner unit-grid',
       'AdMob.removeBanner',
       'AdMob.showBanner unit-viewer',
@@ -566,6 +579,97 @@ describe('banners share the one native banner view', () => {
     expect([viewer.onLoaded.mock.calls.length, viewer.onImpression.mock.calls.length]).toEqual([
       1, 1,
     ]);
+  });
+});
+
+it('the launch screen ends after its time limit when nothing has been painted', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const launchScreen = holdLaunchScreen(log);
+    vi.advanceTimersByTime(LAUNCH_SCREEN_LIMIT_MS - 1);
+    expect(native.callsTo('SplashScreen', 'hide')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    launchScreen.hideAfterPaint();
+  } finally {
+    vi.useRealTimers();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(native.callsTo('SplashScreen', 'hide')).toHaveLength(1);
+});
+
+describe('GETs through the native HTTP client', () => {
+  const PING = 'https://builder.example/v3/ping/?_v=3&a=x';
+
+  it.each([
+    [
+      'a JSON object',
+      { body: '{"isEnabled":false}' },
+      { status: 200, body: '{"isEnabled":false}' },
+    ],
+    [
+      'an error page sent as JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { status: 502, body: '<html>Bad gateway</html>' },
+    ],
+    [
+      'a text that only starts like JSON',
+      { contentType: 'text/plain', body: '{"a":1} and more' },
+      { status: 200, body: '{"a":1} and more' },
+    ],
+    [
+      'an empty answer',
+      { status: 204, contentType: 'text/plain', body: '' },
+      { status: 204, body: '' },
+    ],
+  ])('%s reaches the app as the status and the text', async (_case, answer, expected) => {
+    current.network = () => answer;
+    await expect(capacitorHttp.get(PING)).resolves.toEqual(expected);
+    expect(native.callsTo('CapacitorHttp').map((c) => [c.methodName, c.options])).toEqual([
+      ['get', { url: PING, responseType: 'text' }],
+    ]);
+  });
+
+  it('an unreachable host is a SocketError; an abort gives up on an answer still owed', async () => {
+    await expect(capacitorHttp.get(PING)).rejects.toBeInstanceOf(SocketError);
+    native.handle('CapacitorHttp', 'get', () => HOLD);
+    const controller = new AbortController();
+    const pending = capacitorHttp.get(PING, { signal: controller.signal });
+    const reason = new Error('no answer within 20000 ms');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+  });
+});
+
+describe("the native banner and the page's banner slot", () => {
+  it.each([
+    [34, 48, 48],
+    [26, 0, 0],
+    [35, 48, 0],
+    [37, 24, 0],
+  ])(
+    'API %i, a %i px bottom inset: the banner is shown %i dp up',
+    async (apiLevel, inset, margin) => {
+      phone({ apiLevel });
+      const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
+      createCapacitorAds(placement(inset))
+        .createBanner('ca-app-pub-1/3', { width: 320, height: 50 }, listener)
+        .load();
+      await settle();
+      expect(native.callsTo('AdMob', 'showBanner').map((c) => c.options.margin)).toEqual([margin]);
+    },
+  );
+
+  it('a device that does not tell its API level leaves the banner to the plugin', async () => {
+    native.handle('Device', 'getInfo', () => {
+      throw new NativeRejection('getInfo failed on the device');
+    });
+    const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn(), onImpression: vi.fn() };
+    createCapacitorAds(placement(48))
+      .createBanner('ca-app-pub-1/3', { width: 320, height: 50 }, listener)
+      .load();
+    await settle();
+    expect(native.callsTo('AdMob', 'showBanner').map((c) => c.options.margin)).toEqual([0]);
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@
  * Full-screen dialogs the simulator draws for SDK screens (test interstitial, consent form),
  * in plain DOM above everything the app draws, usable by keyboard and pointer.
  */
+import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 
 /** Above MUI's modal layers. */
 const Z_INDEX = '2147483000';
@@ -83,6 +84,9 @@ export function openSimScreen(options: {
   dialog.style.cssText = [
     'position:fixed',
     'inset:0',
+    // As a phone draws its own screens: content inside the bars and a cut-out.
+    'box-sizing:border-box',
+    `padding:${SAFE_TOP} ${SAFE_SIDES} ${SAFE_BOTTOM}`,
     `z-index:${Z_INDEX}`,
     'pointer-events:auto',
     ...options.style,

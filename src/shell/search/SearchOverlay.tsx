@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { argbToCss } from '../../toolkit/colors';
 import { useBackInterceptor } from '../../toolkit/NavigatorView';
+import { SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { AppBarMode } from './AppBarMode';
@@ -52,9 +53,10 @@ export function SearchOverlay({
         data-testid="search-overlay"
         sx={{
           position: 'absolute',
-          top: 0,
+          top: SAFE_TOP,
           left: 0,
           right: 0,
+          px: SAFE_SIDES,
           height,
           zIndex: (t) => t.zIndex.appBar + 1,
           bgcolor: '#fff',

@@ -5,25 +5,34 @@
  * `Capacitor.fromNative`. The static server stands in for the WebView's asset loader.
  */
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
   installAndroidBridge,
+  NativeRejection,
   type NativeResult,
   NativeSide,
 } from '../../../src/platform/capacitor/testing/fakeAndroidBridge';
-import { FakePhone, type PhoneSettings } from '../../../src/platform/capacitor/testing/fakePhone';
+import {
+  FakePhone,
+  type Network,
+  type PhoneSettings,
+} from '../../../src/platform/capacitor/testing/fakePhone';
 import { NATIVE_BRIDGE_JS } from '../../../src/platform/capacitor/testing/nativeBridgeScript';
 import { pluginHeaders } from '../../../src/platform/capacitor/testing/pluginHeaders';
 import { AppDriver, BUILDER_HOST, CRASH_HOST, definition } from './app';
 
 export class AndroidApp extends AppDriver {
+  /** Requests the page itself (not the native client) sent to the builder server. */
+  readonly pageBuilderRequests: string[] = [];
+
   constructor(
-    driver: AppDriver,
+    context: BrowserContext,
+    page: Page,
     readonly native: NativeSide,
     readonly phone: FakePhone,
   ) {
-    super(driver.context, driver.page);
+    super(context, page);
   }
 
   /** The options of each call to `pluginId.methodName`, in order. */
@@ -37,6 +46,12 @@ export interface AndroidOptions {
   readonly phone?: Partial<PhoneSettings>;
   /** Preferences stored on the phone before the app starts. */
   readonly preferences?: Readonly<Record<string, string>>;
+  /** What the native HTTP client reaches (default: the builder server answers `{}`). */
+  readonly network?: Network;
+  /** Plugins every method of which the native side rejects. */
+  readonly failing?: readonly string[];
+  /** Addresses of the page the WebView cannot load (a chunk missing from the APK). */
+  readonly unloadable?: readonly string[];
 }
 
 export async function openAndroidApp(
@@ -48,17 +63,6 @@ export async function openAndroidApp(
     hasTouch: true,
   });
   const page = await context.newPage();
-  const driver = new AppDriver(context, page);
-  page.on('console', (message) => driver.consoleLines.push(message.text()));
-  page.on('pageerror', (error) => driver.pageErrors.push(String(error)));
-  await context.route(`https://${BUILDER_HOST}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{}',
-    }),
-  );
   await context.route(`https://${CRASH_HOST}/**`, (route) =>
     route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
   );
@@ -73,17 +77,41 @@ export async function openAndroidApp(
       .catch(() => {}); // the page may have gone (the app closed)
   });
   const phone = new FakePhone(native, { packageName: definition.packageName, ...options.phone });
+  const app = new AndroidApp(context, page, native, phone);
+  page.on('console', (message) => app.consoleLines.push(message.text()));
+  page.on('pageerror', (error) => app.pageErrors.push(String(error)));
+  // The builder server sends no CORS headers: a page that asks it itself cannot read the answer.
+  await context.route(`https://${BUILDER_HOST}/**`, (route) => {
+    app.pageBuilderRequests.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
   for (const [key, value] of Object.entries(options.preferences ?? {})) {
     phone.preferences.set(key, value);
+  }
+  phone.network =
+    options.network ??
+    ((url) => (new URL(url).hostname === BUILDER_HOST ? { body: '{}' } : undefined));
+  const headers = pluginHeaders();
+  for (const pluginId of options.failing ?? []) {
+    const plugin = headers.find((h) => h.name === pluginId);
+    if (!plugin) throw new Error(`no plugin ${pluginId} on this phone`);
+    for (const { name } of plugin.methods) {
+      native.handle(pluginId, name, () => {
+        throw new NativeRejection(`${pluginId}.${name} failed on the device`);
+      });
+    }
+  }
+  for (const address of options.unloadable ?? []) {
+    await context.route(address, (route) => route.abort('failed'));
   }
   await page.exposeFunction('__androidBridgePost', (message: string) => native.receive(message));
   await context.addInitScript({
     content: [
-      `(${installAndroidBridge.toString()})(window, ${JSON.stringify(pluginHeaders())},`,
+      `(${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)},`,
       '  (message) => window.__androidBridgePost(message));',
       readFileSync(NATIVE_BRIDGE_JS, 'utf8'),
     ].join('\n'),
   });
   await page.goto(inject('baseUrls').pelmora as string);
-  return new AndroidApp(driver, native, phone);
+  return app;
 }

@@ -41,12 +41,32 @@ function byteLength(base64: string): number {
   return Math.max(0, (base64.length / 4) * 3 - padding);
 }
 
+/** A server's answer as the native HTTP client receives it. */
+export interface ServerAnswer {
+  readonly status?: number;
+  readonly contentType?: string;
+  readonly body: string;
+}
+
+/** What the network answers the native HTTP client; undefined: the host cannot be reached. */
+export type Network = (url: string) => ServerAnswer | undefined;
+
+function parsedOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
 export class FakePhone {
   readonly preferences = new Map<string, string>();
   /** Files by absolute `file://` address, contents in Base64. */
   readonly files = new Map<string, string>();
   /** A full disk: every file write fails, as the platform's write does. */
   storageFull = false;
+  /** Answers the native HTTP client's requests (default: every host unreachable). */
+  network: Network = () => undefined;
   /** What reached the share sheet: the file addresses of each request. */
   readonly shared: string[][] = [];
   readonly settings: PhoneSettings;
@@ -148,6 +168,21 @@ export class FakePhone {
         this.shared.push(paths);
         return { activityType: 'com.example.messenger' };
       });
+
+    native.handle('CapacitorHttp', 'get', ({ url }) => {
+      const answer = this.network(String(url));
+      if (!answer) throw new NativeRejection(`Unable to resolve host "${new URL(url).host}"`);
+      const contentType = answer.contentType ?? 'application/json';
+      const status = answer.status ?? 200;
+      return {
+        status,
+        headers: { 'Content-Type': contentType },
+        url,
+        // As the native client reads it: a JSON content type is parsed when it parses.
+        data: contentType.includes('application/json') ? parsedOrText(answer.body) : answer.body,
+        ...(status >= 400 ? { error: true } : {}),
+      };
+    });
 
     native
       .handle('AdMob', 'initialize', ok)

@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
@@ -12,4 +13,6 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+    public abstract Resources getResources();
 }

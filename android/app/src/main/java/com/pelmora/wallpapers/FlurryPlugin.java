@@ -1,6 +1,7 @@
 package com.pelmora.wallpapers;
 
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -9,12 +10,14 @@ import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** Flurry analytics: the agent is built once per run, then user id and events. */
+/**
+ * Flurry analytics: the agent is built once per process (by MainApplication as the process
+ * starts, or here when it could not be), then user id and events.
+ */
 @CapacitorPlugin(name = "Flurry")
 public class FlurryPlugin extends Plugin {
 
     private final FlurrySdk sdk = new FlurryAgentSdk();
-    private boolean started;
 
     @PluginMethod
     public void initialize(PluginCall call) {
@@ -32,9 +35,9 @@ public class FlurryPlugin extends Plugin {
             return;
         }
         // A reloaded page initialises again: the agent lives as long as the process.
-        if (!started) {
-            sdk.start(getContext(), settings);
-            started = true;
+        FlurrySettings built = FlurryLaunch.startOnce(getContext(), sdk, settings);
+        if (!built.sameAs(settings)) {
+            Logger.warn(getLogTag(), "the agent was built at launch with other settings than the page asks for");
         }
         call.resolve();
     }
@@ -52,7 +55,7 @@ public class FlurryPlugin extends Plugin {
 
     @PluginMethod
     public void logEvent(PluginCall call) {
-        if (!started) {
+        if (!FlurryLaunch.isStarted()) {
             call.reject("Flurry is not initialized");
             return;
         }

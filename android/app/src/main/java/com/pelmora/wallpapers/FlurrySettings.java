@@ -44,6 +44,25 @@ final class FlurrySettings {
         );
     }
 
+    /**
+     * The settings the app's start-up passes (location off, background time not counted, the
+     * data-sale opt-out on), for building the agent before the page has started.
+     */
+    static FlurrySettings atLaunch(String apiKey, String versionName) {
+        return of(apiKey, false, false, true, versionName);
+    }
+
+    /** Whether an agent built with these behaves as one built with `other`. */
+    boolean sameAs(FlurrySettings other) {
+        return (
+            apiKey.equals(other.apiKey) &&
+            reportLocation == other.reportLocation &&
+            includeBackgroundSessionsInMetrics == other.includeBackgroundSessionsInMetrics &&
+            dataSaleOptOut == other.dataSaleOptOut &&
+            (versionName == null ? other.versionName == null : versionName.equals(other.versionName))
+        );
+    }
+
     static String required(String name, String value) {
         if (value == null || value.isEmpty()) throw new IllegalArgumentException(name + " is required");
         return value;

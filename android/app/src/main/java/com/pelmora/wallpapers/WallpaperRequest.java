@@ -58,11 +58,15 @@ final class WallpaperRequest {
      */
     static WallpaperRequest of(String path, Integer target, Boolean goToHome, File cacheDir) {
         if (path == null || path.isEmpty()) throw new IllegalArgumentException("path is required");
-        File file = new File(pathOf(path));
-        if (!file.isAbsolute()) throw new IllegalArgumentException("path must be absolute: " + path);
+        File given = new File(pathOf(path));
+        if (!given.isAbsolute()) throw new IllegalArgumentException("path must be absolute: " + path);
+        File file;
         try {
             String folder = cacheDir.getCanonicalPath() + File.separator;
-            if (!file.getCanonicalPath().startsWith(folder)) {
+            // The file checked is the file opened: "..", or a link swapped after the check,
+            // cannot lead the open outside the cache folder.
+            file = given.getCanonicalFile();
+            if (!file.getPath().startsWith(folder)) {
                 throw new IllegalArgumentException("path is outside the app's cache folder: " + path);
             }
         } catch (IOException e) {

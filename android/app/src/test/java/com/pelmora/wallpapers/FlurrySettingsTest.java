@@ -27,6 +27,15 @@ public class FlurrySettingsTest {
     }
 
     @Test
+    public void theAgentBuiltAtLaunchIsTheOneThePageAsksFor() {
+        FlurrySettings launch = FlurrySettings.atLaunch(KEY, "2.78.2");
+        assertTrue(launch.sameAs(FlurrySettings.of(KEY, false, false, true, "2.78.2")));
+        assertFalse(launch.sameAs(FlurrySettings.of("ABCDEFGHIJKLMNOPQRST", false, false, true, "2.78.2")));
+        assertFalse(launch.sameAs(FlurrySettings.of(KEY, true, false, true, "2.78.2")));
+        assertFalse(launch.sameAs(FlurrySettings.of(KEY, false, false, true, null)));
+    }
+
+    @Test
     public void absentSwitchesKeepTheSdkDefaults() {
         FlurrySettings s = FlurrySettings.of(KEY, null, null, null, "");
         assertTrue(s.reportLocation);

@@ -28,6 +28,17 @@ public class WallpaperRequestTest {
     }
 
     @Test
+    public void opensTheCanonicalFileItChecked() throws Exception {
+        File inside = new File(cache, "crops");
+        assertTrue(inside.mkdir());
+        inside.deleteOnExit();
+        String roundabout = new File(inside, "../crops/./cropped_image_42.jpg").getPath();
+        File opened = WallpaperRequest.of(roundabout, 1, false, cache).file;
+        assertEquals(new File(inside, "cropped_image_42.jpg").getCanonicalFile(), opened);
+        assertEquals(opened.getCanonicalPath(), opened.getPath());
+    }
+
+    @Test
     public void targetCodesSelectHomeLockOrBoth() {
         int[][] cases = { { 1, SYSTEM }, { 2, LOCK }, { 3, SYSTEM | LOCK } };
         for (int[] c : cases) {

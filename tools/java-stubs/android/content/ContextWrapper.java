@@ -1,0 +1,31 @@
+package android.content;
+
+import android.content.res.Resources;
+import java.io.File;
+
+public class ContextWrapper extends Context {
+    @Override
+    public File getCacheDir() {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
+    public void startActivity(Intent intent) {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
+    public String getPackageName() {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
+    public SharedPreferences getSharedPreferences(String name, int mode) {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
+    public Resources getResources() {
+        throw new RuntimeException("stub");
+    }
+}
