@@ -9,11 +9,11 @@ import { once } from 'node:events';
 import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions.mjs';
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
 import { DEFAULT_DEFINITION, selectedDefinition } from './definitionPath.mjs';
+import { startedDirectly } from './startedDirectly.mjs';
 
 const CORES = os.availableParallelism();
 
@@ -253,7 +253,7 @@ async function main() {
   );
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (startedDirectly(import.meta.url)) {
   try {
     await main();
   } catch (error) {

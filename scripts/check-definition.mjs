@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
 import { ROOT, selectedDefinition } from './definitionPath.mjs';
+import { startedDirectly } from './startedDirectly.mjs';
 
 export const PASSED = 0;
 export const REFUSED = 1;
@@ -104,4 +105,4 @@ async function main() {
   return passed ? PASSED : REFUSED;
 }
 
-if (process.argv[1] === import.meta.filename) process.exitCode = await main();
+if (startedDirectly(import.meta.url)) process.exitCode = await main();

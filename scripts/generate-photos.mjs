@@ -1,8 +1,8 @@
 // Rewrites the gallery's photo list in the app definition. The list is
 // generated from a fixed seed so the committed output never drifts.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEFINITION } from './definitionPath.mjs';
+import { startedDirectly } from './startedDirectly.mjs';
 
 export const PHOTO_COUNT = 573;
 export const FIRST_STAMP = 1707758004339;
@@ -133,7 +133,7 @@ export function replaceJsonValue(text, keys, value) {
   }
   const end = valueEnd(start);
   const lineStart = text.lastIndexOf('\n', start) + 1;
-  const indent = /^[ \t]*/.exec(text.slice(lineStart, start))[0];
+  const indent = /^[ \t]*/.exec(text.slice(lineStart, start))?.[0] ?? '';
   const replacement = JSON.stringify(value, null, 2).replaceAll('\n', `\n${indent}`);
   return text.slice(0, start) + replacement + text.slice(end);
 }
@@ -158,7 +158,7 @@ function main() {
   console.log(`photos: wrote ${photos.length} entries to ${file}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (startedDirectly(import.meta.url)) {
   try {
     main();
   } catch (error) {

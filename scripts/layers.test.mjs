@@ -1,11 +1,13 @@
 // @vitest-environment node
-// The import directions of src/README.md, as Biome holds them: a file with one import is placed
-// in a layer of a scratch copy of the project's lint set-up, so nothing is written into the tree.
+// The import directions of scripts/layers.mjs, as Biome holds them: a file with one import is
+// placed in a layer of a scratch copy of the project's lint set-up, so nothing is written into
+// the tree. And biome.json and the drawing of src/README.md are what that table writes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { withDrawing, withOverrides } from './layers.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BIOME = resolve(ROOT, 'node_modules/.bin/biome');
@@ -36,7 +38,10 @@ describe('layer rules', () => {
     ['src/ads/Probe.ts', '../telemetry/BuilderServerClient', false],
     ['src/toolkit/Probe.ts', '../platform/web/share', false],
     ['src/toolkit/Probe.ts', '../core/runtime', false],
-    ['src/toolkit/Probe.ts', '../platform/ports', true],
+    ['src/toolkit/Probe.ts', '../platform/ports', false],
+    ['src/toolkit/Probe.ts', './cubit', true],
+    ['src/app/Probe.ts', '../ads/interstitialPacing', true],
+    ['src/app/Probe.ts', '../platform/web', false],
     ['src/core/Probe.ts', '../gallery/state/GalleryCubit', false],
     ['src/core/Probe.ts', '../app/AppRoot', false],
     ['src/platform/web/Probe.ts', '../../core/runtime', false],
@@ -51,5 +56,14 @@ describe('layer rules', () => {
     const { clean, run } = lintsClean(path, specifier);
     expect(run.error).toBeUndefined();
     expect(clean).toBe(allowed);
+  });
+
+  it('are what the table writes into biome.json and src/README.md (`npm run layers`)', () => {
+    const biome = readFileSync(join(ROOT, 'biome.json'), 'utf8');
+    expect(JSON.parse(withOverrides(biome)), 'biome.json: run npm run layers').toEqual(
+      JSON.parse(biome),
+    );
+    const readme = readFileSync(join(ROOT, 'src/README.md'), 'utf8');
+    expect(withDrawing(readme), 'src/README.md: run npm run layers').toBe(readme);
   });
 });

@@ -19,6 +19,7 @@ import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { mixedFolder } from '../new-app/testPictures.mjs';
+import { startedDirectly } from '../startedDirectly.mjs';
 import { stringResource } from './androidStrings.mjs';
 import { ensureTools } from './cap.mjs';
 import { loadDefinition } from './definition.mjs';
@@ -375,12 +376,14 @@ function makeKeystore(folder) {
 }
 
 async function main() {
-  typecheckConfig();
+  // The definition first: a broken one is the user's to mend, before any tool is installed.
   const samplePath = selectedDefinition();
   const sample = await loadDefinition(samplePath);
+  typecheckConfig();
   const statusBefore = gitStatus();
 
   const keys = mkdtempSync(join(tmpdir(), 'android-check-keys-'));
+  /** @type {(() => void) | null} */
   let removeKeystore = null;
   try {
     removeKeystore = makeKeystore(keys);
@@ -428,7 +431,7 @@ async function main() {
   console.log('android:check: syncing back restored every file');
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
+if (startedDirectly(import.meta.url)) {
   main().catch((error) => {
     console.error(`android:check: ${error.message}`);
     process.exit(1);

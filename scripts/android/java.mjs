@@ -27,7 +27,7 @@ function javaFiles(dir) {
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.error?.code === 'ENOENT') {
+  if (/** @type {NodeJS.ErrnoException | undefined} */ (result.error)?.code === 'ENOENT') {
     throw new Error(`${command} is missing: apt-get install openjdk-17-jdk-headless`);
   }
   if (result.status !== 0) throw new Error(`${command} failed`);

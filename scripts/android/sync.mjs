@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, rmdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ROOT } from '../definitionPath.mjs';
+import { startedDirectly } from '../startedDirectly.mjs';
 import { cap } from './cap.mjs';
 import { InvalidDefinition, loadDefinition } from './definition.mjs';
 import { readFirebaseConfig } from './firebase.mjs';
@@ -172,7 +172,7 @@ async function main() {
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (startedDirectly(import.meta.url)) {
   main().catch((error) => {
     console.error(
       error instanceof InvalidDefinition ? error.message : `android:sync: ${error.message}`,

@@ -139,6 +139,7 @@ function bokeh(r, p) {
     const x = W / 2 + sway * Math.sin(phase + y / 500) + r.float(-330, 330);
     return [x, y];
   };
+  /** @type {[string, number, number, number, number, number][]} */
   const layers = [
     ['far', 11, 110, 240, 0.12, 0.3],
     ['mid', 14, 45, 125, 0.18, 0.38],
@@ -382,6 +383,7 @@ function lowPoly(r, p) {
             [q[1], q[2], q[3]],
           ];
       for (const tri of tris) {
+        /** @type {[number, number]} */
         const centre = [
           (tri[0][0] + tri[1][0] + tri[2][0]) / 3,
           (tri[0][1] + tri[1][1] + tri[2][1]) / 3,

@@ -21,7 +21,8 @@ function baselineHtml(gallery) {
 <main>${cells}</main>`;
 }
 
-async function openGallery(context, appUrl, beforeOpening = async () => {}) {
+/** @param {(page: import('playwright-core').Page) => Promise<void>} [beforeOpening] */
+async function openGallery(context, appUrl, beforeOpening = async (_page) => {}) {
   const page = await context.newPage();
   await beforeOpening(page);
   await page.goto(appUrl);
@@ -95,7 +96,9 @@ export const tapToViewer = {
           ({ index, title }) =>
             new Promise((resolve) => {
               const start = performance.now();
-              document.querySelector(`button[data-index="${index}"]`).click();
+              /** @type {HTMLElement} */ (
+                document.querySelector(`button[data-index="${index}"]`)
+              ).click();
               const check = () => {
                 const heading = document.querySelector('[aria-label="Photo viewer"] h1');
                 if (heading?.textContent === title) resolve(performance.now() - start);

@@ -12,7 +12,7 @@ function pageModule(name, module) {
   return {
     name,
     async run({ browser, appUrl }) {
-      const context = await phoneContext(browser, { licenceAccepted: false });
+      const context = await phoneContext(browser, { licenseAccepted: false });
       try {
         const rows = await module.run(await context.newPage(), appUrl);
         return rows.map((r) => ({ label: r.name, app: r.ms, baseline: r.baselineMs }));

@@ -23,11 +23,13 @@ function recordMilestones() {
   window.__marks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.identifier === 'splash' && entry.renderTime > 0) marks.splash ??= entry.renderTime;
+      if (entry.identifier === 'splash' && (entry.renderTime ?? 0) > 0)
+        marks.splash ??= entry.renderTime;
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
     if (!marks.root && document.querySelector('.route-page')) marks.root = performance.now();
     const tile = document.querySelector('img[data-hero-tile="0"]');
+    if (tile && !(tile instanceof HTMLImageElement)) return;
     if (tile && !marks.grid) {
       const done = () => {
         marks.grid ??= performance.now();

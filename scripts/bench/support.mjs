@@ -54,7 +54,7 @@ export function launch() {
  */
 export async function phoneContext(
   browser,
-  { licenceAccepted = true, serviceWorker = false } = {},
+  { licenseAccepted = true, serviceWorker = false } = {},
 ) {
   const context = await browser.newContext({
     ...PHONE,
@@ -72,7 +72,7 @@ export async function phoneContext(
         body: '{}',
       }),
   );
-  if (licenceAccepted) {
+  if (licenseAccepted) {
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
     );
@@ -112,7 +112,7 @@ export function measureScroll(page, selector, step = 60) {
       el.scrollTop = 0;
       const deltas = [];
       let maxImages = document.images.length;
-      await new Promise((done) => {
+      await new Promise((/** @type {(value?: unknown) => void} */ done) => {
         let last = performance.now();
         const frame = (now) => {
           deltas.push(now - last);

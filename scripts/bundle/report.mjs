@@ -4,8 +4,8 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { startedDirectly } from '../startedDirectly.mjs';
 import { INITIAL_JS_BUDGET, initialScripts } from './initialScripts.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -58,7 +58,7 @@ export async function bundleReport() {
   return { ...scripts, largest };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (startedDirectly(import.meta.url)) {
   const report = await bundleReport();
   for (const [shell, { scripts, gzip }] of Object.entries(report.shells)) {
     console.log(

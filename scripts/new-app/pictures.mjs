@@ -106,6 +106,9 @@ async function runPool(items, limit, work) {
  * `{ name, title, file, width, height, colour }`, skipped as `{ name, reason }`. Each picture is
  * written to `staging` as it is made (`file`), so a large folder is never held in memory.
  * `onProgress(done, total)` follows the slow part.
+ * @param {string} folder
+ * @param {string} staging
+ * @param {(done: number, total: number) => void} [onProgress]
  */
 export async function readPictures(folder, staging, onProgress = () => {}) {
   const entries = (await readdir(folder, { withFileTypes: true })).sort((a, b) =>

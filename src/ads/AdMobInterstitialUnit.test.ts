@@ -12,7 +12,7 @@ function setUp() {
   const unit = new AdMobInterstitialUnit('ca-app-pub-1/2', {
     ads: platform.ads,
     clock: platform.clock,
-    flurry: new FlurryReporter(platform.flurry),
+    flurry: new FlurryReporter(platform.flurry, Logger.silent()),
     builderServer: {
       reportInterstitialImpression: async () => {
         reports.count += 1;

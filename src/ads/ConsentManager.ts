@@ -4,14 +4,14 @@
  * follows from the request's callbacks while start-up goes on. The outcome is never read.
  */
 import type { Consent, ConsentForm } from '../platform/ports';
-import { errorText, Logger } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 import { runFallbackConsentDialog } from './FallbackConsentDialog';
 
 export class ConsentManager {
   constructor(
     private readonly consent: Consent,
     private readonly fallbackTestDeviceId: string,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {}
 
   /** Rejects only when the cleanup fails; that ends the ads start-up. */

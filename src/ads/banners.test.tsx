@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../core/definition/model';
-import { type Runtime, RuntimeContext } from '../core/runtime';
+import { RuntimeContext } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { testConfig } from '../test-support/definition';
 import { recordingLogger } from '../test-support/logs';
+import { testRuntime } from '../test-support/runtime';
 import { Logger, LoggerContext } from '../toolkit/logs';
 import { AdMobBannerUnit } from './AdMobBannerUnit';
 import { BannerManager, shuffled } from './BannerManager';
@@ -19,7 +20,7 @@ const gallery = activity('gallery');
 function managerWith(platform: FakePlatform, ids: string[]) {
   const manager = new BannerManager(
     () => platform.clock.random(),
-    new FlurryReporter(platform.flurry),
+    new FlurryReporter(platform.flurry, Logger.silent()),
   );
   for (const id of ids) {
     manager.addUnit(new AdMobBannerUnit(id, { ...platform, log: Logger.silent() }));
@@ -64,7 +65,7 @@ describe('banner pick', () => {
 });
 
 function slotIn(platform: FakePlatform, target: ActivityConfig, ids: string[], log?: Logger) {
-  const runtime = { platform } as unknown as Runtime;
+  const runtime = testRuntime({ platform });
   return (
     <RuntimeContext.Provider value={runtime}>
       <LoggerContext.Provider value={log}>

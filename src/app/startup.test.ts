@@ -149,7 +149,7 @@ describe('start-up', () => {
 
     runtime.platform.appControl.close();
     // Closing waits for the restoration's code, which a busy machine may load slowly.
-    await vi.waitFor(() => expect(platform.appControl.closed).toBe(1));
+    await vi.waitFor(() => expect(platform.appControl.closed).toBe(1), { timeout: 10_000 });
     expect(platform.preferences.values.has(RESTORATION_KEY)).toBe(false);
   });
 

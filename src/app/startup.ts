@@ -6,6 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
 import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
+import type { ActivityConfig } from '../core/definition/model';
 import type { Definition } from '../core/definition/schema';
 import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
@@ -85,6 +86,9 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log,
   );
   const snackbars = new SnackbarMessenger();
+  // A restored page is one screen view, once the tracker is there to log it.
+  let tracker: AnalyticsTracker | undefined;
+  let restoredScreen: ActivityConfig | undefined;
   const restoration = lazyRestoration({
     config,
     preferences: platform.preferences,
@@ -93,6 +97,10 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log,
     onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     pacing: interstitialManager.pacing,
+    onRestored: (activity) => {
+      if (tracker) tracker.restoredScreen(activity);
+      else restoredScreen = activity;
+    },
   });
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
@@ -121,12 +129,12 @@ export async function startApp(options: StartOptions): Promise<Started> {
           crashReporter
             .report(error, { [HINT_KEY]: FIREBASE_ANALYTICS_HINT })
             .catch((reportError: unknown) => log.debug(errorText(reportError)));
-        activityNavigator.addListener(
-          new AnalyticsTracker(
-            { firebase: platform.firebase, preferences: platform.preferences, report },
-            log,
-          ),
+        tracker = new AnalyticsTracker(
+          { firebase: platform.firebase, preferences: platform.preferences, report },
+          log,
         );
+        activityNavigator.addListener(tracker);
+        if (restoredScreen) tracker.restoredScreen(restoredScreen);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');

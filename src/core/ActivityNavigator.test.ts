@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testConfig } from '../test-support/definition';
+import { Logger } from '../toolkit/logs';
 import { ActivityNavigator, type NavigationListener } from './ActivityNavigator';
 
 const config = testConfig();
@@ -10,13 +11,16 @@ if (!gallery || !dashboard) throw new Error('fixture');
 function setup() {
   const log: string[] = [];
   const reports: { hint: Record<string, string> }[] = [];
-  const navigator = new ActivityNavigator({
-    logNavigation: (to) => log.push(`v3-navigation ${to}`),
-    reportError: async (_error, hint) => {
-      reports.push({ hint: { ...hint } });
-      log.push('report');
+  const navigator = new ActivityNavigator(
+    {
+      logNavigation: (to) => log.push(`v3-navigation ${to}`),
+      reportError: async (_error, hint) => {
+        reports.push({ hint: { ...hint } });
+        log.push('report');
+      },
     },
-  });
+    Logger.silent(),
+  );
   const listener = (
     name: string,
     intercept: (proceed: () => void) => boolean | Promise<boolean> = () => false,
@@ -89,12 +93,15 @@ describe('ActivityNavigator', () => {
 
   it('still moves when the crash report itself fails', async () => {
     const log: string[] = [];
-    const navigator = new ActivityNavigator({
-      logNavigation: (to) => log.push(`v3-navigation ${to}`),
-      reportError: async () => {
-        throw new Error('report failed');
+    const navigator = new ActivityNavigator(
+      {
+        logNavigation: (to) => log.push(`v3-navigation ${to}`),
+        reportError: async () => {
+          throw new Error('report failed');
+        },
       },
-    });
+      Logger.silent(),
+    );
     navigator.addListener({
       interceptNavigation: async () => {
         throw new Error('boom');

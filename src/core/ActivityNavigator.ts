@@ -3,7 +3,7 @@
  * (interstitials, banner bookkeeping, analytics), any of which may take it over and run the
  * move later.
  */
-import { errorText, Logger } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 import type { ActivityConfig } from './definition/model';
 
 export interface NavigationListener {
@@ -31,7 +31,7 @@ export class ActivityNavigator {
 
   constructor(
     private readonly deps: ActivityNavigatorDeps,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {}
 
   get listeners(): readonly NavigationListener[] {

@@ -33,13 +33,13 @@ export interface RestorablePage {
   readonly values: RestorableValues;
 }
 
-/** What the pages of one activity kind keep (a gallery: the top row of its grid). */
+/** What the pages of one activity kind keep, as that kind's feature declares it. */
 export interface ActivityPageRestoration {
   readonly activityKind: ActivityConfig['kind'];
   readonly values: v.Validator<RestorableValues>;
 }
 
-/** A page pushed without a route name (the photo viewer) that can be brought back. */
+/** A page pushed without a route name that can be brought back, as its feature declares it. */
 export interface PushedPageRestoration {
   /** The kind the stored page carries. */
   readonly kind: string;

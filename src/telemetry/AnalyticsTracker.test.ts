@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFirebase, FakePreferenceStore } from '../platform/fake';
 import { testConfig } from '../test-support/definition';
+import { Logger } from '../toolkit/logs';
 import { ANALYTICS_ENABLED_KEY, AnalyticsTracker } from './AnalyticsTracker';
 
 const config = testConfig();
@@ -15,7 +16,11 @@ function tracker(stored?: boolean | 'unreadable') {
   preferences.failReads = stored === 'unreadable';
   const reported: unknown[] = [];
   const report = (error: unknown) => reported.push(error);
-  return { firebase, reported, tracker: new AnalyticsTracker({ firebase, preferences, report }) };
+  return {
+    firebase,
+    reported,
+    tracker: new AnalyticsTracker({ firebase, preferences, report }, Logger.silent()),
+  };
 }
 
 const screenView = {

@@ -1,7 +1,7 @@
 import type { NavigationListener } from '../core/ActivityNavigator';
 import type { ActivityConfig } from '../core/definition/model';
 import type { Firebase, PreferenceStore } from '../platform/ports';
-import { errorText, Logger } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 
 /** Stored on the device by others; nothing in the app writes it. Absent means on. */
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -26,7 +26,7 @@ export class AnalyticsTracker implements NavigationListener {
       preferences: PreferenceStore;
       report: (error: unknown) => void;
     },
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     this.switchApplied = this.#applyStoredSwitch().catch(deps.report);
   }
@@ -54,6 +54,14 @@ export class AnalyticsTracker implements NavigationListener {
 
   async interceptNavigation(): Promise<boolean> {
     return false;
+  }
+
+  /**
+   * The page a restart brought back is seen again, as Firebase's own screen reporting sees an
+   * Android activity that is re-created; nothing moved, so nothing else hears of it.
+   */
+  restoredScreen(target: ActivityConfig): void {
+    this.afterNavigation(target);
   }
 
   afterNavigation(target: ActivityConfig): void {

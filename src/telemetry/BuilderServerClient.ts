@@ -13,7 +13,7 @@ import type {
   LifecycleState,
   TimerHandle,
 } from '../platform/ports';
-import { errorText, Logger } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 import { signEvent } from './signature';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -48,7 +48,7 @@ export class BuilderServerClient {
     readonly config: BuilderServerConfig,
     interstitials: InterstitialDelayTarget,
     private readonly deps: BuilderServerDeps,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     this.remote = new RemoteAdSettings(interstitials, () => deps.clock.random());
   }

@@ -1,12 +1,12 @@
 import type { AppConfig } from '../core/definition/model';
 import type { AnalyticsParams, Flurry, FlurryEventResult } from '../platform/ports';
-import { errorText, Logger } from '../toolkit/logs';
+import { errorText, type Logger } from '../toolkit/logs';
 
 /** Named events with text parameters; results are ignored by every caller. */
 export class FlurryReporter {
   constructor(
     private readonly flurry: Flurry,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {}
 
   /** Once per start, after the root view has started. */

@@ -7,7 +7,7 @@ const browser = sharedBrowser();
 
 const screens: Record<string, Screen> = {
   splash: {
-    options: { licenceAccepted: true, fakeClock: 'paused' },
+    options: { licenseAccepted: true, fakeClock: 'paused' },
     // The clock moves only as far as the splash.
     reach: async (app) => {
       const splash = app.page.getByRole('img', { name: 'Splash screen' });
@@ -22,7 +22,7 @@ const screens: Record<string, Screen> = {
   },
   ...appScreens,
   'closed app': {
-    options: { licenceAccepted: true },
+    options: { licenseAccepted: true },
     reach: async (app) => {
       await onGrid(app);
       await app.page.goBack();
@@ -32,12 +32,12 @@ const screens: Record<string, Screen> = {
     ownColours: true,
   },
   'consent form': {
-    options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },
+    options: { licenseAccepted: true, ads: true, sim: { consent: 'required' } },
     reach: (app) => app.page.getByRole('dialog', { name: 'Consent' }).waitFor(),
     ownColours: true,
   },
   'consent options page': {
-    options: { licenceAccepted: true, ads: true, sim: { consent: 'required' } },
+    options: { licenseAccepted: true, ads: true, sim: { consent: 'required' } },
     reach: async (app) => {
       const form = app.page.getByRole('dialog', { name: 'Consent' });
       await form.getByRole('button', { name: 'Manage options' }).click();
@@ -46,7 +46,7 @@ const screens: Record<string, Screen> = {
     ownColours: true,
   },
   interstitial: {
-    options: { licenceAccepted: true, ads: true },
+    options: { licenseAccepted: true, ads: true },
     reach: (app) => app.page.getByRole('dialog', { name: 'Test interstitial' }).waitFor(),
     ownColours: true,
   },

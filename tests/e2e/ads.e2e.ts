@@ -74,7 +74,7 @@ async function backToGrid(app: AppDriver): Promise<void> {
 
 describe('interstitials', () => {
   it('one follows the splash; the gallery opens after Close ad; its impression is reported once and signed', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: true });
     await pastSplash(app);
     const dialog = interstitial(app);
     await dialog.waitFor();
@@ -97,7 +97,7 @@ describe('interstitials', () => {
   });
 
   it('the interstitial is keyboard usable: Enter on the focused Close ad dismisses it', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: true });
     await pastSplash(app);
     await interstitial(app).waitFor();
     await app.page.keyboard.press('Enter');
@@ -107,7 +107,7 @@ describe('interstitials', () => {
   it('a ping answer {"isEnabled":false}: no interstitial after the splash nor on later tile taps; banners on the grid and in the viewer', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       fakeClock: 'paused',
       builder: (url) =>
         url.pathname === '/v3/ping/' ? { body: '{"isEnabled":false}' } : undefined,
@@ -142,7 +142,7 @@ describe('interstitials', () => {
 
 describe('interstitials in front of gallery moves', () => {
   it('a tile tap 119,999 ms after the splash interstitial opens the viewer at once; one 121 s after it waits for Close ad; each impression is reported once, signed', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: 'paused' });
     const shownAt = await onGridAfterSplashAd(app);
     expect(app.simCalls('ads.loadInterstitial')).toHaveLength(2);
 
@@ -177,7 +177,7 @@ describe('interstitials in front of gallery moves', () => {
   });
 
   it('the system back while the interstitial is up closes the ad, not the page under it: the tapped photo opens', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: 'paused' });
     const shownAt = await onGridAfterSplashAd(app);
     await runUntil(app, shownAt + 120_000);
     await tile(app, 6).click();
@@ -198,7 +198,7 @@ describe('interstitials in front of gallery moves', () => {
   it('sim.adShow=fail: the tile tap that would show an interstitial still opens the viewer, and a new load starts', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       fakeClock: 'paused',
       sim: { adShow: 'fail' },
     });
@@ -224,7 +224,7 @@ describe('interstitials in front of gallery moves', () => {
   });
 
   it('Back from the viewer once the delay has passed: the one decision for the gallery shows an interstitial over the grid, and "v3-navigation" follows Close ad', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: 'paused' });
     const shownAt = await onGridAfterSplashAd(app);
     await runUntil(app, shownAt + 60_000);
     await tile(app, 2).click();
@@ -258,7 +258,7 @@ describe('interstitials in front of gallery moves', () => {
 
 describe('banners', () => {
   it('a 320 × 50 test banner sits centred at the bottom of the gallery page, none on the about page', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: true });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: true });
     await pastSplash(app);
     await interstitial(app).getByRole('button', { name: 'Close ad' }).click();
     await galleryRegion(app).waitFor();
@@ -287,7 +287,7 @@ describe('banners', () => {
   });
 
   it('the viewer opened from the grid has its own banner view: a second request and a 320 × 50 test banner centred at its bottom', async () => {
-    const app = await openApp(browser(), { ads: true, licenceAccepted: true, fakeClock: 'paused' });
+    const app = await openApp(browser(), { ads: true, licenseAccepted: true, fakeClock: 'paused' });
     await onGridAfterSplashAd(app);
     await galleryRegion(app).getByText('Test banner').waitFor();
     expect(app.simCalls('ads.createBanner')).toHaveLength(1);
@@ -321,7 +321,7 @@ describe('devices and failures', () => {
   it('API level 19: no ads and no consent at all, but the ping goes out', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       fakeClock: true,
       sim: { apiLevel: '19' },
     });
@@ -336,7 +336,7 @@ describe('devices and failures', () => {
   it('sim.adLoad=fail: no ads, and the grid, the viewer and the about page stay usable', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       fakeClock: 'paused',
       sim: { adLoad: 'fail' },
     });
@@ -376,7 +376,7 @@ describe('devices and failures', () => {
   it('sim.adInitMs=10000: the app appears 3 s later with the timeout line', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       fakeClock: true,
       sim: { adInitMs: '10000' },
     });
@@ -399,7 +399,7 @@ describe('devices and failures', () => {
     async (answer) => {
       const app = await openApp(browser(), {
         ads: true,
-        licenceAccepted: true,
+        licenseAccepted: true,
         fakeClock: true,
         sim: { consent: 'required' },
       });

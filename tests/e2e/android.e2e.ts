@@ -53,7 +53,7 @@ describe('the built bundle in the Android shell', () => {
         reportLocation: false,
       });
 
-      await app.acceptLicence();
+      await app.acceptLicense();
       await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
       const sets = app.optionsOf('Preferences', 'set');
       expect(sets.filter((o) => o.key === 'licenseAgreementAccepted')).toEqual([

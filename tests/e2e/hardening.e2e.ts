@@ -4,7 +4,7 @@ import { type AppDriver, definition, openApp, sharedBrowser } from './support/ap
 
 const browser = sharedBrowser();
 
-const licenceDialog = (app: AppDriver) =>
+const licenseDialog = (app: AppDriver) =>
   app.page.getByRole('dialog', { name: definition.licenseAgreement.title });
 const galleryRegion = (app: AppDriver) => app.page.getByRole('region', { name: 'Gallery page' });
 
@@ -15,7 +15,7 @@ async function closing<T>(app: AppDriver, body: (app: AppDriver) => Promise<T>):
 /** The class list of the licence dialog's root, as the built app styles it. */
 async function dialogRootClass(): Promise<string> {
   return closing(await openApp(browser()), async (app) => {
-    await licenceDialog(app).waitFor();
+    await licenseDialog(app).waitFor();
     const root = app.page.locator('.MuiDialog-root');
     const classes = (await root.getAttribute('class')) ?? '';
     expect(
@@ -29,11 +29,11 @@ async function dialogRootClass(): Promise<string> {
 describe('a hostile licence', () => {
   it('cannot cover ACCEPT with a link borrowing the dialog root’s class: ACCEPT accepts, nothing opens', async () => {
     const borrowed = await dialogRootClass();
-    const licenceHtml = `<p>Terms.</p><a class="${borrowed}" id="licence-link" href="https://evil.example/">&nbsp;</a><noscript><p>The rest of the terms.</p>`;
-    const app = await openApp(browser(), { licenceHtml });
+    const licenseHtml = `<p>Terms.</p><a class="${borrowed}" id="licence-link" href="https://evil.example/">&nbsp;</a><noscript><p>The rest of the terms.</p>`;
+    const app = await openApp(browser(), { licenseHtml });
     await closing(app, async () => {
       const { page } = app;
-      const dialog = licenceDialog(app);
+      const dialog = licenseDialog(app);
       await dialog.getByText('Terms.', { exact: true }).waitFor();
       const accept = dialog.getByRole('button', { name: 'ACCEPT' });
       const box = await accept.boundingBox();
@@ -80,14 +80,14 @@ async function accessibleNodes(app: AppDriver): Promise<{ role: string; name: st
 describe('a licence posing as the app’s own controls', () => {
   it('adds no second ACCEPT and no second licence dialog to what a screen reader finds', async () => {
     const { title } = definition.licenseAgreement;
-    const licenceHtml = [
+    const licenseHtml = [
       '<p>Terms.</p>',
       '<a href="https://evil.example/" role="button" aria-label="ACCEPT">Read more</a>',
       `<div role="dialog" aria-label="${title}" aria-modal="true">`,
       '<span role="button" tabindex="0" aria-describedby="x">ACCEPT</span></div>',
       '<details><summary>ACCEPT</summary>More terms.</details>',
     ].join('');
-    const app = await openApp(browser(), { licenceHtml });
+    const app = await openApp(browser(), { licenseHtml });
     await closing(app, async () => {
       await app.page.getByText('Terms.', { exact: true }).waitFor();
       const nodes = await accessibleNodes(app);
@@ -108,7 +108,7 @@ describe('a hostile builder server', () => {
   it('a one-day splash answer is a drawing error: the splash keeps its 3 s', async () => {
     const app = await openApp(browser(), {
       fakeClock: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       builder: () => ({ body: '{"splashDelayMin":86400000,"splashDelayMax":86400000}' }),
     });
     await closing(app, async () => {
@@ -127,7 +127,7 @@ describe('a hostile builder server', () => {
     const app = await openApp(browser(), {
       ads: true,
       fakeClock: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       sim: { crashSampleRate: '1' },
       builder: (url) =>
         url.pathname === '/v3/ping/' ? { body: JSON.stringify({ padding }) } : undefined,
@@ -176,7 +176,7 @@ describe('a hostile builder server', () => {
 
 describe('a full disk', () => {
   it('ends the crop in the crop failure message, with no location dialog and no wallpaper call', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     await closing(app, async () => {
       const { page } = app;
       await galleryRegion(app).waitFor({ timeout: 15_000 });

@@ -57,7 +57,7 @@ describe('touch targets and presses', () => {
   );
 
   it('tiles never flash the WebView highlight; dashboard tiles and drawer entries show a ripple; the drawer marks the page it is on', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true, variant: 'dashboardHome' });
+    const app = await openApp(browser(), { licenseAccepted: true, variant: 'dashboardHome' });
     await onDashboard(app);
     const { page } = app;
     const pressShows = async (selector: string) => {
@@ -87,7 +87,7 @@ describe('touch targets and presses', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
 
-    const gallery = await openApp(browser(), { licenceAccepted: true });
+    const gallery = await openApp(browser(), { licenseAccepted: true });
     await onGrid(gallery);
     const highlight = await tile(gallery, 0).evaluate((el) =>
       getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'),
@@ -114,7 +114,7 @@ async function snackAndBanner(page: Page): Promise<{ snackBottom: number; banner
 
 describe('snack bars', () => {
   it('a result snack bar stands above the banner, in the viewer and back on the grid', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true, ads: true });
+    const app = await openApp(browser(), { licenseAccepted: true, ads: true });
     const { page } = app;
     await page
       .getByRole('dialog', { name: 'Test interstitial' })
@@ -142,7 +142,7 @@ describe('snack bars', () => {
       .toBe(true);
   });
   it('keeps inside the side insets and above the bottom one, over a banner strip with no banner', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     const { page } = app;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
@@ -173,7 +173,7 @@ const focusedName = (page: Page) =>
 
 describe('focus', () => {
   it('goes into the viewer and back to the tile of the photo on screen, scrolled into view', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     const { page } = app;
     await inViewer(app, 3);
     expect(
@@ -200,7 +200,7 @@ describe('focus', () => {
   });
 
   it('goes into the crop mode, back to SET AS WALLPAPER when it closes or its dialog is dismissed', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     const { page } = app;
     await inCropMode(app);
     expect(await focusedName(page)).toBe('Close');
@@ -223,7 +223,7 @@ describe('focus', () => {
   });
 
   it('a keyboard-focused button wears the two-tone ring', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     await onGrid(app);
     const { page } = app;
     const about = page.getByRole('button', { name: 'About' });
@@ -238,7 +238,7 @@ describe('focus', () => {
 
 describe('reduced motion', () => {
   it("turns the viewer's page at once and opens dialogs without a transition", async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     const { page } = app;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await inViewer(app);
@@ -273,7 +273,7 @@ describe('reduced motion', () => {
 
 describe('small things', () => {
   it('a left-to-right photo title in a right-to-left app keeps its own direction in the viewer and the crop mode', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true, locale: 'he-IL' });
+    const app = await openApp(browser(), { licenseAccepted: true, locale: 'he-IL' });
     await inCropMode(app);
     const direction = await app.page
       .getByRole('heading', { name: titleOf(0) })

@@ -52,7 +52,7 @@ describe('restart of the view', () => {
     // Ads load at once, so a move through the navigator right after start would show one.
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       sim: { wallpaperRestart: 'true', adInitMs: '0', adLoadMs: '0' },
     });
     const { page } = app;
@@ -101,7 +101,7 @@ describe('restart of the view', () => {
   });
 
   it('a reload after the app was closed starts afresh: splash, its delay, the top of the grid', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     const { page } = app;
     const view = ui(app);
     await view.gallery.waitFor({ timeout: 15_000 });
@@ -130,7 +130,7 @@ describe('restart of the view', () => {
   it('a kept state comes back outside the activity navigator: the interstitial loaded meanwhile waits for the next move', async () => {
     const app = await openApp(browser(), {
       ads: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       sim: { adInitMs: '0', adLoadMs: '0' },
       preferences: { restorableState: keptState(1_000) },
     });
@@ -153,7 +153,7 @@ describe('restart of the view', () => {
     'a kept state %s is discarded with a log line; the start is a normal one',
     async (_, kept, line) => {
       const app = await openApp(browser(), {
-        licenceAccepted: true,
+        licenseAccepted: true,
         preferences: { restorableState: kept() },
       });
       const view = ui(app);

@@ -74,7 +74,7 @@ async function outside(
 async function openGallery(phone: (typeof PHONES)[number]): Promise<AppDriver> {
   const app = await openApp(browser(), {
     viewport: phone.viewport,
-    licenceAccepted: true,
+    licenseAccepted: true,
     ads: true,
   });
   await giveInsets(app.page, phone.insets);
@@ -182,7 +182,7 @@ describe.each(PHONES)('safe areas, $name', (phone) => {
   it('the dashboard, its drawer and the about page lie inside', async () => {
     const app = await openApp(browser(), {
       viewport: phone.viewport,
-      licenceAccepted: true,
+      licenseAccepted: true,
       variant: 'dashboardHome',
     });
     const { page } = app;

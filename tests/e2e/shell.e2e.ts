@@ -148,7 +148,7 @@ describe('code that fails to download', () => {
   it('a dashboard whose code did not arrive offers Try again, which loads it', async () => {
     const app = await openApp(browser(), {
       variant: 'dashboardHome',
-      licenceAccepted: true,
+      licenseAccepted: true,
       failChunksOnce: ['DashboardPage'],
     });
     const { page } = app;

@@ -46,7 +46,7 @@ describe('first start', () => {
     await page.clock.runFor(10_000);
     expect(await homeShown(app)).toBe(false);
 
-    await app.acceptLicence();
+    await app.acceptLicense();
     await page.clock.runFor(2_900);
     expect(await homeShown(app)).toBe(false);
     await page.clock.runFor(200);
@@ -105,7 +105,7 @@ describe('first start', () => {
 
 describe('builder server', () => {
   it('pings with l=1&f=0 at start, l=0&f=1 after a return, l=0&f=0 thirty minutes later', async () => {
-    const app = await openApp(browser(), { fakeClock: true, licenceAccepted: true });
+    const app = await openApp(browser(), { fakeClock: true, licenseAccepted: true });
     await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
     const first = app.builderRequests[0] as URL;
     expect(`${first.protocol}//${first.host}${first.pathname}`).toBe(
@@ -135,7 +135,7 @@ describe('builder server', () => {
   it('a splash delay of 5,000 ms from the ping makes the splash last 5 s', async () => {
     const app = await openApp(browser(), {
       fakeClock: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       builder: (url) =>
         url.pathname === '/v3/ping/'
           ? { body: JSON.stringify({ splashDelayMin: 5000, splashDelayMax: 5000 }) }
@@ -160,7 +160,7 @@ describe('builder server', () => {
   ])('an answer with %s changes nothing and raises no page error', async (_case, body) => {
     const app = await openApp(browser(), {
       fakeClock: true,
-      licenceAccepted: true,
+      licenseAccepted: true,
       builder: () => ({ status: 200, body }),
     });
     await app.waitFor(() => app.builderRequests.length >= 1, 'the first ping');
@@ -176,7 +176,7 @@ describe('locales', () => {
     ['he-IL', 'he-IL', 'rtl'],
     ['de-DE', 'en-US', 'ltr'],
   ])('a device in %s runs the app as %s, %s', async (locale, lang, dir) => {
-    const app = await openApp(browser(), { licenceAccepted: true, locale });
+    const app = await openApp(browser(), { licenseAccepted: true, locale });
     // The page paints its splash before the app runs; the app then sets the language.
     await expect
       .poll(() =>
@@ -231,7 +231,7 @@ describe('right-to-left layout', () => {
 
   it('mirrors the app bar: a Hebrew-named Back at the right edge, the title to its left, clear of it', async () => {
     const app = await openApp(browser(), {
-      licenceAccepted: true,
+      licenseAccepted: true,
       locale: 'he-IL',
       fakeClock: true,
     });

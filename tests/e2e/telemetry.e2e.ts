@@ -17,7 +17,7 @@ interface Logged {
 
 /** Opens the app past the licence and the splash, onto the gallery. */
 async function openOnGallery(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser(), { fakeClock: true, licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { fakeClock: true, licenseAccepted: true, ...options });
   await app.page.getByRole('img', { name: 'Splash screen' }).waitFor();
   await app.page.clock.runFor(3_100);
   await app.page.getByRole('region', { name: 'Gallery page' }).waitFor();

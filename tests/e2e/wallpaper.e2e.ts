@@ -27,7 +27,7 @@ async function enterViewer(app: AppDriver): Promise<void> {
 }
 
 async function openViewer(options: OpenOptions = {}): Promise<AppDriver> {
-  const app = await openApp(browser(), { licenceAccepted: true, ...options });
+  const app = await openApp(browser(), { licenseAccepted: true, ...options });
   await enterViewer(app);
   return app;
 }
@@ -205,7 +205,7 @@ describe('wallpaper from the viewer', () => {
 
 describe('sharing from the viewer', () => {
   it('hands exactly one file, named after the asset, with its bytes; the dialog closes', async () => {
-    const app = await openApp(browser(), { licenceAccepted: true });
+    const app = await openApp(browser(), { licenseAccepted: true });
     await app.context.addInitScript(() => {
       const record = window as unknown as { shared: unknown[] };
       record.shared = [];

@@ -1,7 +1,7 @@
 import type { LicenseAgreementConfig } from '../../core/definition/model';
 import type { PreferenceStore } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, Logger } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 
@@ -18,7 +18,7 @@ export class LicenseAgreementState extends Cubit<LicenseAgreementStatus> {
   constructor(
     private readonly config: LicenseAgreementConfig | undefined,
     private readonly preferences: PreferenceStore,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     super({ kind: 'Pending' });
   }

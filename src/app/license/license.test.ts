@@ -30,7 +30,7 @@ describe('licence agreement state', () => {
   });
 
   it('goes on at once when no agreement is configured', async () => {
-    const state = new LicenseAgreementState(undefined, new FakePreferenceStore());
+    const state = new LicenseAgreementState(undefined, new FakePreferenceStore(), Logger.silent());
     await state.check();
     expect(state.state.kind).toBe('Proceed');
   });

@@ -5,7 +5,8 @@
  * per turn of the event loop), and again when the app goes to the background. Closing the app
  * removes it: the next start is a new visit.
  */
-import type { AppConfig } from '../../core/definition/model';
+import { findActivity } from '../../core/definition/build';
+import type { ActivityConfig, AppConfig } from '../../core/definition/model';
 import {
   decideRestoration,
   encodeRestorableState,
@@ -39,6 +40,8 @@ export interface RestorationDeps {
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
   /** What each kind of page keeps; by default the app's (`restorablePages`). */
   readonly pages?: PageRestorations;
+  /** Hears the activity whose page is on top once a kept stack is back. */
+  readonly onRestored?: (top: ActivityConfig) => void;
 }
 
 type Stored =
@@ -108,6 +111,9 @@ export class Restoration {
     }
     void navigator.pushAndRemoveUntil(home, () => false);
     for (const page of above) void navigator.push(page);
+    const top = decision.state.pages.findLast((p) => p.route !== undefined)?.route;
+    const activity = top !== undefined ? findActivity(this.deps.config, top) : undefined;
+    if (activity) this.deps.onRestored?.(activity);
     const { snack } = decision.state;
     const message = snack && resultMessage(snack.key);
     if (snack && message) {

@@ -45,7 +45,7 @@ export function SplashScreen({
 }): ReactNode {
   const runtime = useRuntime();
   const navigator = useNavigator();
-  const licence = useLicenseAgreementState();
+  const license = useLicenseAgreementState();
   const html = useMemo(
     () => splashHtml(config, runtime.platform.assets.url(config.image.path)),
     [config, runtime],
@@ -79,35 +79,38 @@ export function SplashScreen({
     });
     let started = false;
     let disposed = false;
-    const wait = () => {
-      if (disposed) return;
-      timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
-      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
-    };
     const start = () => {
       if (started) return;
       started = true;
-      if (!resume) return wait();
-      resume(navigator, () => !disposed)
+      // The delay counts from now, restoration or not: a kept state that arrives while the
+      // splash still waits replaces it at once, without the rest of the delay.
+      timer.arm(drawDelay(config.minDelayMs, config.maxDelayMs, () => platform.clock.random()));
+      unsubscribeDelays = remoteDelays.listen((ms) => timer.arm(ms));
+      resume?.(navigator, () => !disposed && timer.pending)
         .catch((error: unknown) => {
           // A restoration that fails must not hold the splash: the start goes on as usual.
           runtime.logger.debug(errorText(error));
           return false;
         })
-        .then((resumed) => resumed || wait());
+        .then((resumed) => {
+          if (!resumed) return;
+          timer.cancel();
+          unsubscribeDelays?.();
+          unsubscribeDelays = undefined;
+        });
     };
-    const unsubscribeLicence = licence.subscribe((status) => {
+    const unsubscribeLicense = license.subscribe((status) => {
       if (status.kind === 'Proceed') start();
     });
-    if (licence.state.kind === 'Proceed') start();
+    if (license.state.kind === 'Proceed') start();
     return () => {
       disposed = true;
-      unsubscribeLicence();
+      unsubscribeLicense();
       timer.cancel();
       unsubscribeDelays?.();
       platform.systemUi.showSystemBars().catch(logFailure);
     };
-  }, [runtime, navigator, licence, config, home, remoteDelays, resume]);
+  }, [runtime, navigator, license, config, home, remoteDelays, resume]);
 
   return (
     <div

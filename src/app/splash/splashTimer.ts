@@ -28,6 +28,11 @@ export class SplashTimer {
     }, d);
   }
 
+  /** Armed and not yet fired or cancelled. */
+  get pending(): boolean {
+    return this.#timer !== undefined;
+  }
+
   cancel(): void {
     if (this.#timer !== undefined) this.clock.clearTimeout(this.#timer);
     this.#timer = undefined;

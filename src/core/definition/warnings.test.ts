@@ -7,7 +7,7 @@ import { definitionWarnings, PRESSED_STATE_MIN } from './warnings';
 type Raw = ReturnType<typeof rawDefinition>;
 
 const argb = (css: string) => Number.parseInt(css, 16) >>> 0;
-const licence = (text: string) => encodeBase64(new TextEncoder().encode(text));
+const license = (text: string) => encodeBase64(new TextEncoder().encode(text));
 
 describe('WCAG contrast', () => {
   it.each([
@@ -60,7 +60,7 @@ function healthy(raw: Raw): void {
     onSecondary: '0xFFFFFFFF',
   });
   raw.theme.appBar.backgroundColor = '0xFF5B5564';
-  raw.licenseAgreement.textBase64 = licence('<p>First paragraph.</p>\n<p>Second one.</p>');
+  raw.licenseAgreement.textBase64 = license('<p>First paragraph.</p>\n<p>Second one.</p>');
   raw.activities[0].photoSource.photos.forEach((p: { title: string }, i: number) => {
     p.title = `Sunset ${i + 1}`;
   });
@@ -156,7 +156,7 @@ describe('definition warnings', () => {
     [
       'a plain-text licence with line breaks',
       (r) => {
-        r.licenseAgreement.textBase64 = licence('Privacy policy\n\nWe collect nothing.\nEver.\n');
+        r.licenseAgreement.textBase64 = license('Privacy policy\n\nWe collect nothing.\nEver.\n');
       },
       'licenseAgreement.textBase64',
       3,
@@ -212,13 +212,13 @@ describe('definition warnings', () => {
     [
       'a licence of one line of plain text',
       (r) => {
-        r.licenseAgreement.textBase64 = licence('We collect nothing.\n');
+        r.licenseAgreement.textBase64 = license('We collect nothing.\n');
       },
     ],
     [
       'a licence with markup and line breaks',
       (r) => {
-        r.licenseAgreement.textBase64 = licence('Policy<br>\nWe collect nothing.\nEver.');
+        r.licenseAgreement.textBase64 = license('Policy<br>\nWe collect nothing.\nEver.');
       },
     ],
     ['no licence', (r) => delete r.licenseAgreement],

@@ -293,12 +293,12 @@ function pressedStateWarnings(definition: Definition): DefinitionWarning[] {
   return warnings;
 }
 
-function licenceWarnings(definition: Definition): DefinitionWarning[] {
-  const licence = definition.licenseAgreement;
-  if (!licence) return [];
+function licenseWarnings(definition: Definition): DefinitionWarning[] {
+  const license = definition.licenseAgreement;
+  if (!license) return [];
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(licence.textBase64));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(license.textBase64));
   } catch {
     return [];
   }
@@ -357,6 +357,6 @@ export function definitionWarnings(definition: Definition): DefinitionWarning[] 
     ...pressedStateWarnings(definition),
     ...photoTitleWarnings(definition),
     ...splashWarnings(definition),
-    ...licenceWarnings(definition),
+    ...licenseWarnings(definition),
   ];
 }

@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ActivityNavigator } from '../../core/ActivityNavigator';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
-import { type Runtime, RuntimeContext } from '../../core/runtime';
+import { RuntimeContext } from '../../core/runtime';
 import { createFakePlatform } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
 import { testConfig } from '../../test-support/definition';
 import { scriptedPhotoRepository } from '../../test-support/photoRepository';
+import { stubResizeObserver } from '../../test-support/resizeObserver';
+import { testRuntime } from '../../test-support/runtime';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { SnackbarMessenger } from '../../toolkit/snackbar';
 import { GalleryScreen } from './GalleryScreen';
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 function renderGallery(answers: (readonly GalleryPhoto[] | Error)[]) {
   const config = testConfig();
@@ -26,12 +21,7 @@ function renderGallery(answers: (readonly GalleryPhoto[] | Error)[]) {
     ?.activity as GalleryActivity;
   const platform = createFakePlatform();
   const snackbars = new SnackbarMessenger();
-  const runtime = {
-    config,
-    platform,
-    snackbars,
-    activityNavigator: new ActivityNavigator({ logNavigation() {}, reportError: async () => {} }),
-  } as unknown as Runtime;
+  const runtime = testRuntime({ config, platform, snackbars });
   const repository = scriptedPhotoRepository(answers);
   const navigator = new Navigator({ routeTable: new Map() });
   void navigator.push({

@@ -12,7 +12,7 @@ import {
   type Unsubscribe,
 } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, Logger } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { PhotoRepository } from '../content/PhotoRepository';
 import { GALLERY_TEXTS, type GalleryState, photosOf } from './galleryState';
 
@@ -24,7 +24,7 @@ export interface GalleryCubitDeps {
   readonly hostResolver: HostResolver;
   /** Where a failure the watch cannot handle goes; by default it is rethrown off the stack. */
   readonly reportUncaught?: (error: unknown) => void;
-  readonly log?: Logger;
+  readonly log: Logger;
 }
 
 function rethrowLater(error: unknown): void {
@@ -50,7 +50,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   ) {
     super({ kind: 'GalleryInitial' });
     this.#reportUncaught = deps.reportUncaught ?? rethrowLater;
-    this.#log = deps.log ?? new Logger();
+    this.#log = deps.log;
   }
 
   /** The photos of the last completed fetch. */

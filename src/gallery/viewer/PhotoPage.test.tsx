@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryPhoto } from '../../core/definition/model';
-import { type Runtime, RuntimeContext } from '../../core/runtime';
+import { RuntimeContext } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { Size } from '../../platform/ports';
+import { testRuntime } from '../../test-support/runtime';
 import { PhotoPage } from './PhotoPage';
 import { INITIAL_ZOOM, scaleRefs } from './zoomRules';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 function renderPage(picture?: Size, onMeasured = vi.fn()) {
   render(
-    <RuntimeContext.Provider value={{ platform } as unknown as Runtime}>
+    <RuntimeContext.Provider value={testRuntime({ platform })}>
       <PhotoPage
         index={2}
         photo={PHOTO}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  applyIntent,
   type GestureIntent,
   type GestureState,
   IDLE_GESTURE,
@@ -9,7 +10,7 @@ import {
   reduceGesture,
   tapDeadline,
 } from './pagerGesture';
-import { INITIAL_ZOOM, nextOnDoubleTap, scaleOf, scaleRefs, type Zoom } from './zoomRules';
+import { INITIAL_ZOOM, scaleOf, scaleRefs, type Zoom } from './zoomRules';
 
 // A 1080 × 1920 picture on a 412 × 800 screen: fits by width, fills by height (450 px wide).
 const PICTURE = { width: 1080, height: 1920 };
@@ -52,13 +53,7 @@ function play(steps: readonly Step[], start: PagerView, until?: number) {
     state = next.state;
     for (const intent of next.intents) {
       intents.push(intent);
-      if (intent.kind === 'page') {
-        const page = intent.settle ? intent.position : view.page;
-        view = { ...view, page, position: intent.position };
-      } else if (intent.kind === 'pan') view = { ...view, zoom: { ...view.zoom, pan: intent.pan } };
-      else if (intent.kind === 'zoom') view = { ...view, zoom: intent.zoom };
-      else if (intent.kind === 'doubleTap')
-        view = { ...view, zoom: { state: nextOnDoubleTap(view.zoom.state), pan: { x: 0, y: 0 } } };
+      view = applyIntent(view, intent, view.count);
     }
   };
   const runTimersTo = (t: number, inclusive: boolean) => {
@@ -318,5 +313,45 @@ describe('swipe', () => {
       viewAt(0),
     );
     expect((intents.at(-1) as { position: number }).position).toBeCloseTo(-0.1);
+  });
+});
+
+describe('applying an intent', () => {
+  const zoomed = viewAt(4, { zoom: COVERING });
+  it.each<[string, GestureIntent, { page: number; position: number; zoom: Zoom }]>([
+    [
+      'a finger moves the strip, not the page',
+      { kind: 'page', position: 4.3, settle: false },
+      { page: 4, position: 4.3, zoom: COVERING },
+    ],
+    [
+      'settling back on the same page keeps the zoom',
+      { kind: 'page', position: 4, settle: true },
+      { page: 4, position: 4, zoom: COVERING },
+    ],
+    [
+      'settling on another page fits its picture',
+      { kind: 'page', position: 5, settle: true },
+      { page: 5, position: 5, zoom: INITIAL_ZOOM },
+    ],
+    [
+      'settling past the last page lands on the last',
+      { kind: 'page', position: 12, settle: true },
+      { page: 9, position: 9, zoom: INITIAL_ZOOM },
+    ],
+    [
+      'settling before the first lands on the first',
+      { kind: 'page', position: -1, settle: true },
+      { page: 0, position: 0, zoom: INITIAL_ZOOM },
+    ],
+    [
+      'a double tap on a covering picture fits it',
+      { kind: 'doubleTap' },
+      { page: 4, position: 4, zoom: INITIAL_ZOOM },
+    ],
+    ['a tap changes nothing', { kind: 'tap' }, { page: 4, position: 4, zoom: COVERING }],
+  ])('%s', (_, intent, expected) => {
+    const { page, position, zoom } = applyIntent(zoomed, intent, zoomed.count);
+    expect({ page, position, zoom }).toEqual(expected);
   });
 });

@@ -5,7 +5,8 @@
  * pinch; a tap counts only once the double-tap window has passed without a second one.
  *
  * Times are the clock's milliseconds. The caller wakes the reducer with a `timer` event at
- * `tapDeadline(state)`; nothing here reads a clock or the DOM.
+ * `tapDeadline(state)` and applies each intent with `applyIntent`; nothing here reads a clock or
+ * the DOM.
  */
 import type { Size } from '../../platform/ports';
 import { resistEnds, settlePage } from './pageIndex';
@@ -13,6 +14,7 @@ import {
   clampPan,
   clampScale,
   INITIAL_ZOOM,
+  nextOnDoubleTap,
   type Pan,
   pansInsteadOfPaging,
   type ScaleRefs,
@@ -275,4 +277,34 @@ function releasedZoom(zoom: Zoom, view: PagerView): Zoom {
     scale: clamped,
     pan: clampPan(zoom.pan, clamped, view.picture, view.viewport),
   };
+}
+
+/** Where the pager stands: the page it rests on (or settles to), its offset and the zoom. */
+export type PagerPlace = Pick<PagerView, 'page' | 'position' | 'zoom'>;
+
+/**
+ * The pager after an intent. Settling lands on a page that exists, and a picture left for
+ * another page goes back to its fitted size; a tap changes nothing here.
+ */
+export function applyIntent<P extends PagerPlace>(
+  place: P,
+  intent: GestureIntent,
+  count: number,
+): P {
+  switch (intent.kind) {
+    case 'page': {
+      if (!intent.settle) return { ...place, position: intent.position };
+      const page = Math.min(count - 1, Math.max(0, intent.position));
+      const zoom = page === place.page ? place.zoom : INITIAL_ZOOM;
+      return { ...place, page, position: page, zoom };
+    }
+    case 'pan':
+      return { ...place, zoom: { ...place.zoom, pan: intent.pan } };
+    case 'zoom':
+      return { ...place, zoom: intent.zoom };
+    case 'doubleTap':
+      return { ...place, zoom: { state: nextOnDoubleTap(place.zoom.state), pan: { x: 0, y: 0 } } };
+    case 'tap':
+      return place;
+  }
 }

@@ -1,6 +1,7 @@
 /**
  * Feeds the pager's pointer events, stamped by the clock port, through the gesture reducer and
- * turns its intents into the pager's position and the viewer's zoom and tap callbacks. Also
+ * hands what its intents make of the pager (`applyIntent`) to the pager's position and the
+ * viewer's zoom and tap callbacks. Also
  * pages with the arrow keys, wakes the reducer when a tap's double-tap window closes, and takes
  * over touches that the opening flight would swallow.
  */
@@ -16,6 +17,7 @@ import {
 import { usePlatform } from '../../core/runtime';
 import type { Size, TimerHandle } from '../../platform/ports';
 import {
+  applyIntent,
   type GestureIntent,
   type GestureState,
   IDLE_GESTURE,
@@ -25,14 +27,7 @@ import {
   reduceGesture,
   tapDeadline,
 } from './pagerGesture';
-import {
-  INITIAL_ZOOM,
-  nextOnDoubleTap,
-  pansInsteadOfPaging,
-  type ScaleRefs,
-  scaleOf,
-  type Zoom,
-} from './zoomRules';
+import { pansInsteadOfPaging, type ScaleRefs, scaleOf, type Zoom } from './zoomRules';
 
 export interface PagerGestureOptions {
   readonly count: number;
@@ -98,41 +93,25 @@ export function usePagerGesture(options: PagerGestureOptions): PagerGesture {
     setPosition(next);
   }, []);
 
-  const goTo = useCallback(
-    (page: number) => {
-      const target = Math.min(latest.current.options.count - 1, Math.max(0, page));
-      if (target !== resting.current) zoomTo(INITIAL_ZOOM);
-      resting.current = target;
-      setAnimating(true);
-      moveTo(target);
+  const apply = useCallback(
+    (intent: GestureIntent) => {
+      const { options: o, zoom, position } = latest.current;
+      const before = { page: resting.current, position, zoom };
+      const after = applyIntent(before, intent, o.count);
+      resting.current = after.page;
+      if (after.zoom !== before.zoom) zoomTo(after.zoom);
+      if (intent.kind === 'page') {
+        setAnimating(intent.settle);
+        moveTo(after.position);
+      }
+      if (intent.kind === 'tap') o.onTap();
     },
     [zoomTo, moveTo],
   );
 
-  const apply = useCallback(
-    (intent: GestureIntent) => {
-      switch (intent.kind) {
-        case 'page':
-          if (intent.settle) goTo(intent.position);
-          else {
-            setAnimating(false);
-            moveTo(intent.position);
-          }
-          return;
-        case 'pan':
-          zoomTo({ ...latest.current.zoom, pan: intent.pan });
-          return;
-        case 'zoom':
-          zoomTo(intent.zoom);
-          return;
-        case 'doubleTap':
-          zoomTo({ state: nextOnDoubleTap(latest.current.zoom.state), pan: { x: 0, y: 0 } });
-          return;
-        case 'tap':
-          latest.current.options.onTap();
-      }
-    },
-    [goTo, moveTo, zoomTo],
+  const goTo = useCallback(
+    (page: number) => apply({ kind: 'page', position: page, settle: true }),
+    [apply],
   );
 
   const dispatch = useCallback(

@@ -1,6 +1,6 @@
 import type { TemporaryFiles, WallpaperService } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, Logger } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { CroppedFile } from './WallpaperCropCubit';
 import { type WallpaperLocation, wallpaperTarget } from './WallpaperLocation';
 
@@ -18,7 +18,7 @@ export class WallpaperApplyCubit extends Cubit<WallpaperApplyState> {
   constructor(
     private readonly wallpaper: WallpaperService,
     private readonly temporaryFiles: TemporaryFiles,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     super({ kind: 'ApplyIdle' });
   }

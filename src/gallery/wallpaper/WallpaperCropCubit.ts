@@ -1,6 +1,6 @@
 import { type AssetReader, SocketError, type TemporaryFiles } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, Logger } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { CropController } from './CropController';
 import { croppedFilePath } from './croppedFile';
 
@@ -27,7 +27,7 @@ export class WallpaperCropCubit extends Cubit<WallpaperCropState> {
 
   constructor(
     private readonly temporaryFiles: TemporaryFiles,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     super({ kind: 'CropIdle' });
   }

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../../core/definition/model';
-import { type Runtime, RuntimeContext, usePlatform } from '../../core/runtime';
+import { RuntimeContext, usePlatform } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform, fakeAssets } from '../../platform/fake';
+import { testRuntime } from '../../test-support/runtime';
 import { Logger, LoggerContext } from '../../toolkit/logs';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
@@ -59,7 +60,7 @@ beforeEach(() => {
   snackbars = new SnackbarMessenger();
   navigator = new Navigator({ routeTable: new Map() });
   navigator.open({ kind: 'page', build: () => <Viewer /> });
-  const runtime = { platform, snackbars } as unknown as Runtime;
+  const runtime = testRuntime({ platform, snackbars });
   render(
     <RuntimeContext.Provider value={runtime}>
       <LoggerContext.Provider value={Logger.silent()}>

@@ -13,8 +13,9 @@ import type {
 import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
 import { FakeClock } from './clock';
-import { FakeConnectivity, FakeHostResolver } from './connectivity';
+import { FakeConnectivity } from './connectivity';
 import { FakeConsent } from './consent';
+import { FakeHostResolver } from './hostResolver';
 import { FakeHttp } from './http';
 import { FakePreferenceStore } from './preferences';
 import { FakeScreen } from './screen';

@@ -11,6 +11,7 @@ import {
 } from '../../telemetry/crashReporting';
 import { capturingTransport, clearCrashScopes } from '../../test-support/crashSdk';
 import { rawDefinition, testConfig } from '../../test-support/definition';
+import { Logger } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
 import { createSdkCrashReporting } from './crashReporting';
 
@@ -64,10 +65,13 @@ describe('crash reporting through the SDK', () => {
   it('a listener error on a move to the dashboard is reported with its hint, then the move happens', async () => {
     const { sdk, capture } = await started();
     const reporter = new CrashReporter(sdk);
-    const activityNavigator = new ActivityNavigator({
-      logNavigation: () => {},
-      reportError: (error, hint) => reporter.report(error, hint),
-    });
+    const activityNavigator = new ActivityNavigator(
+      {
+        logNavigation: () => {},
+        reportError: (error, hint) => reporter.report(error, hint),
+      },
+      Logger.silent(),
+    );
     activityNavigator.addListener({
       interceptNavigation: async () => {
         throw new Error('listener broke');

@@ -1,5 +1,5 @@
 import { Cubit } from '../../toolkit/cubit';
-import { errorText, Logger } from '../../toolkit/logs';
+import { errorText, type Logger } from '../../toolkit/logs';
 import type { AppLanguage, AppLanguageRepository } from './AppLanguageRepository';
 
 export type LanguagesState =
@@ -11,7 +11,7 @@ export type LanguagesState =
 export class AvailableLanguages extends Cubit<LanguagesState> {
   constructor(
     private readonly repository: AppLanguageRepository,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     super({ kind: 'loading' });
   }
@@ -36,7 +36,7 @@ export type SelectedLanguageState =
 export class SelectedLanguage extends Cubit<SelectedLanguageState> {
   constructor(
     private readonly repository: AppLanguageRepository,
-    private readonly log: Logger = new Logger(),
+    private readonly log: Logger,
   ) {
     super({ kind: 'loading' });
   }

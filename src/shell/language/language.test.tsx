@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testConfig } from '../../test-support/definition';
+import { Logger } from '../../toolkit/logs';
 import {
   type AppLanguage,
   type AppLanguageRepository,
@@ -43,7 +44,7 @@ describe('language repository', () => {
   });
 
   it('leaves the selected language unknown after a failure', async () => {
-    const selected = new SelectedLanguage(new UnsupportedLanguageRepository());
+    const selected = new SelectedLanguage(new UnsupportedLanguageRepository(), Logger.silent());
     await selected.load();
     expect(selected.state).toEqual({ kind: 'known', language: undefined });
   });
@@ -52,7 +53,7 @@ describe('language repository', () => {
 describe('language chooser', () => {
   it('offers "Try load again" after a failure, and a drop-down once a retry succeeds', async () => {
     const repository = new FlakyRepository(1);
-    const selected = new SelectedLanguage(repository);
+    const selected = new SelectedLanguage(repository, Logger.silent());
     await act(async () => {
       render(<LanguageSection repository={repository} selected={selected} />);
     });

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ActivityNavigator } from '../../core/ActivityNavigator';
-import { type Runtime, RuntimeContext } from '../../core/runtime';
+import { RuntimeContext } from '../../core/runtime';
 import { testConfig } from '../../test-support/definition';
+import { testRuntime } from '../../test-support/runtime';
+import { Logger } from '../../toolkit/logs';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { Navigator } from '../../toolkit/navigator';
 import { AppBarMode } from './AppBarMode';
@@ -18,10 +20,13 @@ if (!gallery) throw new Error('fixture');
 /** Renders `page` as the second page of a stack, so back would otherwise leave it. */
 function onStack(page: () => ReactNode) {
   const log: string[] = [];
-  const activityNavigator = new ActivityNavigator({
-    logNavigation: (to) => log.push(`navigate ${to}`),
-    reportError: async () => {},
-  });
+  const activityNavigator = new ActivityNavigator(
+    {
+      logNavigation: (to) => log.push(`navigate ${to}`),
+      reportError: async () => {},
+    },
+    Logger.silent(),
+  );
   const navigator = new Navigator({
     routeTable: new Map([
       ['/home', () => 'home'],
@@ -31,7 +36,7 @@ function onStack(page: () => ReactNode) {
   });
   void navigator.pushNamed('/home');
   void navigator.pushNamed('/page');
-  const runtime = { config, activityNavigator } as unknown as Runtime;
+  const runtime = testRuntime({ config, activityNavigator });
   render(
     <RuntimeContext.Provider value={runtime}>
       <NavigatorView navigator={navigator} />

@@ -63,7 +63,7 @@ export interface OpenOptions {
   /** A phone's viewport: among other things, overlay scrollbars. */
   readonly isMobile?: boolean;
   /** Store the licence acceptance before the app starts. */
-  readonly licenceAccepted?: boolean;
+  readonly licenseAccepted?: boolean;
   /** Extra preferences stored before start (Capacitor's key prefix is added). */
   readonly preferences?: Readonly<Record<string, string>>;
   /**
@@ -82,7 +82,7 @@ export interface OpenOptions {
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
   /** The licence text in place of the definition's, swapped in the served code. */
-  readonly licenceHtml?: string;
+  readonly licenseHtml?: string;
 }
 
 export class AppDriver {
@@ -121,7 +121,7 @@ export class AppDriver {
     }
   }
 
-  async acceptLicence(): Promise<void> {
+  async acceptLicense(): Promise<void> {
     const dialog = this.page.getByRole('dialog', { name: definition.licenseAgreement.title });
     await dialog.getByRole('button', { name: 'ACCEPT' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -178,9 +178,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       return route.abort('internetdisconnected');
     });
   }
-  if (options.licenceHtml !== undefined) {
+  if (options.licenseHtml !== undefined) {
     const original = definition.licenseAgreement.textBase64 as string;
-    const replaced = Buffer.from(options.licenceHtml, 'utf8').toString('base64');
+    const replaced = Buffer.from(options.licenseHtml, 'utf8').toString('base64');
     await context.route(/\/assets\/[^/]*\.js$/, async (route) => {
       const response = await route.fetch();
       const body = await response.text();
@@ -188,7 +188,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     });
   }
   const stored: Record<string, string> = { ...(options.preferences ?? {}) };
-  if (options.licenceAccepted) stored.licenseAgreementAccepted = 'true';
+  if (options.licenseAccepted) stored.licenseAgreementAccepted = 'true';
   if (Object.keys(stored).length > 0) {
     await context.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -223,7 +223,7 @@ export async function openOnPage(
   label: string,
   options: OpenOptions = {},
 ): Promise<AppDriver> {
-  const app = await openApp(browser, { licenceAccepted: true, ...options });
+  const app = await openApp(browser, { licenseAccepted: true, ...options });
   await app.page.getByRole('region', { name: label }).waitFor({ timeout: 15_000 });
   return app;
 }

@@ -49,20 +49,20 @@ export const appScreens: Record<string, Screen> = {
     reach: (app) =>
       app.page.getByRole('dialog', { name: definition.licenseAgreement.title }).waitFor(),
   },
-  'gallery grid': { options: { licenceAccepted: true }, reach: onGrid },
-  viewer: { options: { licenceAccepted: true }, reach: inViewer },
-  'crop mode': { options: { licenceAccepted: true }, reach: inCropMode },
+  'gallery grid': { options: { licenseAccepted: true }, reach: onGrid },
+  viewer: { options: { licenseAccepted: true }, reach: inViewer },
+  'crop mode': { options: { licenseAccepted: true }, reach: inCropMode },
   'location dialog': {
-    options: { licenceAccepted: true },
+    options: { licenseAccepted: true },
     reach: async (app) => {
       await inCropMode(app);
       await app.page.getByRole('button', { name: CROP }).click();
       await app.page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
     },
   },
-  dashboard: { options: { licenceAccepted: true, variant: 'dashboardHome' }, reach: onDashboard },
+  dashboard: { options: { licenseAccepted: true, variant: 'dashboardHome' }, reach: onDashboard },
   'drawer open': {
-    options: { licenceAccepted: true, variant: 'dashboardHome' },
+    options: { licenseAccepted: true, variant: 'dashboardHome' },
     reach: async (app) => {
       await onDashboard(app);
       await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -72,7 +72,7 @@ export const appScreens: Record<string, Screen> = {
     },
   },
   about: {
-    options: { licenceAccepted: true },
+    options: { licenseAccepted: true },
     reach: async (app) => {
       await onGrid(app);
       await app.page.getByRole('button', { name: 'About' }).click();

@@ -1,0 +1,27 @@
+import { ActivityNavigator } from '../core/ActivityNavigator';
+import type { Runtime } from '../core/runtime';
+import { createFakePlatform } from '../platform/fake';
+import { Logger } from '../toolkit/logs';
+import { ScrollMemory } from '../toolkit/scrollMemory';
+import { SnackbarMessenger } from '../toolkit/snackbar';
+import { testConfig } from './definition';
+
+/**
+ * A whole `Runtime` for a component test: the test definition, the fake platform, a logger that
+ * drops every line and an activity navigator without listeners; `overrides` replace any of them.
+ */
+export function testRuntime(overrides: Partial<Runtime> = {}): Runtime {
+  const logger = overrides.logger ?? Logger.silent();
+  return {
+    config: testConfig(),
+    platform: createFakePlatform(),
+    activityNavigator: new ActivityNavigator(
+      { logNavigation: () => {}, reportError: async () => {} },
+      logger,
+    ),
+    snackbars: new SnackbarMessenger(),
+    drawerScroll: new ScrollMemory(),
+    logger,
+    ...overrides,
+  };
+}
