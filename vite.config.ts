@@ -8,6 +8,7 @@ import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
 import { connectOrigins } from './src/core/definition/hosts.ts';
 import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
+import { followEdits } from './vite/followEdits.ts';
 import { launchPage } from './vite/launchPage.ts';
 import { webApp } from './vite/webApp.ts';
 
@@ -16,7 +17,17 @@ const VIRTUAL_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
 
 function readDefinition(): { validated: Definition; hosts: string[] } {
-  const definition = parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')));
+  let raw: unknown;
+  let step = 'read';
+  try {
+    const text = readFileSync(definitionPath, 'utf8');
+    step = 'read as JSON';
+    raw = JSON.parse(text);
+  } catch (error) {
+    const message = `cannot be ${step}: ${error instanceof Error ? error.message : error}`;
+    throw new DefinitionError([{ path: '(definition)', message }]);
+  }
+  const definition = parseDefinition(raw);
   // The last one is the web host resolver's DNS-over-HTTPS service.
   const hosts = connectOrigins([
     definition.builderServer.baseUrl,
@@ -105,10 +116,26 @@ function definitionIfValid(): Definition | undefined {
 // Beside the definition; APP_ASSETS names them for a definition derived from another app's.
 const publicDir = resolve(process.env.APP_ASSETS ?? resolve(dirname(definitionPath), 'assets'));
 
+/** What is wrong with the definition as it is on disk now, or undefined when it serves. */
+function definitionProblems(): string | undefined {
+  try {
+    readDefinition();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 export default defineConfig({
   plugins: [
     react(),
     appDefinition(),
+    followEdits({
+      definitionPath,
+      publicDir,
+      problems: definitionProblems,
+      virtualIds: [VIRTUAL_ID, FONTS_ID],
+    }),
     launchPage(() => readDefinition().validated),
     ...webApp(definitionIfValid, publicDir),
   ],

@@ -2,6 +2,7 @@
 // photo, its grid renditions at a few widths, and the splash image. Renditions are keyed by
 // their picture's content, so `--if-missing` redoes only those whose picture changed.
 // Usage: node scripts/assets.mjs [--if-missing]   (APP_DEFINITION=path/to/definition.json)
+// For any definition but the sample's, pictures that exist are kept: only missing ones are made.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions.mjs';
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
-import { selectedDefinition } from './definitionPath.mjs';
+import { DEFAULT_DEFINITION, selectedDefinition } from './definitionPath.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
 
 const CORES = os.availableParallelism();
@@ -138,8 +139,11 @@ async function main() {
   const sourcesFile = path.join(root, 'renditions', 'sources.json');
   const sources = ifMissing ? await readSources(sourcesFile) : {};
   let expected = 0;
+  // Only the sample's pictures are generated: another app's are real, and a full run keeps
+  // them (remaking their renditions) rather than painting over them.
+  const keepPictures = definitionFile !== DEFAULT_DEFINITION;
   const check = async (t) => {
-    t.needImage = !ifMissing || !(await exists(t.image));
+    t.needImage = (!ifMissing && !keepPictures) || !(await exists(t.image));
     if (t.kind !== 'photo' || t.renditions.length === 0) return;
     if (t.needImage) {
       t.needRenditions = true;

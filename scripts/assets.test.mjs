@@ -56,4 +56,17 @@ describe('the assets script', () => {
     expect(await run('--if-missing')).toMatch(/wrote 3 of/);
     await expect(stat(asset(renditionPath('photos/b.jpg', 1080)))).resolves.toBeTruthy();
   });
+
+  it("a full run keeps another app's own pictures and remakes their renditions from them", async () => {
+    const own = await sharp({
+      create: { width: 90, height: 160, channels: 3, background: '#c04020' },
+    })
+      .jpeg()
+      .toBuffer();
+    await writeFile(asset('photos/b.jpg'), own);
+    await run();
+    expect((await readFile(asset('photos/b.jpg'))).equals(own)).toBe(true);
+    const { dominant } = await sharp(asset(renditionPath('photos/b.jpg', 540))).stats();
+    expect(dominant.r).toBeGreaterThan(150);
+  });
 });

@@ -18,7 +18,7 @@ function check(edit, ...flags) {
     cwd: ROOT,
     encoding: 'utf8',
   });
-  return { code: run.status, out: `${run.stdout}${run.stderr}` };
+  return { code: run.status, out: `${run.stdout}${run.stderr}`, stdout: run.stdout };
 }
 
 // Each case starts node and the module runner: seconds on a busy machine.
@@ -123,5 +123,26 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
     expect(code).toBe(1);
     for (const line of expected) expect(out).toContain(line);
     expect(out).not.toContain('Maximum call stack');
+  });
+
+  it('--json gives errors and warnings with paths, figures and limits, and the same exit codes', () => {
+    const broken = check((d) => {
+      d.homeRoute = '/nowhere';
+    }, '--json');
+    expect(broken.code).toBe(1);
+    expect(JSON.parse(broken.stdout)).toMatchObject({
+      valid: false,
+      passed: false,
+      errors: [{ path: 'homeRoute', message: '"/nowhere" names no activity' }],
+    });
+    const warned = check(() => {}, '--json', '--strict');
+    expect(warned.code).toBe(1);
+    const report = JSON.parse(warned.stdout);
+    expect(report).toMatchObject({ valid: true, passed: false, errors: [] });
+    expect(report.warnings).toContainEqual(
+      expect.objectContaining({ path: 'theme.colorScheme.onPrimary', figure: 1.27, limit: 4.5 }),
+    );
+    expect(check(() => 'not json', '--json')).toMatchObject({ code: 1 });
+    expect(check(() => {}, '--jsn')).toMatchObject({ code: 2 });
   });
 });

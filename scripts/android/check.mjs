@@ -1,7 +1,7 @@
 // npm run android:check — runs android:sync as a new user would and reads back what it wrote:
 // for the selected definition (twice: the second run must change no file), then for a second
 // definition made from it with another name, package, version and AdMob id, then for the
-// first again, which must leave android/ as git has it.
+// first again, which must leave android/ as git has it. An app made by new-app is synced too.
 // Usage: node scripts/android/check.mjs
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
+import { mixedFolder } from '../new-app/testPictures.mjs';
 import { startedDirectly } from '../startedDirectly.mjs';
 import { stringResource } from './androidStrings.mjs';
 import { ensureTools } from './cap.mjs';
@@ -337,6 +338,23 @@ function secondDefinition(sample, folder) {
   return path;
 }
 
+/** An app as a maker starts one: new-app over a folder of pictures. */
+async function madeApp(folder) {
+  const pictures = await mixedFolder(join(folder, 'pictures'));
+  const out = join(folder, 'harbour');
+  const run = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'scripts/new-app.mjs'),
+      ...['--pictures', pictures, '--name', 'Harbour Walls', '--package', 'com.example.harbour'],
+      ...['--out', out],
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`new-app failed:\n${run.stdout}${run.stderr}`);
+  return join(out, 'definition.json');
+}
+
 async function verify(loaded, label) {
   const problems = await projectProblems(loaded);
   if (problems.length > 0) {
@@ -422,6 +440,9 @@ async function main() {
     await verify(await loadDefinition(otherPath), 'another definition');
     const moved = differences(first, snapshot());
     console.log(`android:check: the other app differs in ${moved.length} files`);
+    const madePath = await madeApp(folder);
+    sync(madePath);
+    await verify(await loadDefinition(madePath), 'an app made by new-app');
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

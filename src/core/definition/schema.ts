@@ -7,17 +7,25 @@ import { z } from 'zod';
 // With its extension: the build config loads this module natively too.
 import { depthProblems } from './depth.ts';
 import { DefinitionError, type DefinitionProblem } from './errors.ts';
-import { fontFaceProblem } from './fonts.ts';
+import { FONT_FAMILIES, fontFaceProblem } from './fonts.ts';
 import { HTTPS_ORIGIN_MESSAGE, httpsOrigin } from './hosts.ts';
 import { AUTO_CHANGER_ROUTE } from './pages.ts';
+
+/**
+ * What the JSON Schema made from this one (`npm run schema`) cannot say: a rule between fields,
+ * or a check done in code. Said in the field's description, so that an editor shows it.
+ */
+const checkedByTool = (rule: string) => `${rule} (checked by check-definition, not by this schema)`;
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'must not be empty');
 /** A launcher label or a version name: written into strings.xml and build.gradle as typed. */
-const androidText = nonEmptyText.refine(
-  (s) => !/\p{Cc}|\p{Cs}|[\ufffe\uffff]/u.test(s),
-  'must be one line of text: no control characters (such as a line break) and no unpaired surrogates',
-);
+const androidText = nonEmptyText
+  .refine(
+    (s) => !/\p{Cc}|\p{Cs}|[\ufffe\uffff]/u.test(s),
+    'must be one line of text: no control characters (such as a line break) and no unpaired surrogates',
+  )
+  .meta({ description: checkedByTool('one line of text, without control characters') });
 const int = z.number().int();
 const nonNegativeInt = int.min(0, 'must not be negative');
 /** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
@@ -36,6 +44,12 @@ export const assetPath = z
     'expected a relative asset path such as "downloaded_assets/file_1.jpg"',
   );
 
+const fontFamily = nonEmptyText.meta({
+  description: checkedByTool(
+    `a family the font provider serves (${Object.keys(FONT_FAMILIES).join(', ')}), in a weight it has`,
+  ),
+});
+
 const icon = z.strictObject({ codePoint: int.min(0), fontFamily: nonEmptyText });
 
 /** A family and weight the font provider cannot serve is an error at the family's path. */
@@ -46,7 +60,7 @@ function servedFace(ctx: z.RefinementCtx, family: string, weight: number): void 
 
 const textStyle = z
   .strictObject({
-    fontFamily: nonEmptyText,
+    fontFamily,
     size: z.number().positive(),
     weight: int.min(100).max(900),
     color: argb,
@@ -91,7 +105,7 @@ const theme = z.strictObject({
   }),
   textTheme: z
     .strictObject({
-      fontFamily: nonEmptyText,
+      fontFamily,
       fontWeight: int.min(100).max(900),
       styles: z.partialRecord(z.enum(textRoles), declaredStyle),
     })
@@ -123,7 +137,10 @@ const navigationStyle = text.transform((s) =>
 );
 
 const commonActivity = {
-  route: z.string().regex(/^\/[\w\-/]*$/, 'expected a route such as "/about"'),
+  route: z
+    .string()
+    .regex(/^\/[\w\-/]*$/, 'expected a route such as "/about"')
+    .meta({ description: checkedByTool('unique among the activities') }),
   icon,
   title: text,
   navigationStyle,
@@ -189,7 +206,14 @@ const dashboardActivity = z.strictObject({
   kind: z.literal('dashboard'),
   ...commonActivity,
   searchKeywords: z.array(text),
-  items: z.array(z.strictObject({ targetRoute: nonEmptyText, dashboardRoute: nonEmptyText })),
+  items: z.array(
+    z.strictObject({
+      targetRoute: nonEmptyText.meta({ description: checkedByTool('the route of an activity') }),
+      dashboardRoute: nonEmptyText.meta({
+        description: checkedByTool('a dashboard for which the target activity has a tile'),
+      }),
+    }),
+  ),
   columns: int.min(1).max(12),
   appBarHeight: z.number().positive(),
   dashboardTiles: z.record(text, dashboardTile).default({}),
@@ -200,7 +224,9 @@ const aboutActivity = z.strictObject({
   ...commonActivity,
   searchKeywords: z.array(text),
   aboutText: text,
-  developerLink: z.url({ protocol: /^https$/, error: 'expected an https address' }),
+  developerLink: z
+    .url({ protocol: /^https$/, error: 'expected an https address' })
+    .meta({ pattern: '^https://' }),
   footerText: text.default(''),
   dashboardTiles: z.record(text, dashboardTile).default({}),
 });
@@ -223,7 +249,7 @@ const adUnit = <K extends string>(kind: K) =>
 const drawerItem = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('activity'),
-    route: nonEmptyText,
+    route: nonEmptyText.meta({ description: checkedByTool('the route of an activity') }),
     flags: z.tuple([z.boolean(), z.boolean()]),
   }),
   z.strictObject({
@@ -258,7 +284,16 @@ const android = z.strictObject({
     .optional(),
 });
 
+const DSN_PATTERN = '^https://[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\\d+)?/\\d+$';
+
+const RESERVED_SEGMENT = `(?!(?:[a-z0-9_]+\\.)*(?:${[...JAVA_RESERVED].join('|')})(?:\\.|$))`;
+
+/** Standard Base64 as one pattern: what the two checks of the licence text say together. */
+const BASE64_PATTERN = '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$';
+
 export const definitionSchema = z.strictObject({
+  /** The JSON Schema an editor checks the file against; the app does not read it. */
+  $schema: z.string().optional(),
   appName: androidText,
   appVersion: androidText,
   versionCode: nonNegativeInt,
@@ -268,13 +303,19 @@ export const definitionSchema = z.strictObject({
     .refine(
       (s) => !s.split('.').some((segment) => JAVA_RESERVED.has(segment)),
       'a segment is a reserved Java word, so this is no valid Java package',
-    ),
+    )
+    .meta({
+      description: 'Android package id: three dot-separated lower-case segments, no Java keyword',
+      pattern: `^${RESERVED_SEGMENT}[a-z][a-z0-9_]*(\\.[a-z][a-z0-9_]*){2}$`,
+    }),
   android,
   builderVersion: nonEmptyText,
   projectId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
   analyticsAndroidKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
   analyticsIosKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
-  homeRoute: nonEmptyText,
+  homeRoute: nonEmptyText.meta({
+    description: checkedByTool('the route of the activity the splash opens: one of activities'),
+  }),
   interstitialDelayDefaultMs: nonNegativeInt,
   theme,
   activities: z
@@ -311,6 +352,7 @@ export const definitionSchema = z.strictObject({
       imageWidth: int.positive(),
       imageHeight: int.positive(),
     })
+    .meta({ description: checkedByTool('maxDelayMs not below minDelayMs') })
     .refine((s) => s.maxDelayMs >= s.minDelayMs, {
       message: 'maxDelayMs must not be below minDelayMs',
       path: ['maxDelayMs'],
@@ -321,11 +363,15 @@ export const definitionSchema = z.strictObject({
       textBase64: z
         .string()
         .regex(/^[A-Za-z0-9+/]*={0,2}$/, 'expected standard Base64')
-        .refine((s) => s.length % 4 === 0, 'Base64 length must be a multiple of 4'),
+        .refine((s) => s.length % 4 === 0, 'Base64 length must be a multiple of 4')
+        .meta({ pattern: BASE64_PATTERN }),
     })
     .optional(),
   builderServer: z.strictObject({
-    baseUrl: z.string().refine((s) => httpsOrigin(s) !== undefined, HTTPS_ORIGIN_MESSAGE),
+    baseUrl: z
+      .string()
+      .refine((s) => httpsOrigin(s) !== undefined, HTTPS_ORIGIN_MESSAGE)
+      .meta({ description: checkedByTool('a plain https origin'), pattern: '^https://' }),
     appId: z.uuid({ error: 'expected a UUID' }),
     signingKey: z.string().regex(/^[0-9A-Fa-f]{8}$/, 'expected 8 hex digits'),
     enabled: z.boolean(),
@@ -338,9 +384,10 @@ export const definitionSchema = z.strictObject({
       // The host as written, by the crash SDK's own rule: the URL parser above would have
       // turned a non-ASCII or %-escaped host into a plain one that the SDK then refuses.
       .refine(
-        (s) => /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/.test(s),
+        (s) => new RegExp(DSN_PATTERN).test(s),
         'expected https://<32-hex key>@<ingest host>/<project number>, the host in ASCII letters, digits, dots and hyphens',
-      ),
+      )
+      .meta({ description: checkedByTool('its host a plain https host'), pattern: DSN_PATTERN }),
   }),
   languageSettings: z.record(text, z.unknown()).optional(),
 });

@@ -32,6 +32,9 @@ export const SPLASH_DELAY_LIMIT_MS = 5_000;
  */
 const HEX_HASH = /^(?=[a-f]*\d)[0-9a-f]{12,}(?: \(\d+\))?$/i;
 
+/** Whether a photo title is a bare hash (a warning), so that the app maker can avoid one. */
+export const isHashTitle = (title: string): boolean => HEX_HASH.test(title.trim());
+
 /** Any tag, comment or entity: the text was written as HTML. */
 const MARKUP = /<\/?[a-z!][^>]*>|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
 
@@ -318,7 +321,7 @@ function photoTitleWarnings(definition: Definition): DefinitionWarning[] {
   definition.activities.forEach((activity, i) => {
     if (activity.kind !== 'gallery') return;
     const photos = activity.photoSource.photos;
-    const hashes = photos.flatMap((photo, j) => (HEX_HASH.test(photo.title.trim()) ? [j] : []));
+    const hashes = photos.flatMap((photo, j) => (isHashTitle(photo.title) ? [j] : []));
     const first = hashes[0];
     if (first === undefined) return;
     warnings.push({

@@ -1,0 +1,216 @@
+// The definition of a new app, shaped like the sample's: a photo gallery (the home activity), a
+// dashboard with its tile and an about page. What only the builder can give (project, analytics
+// and crash-reporting ids, its server) is a placeholder, named so; the ads use Google's
+// published test ids.
+import { createHash } from 'node:crypto';
+import { hex } from './theme.mjs';
+
+/** Google's published test ids: ads that never pay and never get an account banned. */
+export const TEST_ADMOB = {
+  appId: 'ca-app-pub-3940256099942544~3347511713',
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+};
+
+/** The fields the builder fills in, with the placeholder each starts with. */
+export const PLACEHOLDERS = {
+  projectId: '0000000',
+  analyticsAndroidKey: 'PLACEHOLDER000000000',
+  analyticsIosKey: 'PLACEHOLDER000000000',
+  'consent.fallbackTestDeviceId': '00000000000000000000000000000000',
+  'builderServer.baseUrl': 'https://placeholder.builder.example/',
+  'builderServer.appId': '00000000-0000-0000-0000-000000000000',
+  'builderServer.signingKey': '00000000',
+  'crashReporting.userId': '0000000',
+  'crashReporting.dsn': 'https://00000000000000000000000000000000@placeholder.crash.example/0',
+  'activities.2.developerLink': 'https://placeholder.builder.example/authors/',
+};
+
+const LICENCE_HTML =
+  '<p>Placeholder: the licence agreement of this app goes here, written as HTML.</p>';
+
+const TEXT_SIZES = {
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 10,
+};
+
+/** Routes in the builder's form: kind, upload time in seconds, ten hex digits. */
+function route(kind, packageName, seconds) {
+  const digits = createHash('sha1').update(`${packageName}/${kind}`).digest('hex').slice(0, 10);
+  return `/${kind}_${seconds}_${digits}`;
+}
+
+/**
+ * `{ definition, photoFiles, splashFile }`: the definition and where each picture goes among
+ * the assets. `pictures` are `{ title }` in gallery order; the newest upload comes first, so
+ * the numbers in their asset names fall.
+ */
+export function newDefinition({ appName, packageName, schema, pictures, theme, now }) {
+  const seconds = Math.floor(now / 1000);
+  const galleryRoute = route('photogallery', packageName, seconds);
+  const dashboardRoute = route('dashboard', packageName, seconds);
+  const folder = `downloaded_assets/${galleryRoute.slice(1)}`;
+  const photoFiles = pictures.map((_, i) => `${folder}/file_${now - i * 1000}.jpg`);
+  const splashFile = `downloaded_assets/file_${now + 1000}.jpg`;
+  const s = theme.colorScheme;
+  const ink = s.onBackground;
+  const common = (kind, fields) => ({
+    kind,
+    route: fields.route,
+    icon: { codePoint: fields.icon, fontFamily: 'FontAwesome5_Solid' },
+    title: fields.title,
+    ...(kind === 'gallery' ? {} : { searchKeywords: [] }),
+    navigationStyle: fields.navigationStyle,
+    ...(kind === 'about' ? {} : { theme: 'activity' }),
+    bannerAdsEnabled: kind === 'gallery',
+    interstitialAdsEnabled: kind === 'gallery',
+    bannerPlacements: kind === 'gallery' ? ['adMobBanner'] : [],
+    interstitialPlacements: kind === 'gallery' ? ['adMobInterstitial'] : [],
+  });
+  const tileStyle = (size) => ({ fontFamily: 'Lato', size, weight: 700, color: ink });
+  const definition = {
+    $schema: schema,
+    appName,
+    appVersion: '1.0.0',
+    versionCode: 1,
+    packageName,
+    android: { admobAppId: TEST_ADMOB.appId },
+    builderVersion: '2.78.2',
+    projectId: PLACEHOLDERS.projectId,
+    analyticsAndroidKey: PLACEHOLDERS.analyticsAndroidKey,
+    analyticsIosKey: PLACEHOLDERS.analyticsIosKey,
+    homeRoute: galleryRoute,
+    interstitialDelayDefaultMs: 120000,
+    theme: {
+      colorScheme: s,
+      textTheme: {
+        fontFamily: 'Roboto',
+        fontWeight: 400,
+        styles: Object.fromEntries(
+          Object.entries(TEXT_SIZES).map(([role, size]) => [role, { size, color: ink }]),
+        ),
+      },
+      iconTheme: { size: 20, opacity: 1 },
+      primaryIconTheme: { size: 20, opacity: 1 },
+      card: { color: s.surface, borderRadius: 5, borderWidth: 1, borderColor: s.primary },
+      appBar: {
+        backgroundColor: s.primary,
+        iconSize: 20,
+        iconColor: s.onPrimary,
+        iconOpacity: 1,
+        titleStyle: { fontFamily: 'Roboto', size: 20, weight: 400, color: s.onPrimary },
+        systemOverlayStyle: 'light',
+      },
+    },
+    activities: [
+      {
+        ...common('gallery', {
+          route: galleryRoute,
+          icon: 62210,
+          title: 'Photo gallery',
+          navigationStyle: 'backButton',
+        }),
+        columnCount: 2,
+        tileStyle: 'imageOnly',
+        viewerSwitches: [true, true],
+        dashboardTiles: {
+          [dashboardRoute]: {
+            cardColor: s.surface,
+            cardElevation: 0,
+            border: { color: s.primary, width: 1, radius: 5 },
+            margin: 6,
+            captionColor: s.background,
+            captionMinHeight: 67,
+            captionPadding: { left: 15, top: 8, right: 15, bottom: 15 },
+            titleStyle: tileStyle(20),
+            countStyle: tileStyle(20),
+            span: { columns: 1, cells: 2 },
+          },
+        },
+        photoSource: {
+          kind: 'assets',
+          photos: pictures.map(({ title }, i) => ({
+            image: photoFiles[i],
+            title,
+            description: '',
+            fileName: `${title}.jpg`,
+          })),
+        },
+      },
+      {
+        ...common('dashboard', {
+          route: dashboardRoute,
+          icon: 61450,
+          title: 'Dashboard',
+          navigationStyle: 'drawer',
+        }),
+        items: [{ targetRoute: galleryRoute, dashboardRoute }],
+        columns: 2,
+        appBarHeight: 56,
+      },
+      {
+        ...common('about', {
+          route: '/about',
+          icon: 61737,
+          title: 'About',
+          navigationStyle: 'null',
+        }),
+        aboutText: appName,
+        developerLink: PLACEHOLDERS['activities.2.developerLink'],
+        footerText: '',
+      },
+    ],
+    drawer: {
+      headerTitle: appName,
+      headerSubtitle: '',
+      items: [
+        { kind: 'activity', route: dashboardRoute, flags: [true, false] },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        { kind: 'activity', route: galleryRoute, flags: [true, false] },
+      ],
+    },
+    bannerUnits: [{ kind: 'adMobBanner', unitId: TEST_ADMOB.banner }],
+    interstitialUnits: [{ kind: 'adMobInterstitial', unitId: TEST_ADMOB.interstitial }],
+    nativeUnits: [],
+    rewardedUnits: [],
+    consent: { fallbackTestDeviceId: PLACEHOLDERS['consent.fallbackTestDeviceId'] },
+    splash: {
+      minDelayMs: 3000,
+      maxDelayMs: 3000,
+      image: splashFile,
+      indicatorColor: hex(theme.primary),
+      indicatorSize: 80,
+      indicatorX: 540,
+      indicatorY: 960,
+      imageWidth: 1080,
+      imageHeight: 1920,
+    },
+    licenseAgreement: {
+      title: 'License agreement',
+      textBase64: Buffer.from(LICENCE_HTML, 'utf8').toString('base64'),
+    },
+    builderServer: {
+      baseUrl: PLACEHOLDERS['builderServer.baseUrl'],
+      appId: PLACEHOLDERS['builderServer.appId'],
+      signingKey: PLACEHOLDERS['builderServer.signingKey'],
+      // Nothing is sent to the placeholder server; the builder turns this on with its own.
+      enabled: false,
+    },
+    crashReporting: {
+      userId: PLACEHOLDERS['crashReporting.userId'],
+      dsn: PLACEHOLDERS['crashReporting.dsn'],
+    },
+  };
+  return { definition, photoFiles, splashFile };
+}

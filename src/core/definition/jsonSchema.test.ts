@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Ajv2020 from 'ajv/dist/2020.js';
+import addFormats from 'ajv-formats';
+import { describe, expect, it } from 'vitest';
+import { ROOT } from '../../../scripts/definitionPath.mjs';
+import { rawDefinition } from '../../test-support/definition';
+import { DefinitionError } from './errors';
+import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from './jsonSchema';
+import { parseDefinition } from './schema';
+
+type Raw = ReturnType<typeof rawDefinition>;
+
+const committed = readFileSync(resolve(ROOT, JSON_SCHEMA_FILE), 'utf8');
+const ajv = new Ajv2020({ allErrors: true, strict: true });
+addFormats(ajv);
+const validate = ajv.compile(JSON.parse(committed));
+
+/** Where check-definition and the JSON Schema find fault, as paths such as "splash.image". */
+function verdicts(edit: (raw: Raw) => void): { tool: string[]; schema: string[] } {
+  const raw = rawDefinition();
+  edit(raw);
+  let tool: string[] = [];
+  try {
+    parseDefinition(raw);
+  } catch (error) {
+    if (!(error instanceof DefinitionError)) throw error;
+    tool = error.problems.map((p) => p.path);
+  }
+  validate(raw);
+  const schema = (validate.errors ?? []).map((e) =>
+    e.instancePath
+      .split('/')
+      .slice(1)
+      .concat(e.keyword === 'required' ? [String(e.params.missingProperty)] : [])
+      .join('.'),
+  );
+  return { tool, schema };
+}
+
+describe('the JSON Schema of the definition', () => {
+  it('is the one the zod schema makes', () => {
+    expect(
+      committed === definitionJsonSchemaText(),
+      `${JSON_SCHEMA_FILE} is out of date with src/core/definition/schema.ts: run \`npm run schema\` and commit it`,
+    ).toBe(true);
+  });
+
+  it('accepts the sample definition, which names it', () => {
+    const raw = rawDefinition();
+    expect(raw.$schema).toBe(`../../${JSON_SCHEMA_FILE}`);
+    expect(validate(raw), ajv.errorsText(validate.errors)).toBe(true);
+  });
+
+  it.each<[string, (d: Raw) => void, string]>([
+    ['an empty app name', (d) => (d.appName = ''), 'appName'],
+    ['a fractional version code', (d) => (d.versionCode = 1.5), 'versionCode'],
+    ['a package with a hyphen', (d) => (d.packageName = 'com.pel-mora.walls'), 'packageName'],
+    [
+      'a package segment that is a keyword',
+      (d) => (d.packageName = 'com.new.walls'),
+      'packageName',
+    ],
+    [
+      'an ad unit id as the app id',
+      (d) => (d.android.admobAppId = 'ca-app-pub-1/2'),
+      'android.admobAppId',
+    ],
+    ['a six-digit project id', (d) => (d.projectId = '123456'), 'projectId'],
+    ['a colour name', (d) => (d.theme.colorScheme.primary = 'blue'), 'theme.colorScheme.primary'],
+    [
+      'an unknown brightness',
+      (d) => (d.theme.colorScheme.brightness = 'dim'),
+      'theme.colorScheme.brightness',
+    ],
+    ['an unknown field', (d) => (d.theme.card.shadow = 2), 'theme.card'],
+    ['a missing splash', (d) => delete d.splash, 'splash'],
+    ['no activities', (d) => (d.activities = []), 'activities'],
+    ['an unknown activity kind', (d) => (d.activities[2].kind = 'shop'), 'activities.2'],
+    ['no columns', (d) => (d.activities[0].columnCount = 0), 'activities.0'],
+    ['a route without its slash', (d) => (d.activities[2].route = 'about'), 'activities.2'],
+    [
+      'a photo leaving the assets',
+      (d) => (d.activities[0].photoSource.photos[3].image = '../x.jpg'),
+      'activities.0',
+    ],
+    ['a one-day splash', (d) => (d.splash.maxDelayMs = 86_400_000), 'splash.maxDelayMs'],
+    [
+      'an http developer link',
+      (d) => (d.activities[2].developerLink = 'http://a.example/'),
+      'activities.2',
+    ],
+    [
+      'an http builder server',
+      (d) => (d.builderServer.baseUrl = 'http://a.example/'),
+      'builderServer.baseUrl',
+    ],
+    ['a malformed DSN', (d) => (d.crashReporting.dsn = 'https://key@host/1'), 'crashReporting.dsn'],
+    ['an app id that is no UUID', (d) => (d.builderServer.appId = 'app-1'), 'builderServer.appId'],
+    [
+      'a Base64 text of the wrong length',
+      (d) => (d.licenseAgreement.textBase64 = 'QUJD='),
+      'licenseAgreement.textBase64',
+    ],
+    ['a drawer item of no kind', (d) => (d.drawer.items[1].kind = 'spacer'), 'drawer.items.1'],
+  ])('refuses %s, as check-definition does', (_name, edit, path) => {
+    const { tool, schema } = verdicts(edit);
+    expect(tool.some((p) => p.startsWith(path))).toBe(true);
+    expect(
+      schema.some((p) => p.startsWith(path)),
+      `schema errors: ${schema.join(', ')}`,
+    ).toBe(true);
+  });
+
+  // What only check-definition can say, and the schema's descriptions say it does.
+  it.each<[string, (d: Raw) => void, string]>([
+    ['a home route naming no activity', (d) => (d.homeRoute = '/nowhere'), 'homeRoute'],
+    [
+      'two activities on one route',
+      (d) => (d.activities[2].route = d.activities[1].route),
+      'activities.2.route',
+    ],
+    [
+      'a drawer item for a missing route',
+      (d) => (d.drawer.items[0].route = '/gone'),
+      'drawer.items.0.route',
+    ],
+    [
+      'a splash whose longest delay is below its shortest',
+      (d) => (d.splash.maxDelayMs = 1),
+      'splash.maxDelayMs',
+    ],
+    [
+      'a weight its family lacks',
+      (d) => (d.theme.appBar.titleStyle.weight = 350),
+      'theme.appBar.titleStyle.fontFamily',
+    ],
+  ])('leaves %s to check-definition', (_name, edit, path) => {
+    const { tool, schema } = verdicts(edit);
+    expect(tool).toContain(path);
+    expect(schema).toEqual([]);
+  });
+
+  it('says in its descriptions which rules check-definition holds', () => {
+    const schema = JSON.parse(committed);
+    const galleryRoute = schema.properties.activities.items.oneOf[0].properties.route;
+    for (const node of [schema.properties.homeRoute, galleryRoute, schema.properties.splash]) {
+      expect(node.description).toMatch(/checked by check-definition/);
+    }
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * From a folder of pictures to a running preview: new-app makes the app, `npm start` serves it,
+ * and the preview follows edits to its definition without a restart.
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mixedFolder, ROTATED } from '../../scripts/new-app/testPictures.mjs';
+import { sharedBrowser } from './support/app';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const browser = sharedBrowser();
+const running: ChildProcess[] = [];
+
+afterAll(() => {
+  // npm start runs in a process group of its own: end the group, vite with it.
+  for (const child of running) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
+    });
+  });
+}
+
+/** `npm start` for the definition, as a maker runs it; resolves once it serves. */
+async function startPreview(definitionPath: string): Promise<{ url: string; output: string[] }> {
+  const port = await freePort();
+  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
+    cwd: ROOT,
+    env: { ...process.env, APP_DEFINITION: definitionPath },
+    detached: true,
+  });
+  running.push(child);
+  const output: string[] = [];
+  const url = `http://127.0.0.1:${port}/`;
+  await new Promise<void>((done, fail) => {
+    const read = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (output.join('').includes(url)) done();
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output.join('')}`)));
+  });
+  return { url, output };
+}
+
+/** The colour at (x, y) of the picture the tile shows, as the page decoded it. */
+function tilePixel(page: Page, title: string, x: number, y: number): Promise<number[]> {
+  return page
+    .getByRole('button', { name: title, exact: true })
+    .locator('img')
+    .evaluate(
+      (img: HTMLImageElement, [px, py]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const context = canvas.getContext('2d');
+        context?.drawImage(img, 0, 0);
+        return [...(context?.getImageData(px ?? 0, py ?? 0, 1, 1).data ?? [])].slice(0, 3);
+      },
+      [x, y],
+    );
+}
+
+const near = (a: number[], b: readonly number[]) =>
+  a.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 32);
+
+describe('a new app from a folder of pictures', () => {
+  it('is served upright and titled, and the preview follows edits, broken ones shown by path', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'new-app-e2e-'));
+    const pictures = await mixedFolder(join(work, 'pictures'));
+    const out = join(work, 'harbour');
+    const made = spawnSync(
+      'node',
+      [
+        'scripts/new-app.mjs',
+        ...['--pictures', pictures, '--name', 'Harbour Walls', '--package', 'com.example.walls'],
+        ...['--out', out],
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(made.status, `${made.stdout}${made.stderr}`).toBe(0);
+    const definitionPath = join(out, 'definition.json');
+    const strict = spawnSync('node', ['scripts/check-definition.mjs', '--strict', definitionPath], {
+      cwd: ROOT,
+    });
+    expect(strict.status).toBe(0);
+
+    const { url, output } = await startPreview(definitionPath);
+    const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
+    );
+    const page = await context.newPage();
+    try {
+      await page.goto(`${url}?sim.adLoad=fail`);
+      await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 60_000 });
+      expect(await page.title()).toBe('Harbour Walls');
+      const harbour = page.getByRole('button', { name: 'Harbour at dawn', exact: true });
+      await expect
+        .poll(() => harbour.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Green Hills', exact: true }).waitFor();
+      // Upright, the stored top of the picture is on its right.
+      expect(near(await tilePixel(page, 'Harbour at dawn', 530, 10), ROTATED.top)).toBe(true);
+      expect(near(await tilePixel(page, 'Harbour at dawn', 10, 10), ROTATED.bottom)).toBe(true);
+
+      const original = JSON.parse(readFileSync(definitionPath, 'utf8'));
+      const save = (edit: (d: typeof original) => void) => {
+        const copy = structuredClone(original);
+        edit(copy);
+        writeFileSync(definitionPath, JSON.stringify(copy, null, 2));
+      };
+      save((d) => (d.appName = 'Harbour Walls Two'));
+      await expect.poll(() => page.title(), { timeout: 30_000 }).toBe('Harbour Walls Two');
+
+      // A picture replaced under the same name: its renditions are remade, the grid shows it.
+      const green = join(out, 'assets', original.activities[0].photoSource.photos[0].image);
+      await sharp({ create: { width: 400, height: 600, channels: 3, background: '#c81e1e' } })
+        .jpeg()
+        .toFile(green);
+      await expect
+        .poll(() => tilePixel(page, 'Green Hills', 10, 10).catch(() => []), { timeout: 30_000 })
+        .toSatisfy((rgb: number[]) => near(rgb, [200, 30, 30]));
+
+      save((d) => (d.splash.minDelayMs = -5));
+      const overlay = page.locator('vite-error-overlay');
+      await overlay
+        .getByText(/splash\.minDelayMs: must not be negative/)
+        .waitFor({ timeout: 30_000 });
+      expect(output.join('')).toContain('splash.minDelayMs: must not be negative');
+
+      save((d) => (d.appName = 'Harbour Walls Three'));
+      await expect.poll(() => page.title(), { timeout: 30_000 }).toBe('Harbour Walls Three');
+      await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 30_000 });
+      expect(await overlay.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+});
