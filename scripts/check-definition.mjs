@@ -103,6 +103,7 @@ async function main() {
     const on = Object.entries(activity.features).flatMap(([name, enabled]) =>
       enabled ? [name] : [],
     );
+    if (activity.autoChanger) on.push('autoChanger');
     if (on.length > 0) console.log(`  ${activity.route} turns on: ${on.join(', ')}`);
   }
   if (warnings.length > 0) {

@@ -27,6 +27,7 @@ import { imageTargets } from './images.mjs';
 import {
   ADMOB_APP_ID_KEY,
   groovyString,
+  LOCAL_PLUGIN_DEPENDENCIES,
   LOCAL_PLUGINS,
   PERMISSIONS,
   STORAGE_PERMISSION,
@@ -57,6 +58,7 @@ const LOCAL_PLUGIN_NAMES = {
   FlurryPlugin: 'Flurry',
   ConsentCleanupPlugin: 'ConsentCleanup',
   MediaSaverPlugin: 'MediaSaver',
+  AutoChangerPlugin: 'AutoChanger',
 };
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
@@ -120,6 +122,14 @@ async function projectProblems({ definition, dir }) {
     gradle.includes(`versionName ${groovyString(appVersion)}`),
     `build.gradle: versionName ≠ ${appVersion}`,
   );
+  for (const dependency of LOCAL_PLUGIN_DEPENDENCIES) {
+    expect(gradle.includes(dependency), `build.gradle lacks ${dependency}`);
+    const variable = /\$(\w+)/.exec(dependency)?.[1];
+    expect(
+      new RegExp(`\\b${variable} = '\\d+\\.\\d+\\.\\d+'`).test(read('variables.gradle')),
+      `variables.gradle does not pin ${variable} to an exact version`,
+    );
+  }
   // Read back as the resource compiler reads it: quotes, spaces and % as typed.
   const strings = read('app/src/main/res/values/strings.xml');
   for (const name of ['app_name', 'title_activity_main']) {

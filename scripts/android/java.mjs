@@ -1,12 +1,13 @@
 // npm run android:java — compiles the app's Java sources with `javac --release 17` against the
 // stubs in tools/java-stubs (no Android SDK here), runs their JVM unit tests with JUnit 4, and
-// checks the Capacitor stubs against Capacitor's own sources.
+// checks the Capacitor stubs against Capacitor's own sources and the androidx.work stubs against
+// the library's published API signatures.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { ROOT } from '../definitionPath.mjs';
-import { stubProblems } from './stubs.mjs';
+import { apiProblems, stubProblems } from './stubs.mjs';
 
 const STUBS = join(ROOT, 'tools/java-stubs');
 const CAPACITOR = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
@@ -44,6 +45,15 @@ function main() {
     );
   }
   console.log("android:java: every Capacitor stub declaration is in Capacitor's sources");
+  // WorkManager's sources are not here: its stubs are held to its published API signatures.
+  const workApi = readFileSync(join(STUBS, 'androidx-work-api.txt'), 'utf8');
+  const workProblems = apiProblems(STUBS, 'androidx/work', workApi);
+  if (workProblems.length > 0) {
+    throw new Error(
+      `the androidx.work stubs differ from its published API:\n  ${workProblems.join('\n  ')}`,
+    );
+  }
+  console.log('android:java: every androidx.work stub declaration is in its published API');
   const out = mkdtempSync(join(tmpdir(), 'android-java-'));
   try {
     const [stubs, app, tests] = ['stubs', 'app', 'tests'].map((d) => join(out, d));

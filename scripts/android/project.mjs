@@ -28,6 +28,13 @@ export const LOCAL_PLUGINS = [
   'FlurryPlugin',
   'ConsentCleanupPlugin',
   'MediaSaverPlugin',
+  'AutoChangerPlugin',
+];
+
+/** Libraries the local plugins need, each as its dependency line of the app's Gradle script. */
+export const LOCAL_PLUGIN_DEPENDENCIES = [
+  // The automatic changer's worker; the version is pinned in variables.gradle.
+  'implementation "androidx.work:work-runtime:$workRuntimeVersion"',
 ];
 
 export class ProjectShapeError extends Error {
@@ -81,6 +88,7 @@ export function editAppGradle(
     'applicationId',
   );
   out = replaceOne(out, file, /versionCode \d+/, `versionCode ${versionCode}`, 'versionCode');
+  out = withPluginDependencies(out, file);
   return replaceOne(
     out,
     file,
@@ -88,6 +96,35 @@ export function editAppGradle(
     () => `versionName ${groovyString(appVersion)}`,
     'versionName',
   );
+}
+
+/** The local plugins' libraries among the dependencies, each once, with its version variable. */
+function withPluginDependencies(text, file) {
+  let out = text;
+  const anchor = /( *)implementation project\(':capacitor-android'\)\n/;
+  for (const line of LOCAL_PLUGIN_DEPENDENCIES) {
+    if (!out.includes(line)) {
+      out = replaceOne(
+        out,
+        file,
+        anchor,
+        (all, indent) => `${all}${indent}${line}\n`,
+        'the dependencies',
+      );
+    }
+    const variable = /\$(\w+)/.exec(line)?.[1];
+    const definition = `def ${variable} = rootProject.ext.${variable}`;
+    if (variable && !out.includes(definition)) {
+      out = replaceOne(
+        out,
+        file,
+        /(apply plugin: 'com\.android\.application'\n\n)/,
+        (all) => `${all}${definition}\n`,
+        'the version variables',
+      );
+    }
+  }
+  return out;
 }
 
 /** The namespace the app's build.gradle declares: where its Java classes live. */

@@ -50,6 +50,17 @@ describe('the project edits', () => {
     expect(odd).toContain('versionName "2.4.1\\n\\"rc\\"\\t\\u0007"\n');
   });
 
+  it("adds the local plugins' libraries to a template that lacks them", () => {
+    const template = committed('app/build.gradle')
+      .replace(/.*work-runtime.*\n/, '')
+      .replace(/def workRuntimeVersion.*\n/, '');
+    const gradle = editAppGradle(template, app);
+    expect(gradle).toContain(
+      'implementation project(\':capacitor-android\')\n    implementation "androidx.work:work-runtime:$workRuntimeVersion"',
+    );
+    expect(gradle).toContain('def workRuntimeVersion = rootProject.ext.workRuntimeVersion');
+  });
+
   it.each([
     ['Pelmora', '"Pelmora"'],
     ['Say "Hi" Walls', '"Say \\"Hi\\" Walls"'],

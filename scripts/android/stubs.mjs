@@ -112,3 +112,82 @@ export function stubProblems(stubRoot, realRoot, pkgDir) {
   }
   return problems;
 }
+
+/** A type of a published API signature as a stub writes it: simple names, no nullability. */
+function apiType(type) {
+  return squash(
+    type
+      .replace(/\b(?:[a-z]\w*\.)+(?=[A-Z])/g, '')
+      .replace(/(?<=[\w>\]])[?!]/g, '')
+      .trim(),
+  );
+}
+
+/**
+ * The declarations of a published API signature file (the "Signature format" text a library
+ * ships), in the form `declarations` gives a stub's: classes by simple name, members, and enum
+ * constants as `Enum.CONSTANT`.
+ */
+export function apiDeclarations(text) {
+  const classes = new Set();
+  const members = new Set();
+  for (const raw of text.split('\n')) {
+    const line = raw
+      .replace(/\/\/.*$/, '')
+      .replace(/@[\w.]+(?:\([^)]*\))?/g, ' ')
+      .trim();
+    const declared = /\b(?:class|interface|enum|@interface)\s+([\w.]+)/.exec(line);
+    if (declared && !/^(?:ctor|method|field|enum_constant|property)\b/.test(line)) {
+      classes.add(declared[1].split('.').at(-1));
+      continue;
+    }
+    const constant = /^enum_constant\b.*\s([\w.]+)\s+(\w+);$/.exec(line);
+    if (constant) {
+      members.add(`${apiType(constant[1])}.${constant[2]}`);
+      continue;
+    }
+    const member = /^(ctor|method)\s+(.*?)([\w.]+)\s*\((.*)\);$/.exec(line);
+    if (!member) continue;
+    const [, kind, head = '', name = '', params = ''] = member;
+    const words = splitTop(head.replace(/\boptional\b/g, ''), ' ');
+    const modifiers = words.filter((w) => MODIFIERS.has(w));
+    const type = kind === 'ctor' ? '' : apiType(words.filter((w) => !MODIFIERS.has(w)).join(' '));
+    const paramTypes = splitTop(params, ',')
+      .map((p) => splitTop(p.replace(/\b(?:optional|final)\s+/g, ''), ' '))
+      .map((tokens) => apiType((tokens.length > 1 ? tokens.slice(0, -1) : tokens).join(' ')))
+      .join(',');
+    const visibility = modifiers.includes('public') ? 'public' : 'protected';
+    members.add(
+      [visibility, modifiers.includes('static') ? 'static' : '', type]
+        .filter(Boolean)
+        .concat(`${name.split('.').at(-1)}(${paramTypes})`)
+        .join(' '),
+    );
+  }
+  return { classes, members };
+}
+
+/** Problems of the stubs under `stubRoot/pkgDir` against a published API signature text. */
+export function apiProblems(stubRoot, pkgDir, apiText) {
+  const api = apiDeclarations(apiText);
+  const problems = [];
+  for (const stub of javaFiles(join(stubRoot, pkgDir))) {
+    const path = relative(stubRoot, stub);
+    const source = readFileSync(stub, 'utf8');
+    for (const declaration of declarations(source)) {
+      const declared = /^(?:class|interface|enum|@interface) (\w+)/.exec(declaration);
+      const known = declared ? api.classes.has(declared[1]) : api.members.has(declaration);
+      if (!known) problems.push(`${path}: ${declaration} is not in the published API`);
+    }
+    const enumBody = /\benum\s+(\w+)\s*\{([^;}]*)/.exec(stripNoise(source));
+    for (const constant of enumBody?.[2]
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean) ?? []) {
+      if (!api.members.has(`${enumBody?.[1]}.${constant}`)) {
+        problems.push(`${path}: ${enumBody?.[1]}.${constant} is not in the published API`);
+      }
+    }
+  }
+  return problems;
+}

@@ -1,8 +1,9 @@
 /** The route table: each activity's screen under its route (routes are unique), then "/splash". */
 import type { ReactNode } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
-import { homeActivity } from '../core/definition/build';
+import { autoChangerGallery, homeActivity } from '../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../core/definition/model';
+import { AUTO_CHANGER_ROUTE } from '../core/definition/pages';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
 import type { Navigator, RouteBuilder } from '../toolkit/navigator';
@@ -16,6 +17,8 @@ export const SPLASH_ROUTE = '/splash';
 // The dashboard is rarely visited: its code loads on first display.
 const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));
 const loadDashboard = () => dashboardModule().then((m) => m.DashboardPage);
+const autoChangerModule = retryingImport(() => import('../gallery/autoChanger/AutoChangerPage'));
+const loadAutoChanger = () => autoChangerModule().then((m) => m.AutoChangerPage);
 
 function screenFor(activity: ActivityConfig): ReactNode {
   switch (activity.kind) {
@@ -38,6 +41,12 @@ export function buildRouteTable(
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.activities) {
     table.set(entry.activity.route, () => screenFor(entry.activity));
+  }
+  const changerGallery = autoChangerGallery(config);
+  if (changerGallery) {
+    table.set(AUTO_CHANGER_ROUTE, () => (
+      <LazyPage load={loadAutoChanger} props={{ gallery: changerGallery }} />
+    ));
   }
   table.set(SPLASH_ROUTE, () => (
     <SplashScreen

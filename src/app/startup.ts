@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from 'react';
 import { AdsStartup } from '../ads/AdsStartup';
 import { ActivityNavigator } from '../core/ActivityNavigator';
-import { buildAppConfigFrom, homeActivity } from '../core/definition/build';
+import { autoChangerGallery, buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { ActivityConfig } from '../core/definition/model';
 import type { Definition } from '../core/definition/schema';
 import type { AppControl, Platform } from '../platform/ports';
@@ -22,6 +22,7 @@ import { FlurryReporter } from '../telemetry/FlurryReporter';
 import { UserActions } from '../telemetry/UserActions';
 import { errorText, Logger } from '../toolkit/logs';
 import type { NavigatorObserver } from '../toolkit/navigator';
+import { retryingImport } from '../toolkit/retryingImport';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
@@ -137,6 +138,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
           log,
         );
         activityNavigator.addListener(tracker);
+        userActions.attach(tracker);
         if (restoredScreen) tracker.restoredScreen(restoredScreen);
         userActions.attach(tracker);
       })
@@ -168,6 +170,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
         .report(error, { [HINT_KEY]: FLURRY_SETUP_HINT })
         .catch((reportError: unknown) => log.debug(errorText(reportError)));
     }
+    startAutoChanger(runtime);
     resolveLaunched(runtime);
   };
 
@@ -188,6 +191,28 @@ export async function startApp(options: StartOptions): Promise<Started> {
   await platform.crashReporting.start(crashReportingOptions(config), appRunner);
   platform.crashReporting.configureScope((scope) => configureCrashScope(config, scope));
   return { launched };
+}
+
+// Only apps whose gallery has the automatic changer load its code, after the launch.
+const autoChangerModule = retryingImport(() => import('../gallery/autoChanger/resume'));
+
+/** The automatic changer's start, for an app whose gallery has one. */
+function startAutoChanger(runtime: AppServices): void {
+  const gallery = autoChangerGallery(runtime.config);
+  if (!gallery) return;
+  const { platform, logger: log, userActions: actions } = runtime;
+  autoChangerModule()
+    .then(({ resumeAutoChanger, favouriteNamesFor }) =>
+      resumeAutoChanger({
+        changer: platform.autoChanger,
+        preferences: platform.preferences,
+        gallery,
+        favourites: favouriteNamesFor(gallery, platform, runtime.config, log),
+        actions,
+        log,
+      }),
+    )
+    .catch((error: unknown) => log.debug(errorText(error)));
 }
 
 /** Closing the app ends the visit: the restorable state goes first, then the task. */

@@ -12,8 +12,9 @@ import type { PreferenceStore } from '../platform/ports';
 import type { Logger } from '../toolkit/logs';
 import type { PageRouteDescriptor, RestorableValues } from '../toolkit/navigator';
 import * as v from '../toolkit/validate';
-import { findActivity } from './definition/build';
+import { autoChangerGallery, findActivity } from './definition/build';
 import type { ActivityConfig, AppConfig } from './definition/model';
+import { AUTO_CHANGER_ROUTE } from './definition/pages';
 
 /** The preference key of the stored state. */
 export const RESTORATION_KEY = 'restorableState';
@@ -86,6 +87,20 @@ export function activityValuesReader(
 const NO_VALUES: v.Validator<RestorableValues> = v.object({});
 
 /**
+ * The values a page of the route table named `route` keeps; undefined when no such page can
+ * come back. Besides the activities, the automatic wallpaper page, which keeps nothing.
+ */
+export function namedPageReader(
+  pages: PageRestorations,
+  config: AppConfig,
+  route: string,
+): v.Validator<RestorableValues> | undefined {
+  if (route === AUTO_CHANGER_ROUTE && autoChangerGallery(config)) return NO_VALUES;
+  const activity = findActivity(config, route);
+  return activity && activityValuesReader(pages, activity);
+}
+
+/**
  * A result snack bar still on screen, by the key of the app's message it showed: its text is
  * the app's own again when it comes back, whatever the store held.
  */
@@ -129,13 +144,9 @@ function pageOf(
   v.literal(...kinds).validate(kind, [...at, 'kind']);
   if (kind === ACTIVITY) {
     const name = v.text(MAX_ROUTE).validate(route, [...at, 'route']);
-    const activity = findActivity(config, name);
-    if (!activity) throw new v.ValidationError(`no activity "${name}"`, [...at, 'route']);
-    return {
-      kind: ACTIVITY,
-      route: name,
-      values: activityValuesReader(pages, activity).validate(values, at),
-    };
+    const reader = namedPageReader(pages, config, name);
+    if (!reader) throw new v.ValidationError(`no activity "${name}"`, [...at, 'route']);
+    return { kind: ACTIVITY, route: name, values: reader.validate(values, at) };
   }
   const pushed = pages.pushed.find((p) => p.kind === kind);
   if (route !== undefined || !pushed) throw new v.ValidationError('unknown field "route"', at);

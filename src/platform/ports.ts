@@ -345,6 +345,64 @@ export interface CrashReportingSdk {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 
+// --- Automatic wallpaper changer --------------------------------------------------------------
+
+export type AutoChangeOrder = 'inOrder' | 'shuffled';
+
+/** Hours between two changes. */
+export type AutoChangeInterval = 6 | 12 | 24;
+
+/**
+ * Everything the device needs to change the wallpaper while the app is closed: the pictures
+ * travel with the settings, because the app is not there to be asked.
+ */
+export interface AutoChangeSchedule {
+  readonly intervalHours: AutoChangeInterval;
+  readonly target: WallpaperTarget;
+  /** `shuffled`: a random order in which no picture repeats until every one has shown. */
+  readonly order: AutoChangeOrder;
+  /** Asset paths, in gallery order; never empty. */
+  readonly pictures: readonly string[];
+}
+
+export interface AutoChangerStatus {
+  /** When the next change is due; null when nothing is scheduled. */
+  readonly nextChangeAt: number | null;
+  readonly lastChangeAt: number | null;
+  /** Why the changer stopped or its last change failed; null when all is well. */
+  readonly lastError: string | null;
+}
+
+/** One change the device made, by the schedule or asked for with `changeNow`. */
+export interface AutoChange {
+  readonly at: number;
+  readonly picture: string;
+  readonly trigger: 'schedule' | 'now';
+}
+
+/** Thrown by `schedule` and `changeNow` when the device refuses the work. */
+export class AutoChangerRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AutoChangerRefused';
+  }
+}
+
+export interface AutoChanger {
+  /**
+   * Replaces the schedule. With the same interval as before, the next change keeps its time;
+   * rejects with `AutoChangerRefused` when the device will not take the work.
+   */
+  schedule(settings: AutoChangeSchedule): Promise<void>;
+  /** Stops the changes; cancelling with nothing scheduled is no error. */
+  cancel(): Promise<void>;
+  status(): Promise<AutoChangerStatus>;
+  /** The next picture now, without moving the schedule; rejects when nothing is scheduled. */
+  changeNow(): Promise<void>;
+  /** Tells of each change the device made, including those made while the app was closed. */
+  onChange(listener: (change: AutoChange) => void): Unsubscribe;
+}
+
 // --- The record handed to the app ------------------------------------------------------------
 
 export interface Platform {
@@ -369,6 +427,7 @@ export interface Platform {
   readonly flurry: Flurry;
   readonly crashReporting: CrashReportingSdk;
   readonly screen: Screen;
+  readonly autoChanger: AutoChanger;
 }
 
 /** The screen in logical pixels (the crop frame takes its proportions). */

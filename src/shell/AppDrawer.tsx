@@ -1,5 +1,6 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
+import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import {
   Box,
   Divider,
@@ -13,6 +14,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
+import { AUTO_CHANGER_ROUTE, AUTO_CHANGER_TITLE } from '../core/definition/pages';
 import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
@@ -94,6 +96,7 @@ function DrawerRow({
       </ListItem>
     );
   }
+  if (entry.kind === 'autoChanger') return <AutoChangerItem onClose={onClose} />;
   const { activity } = entry;
   const row = (
     <DrawerItem item={entry} current={activity.route === currentRoute} onClose={onClose} />
@@ -104,6 +107,29 @@ function DrawerRow({
       {row}
       <DrawerItem item={entry} current={false} favourites onClose={onClose} />
     </>
+  );
+}
+
+/**
+ * The automatic changer's settings page: a page of the app, not an activity, like About. The
+ * drawer is never on that page, so it is never the current entry.
+ */
+function AutoChangerItem({ onClose }: { onClose: () => void }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          onClose();
+          void navigator.pushNamed(AUTO_CHANGER_ROUTE);
+        }}
+      >
+        <ListItemIcon sx={{ color: 'text.primary', fontSize: 20 }}>
+          <WallpaperIcon fontSize="inherit" />
+        </ListItemIcon>
+        <ListItemText primary={AUTO_CHANGER_TITLE} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -8,7 +8,8 @@ import { testConfig } from './definition';
 
 /**
  * A whole `Runtime` for a component test: the test definition, the fake platform, a logger that
- * drops every line and an activity navigator without listeners; `overrides` replace any of them.
+ * drops every line, an activity navigator without listeners and a user-action log that drops
+ * every action; `overrides` replace any of them.
  */
 export function testRuntime(overrides: Partial<Runtime> = {}): Runtime {
   const logger = overrides.logger ?? Logger.silent();

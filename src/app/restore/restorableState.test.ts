@@ -132,6 +132,13 @@ describe('restorable state', () => {
         { kind: 'viewer', values: { index: -1 } },
       ],
     ],
+    [
+      'the automatic wallpaper page of an app without it',
+      [
+        { kind: 'activity', route: home, values: {} },
+        { kind: 'activity', route: '/autoWallpaper', values: {} },
+      ],
+    ],
     ['a fractional grid row', [{ kind: 'activity', route: home, values: { topRow: 1.5 } }]],
     [
       'a favourites mark other than 0 or 1',
@@ -167,6 +174,19 @@ describe('restorable state', () => {
   ])('a snack bar with %s discards the state', (_, snack) => {
     const stored = encodeRestorableState({ pages: viewerState.pages, snack } as RestorableState, T);
     expect(decideAt(stored, 10).kind).toBe('discard');
+  });
+
+  it('brings back the automatic wallpaper page of an app that has it', () => {
+    const withChanger = testConfig((d) => {
+      d.activities[0].autoChanger = true;
+    });
+    const pages: RestorableState['pages'] = [
+      { kind: 'activity', route: home, values: {} },
+      { kind: 'activity', route: '/autoWallpaper', values: {} },
+    ];
+    const stored = encodeRestorableState({ pages }, T);
+    const decision = decideRestoration(stored, T + 10, withChanger, restorablePages);
+    expect(decision).toMatchObject({ kind: 'restore', state: { pages } });
   });
 
   it('forgets an interstitial time later than the state itself', () => {

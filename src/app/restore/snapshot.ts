@@ -1,7 +1,6 @@
-import { findActivity } from '../../core/definition/build';
 import type { AppConfig } from '../../core/definition/model';
 import {
-  activityValuesReader,
+  namedPageReader,
   type PageRestorations,
   type RestorablePage,
   type RestorableSnack,
@@ -46,10 +45,10 @@ function pageOf(
   restorations: PageRestorations,
 ): RestorablePage | undefined {
   if (route.name !== undefined) {
-    const activity = findActivity(config, route.name);
-    if (!activity) return undefined;
+    const reader = namedPageReader(restorations, config, route.name);
+    if (!reader) return undefined;
     // A value the page does not keep (yet) costs the value, not the page.
-    const values = valuesOf(activityValuesReader(restorations, activity), route) ?? {};
+    const values = valuesOf(reader, route) ?? {};
     return { kind: 'activity', route: route.name, values };
   }
   const { descriptor } = route;

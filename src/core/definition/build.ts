@@ -9,6 +9,7 @@ import type {
   AssetImage,
   DashboardTile,
   DrawerEntry,
+  GalleryActivity,
   GalleryPhoto,
   KindName,
 } from './model';
@@ -118,6 +119,10 @@ export function buildAppConfigFrom(d: Definition): AppConfig {
     if (!activity) throw new Error(`drawer item names no activity: ${item.route}`);
     return { kind: 'activity', activity };
   });
+  const changer = entries.find((e) => e.activity.kind === 'gallery' && e.activity.autoChanger);
+  if (changer?.activity.kind === 'gallery') {
+    drawerItems.push({ kind: 'autoChanger', gallery: changer.activity });
+  }
 
   // Records nothing derives from are the definition's own; the unread ones stay behind.
   const {
@@ -142,6 +147,14 @@ export function buildAppConfigFrom(d: Definition): AppConfig {
     licenseAgreement,
   };
   return freeze(config);
+}
+
+/** The gallery whose pictures the automatic changer sets, when the app has one. */
+export function autoChangerGallery(config: AppConfig): GalleryActivity | undefined {
+  for (const { activity } of config.activities) {
+    if (activity.kind === 'gallery' && activity.autoChanger) return activity;
+  }
+  return undefined;
 }
 
 /** The first activity whose route is exactly `route`. */

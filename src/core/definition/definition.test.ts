@@ -63,6 +63,17 @@ describe('the app definition', () => {
     expect(gallery.theme).toBe(dashboard?.theme);
     expect(about?.theme).toBeUndefined();
     expect(Object.isFrozen(config.activities)).toBe(true);
+    // Features beyond the definition's own stay off: no automatic wallpaper entry.
+    expect(config.drawer.items.map((i) => i.kind)).toEqual(['activity', 'divider', 'activity']);
+  });
+
+  it('a gallery with the automatic changer adds its page to the drawer, after the entries', () => {
+    const config = testConfig((d) => {
+      d.activities[0].autoChanger = true;
+    });
+    const last = config.drawer.items.at(-1);
+    expect(last?.kind).toBe('autoChanger');
+    expect(last?.kind === 'autoChanger' && last.gallery).toBe(config.activities[0]?.activity);
   });
 
   it('keeps the " (1)" suffix in titles, file names and keywords', () => {
@@ -103,6 +114,22 @@ describe('the app definition', () => {
       'a drawer item for a missing route',
       (d: Raw) => (d.drawer.items[0].route = '/gone'),
       'drawer.items.0.route: "/gone" names no activity',
+    ],
+    [
+      'two galleries that change the wallpaper by themselves',
+      (d: Raw) => {
+        d.activities[0].autoChanger = true;
+        d.activities.push({ ...d.activities[0], route: '/second' });
+      },
+      'activities.3.autoChanger: only one gallery can change the wallpaper by itself',
+    ],
+    [
+      "an activity on the automatic wallpaper page's route",
+      (d: Raw) => {
+        d.activities[0].autoChanger = true;
+        d.activities[2].route = '/autoWallpaper';
+      },
+      'activities.2.route: "/autoWallpaper" is the automatic wallpaper page\'s route',
     ],
     [
       'max delay below min',

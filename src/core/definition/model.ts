@@ -71,7 +71,10 @@ export type PhotoSource = AssetPhotoSource;
 
 export type GalleryActivity = ActivityBase &
   DeepReadonly<
-    Pick<ActivityOfKind<'gallery'>, 'kind' | 'columnCount' | 'tileStyle' | 'features'>
+    Pick<
+      ActivityOfKind<'gallery'>,
+      'kind' | 'columnCount' | 'tileStyle' | 'features' | 'autoChanger'
+    >
   > & {
     readonly photoSource: PhotoSource;
   };
@@ -115,7 +118,13 @@ export type DrawerDivider = DeepReadonly<
   Extract<Definition['drawer']['items'][number], { kind: 'divider' }>
 >;
 
-export type DrawerEntry = DrawerActivityItem | DrawerDivider;
+/** The automatic changer's settings page, for the one gallery that has it. */
+export interface DrawerAutoChangerItem {
+  readonly kind: 'autoChanger';
+  readonly gallery: GalleryActivity;
+}
+
+export type DrawerEntry = DrawerActivityItem | DrawerDivider | DrawerAutoChangerItem;
 
 export type DrawerConfig = DeepReadonly<Omit<Definition['drawer'], 'items'>> & {
   readonly items: readonly DrawerEntry[];

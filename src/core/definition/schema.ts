@@ -9,6 +9,7 @@ import { depthProblems } from './depth.ts';
 import { DefinitionError, type DefinitionProblem } from './errors.ts';
 import { FONT_FAMILIES, fontFaceProblem } from './fonts.ts';
 import { HTTPS_ORIGIN_MESSAGE, httpsOrigin } from './hosts.ts';
+import { AUTO_CHANGER_ROUTE } from './pages.ts';
 
 /**
  * What the JSON Schema made from this one (`npm run schema`) cannot say: a rule between fields,
@@ -197,6 +198,8 @@ const galleryActivity = z.strictObject({
   features: galleryFeatures,
   photoSource: z.strictObject({ kind: z.literal('assets'), photos: z.array(photo) }),
   dashboardTiles: z.record(text, dashboardTile).default({}),
+  /** A settings page (from the drawer) that changes the wallpaper by itself, app closed or not. */
+  autoChanger: z.boolean().default(false),
 });
 
 const dashboardActivity = z.strictObject({
@@ -423,6 +426,25 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
       });
     }
   });
+  const changers = activities.flatMap((a, i) =>
+    a?.kind === 'gallery' && a.autoChanger === true ? [i] : [],
+  );
+  for (const i of changers.slice(1)) {
+    problems.push({
+      path: `activities.${i}.autoChanger`,
+      message: `only one gallery can change the wallpaper by itself; activities.${changers[0]} already does`,
+    });
+  }
+  if (changers.length > 0) {
+    routes.forEach((route, i) => {
+      if (route === AUTO_CHANGER_ROUTE) {
+        problems.push({
+          path: `activities.${i}.route`,
+          message: `"${route}" is the automatic wallpaper page's route`,
+        });
+      }
+    });
+  }
   const drawerItems: Loose[] = Array.isArray(raw?.drawer?.items) ? raw.drawer.items : [];
   drawerItems.forEach((item, i) => {
     if (item?.kind === 'activity' && typeof item.route === 'string' && !names(item.route)) {

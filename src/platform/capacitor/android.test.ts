@@ -1,10 +1,11 @@
 // The WebView of the Android shell comes first: Capacitor core reads the bridge as it loads.
 import './testing/androidWebView';
 import { Capacitor } from '@capacitor/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Logger } from '../../toolkit/logs';
 import { describeAdsContract } from '../contracts/ads.contract';
 import { describeAppControlContract } from '../contracts/appControl.contract';
+import { describeAutoChangerContract } from '../contracts/autoChanger.contract';
 import { describeConnectivityContract } from '../contracts/connectivity.contract';
 import { describeConsentContract } from '../contracts/consent.contract';
 import { describeDeviceInfoContract } from '../contracts/device.contract';
@@ -24,6 +25,7 @@ import { createCapacitorPreferenceStore } from '../shared/preferences';
 import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createCapacitorAds } from './ads';
 import { createCapacitorAppControl } from './appControl';
+import { createCapacitorAutoChanger } from './autoChanger';
 import { createCapacitorConsent } from './consent';
 import { createCapacitorDevice } from './device';
 import { createCapacitorFirebase } from './firebase';
@@ -710,4 +712,18 @@ describe('host addresses', () => {
   ])('%s', (text, bytes) => {
     expect([...addressBytes(text)]).toEqual(bytes);
   });
+});
+
+describeAutoChangerContract('AutoChanger plugin over the Android bridge', async (device) => {
+  phone({ autoChanger: device === 'takes' ? 'ok' : 'refuses' });
+  vi.useFakeTimers();
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+  return {
+    changer: createCapacitorAutoChanger(log),
+    now: () => Date.now(),
+    // The phone's worker runs on this process's timers; its news crosses the bridge after.
+    advance: (ms) => vi.advanceTimersByTimeAsync(ms),
+  };
 });

@@ -8,6 +8,7 @@ import type { Platform } from '../ports';
 import type { SharedPorts } from '../shared';
 import { createCapacitorAds, pageBottomInset } from './ads';
 import { createCapacitorAppControl } from './appControl';
+import { createCapacitorAutoChanger } from './autoChanger';
 import { createCapacitorConsent } from './consent';
 import { createCapacitorCrashReporting } from './crashReporting';
 import { createCapacitorDevice } from './device';
@@ -42,5 +43,6 @@ export function createCapacitorPlatform(shared: SharedPorts, log: Logger): Platf
     firebase: createCapacitorFirebase(),
     flurry: createCapacitorFlurry(log),
     crashReporting: createCapacitorCrashReporting(),
+    autoChanger: createCapacitorAutoChanger(log),
   };
 }

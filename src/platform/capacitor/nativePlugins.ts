@@ -3,7 +3,7 @@
  * method names and options are the bridge contract with the native side.
  */
 import { registerPlugin } from '@capacitor/core';
-import type { WallpaperTarget } from '../ports';
+import type { AutoChangeOrder, WallpaperTarget } from '../ports';
 
 export interface WallpaperPlugin {
   /**
@@ -56,8 +56,37 @@ export interface ConsentCleanupPlugin {
   deleteOutdated(): Promise<{ deleted: boolean }>;
 }
 
+export interface NativeAutoChange {
+  at: number;
+  picture: string;
+  trigger: 'schedule' | 'now';
+}
+
+export interface AutoChangerPlugin {
+  /** Rejects with the scheduler's reason when the system will not take the work. */
+  schedule(options: {
+    intervalHours: number;
+    target: WallpaperTarget;
+    order: AutoChangeOrder;
+    pictures: string[];
+  }): Promise<void>;
+  cancel(): Promise<void>;
+  /** Times in ms since the epoch; absent or null when there is none. */
+  status(): Promise<{
+    nextChangeAt?: number | null;
+    lastChangeAt?: number | null;
+    lastError?: string | null;
+  }>;
+  changeNow(): Promise<void>;
+  /** The changes made since the last call, oldest first; the native side forgets them. */
+  takeChanges(): Promise<{ changes: NativeAutoChange[] }>;
+  /** "change": changes are waiting to be taken (the worker ran, or the app came back). */
+  addListener(eventName: 'change', listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
 export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 export const HostResolver = registerPlugin<HostResolverPlugin>('HostResolver');
 export const Flurry = registerPlugin<FlurryPlugin>('Flurry');
 export const ConsentCleanup = registerPlugin<ConsentCleanupPlugin>('ConsentCleanup');
 export const MediaSaver = registerPlugin<MediaSaverPlugin>('MediaSaver');
+export const AutoChangerNative = registerPlugin<AutoChangerPlugin>('AutoChanger');

@@ -2,10 +2,12 @@ import 'fake-indexeddb/auto';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { onTestFinished, vi } from 'vitest';
+import { memoryJobStorage } from '../autoChangeDevice';
 import {
   createFakePlatform,
   FakeAdsSdk,
   FakeAppControl,
+  FakeAutoChanger,
   FakeClock,
   FakeConnectivity,
   FakeConsent,
@@ -16,6 +18,7 @@ import {
   FakeShare,
   FakeTemporaryFiles,
   FakeWallpaper,
+  fakeAssets,
 } from '../fake';
 import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
@@ -27,6 +30,7 @@ import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createSimulatedAds } from '../web/ads';
 import { createSimulatedFirebase, simulatedFlurry } from '../web/analytics';
 import { createWebAppControl } from '../web/appControl';
+import { createSimulatedAutoChanger } from '../web/autoChanger';
 import { createSimulatedConsent } from '../web/consent';
 import * as consentForm from '../web/consentForm';
 import { createSimulatedDevice } from '../web/device';
@@ -39,6 +43,7 @@ import { createUrlLauncher } from '../web/urlLauncher';
 import { createSimulatedWallpaper } from '../web/wallpaper';
 import { describeAdsContract } from './ads.contract';
 import { describeAppControlContract } from './appControl.contract';
+import { describeAutoChangerContract } from './autoChanger.contract';
 import { describeClockContract } from './clock.contract';
 import { describeConnectivityContract } from './connectivity.contract';
 import { describeConsentContract } from './consent.contract';
@@ -437,3 +442,40 @@ describeScreenContract('browser window', () => ({
     window.dispatchEvent(new Event('resize'));
   },
 }));
+
+describeAutoChangerContract('fake', async (device) => {
+  const clock = new FakeClock();
+  const changer = new FakeAutoChanger(clock);
+  if (device === 'refuses') changer.refusal = 'WorkManager is not initialized';
+  return {
+    changer,
+    now: () => clock.now(),
+    advance: async (ms) => {
+      clock.advance(ms);
+      // Each due change finishes on microtasks.
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    },
+    spoil: (picture) => changer.undecodable.add(picture),
+  };
+});
+describeAutoChangerContract('simulator (on the page clock)', async (device) => {
+  pageTimeUnderControl();
+  simLines();
+  const spoiled = new Set<string>();
+  const assets = fakeAssets(async (path) => {
+    if (spoiled.has(path)) throw new Error(`Unable to load asset: "${path}".`);
+    return new Uint8Array([0xff, 0xd8, 0xff]);
+  });
+  const search = device === 'refuses' ? '?sim.autoChanger=refuse' : '';
+  return {
+    changer: createSimulatedAutoChanger(
+      readSimSwitches(search),
+      assets,
+      browserClock,
+      memoryJobStorage(),
+    ),
+    now: () => Date.now(),
+    advance: (ms) => vi.advanceTimersByTimeAsync(ms),
+    spoil: (picture) => spoiled.add(picture),
+  };
+});

@@ -12,6 +12,7 @@ import type {
 } from '../ports';
 import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
+import { FakeAutoChanger } from './autoChanger';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeConsent } from './consent';
@@ -27,6 +28,7 @@ import { FakeWallpaper } from './wallpaper';
 export {
   FakeAdsSdk,
   FakeAppControl,
+  FakeAutoChanger,
   FakeClock,
   FakeConnectivity,
   FakeConsent,
@@ -122,6 +124,7 @@ export interface FakePlatform extends Platform {
   readonly wallpaper: FakeWallpaper;
   readonly share: FakeShare;
   readonly media: FakeMediaLibrary;
+  readonly autoChanger: FakeAutoChanger;
   readonly systemUiCalls: string[];
   apiLevel: number;
 }
@@ -181,6 +184,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ads: new FakeAdsSdk(clock),
     consent: new FakeConsent(),
     screen: new FakeScreen(),
+    autoChanger: new FakeAutoChanger(clock),
     ...overrides,
   } as FakePlatform;
   return platform;

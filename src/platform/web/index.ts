@@ -8,6 +8,7 @@ import type { SharedPorts } from '../shared';
 import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
 import { createWebAppControl } from './appControl';
+import { createSimulatedAutoChanger } from './autoChanger';
 import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
 import { createSimulatedDevice } from './device';
@@ -74,5 +75,6 @@ export function createWebPlatform(
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
+    autoChanger: createSimulatedAutoChanger(switches, shared.assets, shared.clock),
   };
 }

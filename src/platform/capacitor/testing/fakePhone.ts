@@ -3,6 +3,8 @@
  * (stores, files, the ad and consent SDKs, the app's own plugins), with switches for a device
  * that fails. Used by the bridge tests and the e2e harness alike.
  */
+import { AutoChangeDevice, memoryJobStorage } from '../../autoChangeDevice';
+import type { AutoChange, AutoChangeSchedule, Clock, WallpaperTarget } from '../../ports';
 import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
 
 export interface PhoneSettings {
@@ -19,6 +21,8 @@ export interface PhoneSettings {
   share: 'ok' | 'refuses';
   /** What the MediaSaver plugin does: saves, the user refuses its permission, or the disk is full. */
   mediaSave: 'saves' | 'denied' | 'full';
+  /** Whether the system's job scheduler takes the automatic changer's work. */
+  autoChanger: 'ok' | 'refuses';
   /** Addresses the system resolver knows; other names fail. */
   hosts: Record<string, string[]>;
 }
@@ -36,7 +40,20 @@ export const HEALTHY_PHONE: PhoneSettings = {
   wallpaper: 'applies',
   share: 'ok',
   mediaSave: 'saves',
+  autoChanger: 'ok',
   hosts: { 'example.com': ['93.184.215.14', '2606:2800:21f:cb07:6820:80da:af6b:8b2c'] },
+};
+
+/** The phone's own time; its timers never hold the test process open. */
+const phoneClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer as unknown as number;
+  },
+  clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+  random: () => Math.random(),
 };
 
 function byteLength(base64: string): number {
@@ -75,6 +92,11 @@ export class FakePhone {
   /** What reached the phone's pictures, with the saved file's contents in Base64. */
   readonly pictures: { displayName: string; album: string; mimeType: string; data: string }[] = [];
   readonly settings: PhoneSettings;
+  /** Pictures the changer's worker set, in order. */
+  readonly autoChanged: { picture: string; target: WallpaperTarget }[] = [];
+  /** The job the changer's worker runs, on the phone's own time. */
+  readonly autoChanger: AutoChangeDevice;
+  #untakenChanges: AutoChange[] = [];
   #releaseConsentForm: (() => void) | undefined;
 
   constructor(
@@ -82,6 +104,17 @@ export class FakePhone {
     settings: Partial<PhoneSettings> = {},
   ) {
     this.settings = { ...HEALTHY_PHONE, ...settings };
+    this.autoChanger = new AutoChangeDevice({
+      clock: phoneClock,
+      storage: memoryJobStorage(),
+      refusal: () =>
+        this.settings.autoChanger === 'refuses' ? 'WorkManager is not initialized' : undefined,
+      apply: async (picture, target) => void this.autoChanged.push({ picture, target }),
+    });
+    this.autoChanger.onChange((change) => {
+      this.#untakenChanges.push(change);
+      this.native.emit('AutoChanger', 'change');
+    });
     this.#script();
   }
 
@@ -270,6 +303,27 @@ export class FakePhone {
       .handle('Wallpaper', 'setFromFile', ({ path }) => ({
         applied: s.wallpaper === 'applies' && this.files.has(String(path)),
       }))
+      .handle('AutoChanger', 'schedule', async (options) => {
+        try {
+          await this.autoChanger.schedule(options as AutoChangeSchedule);
+        } catch (error) {
+          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+        }
+      })
+      .handle('AutoChanger', 'cancel', () => this.autoChanger.cancel())
+      .handle('AutoChanger', 'status', () => this.autoChanger.status())
+      .handle('AutoChanger', 'changeNow', async () => {
+        try {
+          await this.autoChanger.changeNow();
+        } catch (error) {
+          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+        }
+      })
+      .handle('AutoChanger', 'takeChanges', () => {
+        const changes = this.#untakenChanges;
+        this.#untakenChanges = [];
+        return { changes };
+      })
       .handle('ConsentCleanup', 'deleteOutdated', () => {
         if (s.consentCleanup === 'fail') {
           throw new NativeRejection('the outdated consent string could not be deleted');

@@ -30,6 +30,13 @@ export const LOCAL_PLUGIN_HEADERS: readonly PluginHeader[] = [
   { name: 'ConsentCleanup', methods: [{ name: 'deleteOutdated', rtype: 'promise' }] },
   { name: 'MediaSaver', methods: [{ name: 'saveImage', rtype: 'promise' }] },
   {
+    name: 'AutoChanger',
+    methods: ['schedule', 'cancel', 'status', 'changeNow', 'takeChanges'].map((name) => ({
+      name,
+      rtype: 'promise' as const,
+    })),
+  },
+  {
     name: 'Flurry',
     methods: [
       { name: 'initialize', rtype: 'promise' },

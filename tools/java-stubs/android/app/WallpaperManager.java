@@ -21,6 +21,11 @@ public class WallpaperManager {
         throw new RuntimeException("stub");
     }
 
+    public int setBitmap(android.graphics.Bitmap fullImage, Rect visibleCropHint, boolean allowBackup, int which)
+        throws IOException {
+        throw new RuntimeException("stub");
+    }
+
     public int setStream(InputStream bitmapData, Rect visibleCropHint, boolean allowBackup, int which)
         throws IOException {
         throw new RuntimeException("stub");

@@ -16,5 +16,7 @@ public abstract class Context {
 
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
+    public abstract android.content.res.AssetManager getAssets();
+
     public abstract Resources getResources();
 }

@@ -30,6 +30,11 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public android.content.res.AssetManager getAssets() {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
     public Resources getResources() {
         throw new RuntimeException("stub");
     }

@@ -10,6 +10,16 @@ public interface SharedPreferences {
     interface Editor {
         Editor remove(String key);
 
+        Editor clear();
+
+        Editor putBoolean(String key, boolean value);
+
+        Editor putInt(String key, int value);
+
+        Editor putLong(String key, long value);
+
+        Editor putString(String key, String value);
+
         boolean commit();
     }
 }

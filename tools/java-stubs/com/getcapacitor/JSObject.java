@@ -13,6 +13,10 @@ public class JSObject extends JSONObject {
         throw new RuntimeException("stub");
     }
 
+    public JSObject put(String key, long value) {
+        throw new RuntimeException("stub");
+    }
+
     public JSObject put(String key, Object value) {
         throw new RuntimeException("stub");
     }

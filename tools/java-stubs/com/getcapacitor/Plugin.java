@@ -9,7 +9,15 @@ public class Plugin {
         throw new RuntimeException("stub");
     }
 
+    public void load() {}
+
     protected void handleOnDestroy() {}
+
+    protected void handleOnResume() {}
+
+    protected void notifyListeners(String eventName, JSObject data) {
+        throw new RuntimeException("stub");
+    }
 
     public PermissionState getPermissionState(String alias) {
         throw new RuntimeException("stub");

@@ -41,6 +41,10 @@ public class PluginCall {
         throw new RuntimeException("stub");
     }
 
+    public JSArray getArray(String name) {
+        throw new RuntimeException("stub");
+    }
+
     public JSObject getObject(String name, JSObject defaultValue) {
         throw new RuntimeException("stub");
     }

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FlurryPlugin.class);
         registerPlugin(ConsentCleanupPlugin.class);
         registerPlugin(MediaSaverPlugin.class);
+        registerPlugin(AutoChangerPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

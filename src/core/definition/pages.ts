@@ -1,0 +1,5 @@
+/** Pages of the app that are not activities of the definition, with their fixed names. */
+
+/** The automatic changer's settings page, which a gallery's `autoChanger` switch adds. */
+export const AUTO_CHANGER_ROUTE = '/autoWallpaper';
+export const AUTO_CHANGER_TITLE = 'Automatic wallpaper';

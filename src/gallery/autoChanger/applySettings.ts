@@ -1,0 +1,56 @@
+import type { GalleryActivity } from '../../core/definition/model';
+import type { UserActionLog } from '../../core/runtime';
+import type { AutoChanger, PreferenceStore } from '../../platform/ports';
+import { errorText, type Logger } from '../../toolkit/logs';
+import { type FavouritesOffer, picturesOf } from './pictures';
+import type { AutoChangerSettings } from './settings';
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the changer's page and its start-up need. */
+export interface AutoChangerDeps {
+  readonly changer: AutoChanger;
+  readonly preferences: PreferenceStore;
+  readonly gallery: GalleryActivity;
+  readonly favourites: FavouritesOffer;
+  readonly actions: UserActionLog;
+  readonly log: Logger;
+}
+
+export interface Applied {
+  /** The settings as they now stand: off when the device refused the work. */
+  readonly settings: AutoChangerSettings;
+  readonly failure: string | null;
+  /** The favourites are the source and none are marked: nothing is scheduled. */
+  readonly noFavourites: boolean;
+}
+
+/**
+ * Hands the settings to the device with the pictures of their source, or cancels when the
+ * changer is off or the source is empty. A refused schedule turns the changer off.
+ */
+export async function applySettings(
+  deps: Pick<AutoChangerDeps, 'changer' | 'gallery' | 'favourites' | 'log'>,
+  settings: AutoChangerSettings,
+): Promise<Applied> {
+  const { changer, gallery, favourites } = deps;
+  try {
+    const pictures = await picturesOf(gallery, settings.source, favourites);
+    if (!settings.enabled || pictures.length === 0) {
+      await changer.cancel();
+      return { settings, failure: null, noFavourites: pictures.length === 0 };
+    }
+    const { intervalHours, target, order } = settings;
+    await changer.schedule({ intervalHours, target, order, pictures });
+    return { settings, failure: null, noFavourites: false };
+  } catch (error) {
+    deps.log.debug(errorText(error));
+    return {
+      settings: { ...settings, enabled: false },
+      failure: `The automatic wallpaper could not be scheduled: ${errorMessage(error)}`,
+      noFavourites: false,
+    };
+  }
+}

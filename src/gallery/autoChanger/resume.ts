@@ -1,0 +1,36 @@
+import { errorText } from '../../toolkit/logs';
+import { type AutoChangerDeps, applySettings } from './applySettings';
+import { logChanged } from './events';
+import { readSettings, writeSettings } from './settings';
+
+export { favouriteNamesFor } from './favourites';
+
+/**
+ * For the whole run, from start-up: logs every change the device makes (those made while the
+ * app was closed arrive first), and hands the device the pictures of the source again now and
+ * whenever the favourites change (the schedule itself keeps its time).
+ */
+export async function resumeAutoChanger(deps: AutoChangerDeps): Promise<void> {
+  deps.changer.onChange((change) => logChanged(deps.actions, change));
+  let handing: Promise<void> = Promise.resolve();
+  // One hand-over after another, each with the settings and favourites of its moment.
+  const handOver = (onlyFavourites: boolean) => {
+    handing = handing
+      .then(() => handOverOnce(deps, onlyFavourites))
+      .catch((error: unknown) => deps.log.debug(errorText(error)));
+    return handing;
+  };
+  deps.favourites?.subscribe(() => void handOver(true));
+  await handOver(false);
+}
+
+async function handOverOnce(deps: AutoChangerDeps, onlyFavourites: boolean): Promise<void> {
+  const { settings, reset } = await readSettings(deps.preferences, deps.log);
+  if (reset) {
+    await deps.changer.cancel();
+    return;
+  }
+  if (!settings.enabled || (onlyFavourites && settings.source !== 'favourites')) return;
+  const applied = await applySettings(deps, settings);
+  if (applied.settings !== settings) await writeSettings(deps.preferences, applied.settings);
+}

@@ -1,0 +1,230 @@
+/**
+ * The automatic changer as a phone runs it, for the simulator and the fakes: one periodic job
+ * kept in the device's own storage (so it outlives the page, as the system's job outlives the
+ * app), run on the clock port, with the same rules as the native worker: the next picture
+ * without repeats, an undecodable picture skipped for the next one, and three failures in a row
+ * stopping the job with the reason kept for `status()`.
+ */
+import { NEW_ROUND, nextPicture, type RoundState } from './autoChangeRound';
+import {
+  type AutoChange,
+  type AutoChanger,
+  AutoChangerRefused,
+  type AutoChangerStatus,
+  type AutoChangeSchedule,
+  type Clock,
+  type TimerHandle,
+  type Unsubscribe,
+  type WallpaperTarget,
+} from './ports';
+
+export const HOUR_MS = 3_600_000;
+
+/** Failures in a row after which the job stops. */
+export const FAILURES_TO_STOP = 3;
+
+interface Job {
+  readonly settings: AutoChangeSchedule;
+  readonly intervalMs: number;
+  /** Start of the current period: the schedule, or the last scheduled change. */
+  readonly periodStart: number;
+  readonly lastChangeAt: number | null;
+  readonly lastError: string | null;
+  readonly failures: number;
+  readonly stopped: boolean;
+  readonly round: RoundState;
+}
+
+/** Where the device keeps its job between runs of the page. */
+export interface JobStorage {
+  load(): string | null;
+  save(text: string | null): void;
+}
+
+export function memoryJobStorage(): JobStorage {
+  let text: string | null = null;
+  return {
+    load: () => text,
+    save: (next) => {
+      text = next;
+    },
+  };
+}
+
+export interface AutoChangeDeviceOptions {
+  readonly clock: Clock;
+  readonly storage: JobStorage;
+  /** The period for a schedule's interval (the simulator may shorten it). */
+  readonly intervalMs?: (hours: number) => number;
+  /** Decodes, crops and sets one picture; rejects when that fails. */
+  readonly apply: (picture: string, target: WallpaperTarget) => Promise<void>;
+  /** A reason to refuse new work (the system's scheduler refusing), or undefined. */
+  readonly refusal?: () => string | undefined;
+}
+
+function isJob(value: unknown): value is Job {
+  if (typeof value !== 'object' || value === null) return false;
+  const job = value as Record<string, unknown>;
+  const settings = job.settings as Record<string, unknown> | undefined;
+  return (
+    typeof job.intervalMs === 'number' &&
+    typeof job.periodStart === 'number' &&
+    typeof job.failures === 'number' &&
+    typeof job.stopped === 'boolean' &&
+    typeof settings === 'object' &&
+    settings !== null &&
+    Array.isArray(settings.pictures) &&
+    settings.pictures.length > 0 &&
+    typeof job.round === 'object' &&
+    job.round !== null &&
+    Array.isArray((job.round as RoundState).shown)
+  );
+}
+
+export class AutoChangeDevice implements AutoChanger {
+  #job: Job | null;
+  #timer: TimerHandle | undefined;
+  #running: Promise<void> = Promise.resolve();
+  readonly #listeners = new Set<(change: AutoChange) => void>();
+
+  constructor(private readonly options: AutoChangeDeviceOptions) {
+    this.#job = this.#load();
+    this.#arm();
+  }
+
+  async schedule(settings: AutoChangeSchedule): Promise<void> {
+    const refusal = this.options.refusal?.();
+    if (refusal) throw new AutoChangerRefused(refusal);
+    if (settings.pictures.length === 0) throw new AutoChangerRefused('No pictures to change to');
+    const now = this.options.clock.now();
+    const intervalMs = (this.options.intervalMs ?? ((h) => h * HOUR_MS))(settings.intervalHours);
+    const previous = this.#job;
+    // The same period keeps its next change; a new one starts counting now.
+    const keep = previous !== null && !previous.stopped && previous.intervalMs === intervalMs;
+    this.#save({
+      settings: { ...settings, pictures: [...settings.pictures] },
+      intervalMs,
+      periodStart: keep ? previous.periodStart : now,
+      lastChangeAt: previous?.lastChangeAt ?? null,
+      lastError: null,
+      failures: 0,
+      stopped: false,
+      round: previous?.round ?? NEW_ROUND,
+    });
+    this.#arm();
+  }
+
+  async cancel(): Promise<void> {
+    this.#save(null);
+    this.#arm();
+  }
+
+  async status(): Promise<AutoChangerStatus> {
+    const job = this.#job;
+    if (!job) return { nextChangeAt: null, lastChangeAt: null, lastError: null };
+    return {
+      nextChangeAt: job.stopped ? null : this.#nextChangeAt(job),
+      lastChangeAt: job.lastChangeAt,
+      lastError: job.lastError,
+    };
+  }
+
+  async changeNow(): Promise<void> {
+    if (!this.#job || this.#job.stopped) throw new AutoChangerRefused('Nothing is scheduled');
+    await this.#queue('now');
+  }
+
+  onChange(listener: (change: AutoChange) => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Runs after any change already under way, like the system's one worker for the job. */
+  #queue(trigger: AutoChange['trigger']): Promise<void> {
+    this.#running = this.#running.then(() => this.#change(trigger));
+    return this.#running;
+  }
+
+  async #change(trigger: AutoChange['trigger']): Promise<void> {
+    let job = this.#job;
+    if (!job || job.stopped) return;
+    const { clock } = this.options;
+    if (trigger === 'schedule') job = { ...job, periodStart: clock.now() };
+    let { round, failures } = job;
+    while (true) {
+      const next = nextPicture(job.settings.pictures, job.settings.order, round, () =>
+        clock.random(),
+      );
+      round = next.state;
+      try {
+        await this.options.apply(next.picture, job.settings.target);
+      } catch (error) {
+        failures += 1;
+        const reason = `${next.picture} could not be set: ${error instanceof Error ? error.message : String(error)}`;
+        if (failures >= FAILURES_TO_STOP) {
+          this.#commit({
+            ...job,
+            round,
+            failures,
+            stopped: true,
+            lastError: `Stopped after ${FAILURES_TO_STOP} pictures in a row failed; the last: ${reason}`,
+          });
+          return;
+        }
+        job = { ...job, lastError: reason };
+        continue;
+      }
+      const at = clock.now();
+      // The job may have been cancelled or replaced while the picture was being set.
+      this.#commit({ ...job, round, failures: 0, lastChangeAt: at, lastError: null });
+      const change: AutoChange = { at, picture: next.picture, trigger };
+      for (const listener of [...this.#listeners]) listener(change);
+      return;
+    }
+  }
+
+  #commit(job: Job): void {
+    if (this.#job === null || this.#job.settings !== job.settings) {
+      // Cancelled or rescheduled meanwhile: only the round and the last change carry over.
+      if (this.#job) this.#save({ ...this.#job, round: job.round, lastChangeAt: job.lastChangeAt });
+      return;
+    }
+    this.#save(job);
+    this.#arm();
+  }
+
+  #nextChangeAt(job: Job): number {
+    return Math.max(this.options.clock.now(), job.periodStart + job.intervalMs);
+  }
+
+  #arm(): void {
+    const { clock } = this.options;
+    if (this.#timer !== undefined) clock.clearTimeout(this.#timer);
+    this.#timer = undefined;
+    const job = this.#job;
+    if (!job || job.stopped) return;
+    const delay = this.#nextChangeAt(job) - clock.now();
+    this.#timer = clock.setTimeout(() => {
+      this.#timer = undefined;
+      void this.#queue('schedule');
+    }, delay);
+  }
+
+  #load(): Job | null {
+    try {
+      const text = this.options.storage.load();
+      if (text === null) return null;
+      const job: unknown = JSON.parse(text);
+      return isJob(job) ? job : null;
+    } catch {
+      return null;
+    }
+  }
+
+  #save(job: Job | null): void {
+    this.#job = job;
+    this.options.storage.save(job === null ? null : JSON.stringify(job));
+  }
+}

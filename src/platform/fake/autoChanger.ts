@@ -1,0 +1,43 @@
+import { AutoChangeDevice, memoryJobStorage } from '../autoChangeDevice';
+import type { AutoChangeSchedule, Clock, WallpaperTarget } from '../ports';
+
+/**
+ * The phone's changer in memory, on the test's clock: records what the app asked, and lets a
+ * test make the scheduler refuse or pictures fail to decode.
+ */
+export class FakeAutoChanger extends AutoChangeDevice {
+  readonly scheduled: AutoChangeSchedule[] = [];
+  readonly applied: { picture: string; target: WallpaperTarget }[] = [];
+  cancels = 0;
+  nowRequests = 0;
+  /** The scheduler's reason to refuse, when set. */
+  refusal: string | undefined;
+  readonly undecodable = new Set<string>();
+
+  constructor(clock: Clock) {
+    super({
+      clock,
+      storage: memoryJobStorage(),
+      refusal: () => this.refusal,
+      apply: async (picture, target) => {
+        if (this.undecodable.has(picture)) throw new Error('not an image');
+        this.applied.push({ picture, target });
+      },
+    });
+  }
+
+  override schedule(settings: AutoChangeSchedule): Promise<void> {
+    this.scheduled.push(settings);
+    return super.schedule(settings);
+  }
+
+  override cancel(): Promise<void> {
+    this.cancels += 1;
+    return super.cancel();
+  }
+
+  override changeNow(): Promise<void> {
+    this.nowRequests += 1;
+    return super.changeNow();
+  }
+}

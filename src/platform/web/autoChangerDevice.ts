@@ -1,0 +1,60 @@
+/** The simulated changer's device, loaded on first use (most apps never ask for it). */
+import { AutoChangeDevice, HOUR_MS, type JobStorage } from '../autoChangeDevice';
+import type { AssetReader, AutoChanger, Clock } from '../ports';
+import { JOB_KEY } from './autoChangerJob';
+import { type SimSwitches, simChoice, simLog, simNumber } from './simulator';
+
+function localJobStorage(): JobStorage {
+  return {
+    load: () => localStorage.getItem(JOB_KEY),
+    save: (text) => {
+      if (text === null) localStorage.removeItem(JOB_KEY);
+      else localStorage.setItem(JOB_KEY, text);
+    },
+  };
+}
+
+/** A picture the phone could set: its bytes decode as an image. */
+async function decodes(assets: AssetReader, path: string): Promise<void> {
+  const bytes = await assets.read(path);
+  if (typeof createImageBitmap !== 'function') return;
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  bitmap.close();
+}
+
+/** The device, its job kept in `storage` (the site's storage unless a test gives one). */
+export function simulatedDevice(
+  switches: SimSwitches,
+  assets: AssetReader,
+  clock: Clock,
+  storage: JobStorage = localJobStorage(),
+): AutoChanger {
+  const shortMs = simNumber(switches, 'autoChangeMs', 0);
+  const refuses = simChoice(switches, 'autoChanger', ['ok', 'refuse'], 'ok') === 'refuse';
+  const device = new AutoChangeDevice({
+    clock,
+    storage,
+    intervalMs: (hours) => (shortMs > 0 ? shortMs : hours * HOUR_MS),
+    refusal: () => (refuses ? 'The system refused to schedule the work' : undefined),
+    apply: async (picture, target) => {
+      await decodes(assets, picture);
+      simLog('wallpaper', 'autoChange', { picture, target });
+    },
+  });
+  return {
+    schedule: (settings) => {
+      simLog('autoChanger', 'schedule', settings);
+      return device.schedule(settings);
+    },
+    cancel: () => {
+      simLog('autoChanger', 'cancel');
+      return device.cancel();
+    },
+    status: () => device.status(),
+    changeNow: () => {
+      simLog('autoChanger', 'changeNow');
+      return device.changeNow();
+    },
+    onChange: (listener) => device.onChange(listener),
+  };
+}
