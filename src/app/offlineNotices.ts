@@ -1,10 +1,10 @@
 /** What the web preview's offline support tells the user, and which pictures it keeps. */
-import type { AppServices } from './services';
+import type { Runtime } from '../core/runtime';
 
 export const OFFLINE_READY_TEXT = 'The gallery is available offline.';
 export const UPDATE_READY_TEXT = 'A new version is available.';
 
-export function offlineHooks(runtime: AppServices) {
+export function offlineHooks(runtime: Pick<Runtime, 'config' | 'platform' | 'snackbars'>) {
   const { config, platform, snackbars } = runtime;
   const paths = new Set<string>();
   for (const { activity } of config.activities) {
