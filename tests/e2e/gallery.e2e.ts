@@ -21,11 +21,14 @@ const title = (index: number): string => TITLES[index] ?? `no photo ${index}`;
 
 /** A box once it has stopped moving: equal over two animation frames (a settled spring or fade). */
 async function settledBox(page: Page, locator: Locator) {
+  // Still for several frames, not two: on a loaded machine one frame can pass without a step.
   let previous = await locator.boundingBox();
-  for (let frame = 0; frame < 120; frame += 1) {
+  let still = 0;
+  for (let frame = 0; frame < 240; frame += 1) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     const box = await locator.boundingBox();
-    if (box && previous && JSON.stringify(box) === JSON.stringify(previous)) return box;
+    still = box && previous && JSON.stringify(box) === JSON.stringify(previous) ? still + 1 : 0;
+    if (box && still >= 8) return box;
     previous = box;
   }
   throw new Error('the box kept moving');
