@@ -31,25 +31,43 @@ function freePort(): Promise<number> {
   });
 }
 
+/** What a terminal was sent, without its colours' escape codes. */
+function plainText(output: readonly string[]): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape codes of a coloured terminal
+  return output.join('').replace(/\u001b\[[0-9;]*m/g, '');
+}
+
 /** `npm start` for the definition, as a maker runs it; resolves once it serves. */
 async function startPreview(definitionPath: string): Promise<{ url: string; output: string[] }> {
   const port = await freePort();
   const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
     cwd: ROOT,
-    env: { ...process.env, APP_DEFINITION: definitionPath },
+    // CI=true turns colours on, and a coloured address is split by escape codes.
+    env: { ...process.env, APP_DEFINITION: definitionPath, NO_COLOR: '1', FORCE_COLOR: '0' },
     detached: true,
   });
   running.push(child);
   const output: string[] = [];
   const url = `http://127.0.0.1:${port}/`;
+  const plain = () => plainText(output);
   await new Promise<void>((done, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`npm start did not serve in 120 s:\n${plain()}`)),
+      120_000,
+    );
     const read = (chunk: Buffer) => {
       output.push(chunk.toString());
-      if (output.join('').includes(url)) done();
+      if (plain().includes(url)) {
+        clearTimeout(timer);
+        done();
+      }
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.on('exit', (code) => fail(new Error(`npm start ended (${code}):\n${output.join('')}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`npm start ended (${code}):\n${plain()}`));
+    });
   });
   return { url, output };
 }
@@ -138,7 +156,7 @@ describe('a new app from a folder of pictures', () => {
       await overlay
         .getByText(/splash\.minDelayMs: must not be negative/)
         .waitFor({ timeout: 30_000 });
-      expect(output.join('')).toContain('splash.minDelayMs: must not be negative');
+      expect(plainText(output)).toContain('splash.minDelayMs: must not be negative');
 
       save((d) => (d.appName = 'Harbour Walls Three'));
       await expect.poll(() => page.title(), { timeout: 30_000 }).toBe('Harbour Walls Three');
