@@ -174,6 +174,8 @@ export class GalleryTile {
       indicator.hidden = true;
       return;
     }
+    // The arc holds still while it fades: one running animation fewer a tile.
+    this.#turn?.pause();
     const fadeOut = indicator.animate({ opacity: [1, 0] }, INDICATOR_FADE);
     fadeOut.onfinish = () => {
       indicator.hidden = true;
