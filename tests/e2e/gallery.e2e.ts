@@ -271,6 +271,7 @@ describe('the tile as drawn', () => {
         indicatorOpacity: indicator ? getComputedStyle(indicator).opacity : 'no indicator',
         picture: describe(img),
         indicator: describe(indicator),
+        arc: describe(indicator?.querySelector('.tile-indicator-arc')),
       };
     }, index);
   }
@@ -305,7 +306,8 @@ describe('the tile as drawn', () => {
       pictureOpacity: '0',
     });
     // Shown without a fade: the only thing running is the arc's turn.
-    expect(waiting.indicator.map((a) => a.props)).toEqual([['transform']]);
+    expect(waiting.indicator).toEqual([]);
+    expect(waiting.arc.map((a) => a.props)).toEqual([['transform']]);
     expect(waiting.picture).toEqual([]);
 
     release();
@@ -330,7 +332,7 @@ describe('the tile as drawn', () => {
       easing: 'cubic-bezier(0, 0, 0.58, 1)',
     });
     // Only what the compositor animates.
-    for (const a of [...fading.picture, ...fading.indicator]) {
+    for (const a of [...fading.picture, ...fading.indicator, ...fading.arc]) {
       expect(a.props.every((p) => p === 'opacity' || p === 'transform')).toBe(true);
     }
     // Gone once its 1,000 ms are up.

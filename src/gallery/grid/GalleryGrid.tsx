@@ -58,8 +58,9 @@ export function GalleryGrid({
   const cell = width > 0 ? (width - GRID_GAP * (columns - 1)) / columns : 0;
   const rowCount = Math.ceil(photos.length / columns);
 
-  // Before the rows' listener: the offset is read before the rows are bound, not after.
-  useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
+  const topRowScrolled = useTopRowRestoration(scrollRef, cell > 0 ? cell + GRID_GAP : 0);
+  const keepTopRow = useRef(topRowScrolled);
+  keepTopRow.current = topRowScrolled;
 
   // The pool lives as long as the grid's content element; scrolling never renders React.
   useLayoutEffect(() => {
@@ -68,7 +69,14 @@ export function GalleryGrid({
     if (!el || !box) return;
     const pool = new GridRecycler(box, tiles);
     recycler.current = pool;
-    const onScroll = () => pool.scrolled(el.scrollTop, el.clientHeight);
+    // One read of the offset a frame, before any row is bound: a read after binding would
+    // lay the rows out there and then.
+    const onScroll = () => {
+      const top = el.scrollTop;
+      const height = el.clientHeight;
+      keepTopRow.current(top);
+      pool.scrolled(top, height);
+    };
     // The tiles are buttons: a key press on one clicks it too.
     const onClick = (event: MouseEvent) => {
       const tile = (event.target as Element).closest<HTMLElement>('[data-index]');

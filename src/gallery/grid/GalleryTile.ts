@@ -22,6 +22,13 @@ export const INDICATOR_FADE: KeyframeAnimationOptions = {
   duration: 1000,
   easing: 'cubic-bezier(0, 0, 0.58, 1)',
 };
+/**
+ * The arc's turn, as the standard indeterminate circular indicator without its growing and
+ * shrinking stroke (which would repaint every frame). A script animation rather than a
+ * stylesheet one: those send the page an event on every start and turn.
+ */
+const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const TURNING: KeyframeAnimationOptions = { duration: 1400, iterations: Number.POSITIVE_INFINITY };
 
 /** What a tile needs to show a photo. */
 export interface TileSource {
@@ -43,6 +50,8 @@ export class GalleryTile {
   #picture: HTMLImageElement;
   /** The indicator, an arc turning while the picture loads. */
   readonly #indicator: HTMLSpanElement;
+  readonly #arc: HTMLSpanElement;
+  #turn: Animation | undefined;
   #errorIcon: SVGSVGElement | undefined;
   #photo: TilePhoto | undefined;
   #index = -1;
@@ -58,12 +67,17 @@ export class GalleryTile {
     tile.type = 'button';
     // The app's two-tone keyboard ring, drawn inside the tile.
     tile.className = `gallery-tile ${FOCUS_RING_CLASS}`;
+    // The fade and the turn on two elements: fading the arc out leaves its turn alone.
     const indicator = document.createElement('span');
     indicator.className = 'tile-indicator';
     indicator.setAttribute('aria-hidden', 'true');
+    const arc = document.createElement('span');
+    arc.className = 'tile-indicator-arc';
+    indicator.append(arc);
     tile.append(indicator);
     this.element = tile;
     this.#indicator = indicator;
+    this.#arc = arc;
     this.#picture = this.#newPicture();
   }
 
@@ -130,8 +144,8 @@ export class GalleryTile {
       return;
     }
     this.#indicator.hidden = false;
-    this.#indicator.style.opacity = '1';
-    this.#indicator.classList.remove('tile-indicator-done');
+    this.#indicator.style.opacity = '';
+    if (typeof this.#arc.animate === 'function') this.#turn = this.#arc.animate(TURN, TURNING);
   }
 
   #newPicture(): HTMLImageElement {
@@ -153,16 +167,20 @@ export class GalleryTile {
     if (img.style.opacity === '1') return;
     img.style.opacity = '1';
     const indicator = this.#indicator;
+    // Where the fade leaves it, so its last frame does not flash back.
     indicator.style.opacity = '0';
-    indicator.classList.add('tile-indicator-done');
     // No animation support (tests): the picture simply shows.
     if (typeof img.animate !== 'function') {
       indicator.hidden = true;
       return;
     }
+    // The arc holds still while it fades: one running animation fewer a tile.
+    this.#turn?.pause();
     const fadeOut = indicator.animate({ opacity: [1, 0] }, INDICATOR_FADE);
     fadeOut.onfinish = () => {
       indicator.hidden = true;
+      this.#turn?.cancel();
+      this.#turn = undefined;
     };
     this.#fades = [img.animate({ opacity: [0, 1] }, PICTURE_FADE), fadeOut];
   }
@@ -182,6 +200,8 @@ export class GalleryTile {
   #reset(): void {
     for (const fade of this.#fades) fade.cancel();
     this.#fades = [];
+    this.#turn?.cancel();
+    this.#turn = undefined;
     this.#stopListening?.();
     this.#stopListening = undefined;
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import type { AssetReader } from '../../platform/ports';
-import { GridRecycler } from './GridRecycler';
+import { type FrameClock, GridRecycler } from './GridRecycler';
 
 const assets: AssetReader = {
   url: (path) => `/full/${path}`,
@@ -21,10 +21,31 @@ afterEach(() => {
   for (const recycler of made.splice(0)) recycler.dispose();
 });
 
-function grid() {
+/** Frames drawn by hand: `draw(ms)` moves to a frame `ms` after the last and runs its callbacks. */
+function handFrames() {
+  let time = 1000;
+  let waiting: (() => void)[] = [];
+  const clock: FrameClock = {
+    frameTime: () => time,
+    nextFrame: (run) => waiting.push(run),
+  };
+  const draw = (ms: number) => {
+    time += ms;
+    const due = waiting;
+    waiting = [];
+    for (const run of due) run();
+  };
+  return { clock, draw, pending: () => waiting.length };
+}
+
+function grid(frames?: FrameClock) {
   const container = document.createElement('div');
   document.body.append(container);
-  const recycler = new GridRecycler(container, { assets, connectivity: new FakeConnectivity() });
+  const recycler = new GridRecycler(
+    container,
+    { assets, connectivity: new FakeConnectivity() },
+    frames,
+  );
   made.push(recycler);
   recycler.configure(photos, GEOMETRY, 0, 400);
   const indexes = () =>
@@ -63,6 +84,34 @@ describe('GridRecycler', () => {
     expect([...container.children].filter((row) => elements.has(row))).toHaveLength(7);
   });
 
+  it('a jump of many rows binds them over the next frames, those in view from the leading edge first', () => {
+    const frames = handFrames();
+    const { recycler, indexes } = grid(frames.clock);
+    // The first layout has no frame before it: one row, then two a frame, from the top.
+    expect(indexes()).toEqual(range(0, 1));
+    frames.draw(16);
+    expect(indexes()).toEqual(range(0, 5));
+    for (let i = 0; i < 4; i++) frames.draw(16);
+    expect(indexes()).toEqual(range(0, 13));
+
+    // After a slow frame, a fling far down: this frame binds the lowest row in view only. The
+    // rows it leaves stay bound where they were, out of sight, until they are needed.
+    frames.draw(40);
+    recycler.scrolled(2000, 400);
+    const near = () => indexes().filter((i) => i >= 38);
+    expect(near()).toEqual(range(46, 47));
+    frames.draw(40);
+    expect(near()).toEqual(range(44, 47));
+    // Frames in time bind two rows each: the rest in view, then the two ahead, then behind.
+    frames.draw(16);
+    expect(near()).toEqual(range(40, 47));
+    frames.draw(16);
+    expect(near()).toEqual(range(40, 51));
+    frames.draw(16);
+    expect(indexes()).toEqual(range(38, 53));
+    expect(frames.pending()).toBe(0);
+  });
+
   it('a focused tile stays in place while the keyboard is on it', () => {
     const { recycler, container, indexes } = grid();
     const tile = container.querySelector<HTMLElement>('[data-index="2"]');
@@ -85,5 +134,17 @@ describe('GridRecycler', () => {
     const renamed = photos.map((p, i) => (i === 0 ? { ...p, image: { path: 'new.jpg' } } : p));
     recycler.configure(renamed, GEOMETRY, 0, 400);
     expect(picture()?.getAttribute('src')).toBe('/r540/new.jpg');
+  });
+
+  it('a new cell size re-lays the rows it has: same tiles, same pictures, new places', () => {
+    const { recycler, container } = grid();
+    const tile = () => container.querySelector<HTMLElement>('[data-index="3"]');
+    const before = { tile: tile(), img: tile()?.querySelector('img') };
+    // 120 px cells: a 124 px pitch; the same rendition still covers them.
+    recycler.configure(photos, { ...GEOMETRY, cell: 120 }, 0, 400);
+    expect(tile()).toBe(before.tile);
+    expect(tile()?.querySelector('img')).toBe(before.img);
+    expect([tile()?.style.width, tile()?.style.left]).toEqual(['120px', '124px']);
+    expect(tile()?.parentElement?.style.transform).toBe('translateY(124px)');
   });
 });

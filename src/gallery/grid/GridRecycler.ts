@@ -14,6 +14,29 @@ const OVERSCAN_BEHIND = 1;
 const PREFETCH_ROWS = 6;
 /** Pictures held decoded for the rows ahead, the oldest dropped first. */
 const PREFETCH_HELD = 24;
+/**
+ * Rows bound in one frame at most: one, or two after a frame that came in time. A fling that
+ * jumps several rows in one slow frame has the rest bound in the frames after it, so no frame
+ * grows with the distance the last one fell behind.
+ */
+const ROWS_PER_SLOW_FRAME = 1;
+const ROWS_PER_FAST_FRAME = 2;
+const FAST_FRAME_MS = 20;
+
+/** The frame clock: the current frame's time and a callback in the next frame. */
+export interface FrameClock {
+  /** The time of the frame being drawn, the same for all its work; undefined without one. */
+  frameTime(): number | undefined;
+  nextFrame(run: () => void): void;
+}
+
+const documentFrames: FrameClock = {
+  frameTime: () => {
+    const time = typeof document !== 'undefined' ? document.timeline?.currentTime : undefined;
+    return typeof time === 'number' ? time : undefined;
+  },
+  nextFrame: (run) => requestAnimationFrame(() => run()),
+};
 
 export interface GridGeometry {
   readonly cell: number;
@@ -47,10 +70,19 @@ export class GridRecycler {
   #direction: 1 | -1 = 1;
   #idle: IdleHandle | undefined;
   readonly #held = new Map<string, HTMLImageElement>();
+  /** The frame the last rows were bound in, how many, and the frame before it. */
+  #boundFrame: number | undefined;
+  #boundInFrame = 0;
+  #lastFrameGap = Number.POSITIVE_INFINITY;
+  #catchingUp = false;
+  /** Whether the rows a budget left out came in by scrolling. */
+  #scrolling = false;
+  #disposed = false;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly source: TileSource,
+    private readonly frames: FrameClock = documentFrames,
   ) {}
 
   get #pitch(): number {
@@ -61,15 +93,17 @@ export class GridRecycler {
     return Math.ceil(this.#photos.length / this.#geometry.columns);
   }
 
-  /** New photos or a new cell size: every row is bound again (unchanged tiles keep theirs). */
+  /**
+   * New photos or a new cell size: the rows there are bound again in place (unchanged tiles
+   * keep their pictures), and those a new size brings into view follow a frame at a time.
+   */
   configure(
     photos: readonly TilePhoto[],
     geometry: GridGeometry,
     scrollTop: number,
     viewportHeight: number,
   ): void {
-    const reshaped =
-      geometry.cell !== this.#geometry.cell || geometry.columns !== this.#geometry.columns;
+    const reshaped = geometry.columns !== this.#geometry.columns;
     this.#photos = photos;
     this.#geometry = geometry;
     if (reshaped) {
@@ -77,7 +111,9 @@ export class GridRecycler {
       this.#rows = [];
     }
     for (const row of this.#rows) this.#bindRow(row, row.index);
-    this.scrolled(scrollTop, viewportHeight);
+    this.#scrollTop = scrollTop;
+    this.#viewportHeight = viewportHeight;
+    this.#update(false);
   }
 
   /** The scroll position or the viewport changed. */
@@ -85,10 +121,11 @@ export class GridRecycler {
     if (scrollTop !== this.#scrollTop) this.#direction = scrollTop > this.#scrollTop ? 1 : -1;
     this.#scrollTop = scrollTop;
     this.#viewportHeight = viewportHeight;
-    this.#update();
+    this.#update(true);
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.#idle?.cancel();
     for (const row of this.#rows) this.#dropRow(row);
     this.#rows = [];
@@ -111,7 +148,23 @@ export class GridRecycler {
     return [first, last];
   }
 
-  #update(): void {
+  /** How many more rows this frame may bind. */
+  #budget(): number {
+    const frame = this.frames.frameTime();
+    if (frame === undefined) return Number.POSITIVE_INFINITY;
+    if (frame !== this.#boundFrame) {
+      if (this.#boundFrame !== undefined) this.#lastFrameGap = frame - this.#boundFrame;
+      this.#boundFrame = frame;
+      this.#boundInFrame = 0;
+    }
+    const perFrame =
+      this.#lastFrameGap <= FAST_FRAME_MS ? ROWS_PER_FAST_FRAME : ROWS_PER_SLOW_FRAME;
+    return perFrame - this.#boundInFrame;
+  }
+
+  /** Binds the rows in range; `scrolling` puts those the grid scrolls towards first. */
+  #update(scrolling = this.#scrolling): void {
+    this.#scrolling = scrolling;
     const [first, last] = this.#range();
     const inRange = (index: number) => index >= first && index <= last;
     const kept = new Map<number, Row>();
@@ -123,23 +176,56 @@ export class GridRecycler {
         kept.set(row.index, row);
       } else free.push(row);
     }
-    const rows: Row[] = [];
+    const missing = this.#byPriority(first, last, scrolling).filter((index) => !kept.has(index));
+    let budget = this.#budget();
     const placed = new Set<Row>();
-    for (let index = first; index <= last; index++) {
-      let row = kept.get(index);
-      if (!row) {
-        row = free.pop() ?? this.#newRow();
-        this.#bindRow(row, index);
-        placed.add(row);
-      }
-      rows.push(row);
+    for (const index of missing) {
+      if (budget <= 0) break;
+      const row = free.pop() ?? this.#newRow();
+      this.#bindRow(row, index);
+      kept.set(index, row);
+      placed.add(row);
+      budget--;
+      this.#boundInFrame++;
     }
+    // As many spare rows as are still missing stay where they were, out of sight, for the
+    // frames that bind them; the rest go.
+    const spare = free.splice(0, missing.length - placed.size);
     for (const row of free) this.#dropRow(row);
-    for (const [index, row] of kept) if (!inRange(index)) rows.push(row);
-    rows.sort((a, b) => a.index - b.index);
+    const rows = [...kept.values(), ...spare].sort((a, b) => a.index - b.index);
     this.#order(rows, placed);
     this.#rows = rows;
+    if (missing.length > placed.size) this.#catchUp();
     this.#schedulePrefetch();
+  }
+
+  /**
+   * The rows of `first`…`last` in the order they are worth binding: those in view, then those
+   * beyond, each nearest first to the edge the grid scrolls towards (what comes in there stays
+   * in view longest), or to the top when not scrolling.
+   */
+  #byPriority(first: number, last: number, scrolling: boolean): number[] {
+    const pitch = this.#pitch;
+    const top = Math.floor(this.#scrollTop / pitch);
+    const bottom = Math.floor((this.#scrollTop + Math.max(this.#viewportHeight, 1) - 1) / pitch);
+    const edge = scrolling && this.#direction > 0 ? bottom : top;
+    const seen: number[] = [];
+    const beyond: number[] = [];
+    for (let index = first; index <= last; index++) {
+      (index >= top && index <= bottom ? seen : beyond).push(index);
+    }
+    const nearest = (a: number, b: number) => Math.abs(a - edge) - Math.abs(b - edge);
+    return [...seen.sort(nearest), ...beyond.sort(nearest)];
+  }
+
+  /** Binds the rows a frame's budget left out, a frame at a time, until none is missing. */
+  #catchUp(): void {
+    if (this.#catchingUp) return;
+    this.#catchingUp = true;
+    this.frames.nextFrame(() => {
+      this.#catchingUp = false;
+      if (!this.#disposed) this.#update();
+    });
   }
 
   /**
@@ -167,8 +253,10 @@ export class GridRecycler {
 
   #bindRow(row: Row, index: number): void {
     const { cell, columns, pixelRatio } = this.#geometry;
-    if (row.index !== index || row.element.style.height !== `${cell}px`) {
-      row.element.style.height = `${cell}px`;
+    const size = `${cell}px`;
+    const resized = row.element.style.height !== size;
+    if (row.index !== index || resized) {
+      row.element.style.height = size;
       row.element.style.transform = `translateY(${index * this.#pitch}px)`;
     }
     row.index = index;
@@ -182,10 +270,12 @@ export class GridRecycler {
       }
       if (!tile) {
         tile = new GalleryTile(this.source);
-        tile.element.style.width = `${cell}px`;
-        tile.element.style.left = `${c * (cell + GRID_GAP)}px`;
         row.tiles[c] = tile;
         row.element.append(tile.element);
+      }
+      if (resized || tile.element.style.width === '') {
+        tile.element.style.width = size;
+        tile.element.style.left = `${c * (cell + GRID_GAP)}px`;
       }
       tile.element.hidden = false;
       tile.bind(item, photo, cell * pixelRatio);
