@@ -70,7 +70,7 @@ export class GridRecycler {
   #direction: 1 | -1 = 1;
   #idle: IdleHandle | undefined;
   readonly #held = new Map<string, HTMLImageElement>();
-  /** The frame the last rows were bound in, how many, and the frame before it. */
+  /** The frame rows were last asked for in, how many it bound, and its gap to the one before. */
   #boundFrame: number | undefined;
   #boundInFrame = 0;
   #lastFrameGap = Number.POSITIVE_INFINITY;
