@@ -9,7 +9,7 @@ import { once } from 'node:events';
 import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions.mjs';
+import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/renditions.mjs';
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
 import { DEFAULT_DEFINITION, selectedDefinition } from './definitionPath.mjs';

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions.mjs';
+import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/renditions.mjs';
 
 const SCRIPT = resolve(import.meta.dirname, 'assets.mjs');
 const PHOTOS = ['photos/a.jpg', 'photos/b.jpg', 'photos/c.png'];

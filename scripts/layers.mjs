@@ -10,7 +10,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 /**
  * @typedef {object} Layer
  * @property {string} name how the drawing and the messages name it
- * @property {string} folder its files, under src/
+ * @property {string[]} paths its files under src/: folders (ending in "/") and single files
  * @property {string} what one line on what it is
  * @property {string[]} imports the layers it may import
  * @property {boolean} [devices] whether it may import the device SDKs (Capacitor, Sentry)
@@ -24,14 +24,21 @@ const GROUND = ['toolkit', 'platform/ports'];
 /** @type {Layer[]} */
 export const LAYERS = [
   {
+    name: 'entry',
+    paths: ['main.tsx', 'shellPlatform.ts', 'vite-env.d.ts'],
+    what: 'the entry: builds the platform, runs start-up',
+    imports: ['app', 'core', 'platform/web', 'platform/capacitor', 'platform/shared', ...GROUND],
+    devices: true,
+  },
+  {
     name: 'app',
-    folder: 'app',
+    paths: ['app/'],
     what: 'the wiring: start-up, AppRoot and the route table, splash, licence gate, restoration',
     imports: [...FEATURES, 'core', ...GROUND],
   },
   ...FEATURES.map((feature) => ({
     name: feature,
-    folder: feature,
+    paths: [`${feature}/`],
     what: 'a feature',
     imports: ['core', ...GROUND],
     reachesPublished: true,
@@ -39,74 +46,135 @@ export const LAYERS = [
     ...(feature === 'ads' ? { publishes: ['BannerSlot'] } : {}),
   })),
   {
+    name: 'test-support',
+    paths: ['test-support/'],
+    what: 'what the tests share: fixtures, a test runtime, event helpers',
+    imports: ['core', 'platform/fake', ...GROUND],
+    devices: true,
+  },
+  {
     name: 'core',
-    folder: 'core',
+    paths: ['core/'],
     what: 'definition model and AppConfig, Runtime, ActivityNavigator, remote settings, restoration, theme',
     imports: GROUND,
   },
   {
     name: 'platform/web',
-    folder: 'platform/web',
+    paths: ['platform/web/'],
     what: "the web preview's platform and its device simulator",
-    imports: ['platform/shared', ...GROUND],
+    imports: ['platform/shared', 'platform/autoChange', 'serviceWorker', ...GROUND],
     devices: true,
   },
   {
     name: 'platform/capacitor',
-    folder: 'platform/capacitor',
+    paths: ['platform/capacitor/'],
     what: "the Android shell's platform",
-    imports: ['platform/shared', ...GROUND],
+    imports: ['platform/shared', 'platform/autoChange', ...GROUND],
     devices: true,
   },
   {
     name: 'platform/fake',
-    folder: 'platform/fake',
+    paths: ['platform/fake/'],
     what: 'in-memory fakes for tests',
-    imports: GROUND,
+    imports: ['platform/autoChange', ...GROUND],
   },
   {
     name: 'platform/contracts',
-    folder: 'platform/contracts',
+    paths: ['platform/contracts/'],
     what: 'one contract suite per port, run by the tests',
     imports: GROUND,
   },
   {
     name: 'platform/shared',
-    folder: 'platform/shared',
+    paths: ['platform/shared/'],
     what: 'what both shells serve alike',
-    imports: GROUND,
+    imports: ['platform/renditions', ...GROUND],
     devices: true,
   },
   {
+    name: 'platform/autoChange',
+    paths: ['platform/autoChange/'],
+    what: 'the automatic changer as a phone runs it',
+    imports: GROUND,
+  },
+  {
     name: 'toolkit',
-    folder: 'toolkit',
+    paths: ['toolkit/'],
     what: 'Cubit, Navigator, snack bars, logs, the validation reader: what a UI toolkit gives',
     imports: [],
   },
   {
     name: 'platform/ports',
-    folder: 'platform/ports.ts',
+    paths: ['platform/ports.ts'],
     what: 'one interface per device service',
     imports: [],
   },
+  {
+    name: 'platform/renditions',
+    paths: ['platform/renditions/'],
+    what: 'where the grid renditions of a picture live, shared with the asset scripts',
+    imports: [],
+  },
+  {
+    name: 'serviceWorker',
+    paths: ['serviceWorker/'],
+    what: 'the offline service worker (a bundle of its own) and the rules the page shares with it',
+    imports: ['toolkit'],
+  },
 ];
+
+/** What no layer holds: each README describes the folder it stands in. */
+const UNLAYERED = /(^|\/)README\.md$/;
+
+/**
+ * The layer that holds `file` (a path under src/), or undefined; throws when two claim it.
+ * @param {string} file
+ */
+export function layerOf(file) {
+  const holders = LAYERS.filter((layer) =>
+    layer.paths.some((path) => (path.endsWith('/') ? file.startsWith(path) : file === path)),
+  );
+  if (holders.length > 1) {
+    throw new Error(`src/${file} is in ${holders.map((l) => l.name).join(' and ')}`);
+  }
+  return holders[0];
+}
+
+/**
+ * Files under src/ (paths below it) that no layer holds.
+ * @param {readonly string[]} files
+ */
+export function unlayered(files) {
+  return files.filter((file) => !UNLAYERED.test(file) && layerOf(file) === undefined);
+}
 
 const DEVICE_SDKS = ['@capacitor/**', '@sentry/**'];
 
+/** @param {string} path */
+const isFolder = (path) => path.endsWith('/');
+/** @param {Layer} layer */
+const inPlatform = (layer) => layer.paths.every((path) => path.startsWith('platform/'));
+
 /**
  * What an import of `layer` looks like from `from`: the path forms a relative import takes.
+ * The entry has none: nothing imports it.
  * @param {Layer} layer @param {Layer} from
  */
 function specifiers(layer, from) {
-  const inPlatform = (/** @type {Layer} */ l) => l.folder.startsWith('platform/');
-  const base = layer.folder.replace(/\.ts$/, '');
-  if (inPlatform(layer) && inPlatform(from)) {
-    // A sibling in platform/: `../web/simulator`, `../ports`.
-    const short = base.slice('platform/'.length);
-    return [`../${short}`, `../${short}/**`, `**/platform/${short}`, `**/platform/${short}/**`];
-  }
-  if (layer.folder.startsWith('platform/')) return [`**/${base}`, `**/${base}/**`];
-  return [`**/${base}/**`];
+  if (layer.name === 'entry') return [];
+  return layer.paths.flatMap((path) => {
+    const base = path.replace(/\/$|\.ts$/, '');
+    if (inPlatform(layer) && inPlatform(from)) {
+      // A sibling in platform/ (`../web/simulator`, `../ports`), also from a folder below.
+      const short = base.slice('platform/'.length);
+      return [`../${short}`, `../../${short}`, `**/platform/${short}`].flatMap((p) => [
+        p,
+        `${p}/**`,
+      ]);
+    }
+    if (path.startsWith('platform/')) return [`**/${base}`, `**/${base}/**`];
+    return [`**/${base}/**`];
+  });
 }
 
 /**
@@ -123,8 +191,8 @@ function ruleFor(layer) {
     group.push(...specifiers(other, layer));
     // A feature may import what another publishes, and nothing else of it.
     const files = layer.reachesPublished ? (other.publishes ?? []) : [];
-    group.push(...files.map((file) => `!**/${other.folder}/${file}`));
-    published.push(...files.map((file) => `${other.folder}/${file}`));
+    group.push(...files.map((file) => `!**/${other.name}/${file}`));
+    published.push(...files.map((file) => `${other.name}/${file}`));
   }
   if (!layer.devices) group.push(...DEVICE_SDKS);
   // Inside platform/, `../web` would also catch a plugin's `@capacitor/x/dist/esm/web`.
@@ -135,7 +203,7 @@ function ruleFor(layer) {
       ? `${layer.name} imports nothing of the app's own: it is the ground everything stands on.`
       : `${layer.name} imports only ${reach}${published.length > 0 ? `, and of other features only what they publish (${published.join(', ')})` : ''}.`;
   return {
-    includes: [layer.folder.endsWith('.ts') ? `src/${layer.folder}` : `src/${layer.folder}/**`],
+    includes: layer.paths.map((path) => (isFolder(path) ? `src/${path}**` : `src/${path}`)),
     linter: {
       rules: {
         style: {
@@ -146,12 +214,12 @@ function ruleFor(layer) {
   };
 }
 
-/** The overrides of biome.json made from the table, tests and test support last and free. */
+/** The overrides of biome.json made from the table, tests last and free. */
 export function biomeOverrides() {
   return [
     ...LAYERS.map(ruleFor),
     {
-      includes: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
+      includes: ['**/*.test.ts', '**/*.test.tsx'],
       linter: { rules: { style: { noRestrictedImports: 'off' } } },
     },
   ];
@@ -188,15 +256,20 @@ function floors() {
   return rows;
 }
 
+/** How the drawing names a layer's files. @param {Layer} layer */
+const label = (layer) =>
+  layer.paths.length === 1 ? (layer.paths[0] ?? '').replace(/\.ts$/, '') : layer.paths.join(', ');
+
 /** The drawing of src/README.md, from the top floor down. */
 export function drawing() {
-  const lines = ['main.tsx, shellPlatform.ts   the entry: builds the platform, runs start-up'];
-  for (const row of floors()) {
-    lines.push('  ▼');
+  /** @type {string[]} */
+  const lines = [];
+  for (const [i, row] of floors().entries()) {
+    if (i > 0) lines.push('  ▼');
     const features = row.filter((l) => FEATURES.includes(l.name));
     if (features.length > 0) {
       const published = features.flatMap((l) => (l.publishes ?? []).map((f) => `${l.name}/${f}`));
-      lines.push(`${features.map((l) => `${l.name}/`).join(' ')}   the features`);
+      lines.push(`${features.map(label).join(' ')}   the features`);
       lines.push(
         `    imports core, toolkit, platform/ports and of one another only ${published.join(', ')}`,
       );
@@ -206,7 +279,8 @@ export function drawing() {
         layer.name === 'app'
           ? ['the features', ...layer.imports.filter((n) => !FEATURES.includes(n))]
           : layer.imports;
-      lines.push(`${layer.name}${layer.folder.endsWith('.ts') ? '' : '/'}`.padEnd(22) + layer.what);
+      const name = label(layer);
+      lines.push(name.length < 22 ? name.padEnd(22) + layer.what : `${name}   ${layer.what}`);
       lines.push(
         `    imports ${reach.length > 0 ? reach.join(', ') : 'nothing of the app'}${layer.devices ? ' and the device SDKs' : ''}`,
       );

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { withDrawing, withOverrides } from './layers.mjs';
+import { layerOf, unlayered, withDrawing, withOverrides } from './layers.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BIOME = resolve(ROOT, 'node_modules/.bin/biome');
@@ -52,10 +52,43 @@ describe('layer rules', () => {
     ['src/platform/shared/Probe.ts', '../web/simulator', false],
     ['src/platform/shared/Probe.ts', '../ports', true],
     ['src/app/Probe.ts', '../gallery/grid/GalleryScreen', true],
+    ['src/gallery/grid/Probe.ts', '../../platform/autoChange/autoChangeDevice', false],
+    ['src/gallery/grid/Probe.ts', '../../test-support/runtime', false],
+    ['src/platform/autoChange/Probe.ts', '../ports', true],
+    ['src/platform/autoChange/Probe.ts', '../web/simulator', false],
+    ['src/platform/autoChange/Probe.ts', '../../app/startup', false],
+    ['src/platform/fake/Probe.ts', '../autoChange/autoChangeDevice', true],
+    ['src/platform/capacitor/testing/Probe.ts', '../../autoChange/autoChangeDevice', true],
+    ['src/platform/capacitor/testing/Probe.ts', '../../web/simulator', false],
+    ['src/platform/shared/Probe.ts', '../renditions/renditions.mjs', true],
+    ['src/platform/renditions/Probe.ts', '../ports', false],
+    ['src/serviceWorker/Probe.ts', '../core/runtime', false],
+    ['src/platform/web/Probe.ts', '../../serviceWorker/routing', true],
+    ['src/test-support/Probe.ts', '../platform/fake', true],
+    ['src/test-support/Probe.ts', '../gallery/grid/GalleryScreen', false],
+    ['src/main.tsx', './app/startup', true],
+    ['src/main.tsx', './gallery/grid/GalleryScreen', false],
   ])('%s importing %s is allowed: %s', (path, specifier, allowed) => {
     const { clean, run } = lintsClean(path, specifier);
     expect(run.error).toBeUndefined();
     expect(clean).toBe(allowed);
+  });
+
+  it('hold every file git tracks under src/, each in one layer', () => {
+    const tracked = spawnSync('git', ['ls-files', 'src'], { cwd: ROOT, encoding: 'utf8' });
+    expect(tracked.status).toBe(0);
+    const files = tracked.stdout
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => line.slice('src/'.length));
+    expect(files.length).toBeGreaterThan(0);
+    expect(unlayered(files), 'files in no layer of scripts/layers.mjs').toEqual([]);
+    expect(unlayered(['platform/stray.ts', 'gallery/README.md', 'loose.ts'])).toEqual([
+      'platform/stray.ts',
+      'loose.ts',
+    ]);
+    expect(layerOf('platform/ports.ts')?.name).toBe('platform/ports');
+    expect(layerOf('platform/portsExtra.ts')).toBeUndefined();
   });
 
   it('are what the table writes into biome.json and src/README.md (`npm run layers`)', () => {

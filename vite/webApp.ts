@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { getManifest } from 'workbox-build';
 import type { Definition } from '../src/core/definition/schema.ts';
-import { RENDITION_WIDTHS } from '../src/platform/renditions.mjs';
+import { RENDITION_WIDTHS } from '../src/platform/renditions/renditions.mjs';
 import { argbToCss } from '../src/toolkit/colors.ts';
 
 const ICONS = [

@@ -27,7 +27,7 @@ import { useFavourites, useFavouritesStore, useFavouritesView } from '../favouri
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
-import { loadViewer, viewerPage } from '../viewerPage';
+import { loadViewer, viewerPage } from '../viewer/viewerPage';
 import { focusTile } from './focusTile';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
 import { GalleryGrid } from './GalleryGrid';

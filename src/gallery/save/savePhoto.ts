@@ -6,8 +6,8 @@ import {
   type TemporaryFiles,
 } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
-import { lastPathSegment, temporaryFilePath } from '../share/fileNames';
-import { mimeTypeFor } from '../share/mimeTypes';
+import { lastPathSegment, temporaryFilePath } from '../files/fileNames';
+import { mimeTypeFor } from '../files/mimeTypes';
 
 export const SAVE_SUCCESS_TEXT = "😊 The picture is in your phone's pictures.";
 export const SAVE_FAILURE_TEXT = '😢 The picture could not be saved.';

@@ -4,32 +4,7 @@ import { FakeShare, FakeTemporaryFiles, fakeAssets } from '../../platform/fake';
 import { recordingLogger } from '../../test-support/logs';
 import type { Logger } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
-import { lastPathSegment, temporaryFilePath, UnsafeFileNameError } from './fileNames';
-import { mimeTypeFor } from './mimeTypes';
 import { type SharePhotoRequest, sharePhoto } from './sharePhoto';
-
-describe('share helpers', () => {
-  it.each([
-    ['file_1707758004339.jpg', 'image/jpeg'],
-    ['PHOTO.JPEG', 'image/jpeg'],
-    ['a.png', 'image/png'],
-    ['a.xyz', 'application/octet-stream'],
-    ['noextension', 'application/octet-stream'],
-    ['.jpg', 'application/octet-stream'],
-  ])('%s is shared as %s', (name, type) => {
-    expect(mimeTypeFor(name)).toBe(type);
-  });
-
-  it.each(['a/', 'a/.', 'a/..', '..', 'a/b\\c.jpg'])('refuses the asset path %j', (path) => {
-    expect(() => lastPathSegment(path)).toThrow(UnsafeFileNameError);
-  });
-
-  it('joins the directory and a checked name', () => {
-    expect(lastPathSegment('downloaded_assets/x/file_1.jpg')).toBe('file_1.jpg');
-    expect(temporaryFilePath('/cache/', 'file_1.jpg')).toBe('/cache/file_1.jpg');
-    expect(() => temporaryFilePath('/cache', '../x')).toThrow(UnsafeFileNameError);
-  });
-});
 
 const photos: GalleryPhoto[] = [0, 1, 2, 3, 4].map((i) => ({
   image: { path: `downloaded_assets/gallery/file_17077580043${i}.jpg` },

@@ -3,9 +3,9 @@ import type { GalleryPhoto } from '../../core/definition/model';
 import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
+import { lastPathSegment, temporaryFilePath } from '../files/fileNames';
+import { mimeTypeFor } from '../files/mimeTypes';
 import { nearestPage } from '../viewer/pageIndex';
-import { lastPathSegment, temporaryFilePath } from './fileNames';
-import { mimeTypeFor } from './mimeTypes';
 import { SharingDialog } from './SharingDialog';
 
 export interface SharePhotoRequest {

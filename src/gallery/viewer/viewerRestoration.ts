@@ -7,8 +7,8 @@ import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
 import type { PushedPageRestoration } from '../../core/restoration';
 import * as v from '../../toolkit/validate';
 import { favouritesStoreFor } from '../favourites/favouritesStore';
-import { restoredViewerPage } from '../viewerPage';
 import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewerKeys';
+import { restoredViewerPage } from './viewerPage';
 
 const MAX_INDEX = 1_000_000;
 

@@ -1,4 +1,4 @@
-import { temporaryFilePath } from '../share/fileNames';
+import { temporaryFilePath } from '../files/fileNames';
 
 /**
  * The 32-bit hash of a text over its UTF-16 code units, as Java's `String.hashCode` computes

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { onTestFinished, vi } from 'vitest';
-import { memoryJobStorage } from '../autoChangeDevice';
+import { memoryJobStorage } from '../autoChange/autoChangeDevice';
 import {
   createFakePlatform,
   FakeAdsSdk,

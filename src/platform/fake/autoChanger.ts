@@ -1,4 +1,4 @@
-import { AutoChangeDevice, memoryJobStorage } from '../autoChangeDevice';
+import { AutoChangeDevice, memoryJobStorage } from '../autoChange/autoChangeDevice';
 import type { AutoChangeSchedule, Clock, WallpaperTarget } from '../ports';
 
 /**

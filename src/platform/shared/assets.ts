@@ -1,5 +1,5 @@
 import { type AssetReader, SocketError } from '../ports.ts';
-import { renditionPath, renditionWidthFor } from '../renditions.mjs';
+import { renditionPath, renditionWidthFor } from '../renditions/renditions.mjs';
 
 export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {

@@ -1,5 +1,5 @@
 import { retryingImport } from '../../toolkit/retryingImport';
-import type { JobStorage } from '../autoChangeDevice';
+import type { JobStorage } from '../autoChange/autoChangeDevice';
 import type { AssetReader, AutoChanger, Clock } from '../ports';
 import { JOB_KEY } from './autoChangerJob';
 import type { SimSwitches } from './simulator';

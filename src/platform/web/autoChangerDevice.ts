@@ -1,5 +1,5 @@
 /** The simulated changer's device, loaded on first use (most apps never ask for it). */
-import { AutoChangeDevice, HOUR_MS, type JobStorage } from '../autoChangeDevice';
+import { AutoChangeDevice, HOUR_MS, type JobStorage } from '../autoChange/autoChangeDevice';
 import type { AssetReader, AutoChanger, Clock } from '../ports';
 import { JOB_KEY } from './autoChangerJob';
 import { type SimSwitches, simChoice, simLog, simNumber } from './simulator';

@@ -3,7 +3,7 @@
  * (stores, files, the ad and consent SDKs, the app's own plugins), with switches for a device
  * that fails. Used by the bridge tests and the e2e harness alike.
  */
-import { AutoChangeDevice, memoryJobStorage } from '../../autoChangeDevice';
+import { AutoChangeDevice, memoryJobStorage } from '../../autoChange/autoChangeDevice';
 import type { AutoChange, AutoChangeSchedule, Clock, WallpaperTarget } from '../../ports';
 import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
 

@@ -1,4 +1,4 @@
-import type { AutoChangeOrder } from './ports';
+import type { AutoChangeOrder } from '../ports';
 
 /** Where a sequence of changes stands: the last picture and those already shown this round. */
 export interface RoundState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createAssetReader } from '../shared/assets';
 import { RENDITION_WIDTHS, renditionPath, renditionWidthFor } from './renditions.mjs';
-import { createAssetReader } from './shared/assets';
 
 /** A 2-column grid's tile, 4 px between the columns, in device pixels. */
 const tile = (screenWidth: number, pixelRatio: number) => ((screenWidth - 4) / 2) * pixelRatio;

@@ -2,16 +2,16 @@
  * The photo viewer's page route, one description for a tap on a tile and for a page brought
  * back after a restart. The page keeps the photo on screen among its restorable values.
  */
-import type { GalleryActivity, GalleryPhoto } from '../core/definition/model';
-import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
-import type { PageRouteDescriptor } from '../toolkit/navigator';
-import { retryingImport } from '../toolkit/retryingImport';
-import { PhotoRepository } from './content/PhotoRepository';
-import type { FavouritesStore } from './favourites/favouritesStore';
-import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewer/viewerKeys';
+import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import type { PageRouteDescriptor } from '../../toolkit/navigator';
+import { retryingImport } from '../../toolkit/retryingImport';
+import { PhotoRepository } from '../content/PhotoRepository';
+import type { FavouritesStore } from '../favourites/favouritesStore';
+import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewerKeys';
 
 /** The viewer is its own chunk; the grid fetches it ahead once it is up. */
-export const loadViewer = retryingImport(() => import('./viewer/PhotoViewerScreen'));
+export const loadViewer = retryingImport(() => import('./PhotoViewerScreen'));
 
 type ViewerModule = Awaited<ReturnType<typeof loadViewer>>;
 

@@ -5,7 +5,7 @@
  * without repeats, an undecodable picture skipped for the next one, and three failures in a row
  * stopping the job with the reason kept for `status()`.
  */
-import { NEW_ROUND, nextPicture, type RoundState } from './autoChangeRound';
+
 import {
   type AutoChange,
   type AutoChanger,
@@ -16,7 +16,8 @@ import {
   type TimerHandle,
   type Unsubscribe,
   type WallpaperTarget,
-} from './ports';
+} from '../ports';
+import { NEW_ROUND, nextPicture, type RoundState } from './autoChangeRound';
 
 export const HOUR_MS = 3_600_000;
 
