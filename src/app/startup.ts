@@ -8,6 +8,7 @@ import { ActivityNavigator } from '../core/ActivityNavigator';
 import { autoChangerGallery, buildAppConfigFrom, homeActivity } from '../core/definition/build';
 import type { ActivityConfig } from '../core/definition/model';
 import type { Definition } from '../core/definition/schema';
+import { createFavouritesStore } from '../gallery/favourites/favouritesStore';
 import type { AppControl, Platform } from '../platform/ports';
 import { languageRepositoryFor } from '../shell/language/languageRepository';
 import { RouteTracker } from '../shell/RouteTracker';
@@ -89,6 +90,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log,
   );
   const snackbars = new SnackbarMessenger();
+  const favourites = createFavouritesStore(config, platform.preferences, log);
   // A restored page is one screen view, once the tracker is there to log it.
   let tracker: AnalyticsTracker | undefined;
   let restoredScreen: ActivityConfig | undefined;
@@ -98,6 +100,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     clock: platform.clock,
     snackbars,
     log,
+    favourites,
     onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     pacing: interstitialManager.pacing,
     onRestored: (activity) => {
@@ -123,6 +126,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
       languageRepository: languageRepositoryFor(config),
       logger: log,
       userActions,
+      favourites,
       restoration,
     };
     platform.firebase
@@ -207,7 +211,7 @@ function startAutoChanger(runtime: AppServices): void {
         changer: platform.autoChanger,
         preferences: platform.preferences,
         gallery,
-        favourites: favouriteNamesFor(gallery, platform, runtime.config, log),
+        favourites: favouriteNamesFor(gallery, runtime.favourites),
         actions,
         log,
       }),

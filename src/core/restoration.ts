@@ -15,6 +15,7 @@ import * as v from '../toolkit/validate';
 import { autoChangerGallery, findActivity } from './definition/build';
 import type { ActivityConfig, AppConfig } from './definition/model';
 import { AUTO_CHANGER_ROUTE } from './definition/pages';
+import type { Favourites } from './favourites';
 
 /** The preference key of the stored state. */
 export const RESTORATION_KEY = 'restorableState';
@@ -65,10 +66,11 @@ export interface PushedPageRestoration {
   ): Promise<PageRouteDescriptor>;
 }
 
-/** What a page brought back may read: the preference store of the run, and its log. */
+/** What a page brought back may read: the preference store of the run, its log, the favourites. */
 export interface RestorationStores {
   readonly preferences: PreferenceStore;
   readonly log: Logger;
+  readonly favourites: Favourites | undefined;
 }
 
 export interface PageRestorations {

@@ -9,6 +9,7 @@ import type { ScrollMemory } from '../toolkit/scrollMemory';
 import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
+import type { Favourites } from './favourites';
 
 /** One thing the user did, as both analytics services name it. */
 export interface UserAction {
@@ -33,6 +34,8 @@ export interface Runtime {
   readonly drawerScroll: ScrollMemory;
   readonly logger: Logger;
   readonly userActions: UserActionLog;
+  /** The run's favourites; undefined when no gallery keeps them. */
+  readonly favourites: Favourites | undefined;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

@@ -15,7 +15,7 @@ import {
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DrawerActivityItem, DrawerConfig, DrawerEntry } from '../core/definition/model';
 import { AUTO_CHANGER_ROUTE, AUTO_CHANGER_TITLE } from '../core/definition/pages';
-import { FAVOURITES_VIEW_KEY } from '../core/favouritesView';
+import { FAVOURITES_VIEW_KEY } from '../core/favourites';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';

@@ -24,6 +24,7 @@ export function testRuntime(overrides: Partial<Runtime> = {}): Runtime {
     drawerScroll: new ScrollMemory(),
     logger,
     userActions: { logAction: () => {} },
+    favourites: undefined,
     ...overrides,
   };
 }

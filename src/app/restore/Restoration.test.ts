@@ -43,6 +43,7 @@ function setUp(stored?: string) {
     clock: platform.clock,
     snackbars,
     log: new Logger({ debug: (line) => log.push(line) }),
+    favourites: undefined,
     onLifecycleChange: (l) => platform.appControl.onLifecycleChange(l),
     pacing,
     // The app's pages, with a viewer that builds nothing.

@@ -7,6 +7,7 @@
  */
 import { findActivity } from '../../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../../core/definition/model';
+import type { Favourites } from '../../core/favourites';
 import {
   decideRestoration,
   encodeRestorableState,
@@ -35,6 +36,8 @@ export interface RestorationDeps {
   readonly clock: Clock;
   readonly snackbars: SnackbarMessenger;
   readonly log: Logger;
+  /** The run's favourites, for a page that shows them. */
+  readonly favourites: Favourites | undefined;
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
@@ -218,8 +221,8 @@ export class Restoration {
       const pushed = this.#pages.pushed.find((p) => p.kind === page.kind);
       const below = state.pages[i - 1];
       if (!pushed || !below) throw new Error(`page ${i}: a ${page.kind} page it cannot build`);
-      const { config, preferences, log } = this.deps;
-      pages.push(await pushed.build(below, page.values, config, { preferences, log }));
+      const { config, preferences, log, favourites } = this.deps;
+      pages.push(await pushed.build(below, page.values, config, { preferences, log, favourites }));
     }
     return pages;
   }

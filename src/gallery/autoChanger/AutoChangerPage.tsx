@@ -184,7 +184,7 @@ export function AutoChangerPage({ gallery }: { gallery: GalleryActivity }): Reac
         changer: platform.autoChanger,
         preferences: platform.preferences,
         gallery,
-        favourites: favouriteNamesFor(gallery, platform, runtime.config, runtime.logger),
+        favourites: favouriteNamesFor(gallery, runtime.favourites),
         actions: runtime.userActions,
         log: runtime.logger,
       }),

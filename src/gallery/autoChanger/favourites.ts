@@ -1,18 +1,13 @@
-import type { AppConfig, GalleryActivity } from '../../core/definition/model';
-import type { Platform } from '../../platform/ports';
-import type { Logger } from '../../toolkit/logs';
-import { favouritesStoreFor } from '../favourites/favouritesStore';
+import type { GalleryActivity } from '../../core/definition/model';
+import type { Favourites } from '../../core/favourites';
 import type { FavouritesOffer } from './pictures';
 
 /** The app's favourites as a source of pictures, when the gallery keeps favourites. */
 export function favouriteNamesFor(
   gallery: GalleryActivity,
-  platform: Platform,
-  config: AppConfig,
-  log: Logger,
+  store: Favourites | undefined,
 ): FavouritesOffer {
-  if (!gallery.features.favourites) return undefined;
-  const store = favouritesStoreFor(platform.preferences, config, log);
+  if (!gallery.features.favourites || !store) return undefined;
   return {
     names: async () => {
       await store.ready();

@@ -3,9 +3,9 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
+import type { Favourites } from '../../core/favourites';
 import { useRuntime } from '../../core/runtime';
 import { errorText } from '../../toolkit/logs';
-import type { FavouritesStore } from './favouritesStore';
 import { useFavourites } from './useFavourites';
 
 export const FAVOURITE_FAILED_TEXT = '😢 The favourite could not be saved.';
@@ -16,7 +16,7 @@ export function FavouriteFab({
   store,
 }: {
   photo: GalleryPhoto;
-  store: FavouritesStore;
+  store: Favourites;
 }): ReactNode {
   const { snackbars, userActions, logger } = useRuntime();
   const favourite = useFavourites(store).names.includes(photo.image.path);

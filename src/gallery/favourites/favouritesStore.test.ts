@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fake/preferences';
+import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
-import { FAVOURITES_KEY, FavouritesStore } from './favouritesStore';
+import { createFavouritesStore, FAVOURITES_KEY, FavouritesStore } from './favouritesStore';
 
 const KNOWN = ['a/1.jpg', 'a/2.jpg', 'a/3.jpg'];
 const stored = (names: unknown[]) => JSON.stringify({ format: 1, names });
@@ -74,5 +75,23 @@ describe('FavouritesStore', () => {
     await expect(store.toggle('a/2.jpg')).rejects.toThrow('write of favourites failed');
     expect(store.names()).toEqual(['a/1.jpg']);
     expect(seen).toEqual([['a/1.jpg', 'a/2.jpg'], ['a/1.jpg']]);
+  });
+
+  it('is built only for an app whose gallery keeps favourites, and reads on first use', async () => {
+    const preferences = new FakePreferenceStore({ [FAVOURITES_KEY]: stored(['gone.jpg']) });
+    expect(createFavouritesStore(testConfig(), preferences, Logger.silent())).toBeUndefined();
+    const config = testConfig((raw) => {
+      raw.activities[0].features = { favourites: true };
+    });
+    const store = createFavouritesStore(config, preferences, Logger.silent());
+    await new Promise((settled) => setTimeout(settled, 0));
+    // Not read yet: a read would have dropped the unknown name and rewritten the value.
+    expect(store?.snapshot()).toEqual({ loaded: false, names: [] });
+    expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored(['gone.jpg']));
+    const [first] = config.activities.flatMap(({ activity }) =>
+      activity.kind === 'gallery' ? activity.photoSource.photos : [],
+    );
+    await expect(store?.toggle(first?.image.path ?? '')).resolves.toBe(true);
+    expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored([first?.image.path]));
   });
 });

@@ -6,6 +6,7 @@
  * is stored untouched: it may work next time.
  */
 import type { AppConfig } from '../../core/definition/model';
+import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
 import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { errorText, Logger } from '../../toolkit/logs';
 
@@ -39,33 +40,29 @@ function encode(names: readonly string[]): string {
   return JSON.stringify({ format: FORMAT, names });
 }
 
-/** What the views render: the names, and whether they have been read yet. */
-export interface FavouritesSnapshot {
-  readonly loaded: boolean;
-  readonly names: readonly string[];
-}
-
-export class FavouritesStore {
+export class FavouritesStore implements Favourites {
   #snapshot: FavouritesSnapshot = { loaded: false, names: [] };
   readonly #listeners = new Set<() => void>();
-  readonly #loaded: Promise<void>;
+  readonly #known: ReadonlySet<string>;
+  #loaded: Promise<void> | undefined;
   /** Writes go out one after another, so the last toggle is the one stored. */
   #writes: Promise<void> = Promise.resolve();
 
-  /** Starts reading at once; `known` are the asset paths favourites may name. */
+  /** `known` are the asset paths favourites may name. Reads on first use. */
   constructor(
     private readonly preferences: PreferenceStore,
     known: Iterable<string>,
     private readonly log: Logger = new Logger(),
   ) {
-    this.#loaded = this.#load(new Set(known)).finally(() => {
-      this.#snapshot = { ...this.#snapshot, loaded: true };
-      this.#notify();
-    });
+    this.#known = new Set(known);
   }
 
   /** Settles once the stored favourites have been read (never rejects). */
   ready(): Promise<void> {
+    this.#loaded ??= this.#load(this.#known).finally(() => {
+      this.#snapshot = { ...this.#snapshot, loaded: true };
+      this.#notify();
+    });
     return this.#loaded;
   }
 
@@ -79,6 +76,7 @@ export class FavouritesStore {
   }
 
   subscribe(listener: () => void): Unsubscribe {
+    void this.ready();
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
@@ -90,7 +88,7 @@ export class FavouritesStore {
    * write, the change is undone and the call rejects.
    */
   async toggle(name: string): Promise<boolean> {
-    await this.#loaded;
+    await this.ready();
     const before = this.names();
     const adding = !before.includes(name);
     this.#set(adding ? [...before, name] : before.filter((n) => n !== name));
@@ -157,20 +155,15 @@ function favouriteCandidates(config: AppConfig): string[] {
   );
 }
 
-// One store per preference store (that is, per run of the app): the grid, the viewer and a
-// second gallery page must agree on what is a favourite.
-const stores = new WeakMap<PreferenceStore, FavouritesStore>();
-
-/** The app's favourites, read on first use. */
-export function favouritesStoreFor(
-  preferences: PreferenceStore,
+/** The app's favourites, or undefined when no gallery keeps them (nothing is read then). */
+export function createFavouritesStore(
   config: AppConfig,
-  log?: Logger,
-): FavouritesStore {
-  let store = stores.get(preferences);
-  if (!store) {
-    store = new FavouritesStore(preferences, favouriteCandidates(config), log);
-    stores.set(preferences, store);
-  }
-  return store;
+  preferences: PreferenceStore,
+  log: Logger,
+): FavouritesStore | undefined {
+  const known = favouriteCandidates(config);
+  const kept = config.activities.some(
+    ({ activity }) => activity.kind === 'gallery' && activity.features.favourites,
+  );
+  return kept ? new FavouritesStore(preferences, known, log) : undefined;
 }

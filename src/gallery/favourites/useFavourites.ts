@@ -1,24 +1,23 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import {
+  FAVOURITES_VIEW_KEY,
+  type Favourites,
+  type FavouritesSnapshot,
+} from '../../core/favourites';
 import { useRuntime } from '../../core/runtime';
 import { useKeepRestorable, useRestoredValue } from '../../toolkit/NavigatorView';
-import {
-  type FavouritesSnapshot,
-  type FavouritesStore,
-  favouritesStoreFor,
-} from './favouritesStore';
 
 const NONE: FavouritesSnapshot = { loaded: true, names: [] };
 const noSubscription = () => () => {};
 
 /** The app's favourites; undefined where they are switched off, so nothing is read. */
-export function useFavouritesStore(enabled = true): FavouritesStore | undefined {
-  const { platform, config, logger } = useRuntime();
-  return enabled ? favouritesStoreFor(platform.preferences, config, logger) : undefined;
+export function useFavouritesStore(enabled = true): Favourites | undefined {
+  const { favourites } = useRuntime();
+  return enabled ? favourites : undefined;
 }
 
 /** The favourites, rendered again on every change. */
-export function useFavourites(store: FavouritesStore | undefined): FavouritesSnapshot {
+export function useFavourites(store: Favourites | undefined): FavouritesSnapshot {
   const subscribe = useCallback(
     (onChange: () => void) => store?.subscribe(onChange) ?? noSubscription(),
     [store],

@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import type { FavouritesSnapshot } from '../../core/favourites';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { errorText, useLogger } from '../../toolkit/logs';
@@ -22,7 +23,6 @@ import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { FavouritesToggle } from '../favourites/FavouritesToggle';
-import type { FavouritesSnapshot } from '../favourites/favouritesStore';
 import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit } from '../state/GalleryCubit';

@@ -1,5 +1,5 @@
 /** How a gallery page comes back after a restart; loaded with the restoration, not the grid. */
-import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import { FAVOURITES_VIEW_KEY } from '../../core/favourites';
 import type { ActivityPageRestoration } from '../../core/restoration';
 import * as v from '../../toolkit/validate';
 import { GRID_TOP_ROW_KEY } from './useTopRowRestoration';

@@ -3,11 +3,10 @@
  * back after a restart. The page keeps the photo on screen among its restorable values.
  */
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
-import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import { FAVOURITES_VIEW_KEY, type Favourites } from '../../core/favourites';
 import type { PageRouteDescriptor } from '../../toolkit/navigator';
 import { retryingImport } from '../../toolkit/retryingImport';
 import { PhotoRepository } from '../content/PhotoRepository';
-import type { FavouritesStore } from '../favourites/favouritesStore';
 import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewerKeys';
 
 /** The viewer is its own chunk; the grid fetches it ahead once it is up. */
@@ -41,7 +40,7 @@ export function viewerPage(
 export async function restoredViewerPage(
   activity: GalleryActivity,
   index: number,
-  favourites?: FavouritesStore,
+  favourites?: Favourites,
 ): Promise<PageRouteDescriptor> {
   const [viewer, all] = await Promise.all([
     loadViewer(),

@@ -3,10 +3,9 @@
  * stored values loads with the restoration, not with the grid.
  */
 import { findActivity } from '../../core/definition/build';
-import { FAVOURITES_VIEW_KEY } from '../../core/favouritesView';
+import { FAVOURITES_VIEW_KEY } from '../../core/favourites';
 import type { PushedPageRestoration } from '../../core/restoration';
 import * as v from '../../toolkit/validate';
-import { favouritesStoreFor } from '../favourites/favouritesStore';
 import { VIEWER_INDEX_KEY, VIEWER_RESTORATION_ID } from './viewerKeys';
 import { restoredViewerPage } from './viewerPage';
 
@@ -26,14 +25,12 @@ export const viewerPageRestoration: PushedPageRestoration = {
     const index = values[VIEWER_INDEX_KEY] ?? 0;
     return index < gallery.photoSource.photos.length ? undefined : `no photo ${index}`;
   },
-  build(below, values, config, { preferences, log }) {
+  build(below, values, config, { favourites }) {
     const gallery = below.route !== undefined ? findActivity(config, below.route) : undefined;
     if (gallery?.kind !== 'gallery') throw new Error('a viewer without its gallery');
     // Opened from the favourites view, it pages through the favourites again.
-    const favourites =
-      values[FAVOURITES_VIEW_KEY] === 1 && gallery.features.favourites
-        ? favouritesStoreFor(preferences, config, log)
-        : undefined;
-    return restoredViewerPage(gallery, values[VIEWER_INDEX_KEY] ?? 0, favourites);
+    const over =
+      values[FAVOURITES_VIEW_KEY] === 1 && gallery.features.favourites ? favourites : undefined;
+    return restoredViewerPage(gallery, values[VIEWER_INDEX_KEY] ?? 0, over);
   },
 };
