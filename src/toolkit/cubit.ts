@@ -1,7 +1,5 @@
 import { deepEqual } from './equality';
-
-export type Listener<S> = (state: S) => void;
-export type Unsubscribe = () => void;
+import { Listeners, type Unsubscribe } from './listeners';
 
 /**
  * A tiny state holder: publishes immutable states, skipping a state structurally equal to the
@@ -9,7 +7,7 @@ export type Unsubscribe = () => void;
  */
 export class Cubit<S> {
   #state: S;
-  #listeners = new Set<Listener<S>>();
+  readonly #listeners = new Listeners<S>();
   #published = false;
   #closed = false;
 
@@ -30,16 +28,12 @@ export class Cubit<S> {
     if (this.#published && deepEqual(next, this.#state)) return;
     this.#published = true;
     this.#state = next;
-    // Snapshot: a listener may unsubscribe (or subscribe) while we notify.
-    for (const listener of [...this.#listeners]) listener(next);
+    this.#listeners.notify(next);
   }
 
-  subscribe(listener: Listener<S>): Unsubscribe {
+  subscribe(listener: (state: S) => void): Unsubscribe {
     if (this.#closed) return () => {};
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   close(): void {

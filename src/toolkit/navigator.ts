@@ -4,7 +4,7 @@
  * route is popped with. Observers hear every push, pop, replace and remove.
  */
 import type { ReactNode } from 'react';
-import type { Unsubscribe } from './cubit';
+import { Listeners, type Unsubscribe } from './listeners';
 import { ScrollMemory } from './scrollMemory';
 
 export type RouteKind = 'page' | 'dialog';
@@ -126,8 +126,8 @@ export class UnknownRouteError extends Error {
 export class Navigator {
   #routes: readonly Route[] = [];
   #nextId = 1;
-  readonly #listeners = new Set<() => void>();
-  readonly #restorationListeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
+  readonly #restorationListeners = new Listeners();
   readonly #observers: readonly NavigatorObserver[];
   readonly #routeTable: RouteTable;
   /** Scroll offsets of the pages on this stack, kept while the stack lives. */
@@ -147,22 +147,16 @@ export class Navigator {
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Hears every change of the stack and of a route's restorable values. */
   onRestorableChange(listener: () => void): Unsubscribe {
-    this.#restorationListeners.add(listener);
-    return () => {
-      this.#restorationListeners.delete(listener);
-    };
+    return this.#restorationListeners.add(listener);
   }
 
   #restorableChanged = (): void => {
-    for (const listener of [...this.#restorationListeners]) listener();
+    this.#restorationListeners.notify();
   };
 
   /** The page route for a name of the route table; throws `UnknownRouteError` for any other. */
@@ -256,7 +250,7 @@ export class Navigator {
 
   #set(routes: readonly Route[]): void {
     this.#routes = routes;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
     this.#restorableChanged();
   }
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './cubit';
+import type { Unsubscribe } from './listeners';
 
 /**
  * A stream with at most one listener. Values published while nobody listens are buffered and

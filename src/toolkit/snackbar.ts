@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './cubit';
+import { Listeners, type Unsubscribe } from './listeners';
 
 export type SnackTone = 'success' | 'failure' | 'neutral';
 
@@ -22,7 +22,7 @@ export const SNACK_OFFER_DURATION_MS = 20000;
 export class SnackbarMessenger {
   #queue: ShownSnack[] = [];
   #nextId = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   get current(): ShownSnack | undefined {
     return this.#queue[0];
@@ -43,13 +43,10 @@ export class SnackbarMessenger {
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

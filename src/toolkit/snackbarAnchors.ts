@@ -4,7 +4,7 @@
  * clears the bar of the page on top and not those of the pages kept mounted beneath it.
  */
 import { createContext, useCallback, useContext, useRef } from 'react';
-import type { Unsubscribe } from './cubit';
+import { Listeners, type Unsubscribe } from './listeners';
 import { useRouteIfAny } from './NavigatorView';
 import type { Route } from './navigator';
 
@@ -15,7 +15,7 @@ interface Anchor {
 
 export class SnackbarAnchors {
   #anchors: readonly Anchor[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   add(element: HTMLElement, route: Route | null): Unsubscribe {
     const anchor = { element, route };
@@ -33,14 +33,11 @@ export class SnackbarAnchors {
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

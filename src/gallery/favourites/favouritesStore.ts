@@ -8,6 +8,7 @@
 import type { AppConfig } from '../../core/definition/model';
 import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
 import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
+import { Listeners } from '../../toolkit/listeners';
 import { errorText, Logger } from '../../toolkit/logs';
 
 export const FAVOURITES_KEY = 'favourites';
@@ -42,7 +43,7 @@ function encode(names: readonly string[]): string {
 
 export class FavouritesStore implements Favourites {
   #snapshot: FavouritesSnapshot = { loaded: false, names: [] };
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #known: ReadonlySet<string>;
   #loaded: Promise<void> | undefined;
   /** Writes go out one after another, so the last toggle is the one stored. */
@@ -77,10 +78,7 @@ export class FavouritesStore implements Favourites {
 
   subscribe(listener: () => void): Unsubscribe {
     void this.ready();
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /**
@@ -142,7 +140,7 @@ export class FavouritesStore implements Favourites {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -6,6 +6,7 @@
  * stopping the job with the reason kept for `status()`.
  */
 
+import { Listeners } from '../../toolkit/listeners';
 import {
   type AutoChange,
   type AutoChanger,
@@ -86,7 +87,7 @@ export class AutoChangeDevice implements AutoChanger {
   #job: Job | null;
   #timer: TimerHandle | undefined;
   #running: Promise<void> = Promise.resolve();
-  readonly #listeners = new Set<(change: AutoChange) => void>();
+  readonly #listeners = new Listeners<AutoChange>();
 
   constructor(private readonly options: AutoChangeDeviceOptions) {
     this.#job = this.#load();
@@ -136,10 +137,7 @@ export class AutoChangeDevice implements AutoChanger {
   }
 
   onChange(listener: (change: AutoChange) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Runs after any change already under way, like the system's one worker for the job. */
@@ -181,7 +179,7 @@ export class AutoChangeDevice implements AutoChanger {
       // The job may have been cancelled or replaced while the picture was being set.
       this.#commit({ ...job, round, failures: 0, lastChangeAt: at, lastError: null });
       const change: AutoChange = { at, picture: next.picture, trigger };
-      for (const listener of [...this.#listeners]) listener(change);
+      this.#listeners.notify(change);
       return;
     }
   }

@@ -4,21 +4,20 @@
  * subscription takes effect at once.
  */
 import { App } from '@capacitor/app';
+import { Listeners } from '../../toolkit/listeners';
 import type { AppControl, LifecycleState } from '../ports';
 
 export function createCapacitorAppControl(report: (error: unknown) => void): AppControl {
-  const backListeners = new Set<() => void>();
-  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const backListeners = new Listeners();
+  const lifecycleListeners = new Listeners<LifecycleState>();
   let closed = false;
   let active = true;
 
-  const tell = (state: LifecycleState) => {
-    for (const listener of [...lifecycleListeners]) listener(state);
-  };
+  const tell = (state: LifecycleState) => lifecycleListeners.notify(state);
   // Holding a back listener also stops the WebView's own back handling.
   App.addListener('backButton', () => {
     if (closed) return;
-    for (const listener of [...backListeners]) listener();
+    backListeners.notify();
   }).catch(report);
   App.addListener('appStateChange', ({ isActive }) => {
     if (closed || isActive === active) return;
@@ -36,17 +35,7 @@ export function createCapacitorAppControl(report: (error: unknown) => void): App
       backListeners.clear();
       App.exitApp().catch(report);
     },
-    onLifecycleChange(listener) {
-      if (!closed) lifecycleListeners.add(listener);
-      return () => {
-        lifecycleListeners.delete(listener);
-      };
-    },
-    onBack(listener) {
-      if (!closed) backListeners.add(listener);
-      return () => {
-        backListeners.delete(listener);
-      };
-    },
+    onLifecycleChange: (listener) => (closed ? () => {} : lifecycleListeners.add(listener)),
+    onBack: (listener) => (closed ? () => {} : backListeners.add(listener)),
   } satisfies AppControl;
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../toolkit/listeners';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { type AutoChange, type AutoChanger, AutoChangerRefused } from '../ports';
 import { nativeError } from './nativeError';
@@ -28,14 +29,14 @@ async function refusedIfFails(call: () => Promise<void>): Promise<void> {
  * taken once when the first listener comes and again whenever the plugin says more are waiting.
  */
 export function createCapacitorAutoChanger(log: Logger): AutoChanger {
-  const listeners = new Set<(change: AutoChange) => void>();
+  const listeners = new Listeners<AutoChange>();
   let subscribed = false;
   const deliver = async () => {
     const { changes } = await AutoChangerNative.takeChanges();
     for (const change of Array.isArray(changes) ? changes : []) {
       if (!isChange(change)) continue;
       const { at, picture, trigger } = change;
-      for (const listener of [...listeners]) listener({ at, picture, trigger });
+      listeners.notify({ at, picture, trigger });
     }
   };
   const take = () => void deliver().catch((error: unknown) => log.debug(errorText(error)));
@@ -55,7 +56,7 @@ export function createCapacitorAutoChanger(log: Logger): AutoChanger {
     },
     changeNow: () => refusedIfFails(() => AutoChangerNative.changeNow()),
     onChange(listener) {
-      listeners.add(listener);
+      const unsubscribe = listeners.add(listener);
       if (!subscribed) {
         subscribed = true;
         AutoChangerNative.addListener('change', take).catch((error: unknown) =>
@@ -63,9 +64,7 @@ export function createCapacitorAutoChanger(log: Logger): AutoChanger {
         );
         take();
       }
-      return () => {
-        listeners.delete(listener);
-      };
+      return unsubscribe;
     },
   } satisfies AutoChanger;
 }

@@ -1,10 +1,11 @@
+import { Listeners } from '../../toolkit/listeners';
 import type { AppControl, LifecycleState } from '../ports';
 
 /** Lifecycle changes and back presses raised by the test; `closed` counts every close asked. */
 export class FakeAppControl implements AppControl {
   closed = 0;
-  readonly #lifecycle = new Set<(state: LifecycleState) => void>();
-  readonly #back = new Set<() => void>();
+  readonly #lifecycle = new Listeners<LifecycleState>();
+  readonly #back = new Listeners();
   #state: LifecycleState = 'resumed';
   #ended = false;
 
@@ -19,25 +20,19 @@ export class FakeAppControl implements AppControl {
   }
 
   onLifecycleChange(listener: (state: LifecycleState) => void) {
-    this.#lifecycle.add(listener);
-    return () => {
-      this.#lifecycle.delete(listener);
-    };
+    return this.#lifecycle.add(listener);
   }
 
   onBack(listener: () => void) {
-    this.#back.add(listener);
-    return () => {
-      this.#back.delete(listener);
-    };
+    return this.#back.add(listener);
   }
 
   emitLifecycle(state: LifecycleState): void {
     this.#state = state;
-    for (const l of [...this.#lifecycle]) l(state);
+    this.#lifecycle.notify(state);
   }
 
   pressBack(): void {
-    for (const l of [...this.#back]) l();
+    this.#back.notify();
   }
 }

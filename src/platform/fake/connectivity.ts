@@ -1,8 +1,9 @@
+import { Listeners } from '../../toolkit/listeners';
 import type { ConnectionKind, Connectivity, Unsubscribe } from '../ports';
 
 /** Connectivity events raised by the test with `emit`. */
 export class FakeConnectivity implements Connectivity {
-  readonly #listeners = new Set<(kind: ConnectionKind) => void>();
+  readonly #listeners = new Listeners<ConnectionKind>();
   subscriptions = 0;
 
   get listenerCount(): number {
@@ -11,13 +12,10 @@ export class FakeConnectivity implements Connectivity {
 
   onChange(listener: (kind: ConnectionKind) => void): Unsubscribe {
     this.subscriptions += 1;
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   emit(kind: ConnectionKind): void {
-    for (const listener of [...this.#listeners]) listener(kind);
+    this.#listeners.notify(kind);
   }
 }

@@ -1,10 +1,11 @@
+import { Listeners } from '../../toolkit/listeners';
 import type { Screen, Size } from '../ports';
 
 /** A phone screen that a test turns or resizes with `resize`. */
 export class FakeScreen implements Screen {
   #size: Size;
   readonly #pixelRatio: number;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(size: Size = { width: 412, height: 915 }, pixelRatio = 1) {
     this.#size = size;
@@ -20,12 +21,11 @@ export class FakeScreen implements Screen {
   }
 
   onChange(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   resize(size: Size): void {
     this.#size = size;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

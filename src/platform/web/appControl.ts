@@ -1,3 +1,4 @@
+import { Listeners } from '../../toolkit/listeners';
 import type { AppControl, LifecycleState } from '../ports';
 import { backToSimDialog } from './simDialog';
 import { simLog } from './simulator';
@@ -9,8 +10,8 @@ const GUARD = { pelmoraBackGuard: true };
  * so a back press lands on our page, we report it and put the guard back.
  */
 export function createWebAppControl(onClose: () => void): AppControl {
-  const backListeners = new Set<() => void>();
-  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const backListeners = new Listeners();
+  const lifecycleListeners = new Listeners<LifecycleState>();
   let closed = false;
 
   if (!history.state?.pelmoraBackGuard) history.pushState(GUARD, '');
@@ -19,7 +20,7 @@ export function createWebAppControl(onClose: () => void): AppControl {
     history.pushState(GUARD, '');
     // A simulated ad or consent screen stands in front of the app and takes the press.
     if (backToSimDialog()) return;
-    for (const listener of [...backListeners]) listener();
+    backListeners.notify();
   };
   window.addEventListener('popstate', onPopState);
 
@@ -31,28 +32,23 @@ export function createWebAppControl(onClose: () => void): AppControl {
       window.removeEventListener('popstate', onPopState);
       // A finished app goes to the background for good: its services stop their schedules and
       // hear nothing more from the page.
-      if (!document.hidden) for (const listener of [...lifecycleListeners]) listener('paused');
+      if (!document.hidden) lifecycleListeners.notify('paused');
       lifecycleListeners.clear();
       onClose();
     },
     onLifecycleChange(listener: (state: LifecycleState) => void) {
       // Straight from the page rather than through the lazily loaded App plugin, whose listener
       // arrives a turn late and misses a pause right after start.
-      lifecycleListeners.add(listener);
+      const remove = lifecycleListeners.add(listener);
       const onChange = () => {
         if (lifecycleListeners.has(listener)) listener(document.hidden ? 'paused' : 'resumed');
       };
       document.addEventListener('visibilitychange', onChange);
       return () => {
-        lifecycleListeners.delete(listener);
+        remove();
         document.removeEventListener('visibilitychange', onChange);
       };
     },
-    onBack(listener) {
-      backListeners.add(listener);
-      return () => {
-        backListeners.delete(listener);
-      };
-    },
+    onBack: (listener) => backListeners.add(listener),
   };
 }
