@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext } from 'react';
 import type { ActivityConfig } from '../core/definition/model';
-import { SAFE_BOTTOM, SAFE_SIDES } from '../toolkit/safeArea';
+import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../toolkit/safeArea';
 import { useSnackbarAnchor } from '../toolkit/snackbarAnchors';
 import type { BannerPick } from './BannerManager';
 import { BannerView } from './BannerView';
@@ -12,6 +12,19 @@ export interface BannerPicker {
 }
 
 export const BannerPickerContext = createContext<BannerPicker | undefined>(undefined);
+
+/**
+ * How far above the page's bottom edge a body or a floating control stands (a CSS length, a
+ * number in px), `gap` px above what lies below it: the banner slot, which already keeps clear
+ * of the navigation bar, or else the bottom inset.
+ */
+export function aboveBannerSlot(
+  activity: Pick<ActivityConfig, 'bannerAdsEnabled'>,
+  gap = 0,
+): number | string {
+  if (activity.bannerAdsEnabled) return gap;
+  return gap === 0 ? SAFE_BOTTOM : inset(SAFE_BOTTOM, gap);
+}
 
 /**
  * The bottom strip of an activity's screens: nothing for activities without banners, else a

@@ -144,7 +144,6 @@ export async function startApp(options: StartOptions): Promise<Started> {
         activityNavigator.addListener(tracker);
         userActions.attach(tracker);
         if (restoredScreen) tracker.restoredScreen(restoredScreen);
-        userActions.attach(tracker);
       })
       .catch((error: unknown) => {
         log.debug('Firebase init(analytics) failed');

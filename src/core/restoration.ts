@@ -11,10 +11,10 @@
 import type { PreferenceStore } from '../platform/ports';
 import type { Logger } from '../toolkit/logs';
 import type { PageRouteDescriptor, RestorableValues } from '../toolkit/navigator';
+import { SNACK_LIMIT_MS } from '../toolkit/snackbar';
 import * as v from '../toolkit/validate';
-import { autoChangerGallery, findActivity } from './definition/build';
+import { findActivity } from './definition/build';
 import type { ActivityConfig, AppConfig } from './definition/model';
-import { AUTO_CHANGER_ROUTE } from './definition/pages';
 import type { Favourites } from './favourites';
 
 /** The preference key of the stored state. */
@@ -24,7 +24,6 @@ export const RESTORATION_MAX_AGE_MS = 60_000;
 
 const FORMAT = 2;
 const MAX_PAGES = 16;
-const MAX_SNACK_MS = 20_000;
 const MAX_ROUTE = 500;
 /** The stored kind of a page of the route table, found again by its route. */
 const ACTIVITY = 'activity';
@@ -40,6 +39,14 @@ export interface RestorablePage {
 /** What the pages of one activity kind keep, as that kind's feature declares it. */
 export interface ActivityPageRestoration {
   readonly activityKind: ActivityConfig['kind'];
+  readonly values: v.Validator<RestorableValues>;
+}
+
+/** A page of the route table that is no activity of the definition, as its feature declares it. */
+export interface NamedPageRestoration {
+  readonly route: string;
+  /** Whether the app has the page at all. */
+  presentIn(config: AppConfig): boolean;
   readonly values: v.Validator<RestorableValues>;
 }
 
@@ -75,6 +82,7 @@ export interface RestorationStores {
 
 export interface PageRestorations {
   readonly activities: readonly ActivityPageRestoration[];
+  readonly named: readonly NamedPageRestoration[];
   readonly pushed: readonly PushedPageRestoration[];
 }
 
@@ -90,14 +98,15 @@ const NO_VALUES: v.Validator<RestorableValues> = v.object({});
 
 /**
  * The values a page of the route table named `route` keeps; undefined when no such page can
- * come back. Besides the activities, the automatic wallpaper page, which keeps nothing.
+ * come back: an activity, or a page a feature adds to the table.
  */
 export function namedPageReader(
   pages: PageRestorations,
   config: AppConfig,
   route: string,
 ): v.Validator<RestorableValues> | undefined {
-  if (route === AUTO_CHANGER_ROUTE && autoChangerGallery(config)) return NO_VALUES;
+  const named = pages.named.find((p) => p.route === route && p.presentIn(config));
+  if (named) return named.values;
   const activity = findActivity(config, route);
   return activity && activityValuesReader(pages, activity);
 }
@@ -130,7 +139,7 @@ const envelope = v.object({
   format: v.literal(FORMAT),
   writtenAtMs: v.wholeNumber(0, Number.MAX_SAFE_INTEGER),
   pages: v.arrayOf(v.record, 1, MAX_PAGES),
-  snack: v.object({ key: messageKey, remainingMs: v.wholeNumber(1, MAX_SNACK_MS) }).optional(),
+  snack: v.object({ key: messageKey, remainingMs: v.wholeNumber(1, SNACK_LIMIT_MS) }).optional(),
   interstitialShownAtMs: v.wholeNumber(1, Number.MAX_SAFE_INTEGER).optional(),
 });
 

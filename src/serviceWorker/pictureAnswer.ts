@@ -3,6 +3,7 @@
  * offline use: a host may answer with a 200 maintenance page or a body cut off on the way, and
  * a cache that kept it would show the error icon for that photo for good.
  */
+import { errorMessage } from '../toolkit/errors';
 
 /** Decodes a picture; rejects when it is no picture or an incomplete one. */
 type PictureDecoder = (body: Blob) => Promise<void>;
@@ -30,7 +31,7 @@ export async function pictureProblem(
     body = new Uint8Array(await response.clone().arrayBuffer());
   } catch (error) {
     // A body that ends before its announced length fails as it is read.
-    return `body cut off (${error instanceof Error ? error.message : String(error)})`;
+    return `body cut off (${errorMessage(error)})`;
   }
   const size = body.length;
   if (size === 0) return 'empty body';

@@ -1,8 +1,9 @@
 import { AppBar, Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { aboveBannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/definition/model';
 import { useAppTheme } from '../core/theme/ActivityTheme';
-import { SAFE_BOTTOM, SAFE_SIDES } from '../toolkit/safeArea';
+import { SAFE_SIDES } from '../toolkit/safeArea';
 import { appBarElevation, FrameToolbar, PageScaffold } from './FramePieces';
 import { SearchCrossFade } from './search/SearchCrossFade';
 import { ignoreSearch, type SearchCallback, SearchOverlay } from './search/SearchOverlay';
@@ -46,7 +47,7 @@ function bodyArea(activity: ActivityConfig) {
   return {
     position: 'absolute',
     top: 0,
-    bottom: activity.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+    bottom: aboveBannerSlot(activity),
     left: SAFE_SIDES,
     right: SAFE_SIDES,
   } as const;

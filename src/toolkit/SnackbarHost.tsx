@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Navigator } from './navigator';
+import { inset, SAFE_BOTTOM, SAFE_SIDES } from './safeArea';
 import type { SnackbarMessenger } from './snackbar';
 import { SnackbarAnchorContext, type SnackbarAnchors } from './snackbarAnchors';
 
@@ -99,13 +100,10 @@ export function SnackbarHost({
       sx={(t) => ({
         // Full width on a phone held upright; from the small breakpoint on it stands centred.
         [t.breakpoints.down('sm')]: {
-          left: `calc(${GAP}px + env(safe-area-inset-left))`,
-          right: `calc(${GAP}px + env(safe-area-inset-right))`,
+          left: inset(SAFE_SIDES, GAP),
+          right: inset(SAFE_SIDES, GAP),
         },
-        bottom: {
-          xs: `calc(${GAP}px + env(safe-area-inset-bottom))`,
-          sm: `calc(${3 * GAP}px + env(safe-area-inset-bottom))`,
-        },
+        bottom: { xs: inset(SAFE_BOTTOM, GAP), sm: inset(SAFE_BOTTOM, 3 * GAP) },
       })}
       // The bar's own strip already holds the bottom inset.
       style={barTop === undefined ? undefined : { bottom: barTop + GAP }}

@@ -16,7 +16,8 @@ export interface ShownSnack extends SnackbarRequest {
 }
 
 export const SNACK_DURATION_MS = 4000;
-export const SNACK_OFFER_DURATION_MS = 20000;
+/** The longest a snack bar stays: an offer's time, and the most a restored one has left. */
+export const SNACK_LIMIT_MS = 20_000;
 
 /** Queues snack bars app-wide; one shows at a time, like a phone's messenger. */
 export class SnackbarMessenger {
@@ -29,8 +30,7 @@ export class SnackbarMessenger {
   }
 
   show(request: SnackbarRequest): void {
-    const durationMs =
-      request.durationMs ?? (request.action ? SNACK_OFFER_DURATION_MS : SNACK_DURATION_MS);
+    const durationMs = request.durationMs ?? (request.action ? SNACK_LIMIT_MS : SNACK_DURATION_MS);
     this.#queue = [...this.#queue, { ...request, durationMs, id: this.#nextId++ }];
     this.#changed();
   }

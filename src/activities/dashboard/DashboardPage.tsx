@@ -1,12 +1,13 @@
 import { AppBar, Box } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { aboveBannerSlot } from '../../ads/BannerSlot';
 import type { DashboardActivity } from '../../core/definition/model';
 import { useAppConfig } from '../../core/runtime';
 import { useAppTheme } from '../../core/theme/ActivityTheme';
 import { appBarElevation, FrameToolbar, PageScaffold } from '../../shell/FramePieces';
 import { ignoreSearch, SearchCrossFade, SearchOverlay, useSearchHolders } from '../../shell/search';
 import { useNavigator } from '../../toolkit/NavigatorView';
-import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
+import { SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 import { DashboardTileView } from './DashboardTileView';
 import { placeTiles, tilesFor } from './tiles';
 import { useEdgeBounce } from './useEdgeBounce';
@@ -107,8 +108,8 @@ function DashboardContent({
           sx={{
             position: 'relative',
             px: SAFE_SIDES,
-            // The tiles' end scrolls clear of the navigation bar unless the banner slot is below.
-            pb: dashboard.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+            // The tiles' end scrolls clear of the navigation bar, or of the banner slot below.
+            pb: aboveBannerSlot(dashboard),
           }}
         >
           <SearchCrossFade results={holders.results} flow>

@@ -19,7 +19,7 @@ import {
 import type { Clock, LifecycleState, PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator, PageRouteDescriptor } from '../../toolkit/navigator';
-import type { SnackbarMessenger } from '../../toolkit/snackbar';
+import { SNACK_LIMIT_MS, type SnackbarMessenger } from '../../toolkit/snackbar';
 import { restorablePages } from './pages';
 import { resultMessage, resultMessageKey } from './resultMessages';
 import { snapshotOf } from './snapshot';
@@ -28,7 +28,6 @@ import { snapshotOf } from './snapshot';
 const READ_WAIT_MS = 500;
 /** How long closing waits for the stored state to be removed. */
 const REMOVE_WAIT_MS = 300;
-const MAX_SNACK_MS = 20_000;
 
 export interface RestorationDeps {
   readonly config: AppConfig;
@@ -203,7 +202,7 @@ export class Restoration {
     if (!current || !shown || current.id !== shown.id || current.action) return undefined;
     const key = resultMessageKey(current.message, current.tone);
     if (key === undefined) return undefined;
-    const remainingMs = Math.min(MAX_SNACK_MS, current.durationMs - (now - shown.shownAtMs));
+    const remainingMs = Math.min(SNACK_LIMIT_MS, current.durationMs - (now - shown.shownAtMs));
     if (remainingMs <= 0) return undefined;
     return { key, remainingMs };
   }

@@ -1,7 +1,8 @@
 import type { AutoChangerStatus, Unsubscribe } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
+import { errorMessage } from '../../toolkit/errors';
 import { errorText } from '../../toolkit/logs';
-import { type AutoChangerDeps, applySettings, errorMessage } from './applySettings';
+import { type AutoChangerDeps, applySettings } from './applySettings';
 import { logSwitched } from './events';
 import { picturesOf } from './pictures';
 import { type AutoChangerSettings, readSettings, writeSettings } from './settings';

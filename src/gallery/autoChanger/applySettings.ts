@@ -1,13 +1,10 @@
 import type { GalleryActivity } from '../../core/definition/model';
 import type { UserActionLog } from '../../core/runtime';
 import type { AutoChanger, PreferenceStore } from '../../platform/ports';
+import { errorMessage } from '../../toolkit/errors';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { type FavouritesOffer, picturesOf } from './pictures';
 import type { AutoChangerSettings } from './settings';
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What the changer's page and its start-up need. */
 export interface AutoChangerDeps {

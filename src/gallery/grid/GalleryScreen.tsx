@@ -81,7 +81,6 @@ export function GalleryScreen({
         message: CONNECTION_RESTORED_TEXT,
         tone: 'neutral',
         action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
-        durationMs: 20_000,
       });
     }
   });

@@ -10,7 +10,7 @@ import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BannerSlot } from '../../ads/BannerSlot';
+import { aboveBannerSlot, BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../../toolkit/NavigatorView';
 import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { useSnackbarShown } from '../../toolkit/SnackbarHost';
-import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../../toolkit/safeArea';
+import { inset, SAFE_SIDES } from '../../toolkit/safeArea';
 import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
@@ -164,8 +164,7 @@ export function PhotoViewerScreen({
                 sx={{
                   position: 'absolute',
                   right: inset(SAFE_SIDES, 16),
-                  // With a banner below, the slot already keeps clear of the navigation bar.
-                  bottom: activity.bannerAdsEnabled ? 16 : inset(SAFE_BOTTOM, 16),
+                  bottom: aboveBannerSlot(activity, 16),
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'flex-end',

@@ -12,9 +12,9 @@ import {
   useState,
 } from 'react';
 import { type PercentCrop, ReactCrop } from 'react-image-crop';
-import { inset, SAFE_BOTTOM, SAFE_SIDES } from '../../toolkit/safeArea';
+import { SAFE_SIDES } from '../../toolkit/safeArea';
 import 'react-image-crop/dist/ReactCrop.css';
-import { BannerSlot } from '../../ads/BannerSlot';
+import { aboveBannerSlot, BannerSlot } from '../../ads/BannerSlot';
 import type { ActivityConfig } from '../../core/definition/model';
 import { TOUCH_TARGET } from '../../core/theme/muiTheme';
 import type { Size } from '../../platform/ports';
@@ -178,7 +178,7 @@ export function WallpaperCropMode({
             position: 'absolute',
             // The picture and its frame keep clear of a cut-out and of the navigation bar.
             top: 0,
-            bottom: activity.bannerAdsEnabled ? 0 : SAFE_BOTTOM,
+            bottom: aboveBannerSlot(activity),
             left: SAFE_SIDES,
             right: SAFE_SIDES,
             display: 'flex',
@@ -257,7 +257,7 @@ export function WallpaperCropMode({
           disabled={!frame}
           sx={{
             position: 'absolute',
-            bottom: activity.bannerAdsEnabled ? 16 : inset(SAFE_BOTTOM, 16),
+            bottom: aboveBannerSlot(activity, 16),
             left: '50%',
             transform: 'translateX(-50%)',
             minWidth: 280,

@@ -5,7 +5,7 @@
  * without repeats, an undecodable picture skipped for the next one, and three failures in a row
  * stopping the job with the reason kept for `status()`.
  */
-
+import { errorMessage } from '../../toolkit/errors';
 import { Listeners } from '../../toolkit/listeners';
 import {
   type AutoChange,
@@ -161,7 +161,7 @@ export class AutoChangeDevice implements AutoChanger {
         await this.options.apply(next.picture, job.settings.target);
       } catch (error) {
         failures += 1;
-        const reason = `${next.picture} could not be set: ${error instanceof Error ? error.message : String(error)}`;
+        const reason = `${next.picture} could not be set: ${errorMessage(error)}`;
         if (failures >= FAILURES_TO_STOP) {
           this.#commit({
             ...job,

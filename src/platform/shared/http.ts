@@ -1,3 +1,4 @@
+import { errorMessage } from '../../toolkit/errors';
 import { type Http, SocketError } from '../ports';
 
 /** Plain GETs: no custom headers, no cookies. A failed fetch is a network-level failure. */
@@ -12,7 +13,7 @@ export const fetchHttp = {
       });
     } catch (error) {
       if (options.signal?.aborted) throw options.signal.reason;
-      throw new SocketError(error instanceof Error ? error.message : String(error));
+      throw new SocketError(errorMessage(error));
     }
     return { status: response.status, body: await response.text() };
   },

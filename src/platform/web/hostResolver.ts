@@ -3,6 +3,7 @@
  * public DNS-over-HTTPS service for A records. Every failure is a `SocketError`, as a failed
  * system look-up would be.
  */
+import { errorMessage } from '../../toolkit/errors';
 import { type HostResolver, type ResolvedAddress, SocketError } from '../ports';
 import { DOH_HOST } from './dohHost';
 
@@ -55,7 +56,7 @@ export function createDohHostResolver(fetchImpl: typeof fetch = fetch): HostReso
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         body = await response.json();
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorMessage(error);
         throw new SocketError(`Failed host lookup: '${host}' (${reason})`);
       }
       return addressesFromDohAnswer(host, body);

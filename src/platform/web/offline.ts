@@ -4,9 +4,11 @@
  * the picture cache in the background at low priority, so every photo opens, shares and becomes
  * a wallpaper without the network.
  */
+
 import { Workbox } from 'workbox-window';
 import { pictureProblem } from '../../serviceWorker/pictureAnswer';
 import { PICTURE_CACHE } from '../../serviceWorker/routing';
+import { errorMessage } from '../../toolkit/errors';
 
 export interface OfflineHooks {
   /** Addresses of every full picture the app can show. */
@@ -89,9 +91,5 @@ export function startOfflineSupport(swUrl: string, hooks: OfflineHooks): void {
       if (await fillPictures(store, hooks.pictureUrls)) hooks.onAllHeld();
     })
     // Refused, for instance, in a private window: the app runs online as before.
-    .catch((error: unknown) =>
-      console.log(
-        `Offline support unavailable: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    .catch((error: unknown) => console.log(`Offline support unavailable: ${errorMessage(error)}`));
 }

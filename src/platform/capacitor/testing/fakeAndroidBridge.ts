@@ -5,6 +5,7 @@
  * `Capacitor.fromNative`. No DOM or Node API is needed here: the e2e harness runs the native
  * side in Node and the page side in Chromium.
  */
+import { errorMessage } from '../../../toolkit/errors';
 import type { PluginHeader } from './pluginHeaders';
 
 /** A call as the page posts it to `androidBridge.postMessage` (JSON). */
@@ -142,7 +143,7 @@ export class NativeSide {
           if (data !== HOLD) answer({ success: true, data: data ?? {} });
         },
         (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
+          const message = errorMessage(error);
           const code = error instanceof NativeRejection ? error.code : undefined;
           answer({ success: false, error: code ? { message, code } : { message } });
         },

@@ -3,6 +3,7 @@
  * (stores, files, the ad and consent SDKs, the app's own plugins), with switches for a device
  * that fails. Used by the bridge tests and the e2e harness alike.
  */
+import { errorMessage } from '../../../toolkit/errors';
 import { AutoChangeDevice, memoryJobStorage } from '../../autoChange/autoChangeDevice';
 import type { AutoChange, AutoChangeSchedule, Clock, WallpaperTarget } from '../../ports';
 import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
@@ -307,7 +308,7 @@ export class FakePhone {
         try {
           await this.autoChanger.schedule(options as AutoChangeSchedule);
         } catch (error) {
-          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+          throw new NativeRejection(errorMessage(error));
         }
       })
       .handle('AutoChanger', 'cancel', () => this.autoChanger.cancel())
@@ -316,7 +317,7 @@ export class FakePhone {
         try {
           await this.autoChanger.changeNow();
         } catch (error) {
-          throw new NativeRejection(error instanceof Error ? error.message : String(error));
+          throw new NativeRejection(errorMessage(error));
         }
       })
       .handle('AutoChanger', 'takeChanges', () => {

@@ -23,29 +23,6 @@ const CAPACITOR_JAVA = join(
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor',
 );
 
-/** The app's own plugins, as the native project declares them (used while it is not there). */
-export const LOCAL_PLUGIN_HEADERS: readonly PluginHeader[] = [
-  { name: 'Wallpaper', methods: [{ name: 'setFromFile', rtype: 'promise' }] },
-  { name: 'HostResolver', methods: [{ name: 'lookup', rtype: 'promise' }] },
-  { name: 'ConsentCleanup', methods: [{ name: 'deleteOutdated', rtype: 'promise' }] },
-  { name: 'MediaSaver', methods: [{ name: 'saveImage', rtype: 'promise' }] },
-  {
-    name: 'AutoChanger',
-    methods: ['schedule', 'cancel', 'status', 'changeNow', 'takeChanges'].map((name) => ({
-      name,
-      rtype: 'promise' as const,
-    })),
-  },
-  {
-    name: 'Flurry',
-    methods: [
-      { name: 'initialize', rtype: 'promise' },
-      { name: 'setUserId', rtype: 'promise' },
-      { name: 'logEvent', rtype: 'promise' },
-    ],
-  },
-];
-
 function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -97,14 +74,8 @@ export function pluginHeaders(): PluginHeader[] {
     ...pluginFolders(),
     join(ROOT, 'android/app/src/main'),
   ];
-  const headers = folders
+  return folders
     .flatMap(sourceFiles)
     .map((file) => pluginOf(readFileSync(file, 'utf8'), base))
     .filter((header) => header !== undefined);
-  for (const local of LOCAL_PLUGIN_HEADERS) {
-    if (!headers.some((h) => h.name === local.name)) {
-      headers.push({ name: local.name, methods: [...local.methods, ...base] });
-    }
-  }
-  return headers;
 }
