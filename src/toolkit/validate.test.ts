@@ -61,5 +61,9 @@ describe('the validation reader', () => {
       'answer.isEnabled: expected true or false, got "no"',
     );
     expect(v.safeInteger.nullish().validate(null)).toBeUndefined();
+    expect(v.number(0, 1).orNull().validate(null)).toBeNull();
+    expect(() => v.number(0, 1).orNull().validate(Number.NaN)).toThrow(
+      'expected a number from 0 to 1, got NaN',
+    );
   });
 });

@@ -18,7 +18,13 @@ export class ValidationError extends Error {
 
 /** The value as a message shows it: short, whatever was stored or sent. */
 function shown(value: unknown): string {
-  const text = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
+  // JSON would show NaN and the infinities as null.
+  const text =
+    value === undefined
+      ? 'nothing'
+      : typeof value === 'number'
+        ? String(value)
+        : (JSON.stringify(value) ?? String(value));
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
@@ -38,6 +44,11 @@ export class Validator<T> {
   /** Absent (undefined) is allowed. */
   optional(): Validator<T | undefined> {
     return new Validator((value) => (value === undefined ? undefined : this.check(value)));
+  }
+
+  /** Null is allowed, and read as null. */
+  orNull(): Validator<T | null> {
+    return new Validator((value) => (value === null ? null : this.check(value)));
   }
 
   /** Absent or null is allowed; both read as absent. */
@@ -60,6 +71,14 @@ export const boolean = new Validator<boolean>((value) =>
 export const safeInteger = new Validator<number>((value) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : expected('an integer', value),
 );
+
+export function number(min: number, max: number): Validator<number> {
+  return new Validator((value) =>
+    typeof value === 'number' && value >= min && value <= max
+      ? value
+      : expected(`a number from ${min} to ${max}`, value),
+  );
+}
 
 export function wholeNumber(min: number, max: number): Validator<number> {
   return new Validator((value) =>

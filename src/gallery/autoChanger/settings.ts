@@ -10,6 +10,7 @@ import type {
   WallpaperTarget,
 } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
+import * as v from '../../toolkit/validate';
 
 export const SETTINGS_KEY = 'autoChangerSettings';
 const VERSION = 1;
@@ -32,38 +33,24 @@ export const DEFAULT_SETTINGS: AutoChangerSettings = {
   target: 1,
 };
 
-const INTERVALS: readonly unknown[] = [6, 12, 24];
-const SOURCES: readonly unknown[] = ['favourites', 'gallery'];
-const ORDERS: readonly unknown[] = ['inOrder', 'shuffled'];
-const TARGETS: readonly unknown[] = [1, 2, 3];
+const stored = v.object({
+  version: v.literal(VERSION),
+  enabled: v.boolean,
+  intervalHours: v.literal(6, 12, 24),
+  source: v.literal('favourites', 'gallery'),
+  order: v.literal('inOrder', 'shuffled'),
+  target: v.literal(1, 2, 3),
+});
 
 /** The stored text as settings, or undefined when it is not a record this version wrote. */
 export function parseSettings(text: string): AutoChangerSettings | undefined {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
+    const { version: _, ...settings } = stored.validate(JSON.parse(text));
+    return settings satisfies AutoChangerSettings;
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof v.ValidationError) return undefined;
+    throw error;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  if (
-    v.version !== VERSION ||
-    typeof v.enabled !== 'boolean' ||
-    !INTERVALS.includes(v.intervalHours) ||
-    !SOURCES.includes(v.source) ||
-    !ORDERS.includes(v.order) ||
-    !TARGETS.includes(v.target)
-  ) {
-    return undefined;
-  }
-  return {
-    enabled: v.enabled,
-    intervalHours: v.intervalHours as AutoChangeInterval,
-    source: v.source as PictureSource,
-    order: v.order as AutoChangeOrder,
-    target: v.target as WallpaperTarget,
-  };
 }
 
 export function serializeSettings(settings: AutoChangerSettings): string {

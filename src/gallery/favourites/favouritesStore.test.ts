@@ -37,6 +37,7 @@ describe('FavouritesStore', () => {
     ['an older shape (a bare list)', JSON.stringify(['a/1.jpg']), []],
     ['another format', JSON.stringify({ format: 2, names: ['a/1.jpg'] }), []],
     ['names that are not texts', stored(['a/1.jpg', 7]), []],
+    ['a field that is not ours', JSON.stringify({ format: 1, names: ['a/1.jpg'], by: 'x' }), []],
     ['a huge value', stored(['a/1.jpg', 'x'.repeat(600_000)]), []],
     [
       'names the definition no longer has, and a repeat',

@@ -10,12 +10,18 @@ import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
 import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { Listeners } from '../../toolkit/listeners';
 import { errorText, Logger } from '../../toolkit/logs';
+import * as v from '../../toolkit/validate';
 
 export const FAVOURITES_KEY = 'favourites';
 
 const FORMAT = 1;
 /** Far above what every photo of a large gallery takes; anything longer is not ours. */
 const MAX_STORED_CHARS = 512 * 1024;
+
+const stored = v.object({
+  format: v.literal(FORMAT),
+  names: v.arrayOf(v.text(MAX_STORED_CHARS), 0, MAX_STORED_CHARS),
+});
 
 /** The stored names, or why the stored text cannot be used. */
 function decode(text: string): { names: string[] } | { problem: string } {
@@ -26,15 +32,12 @@ function decode(text: string): { names: string[] } | { problem: string } {
   } catch {
     return { problem: 'not JSON' };
   }
-  const record = json as { format?: unknown; names?: unknown } | null;
-  if (typeof record !== 'object' || record === null || record.format !== FORMAT) {
-    return { problem: `not format ${FORMAT}` };
+  try {
+    return { names: stored.validate(json).names };
+  } catch (error) {
+    if (error instanceof v.ValidationError) return { problem: error.message };
+    throw error;
   }
-  const { names } = record;
-  if (!Array.isArray(names) || !names.every((n): n is string => typeof n === 'string')) {
-    return { problem: 'names is not a list of texts' };
-  }
-  return { names };
 }
 
 function encode(names: readonly string[]): string {

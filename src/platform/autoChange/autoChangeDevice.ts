@@ -7,6 +7,7 @@
  */
 import { errorMessage } from '../../toolkit/errors';
 import { Listeners } from '../../toolkit/listeners';
+import * as v from '../../toolkit/validate';
 import {
   type AutoChange,
   type AutoChanger,
@@ -64,24 +65,29 @@ export interface AutoChangeDeviceOptions {
   readonly refusal?: () => string | undefined;
 }
 
-function isJob(value: unknown): value is Job {
-  if (typeof value !== 'object' || value === null) return false;
-  const job = value as Record<string, unknown>;
-  const settings = job.settings as Record<string, unknown> | undefined;
-  return (
-    typeof job.intervalMs === 'number' &&
-    typeof job.periodStart === 'number' &&
-    typeof job.failures === 'number' &&
-    typeof job.stopped === 'boolean' &&
-    typeof settings === 'object' &&
-    settings !== null &&
-    Array.isArray(settings.pictures) &&
-    settings.pictures.length > 0 &&
-    typeof job.round === 'object' &&
-    job.round !== null &&
-    Array.isArray((job.round as RoundState).shown)
-  );
-}
+/** Far above any gallery's size and any path's length: what is longer is not ours. */
+const MAX_PICTURES = 100_000;
+const MAX_TEXT = 10_000;
+
+const picture = v.text(MAX_TEXT);
+const time = v.wholeNumber(0, Number.MAX_SAFE_INTEGER);
+
+/** The job as the device stored it; anything else is no job. */
+const storedJob: v.Validator<Job> = v.object({
+  settings: v.object({
+    intervalHours: v.literal(6, 12, 24),
+    target: v.literal(1, 2, 3),
+    order: v.literal('inOrder', 'shuffled'),
+    pictures: v.arrayOf(picture, 1, MAX_PICTURES),
+  }),
+  intervalMs: v.number(1, Number.MAX_SAFE_INTEGER),
+  periodStart: time,
+  lastChangeAt: time.orNull(),
+  lastError: v.text(MAX_TEXT).orNull(),
+  failures: v.wholeNumber(0, FAILURES_TO_STOP),
+  stopped: v.boolean,
+  round: v.object({ last: picture.orNull(), shown: v.arrayOf(picture, 0, MAX_PICTURES) }),
+});
 
 export class AutoChangeDevice implements AutoChanger {
   #job: Job | null;
@@ -103,8 +109,10 @@ export class AutoChangeDevice implements AutoChanger {
     const previous = this.#job;
     // The same period keeps its next change; a new one starts counting now.
     const keep = previous !== null && !previous.stopped && previous.intervalMs === intervalMs;
+    const { intervalHours, target, order, pictures } = settings;
     this.#save({
-      settings: { ...settings, pictures: [...settings.pictures] },
+      // Only what the job needs: the stored job is read back field by field.
+      settings: { intervalHours, target, order, pictures: [...pictures] },
       intervalMs,
       periodStart: keep ? previous.periodStart : now,
       lastChangeAt: previous?.lastChangeAt ?? null,
@@ -215,9 +223,9 @@ export class AutoChangeDevice implements AutoChanger {
     try {
       const text = this.options.storage.load();
       if (text === null) return null;
-      const job: unknown = JSON.parse(text);
-      return isJob(job) ? job : null;
+      return storedJob.validate(JSON.parse(text));
     } catch {
+      // Unreadable, or not a job this device wrote: nothing is scheduled.
       return null;
     }
   }
