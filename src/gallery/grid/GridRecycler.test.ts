@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import type { AssetReader } from '../../platform/ports';
 import { type FrameClock, GridRecycler } from './GridRecycler';
@@ -146,5 +146,37 @@ describe('GridRecycler', () => {
     expect(tile()?.querySelector('img')).toBe(before.img);
     expect([tile()?.style.width, tile()?.style.left]).toEqual(['120px', '124px']);
     expect(tile()?.parentElement?.style.transform).toBe('translateY(124px)');
+  });
+});
+
+describe('GridRecycler prefetch', () => {
+  it('holds at most 24 pictures ahead, releasing old ones before it adds new ones', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const made: HTMLImageElement[] = [];
+    vi.stubGlobal(
+      'Image',
+      class extends window.Image {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    const live = () => made.filter((img) => img.getAttribute('src')).length;
+    const { recycler } = grid();
+    let most = 0;
+    for (let top = 0; top <= 4000; top += 150) {
+      recycler.scrolled(top, 400);
+      await vi.advanceTimersByTimeAsync(100);
+      most = Math.max(most, live());
+    }
+    // Far more fetched over the way down than it may hold at once.
+    expect(made.length).toBeGreaterThan(48);
+    expect(most).toBe(24);
+    recycler.dispose();
+    expect(live()).toBe(0);
   });
 });

@@ -129,7 +129,7 @@ export class GridRecycler {
     this.#idle?.cancel();
     for (const row of this.#rows) this.#dropRow(row);
     this.#rows = [];
-    this.#releaseHeld(new Set());
+    this.#releaseHeld(new Set(), 0);
   }
 
   #range(): [first: number, last: number] {
@@ -299,7 +299,7 @@ export class GridRecycler {
   #prefetch(deadline?: IdleDeadline): void {
     const [first, last] = this.#range();
     const { columns, cell, pixelRatio } = this.#geometry;
-    const wanted: string[] = [];
+    let wanted: string[] = [];
     for (let step = 1; step <= PREFETCH_ROWS; step++) {
       const row = this.#direction > 0 ? last + step : first - step;
       for (let c = 0; c < columns && row >= 0; c++) {
@@ -307,7 +307,10 @@ export class GridRecycler {
         if (photo) wanted.push(firstUrl(this.source.assets, photo.image.path, cell * pixelRatio));
       }
     }
-    this.#releaseHeld(new Set(wanted), PREFETCH_HELD);
+    // The nearest rows first, as many as may be held; room for the new ones is made first.
+    wanted = wanted.slice(0, PREFETCH_HELD);
+    const adding = wanted.filter((url) => !this.#held.has(url)).length;
+    this.#releaseHeld(new Set(wanted), PREFETCH_HELD - adding);
     for (const url of wanted) {
       if (this.#held.has(url)) continue;
       if (deadline && deadline.timeRemaining() < 2 && !deadline.didTimeout) {
@@ -322,17 +325,18 @@ export class GridRecycler {
     }
   }
 
-  /** Keeps at most `limit` held pictures, those in `keep` first. */
-  #releaseHeld(keep: ReadonlySet<string>, limit = 0): void {
-    const spare = this.#held.size - limit;
-    if (spare <= 0) return;
-    let dropped = 0;
+  /**
+   * Drops held pictures outside `keep`, the oldest first, until at most `limit` are held (or
+   * only those in `keep` are).
+   */
+  #releaseHeld(keep: ReadonlySet<string>, limit: number): void {
+    let spare = this.#held.size - limit;
     for (const [url, img] of this.#held) {
-      if (dropped >= spare) break;
-      if (keep.has(url) && limit > 0) continue;
+      if (spare <= 0) return;
+      if (keep.has(url)) continue;
       img.src = '';
       this.#held.delete(url);
-      dropped++;
+      spare--;
     }
   }
 }
