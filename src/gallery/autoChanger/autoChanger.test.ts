@@ -82,8 +82,10 @@ describe('the automatic changer page', () => {
     expect(ready().status.nextChangeAt).toBe(platform.clock.now() + 6 * HOUR);
     expect(await stored(platform)).toMatchObject({ enabled: true, intervalHours: 6, target: 3 });
 
+    // Settings changed while off already cancelled; turning it off must cancel once more.
+    const cancelsWhileOn = platform.autoChanger.cancels;
     await cubit.setEnabled(false);
-    expect(platform.autoChanger.cancels).toBeGreaterThan(0);
+    expect(platform.autoChanger.cancels).toBe(cancelsWhileOn + 1);
     expect(ready().status.nextChangeAt).toBeNull();
     expect(actions.logged).toEqual([
       {

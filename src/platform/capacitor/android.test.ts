@@ -714,16 +714,21 @@ describe('host addresses', () => {
   });
 });
 
-describeAutoChangerContract('AutoChanger plugin over the Android bridge', async (device) => {
-  phone({ autoChanger: device === 'takes' ? 'ok' : 'refuses' });
-  vi.useFakeTimers();
-  onTestFinished(() => {
-    vi.useRealTimers();
-  });
-  return {
-    changer: createCapacitorAutoChanger(log),
-    now: () => Date.now(),
-    // The phone's worker runs on this process's timers; its news crosses the bridge after.
-    advance: (ms) => vi.advanceTimersByTimeAsync(ms),
-  };
-});
+describeAutoChangerContract(
+  'AutoChanger plugin over the Android bridge',
+  async (device) => {
+    const { undecodable } = phone({ autoChanger: device === 'takes' ? 'ok' : 'refuses' });
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    return {
+      changer: createCapacitorAutoChanger(log),
+      now: () => Date.now(),
+      // The phone's worker runs on this process's timers; its news crosses the bridge after.
+      advance: (ms) => vi.advanceTimersByTimeAsync(ms),
+      spoil: (picture) => undecodable.add(picture),
+    };
+  },
+  { spoilsPictures: true },
+);

@@ -12,8 +12,14 @@ export interface AutoChangerHarness {
   now(): number;
   /** Moves the device's time on, letting every change that falls due run. */
   advance(ms: number): Promise<unknown>;
-  /** Makes a picture fail to decode, where the implementation lets a test do so. */
+  /** Makes a picture fail to decode, where the harness can (see `spoilsPictures`). */
   readonly spoil?: (picture: string) => unknown;
+}
+
+/** What a harness can make its device do, beyond taking or refusing the work. */
+export interface AutoChangerCapabilities {
+  /** A picture can be spoiled, so that the failure path runs; else that case is skipped. */
+  readonly spoilsPictures: boolean;
 }
 
 const HOUR = 3_600_000;
@@ -37,6 +43,7 @@ function collect(changer: AutoChanger): AutoChange[] {
 export function describeAutoChangerContract(
   name: string,
   make: (device: 'takes' | 'refuses') => Promise<AutoChangerHarness>,
+  can: AutoChangerCapabilities,
 ): void {
   describe(`AutoChanger contract: ${name}`, () => {
     it('changes on schedule, one interval after another, and says when the next is due', async () => {
@@ -117,25 +124,29 @@ export function describeAutoChangerContract(
       expect((await h.changer.status()).nextChangeAt).toBeNull();
     });
 
-    it('skips a picture that cannot be set; three failures in a row stop the work and say why', async () => {
-      const h = await make('takes');
-      if (!h.spoil) return;
-      const changes = collect(h.changer);
-      await h.changer.schedule(settings({ order: 'inOrder', pictures: PICTURES.slice(0, 4) }));
-      h.spoil('a/1.jpg');
-      await h.changer.changeNow();
-      expect(changes.map((c) => c.picture)).toEqual(['a/2.jpg']);
-      expect((await h.changer.status()).lastError).toBeNull();
+    it.skipIf(!can.spoilsPictures)(
+      'skips a picture that cannot be set; three failures in a row stop the work and say why',
+      async () => {
+        const h = await make('takes');
+        const { spoil } = h;
+        if (!spoil) throw new Error(`${name}: declared to spoil pictures, but its harness cannot`);
+        const changes = collect(h.changer);
+        await h.changer.schedule(settings({ order: 'inOrder', pictures: PICTURES.slice(0, 4) }));
+        spoil('a/1.jpg');
+        await h.changer.changeNow();
+        expect(changes.map((c) => c.picture)).toEqual(['a/2.jpg']);
+        expect((await h.changer.status()).lastError).toBeNull();
 
-      for (const picture of ['a/3.jpg', 'a/4.jpg']) h.spoil(picture);
-      // 3 and 4 fail, 1 fails again: the third in a row.
-      await h.changer.changeNow();
-      const status = await h.changer.status();
-      expect(status.nextChangeAt).toBeNull();
-      expect(status.lastError).toMatch(/3 pictures in a row/);
-      expect(status.lastError).toContain('a/1.jpg');
-      await h.advance(7 * HOUR);
-      expect(changes).toHaveLength(1);
-    });
+        for (const picture of ['a/3.jpg', 'a/4.jpg']) spoil(picture);
+        // 3 and 4 fail, 1 fails again: the third in a row.
+        await h.changer.changeNow();
+        const status = await h.changer.status();
+        expect(status.nextChangeAt).toBeNull();
+        expect(status.lastError).toMatch(/3 pictures in a row/);
+        expect(status.lastError).toContain('a/1.jpg');
+        await h.advance(7 * HOUR);
+        expect(changes).toHaveLength(1);
+      },
+    );
   });
 }

@@ -443,39 +443,47 @@ describeScreenContract('browser window', () => ({
   },
 }));
 
-describeAutoChangerContract('fake', async (device) => {
-  const clock = new FakeClock();
-  const changer = new FakeAutoChanger(clock);
-  if (device === 'refuses') changer.refusal = 'WorkManager is not initialized';
-  return {
-    changer,
-    now: () => clock.now(),
-    advance: async (ms) => {
-      clock.advance(ms);
-      // Each due change finishes on microtasks.
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    },
-    spoil: (picture) => changer.undecodable.add(picture),
-  };
-});
-describeAutoChangerContract('simulator (on the page clock)', async (device) => {
-  pageTimeUnderControl();
-  simLines();
-  const spoiled = new Set<string>();
-  const assets = fakeAssets(async (path) => {
-    if (spoiled.has(path)) throw new Error(`Unable to load asset: "${path}".`);
-    return new Uint8Array([0xff, 0xd8, 0xff]);
-  });
-  const search = device === 'refuses' ? '?sim.autoChanger=refuse' : '';
-  return {
-    changer: createSimulatedAutoChanger(
-      readSimSwitches(search),
-      assets,
-      browserClock,
-      memoryJobStorage(),
-    ),
-    now: () => Date.now(),
-    advance: (ms) => vi.advanceTimersByTimeAsync(ms),
-    spoil: (picture) => spoiled.add(picture),
-  };
-});
+describeAutoChangerContract(
+  'fake',
+  async (device) => {
+    const clock = new FakeClock();
+    const changer = new FakeAutoChanger(clock);
+    if (device === 'refuses') changer.refusal = 'WorkManager is not initialized';
+    return {
+      changer,
+      now: () => clock.now(),
+      advance: async (ms) => {
+        clock.advance(ms);
+        // Each due change finishes on microtasks.
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      },
+      spoil: (picture) => changer.undecodable.add(picture),
+    };
+  },
+  { spoilsPictures: true },
+);
+describeAutoChangerContract(
+  'simulator (on the page clock)',
+  async (device) => {
+    pageTimeUnderControl();
+    simLines();
+    const spoiled = new Set<string>();
+    const assets = fakeAssets(async (path) => {
+      if (spoiled.has(path)) throw new Error(`Unable to load asset: "${path}".`);
+      return new Uint8Array([0xff, 0xd8, 0xff]);
+    });
+    const search = device === 'refuses' ? '?sim.autoChanger=refuse' : '';
+    return {
+      changer: createSimulatedAutoChanger(
+        readSimSwitches(search),
+        assets,
+        browserClock,
+        memoryJobStorage(),
+      ),
+      now: () => Date.now(),
+      advance: (ms) => vi.advanceTimersByTimeAsync(ms),
+      spoil: (picture) => spoiled.add(picture),
+    };
+  },
+  { spoilsPictures: true },
+);

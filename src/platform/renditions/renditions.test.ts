@@ -19,7 +19,12 @@ describe('grid renditions', () => {
     ['not laid out yet', 0, 540],
   ])('%s needs %d px and gets the %d-px rendition', (_, devicePixels, width) => {
     expect(renditionWidthFor(devicePixels)).toBe(width);
-    expect(width).toBeGreaterThanOrEqual(Math.min(Math.floor(devicePixels), 1080));
+  });
+
+  it('picks among the widths it is given, smallest first', () => {
+    expect([299, 300, 301, 700].map((px) => renditionWidthFor(px, [300, 600]))).toEqual([
+      300, 300, 600, 600,
+    ]);
   });
 
   it('names each width beside the picture, for JPEG pictures only', () => {

@@ -95,6 +95,8 @@ export class FakePhone {
   readonly settings: PhoneSettings;
   /** Pictures the changer's worker set, in order. */
   readonly autoChanged: { picture: string; target: WallpaperTarget }[] = [];
+  /** Pictures the changer's worker cannot decode. */
+  readonly undecodable = new Set<string>();
   /** The job the changer's worker runs, on the phone's own time. */
   readonly autoChanger: AutoChangeDevice;
   #untakenChanges: AutoChange[] = [];
@@ -110,7 +112,10 @@ export class FakePhone {
       storage: memoryJobStorage(),
       refusal: () =>
         this.settings.autoChanger === 'refuses' ? 'WorkManager is not initialized' : undefined,
-      apply: async (picture, target) => void this.autoChanged.push({ picture, target }),
+      apply: async (picture, target) => {
+        if (this.undecodable.has(picture)) throw new Error('the picture could not be decoded');
+        this.autoChanged.push({ picture, target });
+      },
     });
     this.autoChanger.onChange((change) => {
       this.#untakenChanges.push(change);
