@@ -9,7 +9,7 @@ import { initializeAdMob } from './adMobInit';
 import type { InterstitialUnit } from './InterstitialManager';
 import type { AdEventLog, ImpressionReports } from './telemetryLinks';
 
-export const LOAD_FAILURE_BACKOFF_MS = 30_000;
+const LOAD_FAILURE_BACKOFF_MS = 30_000;
 
 export interface InterstitialUnitDeps {
   readonly ads: AdsSdk;

@@ -15,7 +15,7 @@ import { ConsentManager } from './ConsentManager';
 import type { InterstitialManager } from './InterstitialManager';
 import type { AdEventLog, CrashReports, ImpressionReports } from './telemetryLinks';
 
-export const MIN_AD_API_LEVEL = 20;
+const MIN_AD_API_LEVEL = 20;
 const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
 export interface AdsStartupDeps {

@@ -9,7 +9,7 @@ import { usePlatform } from '../core/runtime';
 import type { BannerAd } from '../platform/ports';
 import { errorText, useLogger } from '../toolkit/logs';
 
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
+const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 export function BannerView({
   unitId,

@@ -1,7 +1,7 @@
 import type { AdsSdk, Clock } from '../platform/ports';
 import type { Logger } from '../toolkit/logs';
 
-export const ADMOB_INIT_LIMIT_MS = 3000;
+const ADMOB_INIT_LIMIT_MS = 3000;
 
 /**
  * Initialises the AdMob SDK, waiting at most 3 s for its status. The SDK keeps initialising

@@ -2,7 +2,7 @@
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
-export const DEFAULT_LOCALE = 'en-US';
+const DEFAULT_LOCALE = 'en-US';
 
 /** The canonical language code; deprecated ones ("iw", "in", "ji", "jw", "mo", …) replaced. */
 export function canonicalLanguage(tag: string): string | undefined {

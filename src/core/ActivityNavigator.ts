@@ -19,7 +19,7 @@ export interface ActivityNavigatorDeps {
 }
 
 /** One fixed "to" name per activity kind for the navigation event. */
-export const NAVIGATION_NAMES: Readonly<Record<ActivityConfig['kind'], string>> = {
+const NAVIGATION_NAMES: Readonly<Record<ActivityConfig['kind'], string>> = {
   gallery: 'gallery',
   dashboard: 'dashboard',
   about: 'about',

@@ -9,7 +9,7 @@ export interface InterstitialDelayTarget {
   setInterstitialDelayMs(ms: number): void;
 }
 
-export class PingResponseError extends Error {
+class PingResponseError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PingResponseError';
@@ -58,7 +58,7 @@ export class RemoteAdSettings {
  * The longest splash delay drawn. Beyond it a server could hold the app on its splash for days,
  * and from 2^31 ms on the browser's timer wraps round to "at once".
  */
-export const MAX_SPLASH_DELAY_MS = 60_000;
+const MAX_SPLASH_DELAY_MS = 60_000;
 
 /** Uniform over the integers min..max, both included; both must lie in 0..60,000 ms. */
 export function drawDelay(min: number, max: number, random: () => number): number {

@@ -74,7 +74,7 @@ export interface PushedPageRestoration {
 }
 
 /** What a page brought back may read: the preference store of the run, its log, the favourites. */
-export interface RestorationStores {
+interface RestorationStores {
   readonly preferences: PreferenceStore;
   readonly log: Logger;
   readonly favourites: Favourites | undefined;
@@ -87,7 +87,7 @@ export interface PageRestorations {
 }
 
 /** The values a page of the route table keeps, for its activity's kind. */
-export function activityValuesReader(
+function activityValuesReader(
   pages: PageRestorations,
   activity: ActivityConfig,
 ): v.Validator<RestorableValues> {

@@ -13,7 +13,7 @@ const SOLID_ICONS: ReadonlyMap<number, IconDefinition> = new Map([
   [0xf129, faInfo],
 ]);
 
-export const SOLID_FAMILY = 'FontAwesome5_Solid';
+const SOLID_FAMILY = 'FontAwesome5_Solid';
 
 /** The glyph for an activity icon; undefined for a glyph this build does not bundle. */
 export function iconFor(icon: IconRef): IconDefinition | undefined {

@@ -7,7 +7,7 @@ import { errorText, type Logger } from '../toolkit/logs';
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The class every screen view names: the builder's, not the page's. */
-export const SCREEN_CLASS = 'Vellaro';
+const SCREEN_CLASS = 'Vellaro';
 
 /**
  * Firebase's app-open event and one screen view per completed move. Created once Firebase is up;

@@ -24,7 +24,7 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** The debug log shows no more of an answer than this. */
 export const LOGGED_BODY_CHARS = 1024;
 
-export class BuilderRequestError extends Error {
+class BuilderRequestError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BuilderRequestError';

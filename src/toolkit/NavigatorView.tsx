@@ -21,7 +21,7 @@ export function useNavigator(): Navigator {
 }
 
 /** The route whose content is being rendered. */
-export function useRoute(): Route {
+function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute used outside a route');
   return route;

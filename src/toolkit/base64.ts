@@ -17,7 +17,7 @@ export function encodeBase64(bytes: Uint8Array, alphabet: 'standard' | 'url' = '
   return out;
 }
 
-export class Base64Error extends Error {
+class Base64Error extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'Base64Error';

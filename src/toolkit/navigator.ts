@@ -22,7 +22,7 @@ export interface PageRouteDescriptor {
 /** Small numbers a page keeps so that it can be built again as it was (a scroll row, an item). */
 export type RestorableValues = Readonly<Record<string, number>>;
 
-export interface DialogRouteDescriptor {
+interface DialogRouteDescriptor {
   readonly kind: 'dialog';
   readonly build: () => ReactNode;
   /** Whether a tap outside (or Escape) closes it without a result. */

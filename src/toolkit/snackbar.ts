@@ -1,6 +1,6 @@
 import { Listeners, type Unsubscribe } from './listeners';
 
-export type SnackTone = 'success' | 'failure' | 'neutral';
+type SnackTone = 'success' | 'failure' | 'neutral';
 
 export interface SnackbarRequest {
   readonly message: string;
@@ -15,7 +15,7 @@ export interface ShownSnack extends SnackbarRequest {
   readonly durationMs: number;
 }
 
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 /** The longest a snack bar stays: an offer's time, and the most a restored one has left. */
 export const SNACK_LIMIT_MS = 20_000;
 

@@ -22,7 +22,7 @@ export function useLicenseAgreementState(): LicenseAgreementState {
   return state;
 }
 
-export function createLicenseState(
+function createLicenseState(
   config: LicenseAgreementConfig | undefined,
   preferences: PreferenceStore,
   log: Logger,

@@ -39,12 +39,12 @@ function freeze<T>(value: T): T {
   return value;
 }
 
-export function assetImage(path: string): AssetImage {
+function assetImage(path: string): AssetImage {
   return Object.freeze({ path });
 }
 
 /** "photo", "gallery", then every photo's title twice, in photo order. */
-export function galleryKeywords(photos: readonly GalleryPhoto[]): string[] {
+function galleryKeywords(photos: readonly GalleryPhoto[]): string[] {
   const words = ['photo', 'gallery'];
   for (const photo of photos) words.push(photo.title, photo.title);
   return words;

@@ -9,7 +9,7 @@ import type { Definition } from './schema';
 import type { AppTheme, ThemeTextStyle } from './theme';
 
 /** Readonly all the way down, as every record of `AppConfig` is. */
-export type DeepReadonly<T> = T extends (infer E)[]
+type DeepReadonly<T> = T extends (infer E)[]
   ? readonly DeepReadonly<E>[]
   : T extends object
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
@@ -61,7 +61,7 @@ export type GalleryPhoto = DeepReadonly<Omit<PhotoDefinition, 'image'>> & {
   readonly image: AssetImage;
 };
 
-export interface AssetPhotoSource {
+interface AssetPhotoSource {
   readonly kind: 'assets';
   readonly photos: readonly GalleryPhoto[];
   readonly count: number;
@@ -87,7 +87,7 @@ export type AboutActivity = ActivityBase &
     Pick<ActivityOfKind<'about'>, 'kind' | 'aboutText' | 'developerLink' | 'footerText'>
   >;
 
-export type EcommerceProductActivity = ActivityBase &
+type EcommerceProductActivity = ActivityBase &
   DeepReadonly<Pick<ActivityOfKind<'ecommerceProduct'>, 'kind'>>;
 
 export type ActivityConfig =
@@ -114,12 +114,12 @@ export interface DrawerActivityItem {
   readonly activity: ActivityConfig;
 }
 
-export type DrawerDivider = DeepReadonly<
+type DrawerDivider = DeepReadonly<
   Extract<Definition['drawer']['items'][number], { kind: 'divider' }>
 >;
 
 /** The automatic changer's settings page, for the one gallery that has it. */
-export interface DrawerAutoChangerItem {
+interface DrawerAutoChangerItem {
   readonly kind: 'autoChanger';
   readonly gallery: GalleryActivity;
 }
@@ -130,9 +130,9 @@ export type DrawerConfig = DeepReadonly<Omit<Definition['drawer'], 'items'>> & {
   readonly items: readonly DrawerEntry[];
 };
 
-export type AdPlacementName = 'adMobInterstitial' | 'adMobBanner';
+type AdPlacementName = 'adMobInterstitial' | 'adMobBanner';
 
-export type AdUnitConfig = DeepReadonly<
+type AdUnitConfig = DeepReadonly<
   Definition['bannerUnits'][number] | Definition['interstitialUnits'][number]
 > & {
   readonly placementName: AdPlacementName;
@@ -146,9 +146,9 @@ export type LicenseAgreementConfig = DeepReadonly<NonNullable<Definition['licens
 
 export type BuilderServerConfig = DeepReadonly<Definition['builderServer']>;
 
-export type CrashReportingConfig = DeepReadonly<Definition['crashReporting']>;
+type CrashReportingConfig = DeepReadonly<Definition['crashReporting']>;
 
-export type ConsentConfig = DeepReadonly<Definition['consent']>;
+type ConsentConfig = DeepReadonly<Definition['consent']>;
 
 /** The definition's top-level values, as they are. */
 type DefinitionValues = DeepReadonly<

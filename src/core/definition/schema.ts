@@ -31,13 +31,13 @@ const nonNegativeInt = int.min(0, 'must not be negative');
 /** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
 const splashDelay = nonNegativeInt.max(60_000, 'must be at most 60000 ms');
 
-export const argb = z
+const argb = z
   .string()
   .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected an ARGB colour such as "0xFF3976F6"')
   .transform((s) => Number.parseInt(s.slice(2), 16) >>> 0);
 
 /** An asset path: relative, forward slashes, no "." or ".." segments. */
-export const assetPath = z
+const assetPath = z
   .string()
   .regex(
     /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[\w\-. ()]+(?:\/[\w\-. ()]+)*$/,

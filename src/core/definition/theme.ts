@@ -6,7 +6,7 @@ import type { Definition, TextRole } from './schema';
 
 export type Argb = number;
 
-export interface ColorScheme {
+interface ColorScheme {
   readonly brightness: 'light' | 'dark';
   readonly primary: Argb;
   readonly onPrimary: Argb;
@@ -35,7 +35,7 @@ export interface ThemeTextStyle {
  * The letter spacing of each role in the 2018 type scale (English-like set), in logical pixels.
  * The scale sets no line height of its own: a line is as tall as its font makes it.
  */
-export const LETTER_SPACING_2018: Readonly<Record<TextRole, number>> = {
+const LETTER_SPACING_2018: Readonly<Record<TextRole, number>> = {
   displayLarge: -1.5,
   displayMedium: -0.5,
   displaySmall: 0,
@@ -53,9 +53,9 @@ export const LETTER_SPACING_2018: Readonly<Record<TextRole, number>> = {
   labelSmall: 1.5,
 };
 
-export type TextTheme = Readonly<Partial<Record<TextRole, ThemeTextStyle>>>;
+type TextTheme = Readonly<Partial<Record<TextRole, ThemeTextStyle>>>;
 
-export interface IconThemeData {
+interface IconThemeData {
   readonly size: number;
   readonly opacity: number;
   readonly color: Argb;

@@ -24,7 +24,7 @@ export const PRESSED_STATE_MIN = 1.1;
 const RIPPLE_ALPHA = 0x4d;
 
 /** Longest splash most people sit through without wondering whether the app hangs. */
-export const SPLASH_DELAY_LIMIT_MS = 5_000;
+const SPLASH_DELAY_LIMIT_MS = 5_000;
 
 /**
  * 12 or more hex digits with a digit among them: a digest or id, not a name; a file manager's

@@ -7,14 +7,14 @@ import { logSwitched } from './events';
 import { picturesOf } from './pictures';
 import { type AutoChangerSettings, readSettings, writeSettings } from './settings';
 
-export const NO_STATUS: AutoChangerStatus = {
+const NO_STATUS: AutoChangerStatus = {
   nextChangeAt: null,
   lastChangeAt: null,
   lastError: null,
 };
 
 /** A result to show once, as a snack bar; `id` tells one from the next. */
-export interface Notice {
+interface Notice {
   readonly id: number;
   readonly tone: 'success' | 'failure';
   readonly message: string;
@@ -38,7 +38,7 @@ export type AutoChangerState =
 
 type Ready = Extract<AutoChangerState, { kind: 'AutoChangerReady' }>;
 
-export const CHANGE_NOW_MESSAGE = 'Changing the wallpaper now.';
+const CHANGE_NOW_MESSAGE = 'Changing the wallpaper now.';
 
 /**
  * The settings page's state: the stored settings, what the device says of its schedule, and

@@ -18,7 +18,7 @@ export function pageActivity(gallery: GalleryActivity): GalleryActivity {
 }
 
 /** A moment as the device's locale writes a date and a time. */
-export function formatMoment(ms: number): string {
+function formatMoment(ms: number): string {
   return new Date(ms).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 }
 

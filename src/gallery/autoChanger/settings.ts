@@ -43,7 +43,7 @@ const stored = v.object({
 });
 
 /** The stored text as settings, or undefined when it is not a record this version wrote. */
-export function parseSettings(text: string): AutoChangerSettings | undefined {
+function parseSettings(text: string): AutoChangerSettings | undefined {
   try {
     const { version: _, ...settings } = stored.validate(JSON.parse(text));
     return settings satisfies AutoChangerSettings;

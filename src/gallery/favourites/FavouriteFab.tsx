@@ -8,7 +8,7 @@ import { useRuntime } from '../../core/runtime';
 import { errorText } from '../../toolkit/logs';
 import { useFavourites } from './useFavourites';
 
-export const FAVOURITE_FAILED_TEXT = '😢 The favourite could not be saved.';
+const FAVOURITE_FAILED_TEXT = '😢 The favourite could not be saved.';
 
 /** The viewer's heart: filled while the photo on screen is a favourite. */
 export function FavouriteFab({

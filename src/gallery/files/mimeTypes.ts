@@ -14,7 +14,7 @@ const BY_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
 };
 
-export const UNKNOWN_MIME_TYPE = 'application/octet-stream';
+const UNKNOWN_MIME_TYPE = 'application/octet-stream';
 
 /** The MIME type for a file name's extension (case-insensitive). */
 export function mimeTypeFor(fileName: string): string {

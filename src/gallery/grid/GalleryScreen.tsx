@@ -34,10 +34,10 @@ import { GalleryGrid } from './GalleryGrid';
 
 export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Please try again.';
 
-export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 
-export const NO_FAVOURITES_TITLE = 'No favourites yet';
-export const NO_FAVOURITES_TEXT = 'Tap the heart on a picture to keep it here.';
+const NO_FAVOURITES_TITLE = 'No favourites yet';
+const NO_FAVOURITES_TEXT = 'Tap the heart on a picture to keep it here.';
 
 export function GalleryScreen({
   activity,

@@ -14,11 +14,11 @@ const ERROR_PATH =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z';
 export const PICTURE_UNAVAILABLE = 'Picture not available';
 
-export const PICTURE_FADE: KeyframeAnimationOptions = {
+const PICTURE_FADE: KeyframeAnimationOptions = {
   duration: 500,
   easing: 'cubic-bezier(0.42, 0, 1, 1)',
 };
-export const INDICATOR_FADE: KeyframeAnimationOptions = {
+const INDICATOR_FADE: KeyframeAnimationOptions = {
   duration: 1000,
   easing: 'cubic-bezier(0, 0, 0.58, 1)',
 };

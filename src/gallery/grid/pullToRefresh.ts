@@ -14,7 +14,7 @@ export type PullState =
   | { readonly phase: 'refreshing' };
 
 /** Rubber band: the indicator moves less the further it is pulled. */
-export function pullDistance(dragY: number): number {
+function pullDistance(dragY: number): number {
   if (dragY <= 0) return 0;
   return MAX_PULL * (1 - Math.exp(-dragY / MAX_PULL));
 }

@@ -15,7 +15,7 @@ import { heroName } from '../heroTransition';
 import { type ScaleRefs, scaleOf, type Zoom } from './zoomRules';
 
 /** A quicker load never flashes a spinner. */
-export const SPINNER_DELAY_MS = 400;
+const SPINNER_DELAY_MS = 400;
 
 const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const overlaySx = {

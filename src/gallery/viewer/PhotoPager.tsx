@@ -23,7 +23,7 @@ import { centredPage } from './pageIndex';
 import { usePagerGesture } from './usePagerGesture';
 import { INITIAL_ZOOM, type ScaleRefs, scaleRefs, type Zoom } from './zoomRules';
 
-export const VIEWPORT_FRACTION = 1.1;
+const VIEWPORT_FRACTION = 1.1;
 const SETTLE = 'transform 300ms cubic-bezier(0.2, 0, 0, 1)';
 
 export function PhotoPager({

@@ -24,7 +24,7 @@ import {
 } from './zoomRules';
 
 /** How far a finger may wander and still tap. */
-export const TAP_SLOP = 8;
+const TAP_SLOP = 8;
 /** A second tap within this time (and reach) of the first is a double tap. */
 export const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_REACH = 40;

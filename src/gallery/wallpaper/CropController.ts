@@ -1,7 +1,7 @@
 import type { CropRegion } from './cropGeometry';
 import { type CropComputation, cropToJpeg } from './cropImage';
 
-export class NoCropFrameError extends Error {
+class NoCropFrameError extends Error {
   constructor() {
     super('The crop view has no frame to crop yet');
     this.name = 'NoCropFrameError';

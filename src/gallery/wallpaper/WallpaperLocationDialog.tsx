@@ -21,7 +21,7 @@ const ENTRIES: readonly { location: WallpaperLocation; label: string; icon: Reac
   { location: 'both', label: 'Both', icon: <SmartphoneIcon /> },
 ];
 
-export const WHOLE_PICTURE_LABEL = 'Whole picture';
+const WHOLE_PICTURE_LABEL = 'Whole picture';
 
 /** Where the wallpaper goes, and whether it is the whole picture rather than the crop. */
 export interface WallpaperChoice {
@@ -33,7 +33,7 @@ export interface WallpaperChoice {
  * Asks where the wallpaper goes; a tap outside or back closes it without an answer. Where the
  * gallery offers it, a switch above the places takes the whole picture instead of the crop.
  */
-export function WallpaperLocationDialog({
+function WallpaperLocationDialog({
   offerWholePicture = false,
   onClose,
 }: {

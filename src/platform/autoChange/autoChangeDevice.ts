@@ -24,7 +24,7 @@ import { NEW_ROUND, nextPicture, type RoundState } from './autoChangeRound';
 export const HOUR_MS = 3_600_000;
 
 /** Failures in a row after which the job stops. */
-export const FAILURES_TO_STOP = 3;
+const FAILURES_TO_STOP = 3;
 
 interface Job {
   readonly settings: AutoChangeSchedule;

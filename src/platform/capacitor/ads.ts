@@ -52,7 +52,7 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
 }
 
 /** From this API level the plugin keeps the banner above the navigation bar on its own. */
-export const PLUGIN_INSETS_API_LEVEL = 35;
+const PLUGIN_INSETS_API_LEVEL = 35;
 
 export interface BannerPlacement {
   /** The device's API level; a failed ask counts as one where the plugin places the banner. */

@@ -9,7 +9,7 @@ import { init as reactInit } from '@sentry/react';
 import type { CrashReportingSdk } from '../ports';
 import { createSdkCrashReporting } from '../shared';
 
-export const NATIVE_SDK_START_LIMIT_MS = 3000;
+const NATIVE_SDK_START_LIMIT_MS = 3000;
 
 export function createCapacitorCrashReporting(): CrashReportingSdk {
   return createSdkCrashReporting({

@@ -33,7 +33,6 @@ export {
   FakeConnectivity,
   FakeConsent,
   FakeHostResolver,
-  FakeHttp,
   FakeMediaLibrary,
   FakePreferenceStore,
   FakeShare,

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from '../../toolkit/base64';
 import type { TemporaryFiles } from '../ports';
 
-export class TemporaryFileWriteError extends Error {
+class TemporaryFileWriteError extends Error {
   constructor(path: string) {
     super(`${path} was not stored (is the storage full?)`);
     this.name = 'TemporaryFileWriteError';

@@ -4,7 +4,7 @@ import { useCubitState } from '../../toolkit/useCubit';
 import { type SearchResults, showsResults } from './SearchResults';
 import { SearchResultsView } from './SearchResultsView';
 
-export const CROSS_FADE_MS = 200;
+const CROSS_FADE_MS = 200;
 
 /** The page body, or the results view while a search has results or failed. */
 export function SearchCrossFade({

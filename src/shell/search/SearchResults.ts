@@ -10,7 +10,7 @@ export type SearchResultsState =
   | { readonly kind: 'results'; readonly items: readonly SearchItem[]; readonly loading: boolean }
   | { readonly kind: 'failed'; readonly items: readonly SearchItem[]; readonly loading: boolean };
 
-export const IDLE_SEARCH: SearchResultsState = Object.freeze({
+const IDLE_SEARCH: SearchResultsState = Object.freeze({
   kind: 'idle',
   items: [],
   loading: false,

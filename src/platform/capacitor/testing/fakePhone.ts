@@ -28,7 +28,7 @@ export interface PhoneSettings {
   hosts: Record<string, string[]>;
 }
 
-export const HEALTHY_PHONE: PhoneSettings = {
+const HEALTHY_PHONE: PhoneSettings = {
   packageName: 'com.example.app',
   apiLevel: 34,
   adLoad: 'ok',
@@ -63,7 +63,7 @@ function byteLength(base64: string): number {
 }
 
 /** A server's answer as the native HTTP client receives it. */
-export interface ServerAnswer {
+interface ServerAnswer {
   readonly status?: number;
   readonly contentType?: string;
   readonly body: string;

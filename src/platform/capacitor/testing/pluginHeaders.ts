@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export interface PluginMethodHeader {
+interface PluginMethodHeader {
   readonly name: string;
   readonly rtype?: 'promise' | 'callback';
 }
@@ -43,7 +43,7 @@ function methodsOf(source: string): PluginMethodHeader[] {
 }
 
 /** The plugin a source file declares, or undefined when it declares none. */
-export function pluginOf(source: string, baseMethods: readonly PluginMethodHeader[] = []) {
+function pluginOf(source: string, baseMethods: readonly PluginMethodHeader[] = []) {
   const annotation = /@CapacitorPlugin\b(\s*\(([^)]*(?:\([^)]*\)[^)]*)*)\))?/.exec(source);
   if (!annotation) return undefined;
   const declaredName = /\bname\s*=\s*"([^"]+)"/.exec(annotation[2] ?? '')?.[1];
