@@ -85,7 +85,17 @@ describe('crop mode', () => {
       const observers = () =>
         page.evaluate(() => (window as unknown as { observers: number }).observers);
       const settled = await observers();
-      await page.waitForTimeout(500);
+      // The crop view's own observers were counted, or the check below would hold for nothing.
+      expect(settled).toBeGreaterThan(0);
+      // A view that re-measures itself in a loop makes a new observer every frame or two.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let frames = 0;
+            const next = () => (++frames >= 30 ? resolve() : requestAnimationFrame(next));
+            requestAnimationFrame(next);
+          }),
+      );
       expect(await observers()).toBe(settled);
 
       await page.getByRole('button', { name: 'Close' }).click();

@@ -166,13 +166,15 @@ describe('wallpaper from the viewer', () => {
       const dialog = await cropToDialog(app);
       await app.page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      await app.page.waitForTimeout(300);
-      expect(app.simCalls('wallpaper.setFromFile')).toEqual([]);
       expect(await temporaryFiles(app)).toEqual([
         expect.stringMatching(/\/cropped_image_-?\d+\.jpg$/),
       ]);
-      // Still the viewer, usable again.
-      await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+      // Still the viewer, usable again: a second crop reaches the wallpaper manager, and a call
+      // the dismissal had made would stand before its own.
+      const again = await cropToDialog(app);
+      await again.getByRole('button', { name: 'Home screen' }).click();
+      await app.page.getByText('😊 Wallpaper applied successfully.').waitFor();
+      expect(app.simCalls('wallpaper.setFromFile')).toMatchObject([{ target: 1 }]);
     });
   });
 
