@@ -1,4 +1,4 @@
-import { CircularProgress, Paper, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import {
   type CSSProperties,
   type ReactNode,
@@ -11,7 +11,8 @@ import {
 import type { TilePhoto, TileSource } from './GalleryTile';
 import { GRID_GAP, GridRecycler } from './GridRecycler';
 import './galleryGrid.css';
-import { PULL_THRESHOLD, usePullToRefresh } from './pullToRefresh';
+import { PullIndicator } from './PullIndicator';
+import { usePullToRefresh } from './pullToRefresh';
 import { useTopRowRestoration } from './useTopRowRestoration';
 
 export { GRID_GAP };
@@ -119,8 +120,6 @@ export function GalleryGrid({
   } as CSSProperties;
 
   const pull = usePullToRefresh(scrollRef, onRefresh);
-  const indicatorY =
-    pull.phase === 'pulling' ? pull.distance : pull.phase === 'refreshing' ? PULL_THRESHOLD : 0;
 
   return (
     <div style={FILL_CLIPPED}>
@@ -134,36 +133,7 @@ export function GalleryGrid({
           }}
         />
       </div>
-      {pull.phase !== 'idle' && (
-        <Paper
-          elevation={4}
-          sx={{
-            position: 'absolute',
-            top: -44,
-            left: '50%',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-          style={{
-            transform: `translate(-50%, ${indicatorY}px)`,
-            transition: pull.phase === 'pulling' ? 'none' : 'transform 200ms ease-out',
-          }}
-        >
-          {pull.phase === 'refreshing' ? (
-            <CircularProgress size={24} aria-label="Refreshing" />
-          ) : (
-            <CircularProgress
-              size={24}
-              variant="determinate"
-              aria-label="Pull to refresh"
-              value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
-            />
-          )}
-        </Paper>
-      )}
+      <PullIndicator pull={pull} />
     </div>
   );
 }

@@ -4,13 +4,9 @@
  * hides the controls; hidden, the pager is black. Loaded as its own chunk.
  */
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ShareIcon from '@mui/icons-material/Share';
-import WallpaperIcon from '@mui/icons-material/Wallpaper';
-import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { aboveBannerSlot, BannerSlot } from '../../ads/BannerSlot';
+import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
 import { useRuntime } from '../../core/runtime';
 import {
@@ -20,22 +16,16 @@ import {
   useNavigator,
   useRestorableValue,
 } from '../../toolkit/NavigatorView';
-import { useReducedMotion } from '../../toolkit/reducedMotion';
-import { useSnackbarShown } from '../../toolkit/SnackbarHost';
-import { inset, SAFE_SIDES } from '../../toolkit/safeArea';
-import { useToolkitTexts } from '../../toolkit/toolkitTexts';
 import { useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
-import { FavouriteFab } from '../favourites/FavouriteFab';
 import { useFavouritesStore } from '../favourites/useFavourites';
 import { flyBackToGrid } from '../heroTransition';
-import { PhotoTitle } from '../PhotoTitle';
-import { SaveFab } from '../save/SaveFab';
 import { useSharePhoto } from '../share/useSharePhoto';
 import { cropFrameRatio } from '../wallpaper/cropGeometry';
 import { useWallpaperCubits, WallpaperFlowHost } from '../wallpaper/useWallpaperFlow';
 import { WallpaperCropMode } from '../wallpaper/WallpaperCropMode';
 import { PhotoPager } from './PhotoPager';
+import { PreparingWallpaper, ViewerAppBar, ViewerButtons } from './ViewerControls';
 import { VIEWER_INDEX_KEY } from './viewerKeys';
 import { INITIAL_ZOOM, type Zoom } from './zoomRules';
 
@@ -48,11 +38,8 @@ export function PhotoViewerScreen({
   initialIndex: number;
   activity: GalleryActivity;
 }): ReactNode {
-  const { platform, snackbars } = useRuntime();
-  // Like a phone's floating buttons, the controls rise above a snack bar instead of under it.
-  const snackShown = useSnackbarShown(snackbars);
+  const { platform } = useRuntime();
   const screenSize = useScreenSize(platform.screen);
-  const texts = useToolkitTexts();
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   useRestorableValue(VIEWER_INDEX_KEY, currentIndex);
@@ -79,7 +66,6 @@ export function PhotoViewerScreen({
   }, [currentIndex, navigator]);
   useBackInterceptor(true, close);
   useEscapeAsBack();
-  const reducedMotion = useReducedMotion();
 
   // The keyboard starts on the pictures, where the arrows turn the pages.
   useEffect(() => {
@@ -147,82 +133,24 @@ export function PhotoViewerScreen({
               rootRef={pagerRef}
               active={!cropping}
             />
+            {controlsVisible && <ViewerAppBar title={photo?.title ?? ''} onBack={close} />}
             {controlsVisible && (
-              <AppBar position="absolute" sx={{ top: 0 }}>
-                <Toolbar>
-                  <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={close}>
-                    <ArrowBackIcon
-                      sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
-                    />
-                  </IconButton>
-                  <PhotoTitle title={photo?.title ?? ''} />
-                </Toolbar>
-              </AppBar>
-            )}
-            {controlsVisible && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  right: inset(SAFE_SIDES, 16),
-                  bottom: aboveBannerSlot(activity, 16),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-end',
-                  gap: 2,
-                  transform: snackShown ? `translateY(-${SNACKBAR_ROOM}px)` : 'none',
-                  transition: reducedMotion
-                    ? 'none'
-                    : 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+              <ViewerButtons
+                activity={activity}
+                photo={photo}
+                favourites={favourites}
+                onZoom={() => {
+                  setZoom({ state: 'covering', pan: { x: 0, y: 0 } });
+                  setControlsVisible(false);
+                  // The button goes with the controls: the keyboard carries on from the pictures.
+                  pagerRef.current?.focus();
                 }}
-              >
-                <Fab
-                  color="secondary"
-                  aria-label="Zoom"
-                  onClick={() => {
-                    setZoom({ state: 'covering', pan: { x: 0, y: 0 } });
-                    setControlsVisible(false);
-                    // The button goes with the controls: the keyboard carries on from the pictures.
-                    pagerRef.current?.focus();
-                  }}
-                >
-                  <ZoomInIcon />
-                </Fab>
-                {favourites && photo && <FavouriteFab photo={photo} store={favourites} />}
-                <Fab
-                  color="secondary"
-                  aria-label="Share"
-                  onClick={() => void share(positionRef.current)}
-                >
-                  <ShareIcon />
-                </Fab>
-                {features.saveToDevice && photo && <SaveFab photo={photo} />}
-                <Fab
-                  ref={wallpaperButton}
-                  color="secondary"
-                  variant="extended"
-                  onClick={setAsWallpaper}
-                >
-                  SET AS WALLPAPER
-                  <WallpaperIcon sx={{ ml: 1 }} />
-                </Fab>
-              </Box>
+                onShare={() => void share(positionRef.current)}
+                onSetAsWallpaper={setAsWallpaper}
+                wallpaperButton={wallpaperButton}
+              />
             )}
-            {busy && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  zIndex: (theme) => theme.zIndex.appBar + 1,
-                  // Only the indicator shows; Back and the rest stay usable while it turns.
-                  pointerEvents: 'none',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <CircularProgress aria-label="Preparing the wallpaper" />
-              </Box>
-            )}
+            {busy && <PreparingWallpaper />}
           </Box>
           {/* The crop mode brings its own banner; the hidden viewer keeps none meanwhile. */}
           {activity.bannerAdsEnabled && !cropping && <BannerSlot activity={activity} />}
@@ -242,6 +170,3 @@ export function PhotoViewerScreen({
     </>
   );
 }
-
-/** A snack bar's height with its margin. */
-const SNACKBAR_ROOM = 64;
