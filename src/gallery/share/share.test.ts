@@ -4,7 +4,7 @@ import { FakeShare, FakeTemporaryFiles, fakeAssets } from '../../platform/fake';
 import { recordingLogger } from '../../test-support/logs';
 import type { Logger } from '../../toolkit/logs';
 import { Navigator } from '../../toolkit/navigator';
-import { type SharePhotoRequest, sharePhoto } from './sharePhoto';
+import { nearestPage, type SharePhotoRequest, sharePhoto } from './sharePhoto';
 
 const photos: GalleryPhoto[] = [0, 1, 2, 3, 4].map((i) => ({
   image: { path: `downloaded_assets/gallery/file_17077580043${i}.jpg` },
@@ -44,6 +44,19 @@ beforeEach(() => {
 });
 
 describe('sharePhoto', () => {
+  it.each([
+    [3.5, 4],
+    [3.4, 3],
+    [2.5, 3],
+    [-2.5, -3],
+    [0, 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('the share button at position %s takes photo %d', (position, index) => {
+    expect(nearestPage(position)).toBe(index);
+  });
+
   it.each([
     [3.5, 4],
     [3.4, 3],

@@ -5,7 +5,6 @@ import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
 import { lastPathSegment, temporaryFilePath } from '../files/fileNames';
 import { mimeTypeFor } from '../files/mimeTypes';
-import { nearestPage } from '../viewer/pageIndex';
 import { SharingDialog } from './SharingDialog';
 
 export interface SharePhotoRequest {
@@ -20,6 +19,15 @@ export interface SharePhotoRequest {
   readonly temporaryFiles: TemporaryFiles;
   readonly share: ShareService;
   readonly log: Logger;
+}
+
+/**
+ * The page that the share button takes: the nearest whole page, halves away from zero
+ * (3.5 → 4, -2.5 → -3); 0 when the pager reports no position.
+ */
+export function nearestPage(position: number | null | undefined): number {
+  if (position === null || position === undefined || !Number.isFinite(position)) return 0;
+  return Math.sign(position) * Math.round(Math.abs(position));
 }
 
 /**

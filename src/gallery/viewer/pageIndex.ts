@@ -4,15 +4,6 @@
  */
 
 /**
- * The page that the share button takes: the nearest whole page, halves away from zero
- * (3.5 → 4, -2.5 → -3); 0 when the pager reports no position.
- */
-export function nearestPage(position: number | null | undefined): number {
-  if (position === null || position === undefined || !Number.isFinite(position)) return 0;
-  return Math.sign(position) * Math.round(Math.abs(position));
-}
-
-/**
  * Which page of the pager is "the page at the centre": the one with more than half of it in
  * view (so exactly half way is still the earlier page, unlike `nearestPage`).
  */

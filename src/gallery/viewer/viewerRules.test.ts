@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centredPage, nearestPage, resistEnds, settlePage } from './pageIndex';
+import { centredPage, resistEnds, settlePage } from './pageIndex';
 import {
   clampPan,
   clampScale,
@@ -75,19 +75,6 @@ describe('zoom rules', () => {
 });
 
 describe('page index', () => {
-  it.each([
-    [3.5, 4],
-    [3.4, 3],
-    [2.5, 3],
-    [-2.5, -3],
-    [0, 0],
-    [null, 0],
-    [undefined, 0],
-    [Number.NaN, 0],
-  ])('the share button at position %s takes photo %d', (position, index) => {
-    expect(nearestPage(position)).toBe(index);
-  });
-
   it.each([
     [0, 0],
     [0.5, 0], // exactly half in view is not more than half
