@@ -93,7 +93,8 @@ describe('favourites', () => {
     ]);
 
     await u.favouritesToggle().click();
-    await expect(u.tiles().count()).resolves.toBe(2);
+    // The grid binds its rows a frame at a time.
+    await expect.poll(() => u.tiles().count()).toBe(2);
     // A restart comes back to the favourites view, read from the store again.
     await page.reload();
     await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
@@ -120,7 +121,7 @@ describe('favourites', () => {
     await expect(u.tiles().count()).resolves.toBe(0);
     // Off again, the whole gallery is back.
     await u.favouritesToggle().click();
-    await expect(u.tiles().count()).resolves.toBeGreaterThan(2);
+    await expect.poll(() => u.tiles().count()).toBeGreaterThan(2);
     expect(app.pageErrors).toEqual([]);
   });
 
