@@ -42,6 +42,9 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
       Object.assign(d.theme.colorScheme, { primary: '0xFF3F51B5', onPrimary: '0xFFFFFFFF' });
       d.theme.colorScheme.onSecondary = '0xFFFFFFFF';
       d.theme.appBar.backgroundColor = '0xFF5B5564';
+      d.android.admobAppId = 'ca-app-pub-4817263059184726~5102938476';
+      d.bannerUnits[0].unitId = 'ca-app-pub-4817263059184726/3920571846';
+      d.interstitialUnits[0].unitId = 'ca-app-pub-4817263059184726/8102736495';
       delete d.licenseAgreement;
       for (const [i, p] of d.activities[0].photoSource.photos.entries()) p.title = `Photo ${i}`;
     }, '--strict');
@@ -49,16 +52,29 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
     expect(code).toBe(0);
   });
 
-  it('lists what the second sample app turns on, and its colours pass --strict', () => {
-    const run = spawnSync(
-      'node',
-      ['scripts/check-definition.mjs', resolve(ROOT, 'apps/kestrel/definition.json'), '--strict'],
-      { cwd: ROOT, encoding: 'utf8' },
+  it('lists what the second sample app turns on; only its test ad ids keep it from --strict', () => {
+    const kestrel = resolve(ROOT, 'apps/kestrel/definition.json');
+    const run = spawnSync('node', ['scripts/check-definition.mjs', kestrel], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect(`${run.stdout}${run.stderr}`).toContain(
+      'turns on: favourites, saveToDevice, wholePictureWallpaper',
     );
-    const out = `${run.stdout}${run.stderr}`;
-    expect(out).toContain('turns on: favourites, saveToDevice, wholePictureWallpaper');
-    expect(out).not.toContain('warning');
-    expect(run.status).toBe(0);
+    const strict = spawnSync(
+      'node',
+      ['scripts/check-definition.mjs', kestrel, '--strict', '--json'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+      },
+    );
+    expect(JSON.parse(strict.stdout).warnings.map((w) => w.path)).toEqual([
+      'android.admobAppId',
+      'bannerUnits.0.unitId',
+      'interstitialUnits.0.unitId',
+    ]);
+    expect(strict.status).toBe(1);
     // The sample app turns nothing on.
     expect(check(() => {}).out).not.toContain('turns on');
   });
@@ -104,6 +120,19 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
         d.packageName = 'com.example.class';
       },
       ['android.admobAppId: required', 'packageName: a segment is a reserved Java word'],
+    ],
+    [
+      'what android:sync would stop at half-way',
+      (d) => {
+        d.builderVersion = '2.78\u0007';
+        d.packageName = 'java.lang.walls';
+        d.versionCode = 3_000_000_000;
+      },
+      [
+        'builderVersion: must be one line of text',
+        "packageName: java.* and android.* are the platform's own packages",
+        'versionCode: must be at most 2100000000',
+      ],
     ],
     [
       'a DSN the crash SDK refuses, and a name and a version Android cannot carry as typed',

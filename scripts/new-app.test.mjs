@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { parseDefinition } from '../src/core/definition/schema.ts';
-import { definitionWarnings } from '../src/core/definition/warnings.ts';
+import { definitionWarnings, placeholderWarnings } from '../src/core/definition/warnings.ts';
 import { newDefinition } from './new-app/definition.mjs';
 import { titlesFor } from './new-app/pictures.mjs';
 import { hugeGreyJpeg, mixedFolder, ROTATED } from './new-app/testPictures.mjs';
@@ -79,8 +79,10 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
       ['scripts/check-definition.mjs', '--strict', join(out, 'definition.json')],
       { cwd: ROOT, encoding: 'utf8' },
     );
-    expect(check.status, `${check.stdout}${check.stderr}`).toBe(0);
-    expect(`${check.stdout}${check.stderr}`).not.toContain('warning');
+    // Only the builder's placeholders and the test ad ids stand between it and a release.
+    expect(check.status).toBe(1);
+    expect(`${check.stdout}${check.stderr}`).toMatch(/ 14 warning\(s\)/);
+    expect(`${check.stdout}${check.stderr}`).toContain('warning: projectId: the placeholder');
   });
 
   it.each([
@@ -124,7 +126,7 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     const before = readdirSync(parent, { recursive: true });
     const { code, out: log } = newApp(...args(pictures, out), ...extra);
     expect(code).toBe(1);
-    expect(log).toMatch(message);
+    expect(log, log).toMatch(message);
     expect(log).not.toMatch(/\n\s+at /);
     expect(readdirSync(parent, { recursive: true })).toEqual(before);
   });
@@ -201,6 +203,8 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
       theme: themeFromColours(colours),
       now: 1_700_000_000_000,
     });
-    expect(definitionWarnings(parseDefinition(definition))).toEqual([]);
+    const parsed = parseDefinition(definition);
+    const placeholders = placeholderWarnings(parsed);
+    expect(definitionWarnings(parsed)).toEqual(placeholders);
   });
 });

@@ -3,31 +3,12 @@
 // and crash-reporting ids, its server) is a placeholder, named so; the ads use Google's
 // published test ids.
 import { createHash } from 'node:crypto';
+import {
+  PLACEHOLDER_LICENCE_HTML,
+  PLACEHOLDERS,
+  TEST_ADMOB,
+} from '../../src/core/definition/placeholders.ts';
 import { hex } from './theme.mjs';
-
-/** Google's published test ids: ads that never pay and never get an account banned. */
-export const TEST_ADMOB = {
-  appId: 'ca-app-pub-3940256099942544~3347511713',
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  interstitial: 'ca-app-pub-3940256099942544/1033173712',
-};
-
-/** The fields the builder fills in, with the placeholder each starts with. */
-export const PLACEHOLDERS = {
-  projectId: '0000000',
-  analyticsAndroidKey: 'PLACEHOLDER000000000',
-  analyticsIosKey: 'PLACEHOLDER000000000',
-  'consent.fallbackTestDeviceId': '00000000000000000000000000000000',
-  'builderServer.baseUrl': 'https://placeholder.builder.example/',
-  'builderServer.appId': '00000000-0000-0000-0000-000000000000',
-  'builderServer.signingKey': '00000000',
-  'crashReporting.userId': '0000000',
-  'crashReporting.dsn': 'https://00000000000000000000000000000000@placeholder.crash.example/0',
-  'activities.2.developerLink': 'https://placeholder.builder.example/authors/',
-};
-
-const LICENCE_HTML =
-  '<p>Placeholder: the licence agreement of this app goes here, written as HTML.</p>';
 
 const TEXT_SIZES = {
   displayLarge: 96,
@@ -167,7 +148,7 @@ export function newDefinition({ appName, packageName, schema, pictures, theme, n
           navigationStyle: 'null',
         }),
         aboutText: appName,
-        developerLink: PLACEHOLDERS['activities.2.developerLink'],
+        developerLink: PLACEHOLDERS.developerLink,
         footerText: '',
       },
     ],
@@ -198,7 +179,7 @@ export function newDefinition({ appName, packageName, schema, pictures, theme, n
     },
     licenseAgreement: {
       title: 'License agreement',
-      textBase64: Buffer.from(LICENCE_HTML, 'utf8').toString('base64'),
+      textBase64: Buffer.from(PLACEHOLDER_LICENCE_HTML, 'utf8').toString('base64'),
     },
     builderServer: {
       baseUrl: PLACEHOLDERS['builderServer.baseUrl'],

@@ -12,9 +12,9 @@ import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { buildAppConfig } from '../../src/core/definition/load.ts';
 import { definitionSchema, parseDefinition } from '../../src/core/definition/schema.ts';
-import { definitionWarnings } from '../../src/core/definition/warnings.ts';
+import { definitionWarnings, placeholderWarnings } from '../../src/core/definition/warnings.ts';
 import { ROOT } from '../definitionPath.mjs';
-import { newDefinition, PLACEHOLDERS } from './definition.mjs';
+import { newDefinition } from './definition.mjs';
 import { readPictures, uprightJpeg } from './pictures.mjs';
 import { themeFromColours } from './theme.mjs';
 
@@ -129,11 +129,18 @@ function progress(done, total) {
   }
 }
 
-/** What check-definition --strict would say of the made definition; empty when it passes. */
+/**
+ * What check-definition --strict would say of the made definition, the placeholders aside
+ * (they are the builder's to fill); empty when nothing else is wrong.
+ */
 function strictProblems(definition) {
   try {
     buildAppConfig(definition);
-    return definitionWarnings(parseDefinition(definition)).map((w) => `${w.path}: ${w.message}`);
+    const parsed = parseDefinition(definition);
+    const placeholders = new Set(placeholderWarnings(parsed).map((w) => w.path));
+    return definitionWarnings(parsed)
+      .filter((w) => !placeholders.has(w.path))
+      .map((w) => `${w.path}: ${w.message}`);
   } catch (error) {
     if (!Array.isArray(error?.problems)) throw error;
     return error.problems.map((p) => `${p.path}: ${p.message}`);
@@ -241,6 +248,9 @@ export async function main(argv) {
     `Theme from the pictures: primary ${definition.theme.colorScheme.primary}, secondary ` +
       `${definition.theme.colorScheme.secondary}. The ads use Google's test ids.`,
   );
-  console.log(`Placeholders for the builder to fill: ${Object.keys(PLACEHOLDERS).join(', ')}.`);
+  const placeholders = placeholderWarnings(parseDefinition(definition)).map((w) => w.path);
+  console.log(
+    `Before a release, check-definition --strict asks for the builder's values of: ${placeholders.join(', ')}.`,
+  );
   console.log(`Start it with:\n  APP_DEFINITION=${quoted} npm start`);
 }

@@ -132,6 +132,11 @@ describe('the app definition', () => {
       'activities.2.route: "/autoWallpaper" is the automatic wallpaper page\'s route',
     ],
     [
+      'a dashboard item naming an inherited key as its tile',
+      (d: Raw) => (d.activities[1].items[0].dashboardRoute = 'toString'),
+      'activities.1.items.0.dashboardRoute: activity',
+    ],
+    [
       'max delay below min',
       (d: Raw) => (d.splash.maxDelayMs = 1),
       'splash.maxDelayMs: maxDelayMs must not be below minDelayMs',
@@ -174,12 +179,12 @@ describe('the app definition', () => {
     [
       'a Firebase file outside the definition folder',
       (d: Raw) => (d.android.googleServicesFile = '../other/google-services.json'),
-      'android.googleServicesFile: expected a relative asset path',
+      'android.googleServicesFile: expected a relative path to a .json file',
     ],
     [
       'a Firebase file that is no JSON file',
       (d: Raw) => (d.android.googleServicesFile = 'firebase/google-services.xml'),
-      'android.googleServicesFile: expected a path to a .json file',
+      'android.googleServicesFile: expected a relative path to a .json file',
     ],
     [
       'a feature switch that is not a boolean',

@@ -10,6 +10,31 @@ const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1
 /** Characters a URL parser lets through but that have no place in an address we write out. */
 const UNSAFE_TEXT = /[\s"'`*;,<>\\^{}|]/;
 
+/**
+ * An https address as one pattern, the same in check-definition and in the JSON Schema: the
+ * scheme in lower case, a host name (no numeric last label, which a URL parser reads as an
+ * IPv4 address) or a dotted IPv4 address, an optional port, then nothing or a path, query or
+ * fragment without white space, controls or the characters `UNSAFE_TEXT` refuses. Whatever it
+ * matches, `httpsOrigin` accepts too.
+ */
+const PATTERN_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const IPV4_PART = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const HOST_END = '(?:[:/?#]|$)';
+export const HTTPS_HOST_PATTERN =
+  `(?=[^:/?#]{1,253}${HOST_END})` +
+  `(?:(?:${IPV4_PART}\\.){3}${IPV4_PART}${HOST_END.replace('(?:', '(?=')}` +
+  `|(?:${PATTERN_LABEL}\\.)*(?!(?:\\d+|0[xX][0-9A-Fa-f]*)${HOST_END})${PATTERN_LABEL})`;
+export const HTTPS_PORT_PATTERN =
+  '(?::(?:6553[0-5]|655[0-2]\\d|65[0-4]\\d{2}|6[0-4]\\d{3}|[1-5]\\d{4}|\\d{1,4}))?';
+export const HTTPS_ADDRESS_PATTERN =
+  `^https://${HTTPS_HOST_PATTERN}${HTTPS_PORT_PATTERN}` +
+  '(?:[/?#][^\\s\\u0000-\\u001f\\u007f-\\u009f"\'`*;,<>\\\\^{}|]*)?$';
+const HTTPS_ADDRESS = new RegExp(HTTPS_ADDRESS_PATTERN);
+
+/** Whether the text is an https address by the one pattern and the URL parser alike. */
+export const isHttpsAddress = (text: string): boolean =>
+  HTTPS_ADDRESS.test(text) && httpsOrigin(text) !== undefined;
+
 export const HTTPS_ORIGIN_MESSAGE =
   'expected an https address with a host name, such as "https://builder.example/"';
 

@@ -112,6 +112,123 @@ describe('the JSON Schema of the definition', () => {
     ).toBe(true);
   });
 
+  // Each value is set where the sample has one; both must take it or both refuse it.
+  it.each<[string, (d: Raw, value: unknown) => void, unknown, boolean]>([
+    [
+      'a link in capitals',
+      (d, v) => (d.activities[2].developerLink = v),
+      'HTTPS://a.example/',
+      false,
+    ],
+    [
+      'a link without slashes',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https:a.example',
+      false,
+    ],
+    [
+      'a link with a space',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://a.example/my page',
+      false,
+    ],
+    [
+      'a link after a space',
+      (d, v) => (d.activities[2].developerLink = v),
+      ' https://a.example/',
+      false,
+    ],
+    [
+      'a link with a user',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://me@a.example/',
+      false,
+    ],
+    [
+      'a link to a numeric host',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://a.123/',
+      false,
+    ],
+    [
+      'a link on a port too high',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://a.example:70000/',
+      false,
+    ],
+    [
+      'a link with a query',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://a.example/x?y=1#z',
+      true,
+    ],
+    [
+      'a link to an address',
+      (d, v) => (d.activities[2].developerLink = v),
+      'https://192.0.2.7:8443/',
+      true,
+    ],
+    [
+      'a builder server in capitals',
+      (d, v) => (d.builderServer.baseUrl = v),
+      'HTTPS://b.example/',
+      false,
+    ],
+    [
+      'a builder server host in capitals',
+      (d, v) => (d.builderServer.baseUrl = v),
+      'https://B.Example/',
+      true,
+    ],
+    [
+      'a builder server after a space',
+      (d, v) => (d.builderServer.baseUrl = v),
+      ' https://b.example/',
+      false,
+    ],
+    [
+      'a crash host with an empty label',
+      (d, v) => (d.crashReporting.dsn = v),
+      `https://${'a'.repeat(32)}@a..b/1`,
+      false,
+    ],
+    [
+      'a Firebase file that is no JSON',
+      (d, v) => (d.android.googleServicesFile = v),
+      'google-services.txt',
+      false,
+    ],
+    [
+      'a Firebase file in a folder',
+      (d, v) => (d.android.googleServicesFile = v),
+      'firebase/google-services.json',
+      true,
+    ],
+    [
+      'a Firebase file outside',
+      (d, v) => (d.android.googleServicesFile = v),
+      '../google-services.json',
+      false,
+    ],
+    [
+      "an activity on the changer's route",
+      (d, v) => (d.activities[2].route = v),
+      '/autoWallpaper',
+      false,
+    ],
+    ['a package under java.', (d, v) => (d.packageName = v), 'java.lang.walls', false],
+    ['a package under android.', (d, v) => (d.packageName = v), 'android.app.walls', false],
+    ["a version code over Play's highest", (d, v) => (d.versionCode = v), 3_000_000_000, false],
+    ["Play's highest version code", (d, v) => (d.versionCode = v), 2_100_000_000, true],
+    ['a builder version with a control', (d, v) => (d.builderVersion = v), '2.78\u0007', false],
+  ])('takes or refuses %s as check-definition does', (_name, edit, value, accepted) => {
+    const { tool, schema } = verdicts((d) => edit(d, value));
+    expect({ tool: tool.length === 0, schema: schema.length === 0 }).toEqual({
+      tool: accepted,
+      schema: accepted,
+    });
+  });
+
   // What only check-definition can say, and the schema's descriptions say it does.
   it.each<[string, (d: Raw) => void, string]>([
     ['a home route naming no activity', (d) => (d.homeRoute = '/nowhere'), 'homeRoute'],

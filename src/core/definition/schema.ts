@@ -8,7 +8,14 @@ import { z } from 'zod';
 import { depthProblems } from './depth.ts';
 import { DefinitionError, type DefinitionProblem } from './errors.ts';
 import { FONT_FAMILIES, fontFaceProblem } from './fonts.ts';
-import { HTTPS_ORIGIN_MESSAGE, httpsOrigin } from './hosts.ts';
+import {
+  HTTPS_ADDRESS_PATTERN,
+  HTTPS_HOST_PATTERN,
+  HTTPS_ORIGIN_MESSAGE,
+  HTTPS_PORT_PATTERN,
+  httpsOrigin,
+  isHttpsAddress,
+} from './hosts.ts';
 import { AUTO_CHANGER_ROUTE } from './pages.ts';
 
 /**
@@ -25,22 +32,38 @@ const androidText = nonEmptyText
     (s) => !/\p{Cc}|\p{Cs}|[\ufffe\uffff]/u.test(s),
     'must be one line of text: no control characters (such as a line break) and no unpaired surrogates',
   )
-  .meta({ description: checkedByTool('one line of text, without control characters') });
+  .meta({
+    description: 'one line of text, without control characters',
+    pattern: '^[^\\p{Cc}\\p{Cs}\\uFFFE\\uFFFF]+$',
+  });
 const int = z.number().int();
 const nonNegativeInt = int.min(0, 'must not be negative');
 /** Longer would hold the app on its splash; from 2^31 ms on, timers wrap round to "at once". */
 const splashDelay = nonNegativeInt.max(60_000, 'must be at most 60000 ms');
+/** The highest version code Google Play takes. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** An https address: one pattern, so that the JSON Schema says exactly what is checked here. */
+const httpsAddress = (message: string) =>
+  z
+    .string()
+    .regex(new RegExp(HTTPS_ADDRESS_PATTERN), message)
+    .refine(isHttpsAddress, message)
+    .meta({ pattern: HTTPS_ADDRESS_PATTERN });
 
 const argb = z
   .string()
   .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected an ARGB colour such as "0xFF3976F6"')
   .transform((s) => Number.parseInt(s.slice(2), 16) >>> 0);
 
+const NO_DOT_SEGMENT = '(?!.*(?:^|/)\\.{1,2}(?:/|$))';
+const SEGMENT = '[\\w\\-. ()]+';
+
 /** An asset path: relative, forward slashes, no "." or ".." segments. */
 const assetPath = z
   .string()
   .regex(
-    /^(?!.*(?:^|\/)\.{1,2}(?:\/|$))[\w\-. ()]+(?:\/[\w\-. ()]+)*$/,
+    new RegExp(`^${NO_DOT_SEGMENT}${SEGMENT}(?:/${SEGMENT})*$`),
     'expected a relative asset path such as "downloaded_assets/file_1.jpg"',
   );
 
@@ -136,11 +159,18 @@ const navigationStyle = text.transform((s) =>
   s === 'drawer' || s === 'none' ? s : ('backButton' as const),
 );
 
+const ROUTE_PATTERN = `^(?!${AUTO_CHANGER_ROUTE}$)/[\\w\\-/]*$`;
+
 const commonActivity = {
   route: z
     .string()
     .regex(/^\/[\w\-/]*$/, 'expected a route such as "/about"')
-    .meta({ description: checkedByTool('unique among the activities') }),
+    // Taken by the app's own page, whichever gallery turns it on now or later.
+    .refine(
+      (r) => r !== AUTO_CHANGER_ROUTE,
+      `"${AUTO_CHANGER_ROUTE}" is the automatic wallpaper page's route`,
+    )
+    .meta({ description: checkedByTool('unique among the activities'), pattern: ROUTE_PATTERN }),
   icon,
   title: text,
   navigationStyle,
@@ -224,9 +254,7 @@ const aboutActivity = z.strictObject({
   ...commonActivity,
   searchKeywords: z.array(text),
   aboutText: text,
-  developerLink: z
-    .url({ protocol: /^https$/, error: 'expected an https address' })
-    .meta({ pattern: '^https://' }),
+  developerLink: httpsAddress('expected an https address such as "https://example.com/authors/"'),
   footerText: text.default(''),
   dashboardTiles: z.record(text, dashboardTile).default({}),
 });
@@ -279,14 +307,20 @@ const android = z.strictObject({
       'expected an AdMob app id such as "ca-app-pub-3940256099942544~3347511713"',
     ),
   /** google-services.json of the app's Firebase project, relative to the definition's folder. */
-  googleServicesFile: assetPath
-    .refine((s) => s.endsWith('.json'), 'expected a path to a .json file')
+  googleServicesFile: z
+    .string()
+    .regex(
+      new RegExp(`^${NO_DOT_SEGMENT}(?:${SEGMENT}/)*${SEGMENT}\\.json$`),
+      'expected a relative path to a .json file, such as "google-services.json"',
+    )
     .optional(),
 });
 
-const DSN_PATTERN = '^https://[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\\d+)?/\\d+$';
+const DSN_PATTERN = `^https://[0-9a-f]{32}@${HTTPS_HOST_PATTERN}${HTTPS_PORT_PATTERN}/\\d+$`;
 
 const RESERVED_SEGMENT = `(?!(?:[a-z0-9_]+\\.)*(?:${[...JAVA_RESERVED].join('|')})(?:\\.|$))`;
+/** The platform's own packages: Java refuses to load an app's classes there, Play its id. */
+const PLATFORM_PACKAGE = /^(?:java|android)\./;
 
 /** Standard Base64 as one pattern: what the two checks of the licence text say together. */
 const BASE64_PATTERN = '^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$';
@@ -296,7 +330,10 @@ export const definitionSchema = z.strictObject({
   $schema: z.string().optional(),
   appName: androidText,
   appVersion: androidText,
-  versionCode: nonNegativeInt,
+  versionCode: nonNegativeInt.max(
+    MAX_VERSION_CODE,
+    `must be at most ${MAX_VERSION_CODE}, the highest version code Google Play takes`,
+  ),
   packageName: z
     .string()
     .regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*){2}$/, 'expected three dot-separated segments')
@@ -304,12 +341,17 @@ export const definitionSchema = z.strictObject({
       (s) => !s.split('.').some((segment) => JAVA_RESERVED.has(segment)),
       'a segment is a reserved Java word, so this is no valid Java package',
     )
+    .refine(
+      (s) => !PLATFORM_PACKAGE.test(s),
+      "java.* and android.* are the platform's own packages: an app cannot live there",
+    )
     .meta({
-      description: 'Android package id: three dot-separated lower-case segments, no Java keyword',
-      pattern: `^${RESERVED_SEGMENT}[a-z][a-z0-9_]*(\\.[a-z][a-z0-9_]*){2}$`,
+      description:
+        'Android package id: three dot-separated lower-case segments, no Java keyword, not under java. or android.',
+      pattern: `^(?!${PLATFORM_PACKAGE.source.slice(1)})${RESERVED_SEGMENT}[a-z][a-z0-9_]*(\\.[a-z][a-z0-9_]*){2}$`,
     }),
   android,
-  builderVersion: nonEmptyText,
+  builderVersion: androidText,
   projectId: z.string().regex(/^\d{7}$/, 'expected 7 decimal digits'),
   analyticsAndroidKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
   analyticsIosKey: z.string().regex(/^[A-Z0-9]{20}$/, 'expected 20 upper-case letters/digits'),
@@ -368,10 +410,7 @@ export const definitionSchema = z.strictObject({
     })
     .optional(),
   builderServer: z.strictObject({
-    baseUrl: z
-      .string()
-      .refine((s) => httpsOrigin(s) !== undefined, HTTPS_ORIGIN_MESSAGE)
-      .meta({ description: checkedByTool('a plain https origin'), pattern: '^https://' }),
+    baseUrl: httpsAddress(HTTPS_ORIGIN_MESSAGE),
     appId: z.uuid({ error: 'expected a UUID' }),
     signingKey: z.string().regex(/^[0-9A-Fa-f]{8}$/, 'expected 8 hex digits'),
     enabled: z.boolean(),
@@ -381,13 +420,13 @@ export const definitionSchema = z.strictObject({
     dsn: z
       .string()
       .refine((s) => httpsOrigin(s) !== undefined, { message: HTTPS_ORIGIN_MESSAGE, abort: true })
-      // The host as written, by the crash SDK's own rule: the URL parser above would have
-      // turned a non-ASCII or %-escaped host into a plain one that the SDK then refuses.
+      // The host as written, by the crash SDK's own rule: the URL parser would turn a
+      // non-ASCII or %-escaped host into a plain one that the SDK then refuses.
       .refine(
         (s) => new RegExp(DSN_PATTERN).test(s),
         'expected https://<32-hex key>@<ingest host>/<project number>, the host in ASCII letters, digits, dots and hyphens',
       )
-      .meta({ description: checkedByTool('its host a plain https host'), pattern: DSN_PATTERN }),
+      .meta({ pattern: DSN_PATTERN }),
   }),
   languageSettings: z.record(text, z.unknown()).optional(),
 });
@@ -435,16 +474,6 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
       message: `only one gallery can change the wallpaper by itself; activities.${changers[0]} already does`,
     });
   }
-  if (changers.length > 0) {
-    routes.forEach((route, i) => {
-      if (route === AUTO_CHANGER_ROUTE) {
-        problems.push({
-          path: `activities.${i}.route`,
-          message: `"${route}" is the automatic wallpaper page's route`,
-        });
-      }
-    });
-  }
   const drawerItems: Loose[] = Array.isArray(raw?.drawer?.items) ? raw.drawer.items : [];
   drawerItems.forEach((item, i) => {
     if (item?.kind === 'activity' && typeof item.route === 'string' && !names(item.route)) {
@@ -464,7 +493,11 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
           path: `activities.${i}.items.${j}.targetRoute`,
           message: `"${item.targetRoute}" names no activity`,
         });
-      } else if (!target.dashboardTiles?.[item.dashboardRoute]) {
+      } else if (
+        typeof target.dashboardTiles !== 'object' ||
+        target.dashboardTiles === null ||
+        !Object.hasOwn(target.dashboardTiles, item.dashboardRoute)
+      ) {
         problems.push({
           path: `activities.${i}.items.${j}.dashboardRoute`,
           message: `activity "${item.targetRoute}" has no tile for dashboard "${item.dashboardRoute}"`,

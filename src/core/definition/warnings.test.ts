@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type rawDefinition, validatedDefinition } from '../../test-support/definition';
 import { encodeBase64 } from '../../toolkit/base64';
 import { composite, contrastRatio, isLargeText, relativeLuminance } from './contrast';
+import { PLACEHOLDER_LICENCE_HTML, PLACEHOLDERS, TEST_ADMOB } from './placeholders';
 import { definitionWarnings, PRESSED_STATE_MIN } from './warnings';
 
 type Raw = ReturnType<typeof rawDefinition>;
@@ -60,6 +61,9 @@ function healthy(raw: Raw): void {
     onSecondary: '0xFFFFFFFF',
   });
   raw.theme.appBar.backgroundColor = '0xFF5B5564';
+  raw.android.admobAppId = 'ca-app-pub-4817263059184726~5102938476';
+  raw.bannerUnits[0].unitId = 'ca-app-pub-4817263059184726/3920571846';
+  raw.interstitialUnits[0].unitId = 'ca-app-pub-4817263059184726/8102736495';
   raw.licenseAgreement.textBase64 = license('<p>First paragraph.</p>\n<p>Second one.</p>');
   raw.activities[0].photoSource.photos.forEach((p: { title: string }, i: number) => {
     p.title = `Sunset ${i + 1}`;
@@ -269,6 +273,43 @@ describe('definition warnings', () => {
     expect(pressed[0]?.message).toMatch(message);
   });
 
+  it('warns of every placeholder new-app writes and of the test ad ids, each by its path', () => {
+    const warnings = warningsAfter((r) => {
+      r.projectId = PLACEHOLDERS.projectId;
+      r.analyticsAndroidKey = PLACEHOLDERS.analyticsAndroidKey;
+      r.analyticsIosKey = PLACEHOLDERS.analyticsIosKey;
+      r.consent.fallbackTestDeviceId = PLACEHOLDERS['consent.fallbackTestDeviceId'];
+      r.builderServer.baseUrl = PLACEHOLDERS['builderServer.baseUrl'];
+      r.builderServer.appId = PLACEHOLDERS['builderServer.appId'];
+      r.builderServer.signingKey = PLACEHOLDERS['builderServer.signingKey'];
+      r.crashReporting.userId = PLACEHOLDERS['crashReporting.userId'];
+      r.crashReporting.dsn = PLACEHOLDERS['crashReporting.dsn'];
+      r.activities[2].developerLink = PLACEHOLDERS.developerLink;
+      r.android.admobAppId = TEST_ADMOB.appId;
+      r.bannerUnits[0].unitId = TEST_ADMOB.banner;
+      r.interstitialUnits[0].unitId = TEST_ADMOB.interstitial;
+      r.licenseAgreement.textBase64 = license(PLACEHOLDER_LICENCE_HTML);
+    });
+    expect(warnings.map((w) => w.path)).toEqual([
+      'projectId',
+      'analyticsAndroidKey',
+      'analyticsIosKey',
+      'consent.fallbackTestDeviceId',
+      'builderServer.baseUrl',
+      'builderServer.appId',
+      'builderServer.signingKey',
+      'crashReporting.userId',
+      'crashReporting.dsn',
+      'activities.2.developerLink',
+      'android.admobAppId',
+      'bannerUnits.0.unitId',
+      'interstitialUnits.0.unitId',
+      'licenseAgreement.textBase64',
+    ]);
+    expect(warnings[0]?.message).toMatch(/placeholder new-app writes/);
+    expect(warnings[10]?.message).toMatch(/test id: its ads never pay/);
+  });
+
   it("lists the app's own definition's warnings, contrast first", () => {
     expect(definitionWarnings(validatedDefinition()).map((w) => w.path)).toEqual([
       'theme.colorScheme.onPrimary',
@@ -277,6 +318,9 @@ describe('definition warnings', () => {
       'theme.appBar.titleStyle.color',
       'activities.0.photoSource.photos.*.title',
       'licenseAgreement.textBase64',
+      'android.admobAppId',
+      'bannerUnits.0.unitId',
+      'interstitialUnits.0.unitId',
     ]);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { decodeBase64 } from '../../toolkit/base64';
 import { AA_LARGE, AA_TEXT, composite, contrastRatio, isLargeText } from './contrast';
+import { PLACEHOLDER_LICENCE_HTML, PLACEHOLDERS, TEST_ADMOB } from './placeholders';
 import type { Definition, TextRole } from './schema';
 import type { Argb } from './theme';
 
@@ -337,6 +338,59 @@ function photoTitleWarnings(definition: Definition): DefinitionWarning[] {
   return warnings;
 }
 
+/** A field that still holds what new-app wrote for the builder to fill, or a test ad id. */
+export function placeholderWarnings(definition: Definition): DefinitionWarning[] {
+  const warnings: DefinitionWarning[] = [];
+  const placeholder = (path: string, value: unknown, expected: string, message: string) => {
+    if (value === expected) warnings.push({ path, message, measured: 1, threshold: 0 });
+  };
+  const fill = (path: string) =>
+    `the placeholder new-app writes: a release needs the builder's own value for ${path}`;
+  const values: Record<Exclude<keyof typeof PLACEHOLDERS, 'developerLink'>, unknown> = {
+    projectId: definition.projectId,
+    analyticsAndroidKey: definition.analyticsAndroidKey,
+    analyticsIosKey: definition.analyticsIosKey,
+    'consent.fallbackTestDeviceId': definition.consent.fallbackTestDeviceId,
+    'builderServer.baseUrl': definition.builderServer.baseUrl,
+    'builderServer.appId': definition.builderServer.appId,
+    'builderServer.signingKey': definition.builderServer.signingKey,
+    'crashReporting.userId': definition.crashReporting.userId,
+    'crashReporting.dsn': definition.crashReporting.dsn,
+  };
+  for (const [path, value] of Object.entries(values)) {
+    placeholder(path, value, PLACEHOLDERS[path as keyof typeof values], fill(path));
+  }
+  definition.activities.forEach((activity, i) => {
+    if (activity.kind !== 'about') return;
+    const path = `activities.${i}.developerLink`;
+    placeholder(path, activity.developerLink, PLACEHOLDERS.developerLink, fill(path));
+  });
+  const testAds = "Google's published test id: its ads never pay; a release needs the app's own";
+  placeholder('android.admobAppId', definition.android.admobAppId, TEST_ADMOB.appId, testAds);
+  for (const [i, unit] of definition.bannerUnits.entries()) {
+    placeholder(`bannerUnits.${i}.unitId`, unit.unitId, TEST_ADMOB.banner, testAds);
+  }
+  for (const [i, unit] of definition.interstitialUnits.entries()) {
+    placeholder(`interstitialUnits.${i}.unitId`, unit.unitId, TEST_ADMOB.interstitial, testAds);
+  }
+  const licence = definition.licenseAgreement;
+  if (licence) {
+    let text: string | undefined;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(decodeBase64(licence.textBase64));
+    } catch {
+      text = undefined;
+    }
+    placeholder(
+      'licenseAgreement.textBase64',
+      text?.trim(),
+      PLACEHOLDER_LICENCE_HTML,
+      'the placeholder licence new-app writes: users would accept a text nobody wrote',
+    );
+  }
+  return warnings;
+}
+
 function splashWarnings(definition: Definition): DefinitionWarning[] {
   const { maxDelayMs } = definition.splash;
   if (maxDelayMs <= SPLASH_DELAY_LIMIT_MS) return [];
@@ -358,5 +412,6 @@ export function definitionWarnings(definition: Definition): DefinitionWarning[] 
     ...photoTitleWarnings(definition),
     ...splashWarnings(definition),
     ...licenseWarnings(definition),
+    ...placeholderWarnings(definition),
   ];
 }
