@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { readDefinitionFile } from './scripts/definitionFile.mjs';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
@@ -18,13 +18,10 @@ const FONTS_ID = 'virtual:app-fonts';
 
 function readDefinition(): { validated: Definition; hosts: string[] } {
   let raw: unknown;
-  let step = 'read';
   try {
-    const text = readFileSync(definitionPath, 'utf8');
-    step = 'read as JSON';
-    raw = JSON.parse(text);
+    raw = readDefinitionFile(definitionPath);
   } catch (error) {
-    const message = `cannot be ${step}: ${error instanceof Error ? error.message : error}`;
+    const message = error instanceof Error ? error.message : String(error);
     throw new DefinitionError([{ path: '(definition)', message }]);
   }
   const definition = parseDefinition(raw);

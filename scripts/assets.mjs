@@ -12,6 +12,7 @@ import path from 'node:path';
 import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/renditions.mjs';
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
+import { readDefinitionFile } from './definitionFile.mjs';
 import { DEFAULT_DEFINITION, selectedDefinition } from './definitionPath.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
 
@@ -97,7 +98,7 @@ async function main() {
   const definitionFile = selectedDefinition();
   let definition;
   try {
-    definition = JSON.parse(await readFile(definitionFile, 'utf8'));
+    definition = readDefinitionFile(definitionFile);
   } catch (error) {
     throw new Error(`cannot read ${definitionFile}: ${error.message}`);
   }

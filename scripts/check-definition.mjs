@@ -1,35 +1,97 @@
 // Validates an app definition (APP_DEFINITION or the argument, default apps/pelmora/definition.json)
 // and lists every problem with its path. Warnings (what will hurt users of a working app) are
-// printed too; with --strict they fail the check as well. --json prints one JSON document instead.
-// Exit codes: 0 passed, 1 refused (broken, or warnings under --strict), 2 could not check (a
-// wrong option, a file that cannot be read).
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// printed too; with --strict they fail the check as well. --json prints one JSON document instead,
+// whatever went wrong. Exit codes: 0 passed, 1 refused (broken, or warnings under --strict), 2
+// could not check (a wrong option, a file that cannot be read).
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
+import { DefinitionTextError, readDefinitionFile } from './definitionFile.mjs';
 import { ROOT, selectedDefinition } from './definitionPath.mjs';
+import { pictureFit } from './new-app/pictureFit.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
+import { printable } from './terminalText.mjs';
 
 export const PASSED = 0;
 export const REFUSED = 1;
 export const NOT_CHECKED = 2;
 
+const USAGE = 'usage: check-definition [--strict] [--json] [path/to/definition.json]';
+
+/**
+ * @typedef {{ path: string, message: string }} Problem
+ * @typedef {{ path: string, message: string, figure: number, limit: number }} Warning
+ */
+
+/** Pictures whose headers are read at once. */
+const HEADER_POOL = 16;
+
+/**
+ * Warnings for the gallery pictures beside the definition that make poor wallpapers. Pictures
+ * that are not there are left to the assets step, which lists them.
+ * @param {import('../src/core/definition/schema.ts').Definition} definition
+ * @param {string} assets the folder the pictures are in
+ * @returns {Promise<Warning[]>}
+ */
+export async function pictureWarnings(definition, assets) {
+  /** @type {{ path: string, file: string }[]} */
+  const pictures = [];
+  definition.activities.forEach((activity, i) => {
+    if (activity.kind !== 'gallery') return;
+    activity.photoSource.photos.forEach((photo, j) => {
+      const file = resolve(assets, photo.image);
+      if (existsSync(file))
+        pictures.push({ path: `activities.${i}.photoSource.photos.${j}.image`, file });
+    });
+  });
+  if (pictures.length === 0) return [];
+  const { default: sharp } = await import('sharp');
+  /** @type {Warning[][]} */
+  const found = new Array(pictures.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < pictures.length) {
+      const i = next++;
+      const { path, file } = pictures[i];
+      // A header that does not read is for the build to report, with the file named.
+      const meta = await sharp(file)
+        .metadata()
+        .catch(() => undefined);
+      const upright = meta?.orientation && meta.orientation >= 5;
+      const width = (upright ? meta?.height : meta?.width) ?? 0;
+      const height = (upright ? meta?.width : meta?.height) ?? 0;
+      found[i] =
+        width > 0 && height > 0 ? pictureFit({ width, height }).map((f) => ({ ...f, path })) : [];
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(HEADER_POOL, pictures.length) }, worker));
+  return found.flat();
+}
+
 /**
  * What is wrong with the definition file at `path`: `{ config, errors, warnings }`, config
  * undefined when it is broken. Errors are `{ path, message }`, warnings also carry the figure
  * measured and the limit it crossed. Throws only when the file cannot be read at all.
+ * @param {string} path
+ * @param {{ assets?: string }} [options] where its pictures are (default: assets/ beside it)
  */
-export async function checkDefinitionFile(path) {
-  const text = readFileSync(path, 'utf8');
+export async function checkDefinitionFile(
+  path,
+  { assets = resolve(dirname(path), 'assets') } = {},
+) {
   let raw;
   try {
-    raw = JSON.parse(text);
+    raw = readDefinitionFile(path);
   } catch (error) {
+    if (!(error instanceof DefinitionTextError)) throw error;
     return {
-      errors: [{ path: '(definition)', message: `cannot be read as JSON: ${error.message}` }],
+      config: undefined,
+      errors: [{ path: '(definition)', message: error.message }],
       warnings: [],
     };
   }
+  /** @param {string} file */
   const load = (file) => runnerImport(resolve(ROOT, file)).then((m) => m.module);
   const [{ buildAppConfig, parseDefinition }, { definitionWarnings }] = await Promise.all([
     load('src/core/definition/load.ts'),
@@ -37,22 +99,35 @@ export async function checkDefinitionFile(path) {
   ]);
   try {
     const config = buildAppConfig(raw);
-    const warnings = definitionWarnings(parseDefinition(raw)).map((w) => ({
-      path: w.path,
-      message: w.message,
-      figure: w.measured,
-      limit: w.threshold,
-    }));
+    const definition = parseDefinition(raw);
+    /** @type {Warning[]} */
+    const warnings = definitionWarnings(definition).map(
+      (
+        /** @type {{ path: string, message: string, measured: number, threshold: number }} */ w,
+      ) => ({
+        path: w.path,
+        message: w.message,
+        figure: w.measured,
+        limit: w.threshold,
+      }),
+    );
+    warnings.push(...(await pictureWarnings(definition, assets)));
     return { config, errors: [], warnings };
   } catch (error) {
     if (error?.name !== 'DefinitionError') throw error;
     return {
-      errors: error.problems.map((p) => ({ path: p.path, message: p.message })),
+      config: undefined,
+      /** @type {Problem[]} */
+      errors: error.problems.map((/** @type {Problem} */ p) => ({
+        path: p.path,
+        message: p.message,
+      })),
       warnings: [],
     };
   }
 }
 
+/** @param {import('../src/core/definition/model.ts').AppConfig} config */
 function photoCount(config) {
   return config.activities.reduce(
     (n, e) => n + (e.activity.kind === 'gallery' ? e.activity.photoSource.count : 0),
@@ -60,17 +135,37 @@ function photoCount(config) {
   );
 }
 
-async function main() {
+/**
+ * Runs the check for the command line; answers the exit code.
+ * @param {string[]} argv
+ */
+async function main(argv) {
+  // Asked for JSON, every answer is JSON, a refused option too.
+  const asJson = argv.includes('--json');
+  /** @param {string} message */
+  const notChecked = (message) => {
+    if (asJson) {
+      console.log(
+        JSON.stringify({ definition: null, checked: false, message, usage: USAGE }, null, 2),
+      );
+    } else {
+      console.error(`check-definition: ${printable(message)}`);
+      console.error(USAGE);
+    }
+    return NOT_CHECKED;
+  };
   let options;
   try {
     options = parseArgs({
+      args: argv,
       allowPositionals: true,
       options: { strict: { type: 'boolean' }, json: { type: 'boolean' } },
     });
   } catch (error) {
-    console.error(`check-definition: ${error.message}`);
-    console.error('usage: check-definition [--strict] [--json] [path/to/definition.json]');
-    return NOT_CHECKED;
+    return notChecked(error.message);
+  }
+  if (options.positionals.length > 1) {
+    return notChecked(`one definition at a time, not ${options.positionals.length}`);
   }
   const { strict = false, json = false } = options.values;
   const path = selectedDefinition(options.positionals[0]);
@@ -80,7 +175,7 @@ async function main() {
   } catch (error) {
     const message = error.code === 'ENOENT' ? 'no such file' : error.message;
     if (json) console.log(JSON.stringify({ definition: path, checked: false, message }, null, 2));
-    else console.error(`${path}: ${message}`);
+    else console.error(`${printable(path)}: ${printable(message)}`);
     return NOT_CHECKED;
   }
   const { config, errors, warnings } = result;
@@ -90,13 +185,14 @@ async function main() {
     console.log(JSON.stringify({ ...report, errors, warnings }, null, 2));
     return passed ? PASSED : REFUSED;
   }
-  if (errors.length > 0) {
-    console.error(`${path}: the definition is broken:`);
-    for (const p of errors) console.error(`  ${p.path}: ${p.message}`);
+  const shown = printable(path);
+  if (errors.length > 0 || !config) {
+    console.error(`${shown}: the definition is broken:`);
+    for (const p of errors) console.error(`  ${printable(p.path)}: ${printable(p.message)}`);
     return REFUSED;
   }
   console.log(
-    `${path}: ${config.appName} ${config.appVersion} is valid (${config.activities.length} activities, ${photoCount(config)} photos).`,
+    `${shown}: ${printable(config.appName)} ${printable(config.appVersion)} is valid (${config.activities.length} activities, ${photoCount(config)} photos).`,
   );
   for (const { activity } of config.activities) {
     if (activity.kind !== 'gallery') continue;
@@ -104,13 +200,14 @@ async function main() {
       enabled ? [name] : [],
     );
     if (activity.autoChanger) on.push('autoChanger');
-    if (on.length > 0) console.log(`  ${activity.route} turns on: ${on.join(', ')}`);
+    if (on.length > 0) console.log(`  ${printable(activity.route)} turns on: ${on.join(', ')}`);
   }
   if (warnings.length > 0) {
-    console.warn(`${path}: ${warnings.length} warning(s), what will hurt the app's users:`);
-    for (const w of warnings) console.warn(`  warning: ${w.path}: ${w.message}`);
+    console.warn(`${shown}: ${warnings.length} warning(s), what will hurt the app's users:`);
+    for (const w of warnings)
+      console.warn(`  warning: ${printable(w.path)}: ${printable(w.message)}`);
   }
   return passed ? PASSED : REFUSED;
 }
 
-if (startedDirectly(import.meta.url)) process.exitCode = await main();
+if (startedDirectly(import.meta.url)) process.exitCode = await main(process.argv.slice(2));

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEFINITION } from './definitionPath.mjs';
 
@@ -10,10 +10,13 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 function check(edit, ...flags) {
   const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
-  // An edit may answer the file's text itself (JSON too deep for JSON.stringify).
+  // An edit may answer the file's text or bytes itself (JSON too deep for JSON.stringify).
   const text = edit(definition);
   const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
-  writeFileSync(path, typeof text === 'string' ? text : JSON.stringify(definition));
+  writeFileSync(
+    path,
+    typeof text === 'string' || Buffer.isBuffer(text) ? text : JSON.stringify(definition),
+  );
   const run = spawnSync('node', ['scripts/check-definition.mjs', path, ...flags], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -152,6 +155,104 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
     expect(code).toBe(1);
     for (const line of expected) expect(out).toContain(line);
     expect(out).not.toContain('Maximum call stack');
+  });
+
+  it.each([
+    [
+      'a trailing comma, by line and column',
+      (d) => JSON.stringify(d, null, 2).replace(/("appName": "[^"]*"),/, '$1,,'),
+      1,
+      /\(definition\): cannot be read as JSON: line 3, column \d+: a field name in double quotes expected/,
+    ],
+    [
+      'a file cut short',
+      (d) => JSON.stringify(d, null, 2).slice(0, 40),
+      1,
+      /cannot be read as JSON: line 2, column 14: a text without its closing quote/,
+    ],
+    [
+      'a Latin-1 file, by where its first such byte stands',
+      (d) => {
+        d.appName = 'Café Walls';
+        return Buffer.from(JSON.stringify(d, null, 2), 'latin1');
+      },
+      1,
+      /\(definition\): is not UTF-8 text \(line 3, column 18\)/,
+    ],
+    [
+      'a byte order mark, which editors write and which is taken',
+      (d) => `\uFEFF${JSON.stringify(d)}`,
+      0,
+      /is valid/,
+    ],
+    [
+      'escape codes in its texts, printed as escapes',
+      (d) => {
+        d.homeRoute = '/x\u001b[2J\u202e';
+      },
+      1,
+      /homeRoute: "\/x\\u001b\[2J\\u202e" names no activity/,
+    ],
+  ])('reads %s', (_case, edit, code, message) => {
+    const run = check(edit);
+    expect(run.out).toMatch(message);
+    expect(run.out).not.toContain('\u001b');
+    expect(run.code).toBe(code);
+  });
+
+  it('warns of pictures unfit for a wallpaper, with their sizes', async () => {
+    const { default: sharp } = await import('sharp');
+    const folder = mkdtempSync(join(tmpdir(), 'pictures-'));
+    const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
+    const photos = definition.activities[0].photoSource.photos.slice(0, 3);
+    definition.activities[0].photoSource.photos = photos;
+    const sizes = [
+      [40, 60],
+      [6000, 600],
+      [1080, 1920],
+    ];
+    for (const [i, [width, height]] of sizes.entries()) {
+      const file = join(folder, 'assets', photos[i].image);
+      mkdirSync(dirname(file), { recursive: true });
+      await sharp({ create: { width, height, channels: 3, background: '#808080' } })
+        .jpeg()
+        .toFile(file);
+    }
+    writeFileSync(join(folder, 'definition.json'), JSON.stringify(definition));
+    const run = spawnSync(
+      'node',
+      ['scripts/check-definition.mjs', join(folder, 'definition.json'), '--json'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+      },
+    );
+    const pictures = JSON.parse(run.stdout).warnings.filter((w) => w.path.endsWith('.image'));
+    expect(pictures.map((w) => [w.path, w.figure, w.limit])).toEqual([
+      ['activities.0.photoSource.photos.0.image', 40, 2],
+      ['activities.0.photoSource.photos.0.image', 27, 48],
+      ['activities.0.photoSource.photos.1.image', 4, 2],
+      ['activities.0.photoSource.photos.1.image', 16, 48],
+    ]);
+    expect(pictures[0].message).toMatch(/^40 × 60 px: a wallpaper cut from it is stretched 40\.0×/);
+    expect(pictures[3].message).toMatch(
+      /^6000 × 600 px: in the crop mode .* frame is 16 × 36 px, narrower than the 48 px handle/,
+    );
+  });
+
+  it.each([
+    ['an unknown option', ['--jsn'], /Unknown option '--jsn'/],
+    ['two definitions', ['a.json', 'b.json'], /one definition at a time, not 2/],
+  ])('answers %s with JSON when asked for JSON, exit code 2', (_case, args, message) => {
+    const run = spawnSync('node', ['scripts/check-definition.mjs', '--json', ...args], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(2);
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      checked: false,
+      message: expect.stringMatching(message),
+    });
   });
 
   it('--json gives errors and warnings with paths, figures and limits, and the same exit codes', () => {

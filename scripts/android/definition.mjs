@@ -1,7 +1,7 @@
 // The selected app definition, validated by the same parser as the build and check-definition.
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { DefinitionTextError, readDefinitionFile } from '../definitionFile.mjs';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 
 export class InvalidDefinition extends Error {
@@ -16,9 +16,11 @@ export async function loadDefinition(path) {
   const file = selectedDefinition(path);
   let raw;
   try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
+    raw = readDefinitionFile(file);
   } catch (error) {
-    throw new InvalidDefinition(file, [`cannot be read as JSON: ${error.message}`]);
+    const message =
+      error instanceof DefinitionTextError ? error.message : `cannot be read: ${error.message}`;
+    throw new InvalidDefinition(file, [message]);
   }
   const { module } = await runnerImport(resolve(ROOT, 'src/core/definition/schema.ts'));
   try {
