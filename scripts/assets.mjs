@@ -1,8 +1,9 @@
-// Generates the sample pictures of an app definition: one abstract wallpaper per bundled
-// photo, its grid renditions at a few widths, and the splash image. Renditions are keyed by
-// their picture's content, so `--if-missing` redoes only those whose picture changed.
-// Usage: node scripts/assets.mjs [--if-missing]   (APP_DEFINITION=path/to/definition.json)
-// For any definition but the sample's, pictures that exist are kept: only missing ones are made.
+// Makes the grid renditions of an app definition's pictures at a few widths, and for the sample
+// apps the pictures themselves: one abstract wallpaper per bundled photo and the splash image.
+// Renditions are keyed by their picture's content, so `--if-missing` redoes only those whose
+// picture changed. Usage: node scripts/assets.mjs [--if-missing] (APP_DEFINITION=path/to/it)
+// Any other app's pictures are its own: they are kept, and one that is missing stops the run
+// with a list of what is missing, rather than being painted over by a made-up one.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
@@ -13,8 +14,9 @@ import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/rend
 import { H, W, wallpaperSvg } from './assets/designs.mjs';
 import { splashSvg } from './assets/splash.mjs';
 import { readDefinitionFile } from './definitionFile.mjs';
-import { DEFAULT_DEFINITION, selectedDefinition } from './definitionPath.mjs';
+import { isSampleApp, selectedDefinition } from './definitionPath.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
+import { printable } from './terminalText.mjs';
 
 const CORES = os.availableParallelism();
 
@@ -84,6 +86,24 @@ async function runPool(jobs, limit) {
   await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
 }
 
+/** An app's own pictures that are not where its definition says: nothing is made for them. */
+class MissingPictures extends Error {
+  constructor(definitionFile, root, missing, total) {
+    const shown = (file) => printable(path.relative(process.cwd(), file) || file);
+    const listed = missing.slice(0, 20).map((t) => `  ${shown(t.image)}`);
+    if (missing.length > listed.length)
+      listed.push(`  … and ${missing.length - listed.length} more`);
+    super(
+      `${missing.length} of ${total} pictures of ${shown(definitionFile)} are missing from ` +
+        `${shown(root)}:\n${listed.join('\n')}\n` +
+        'Only the sample apps get made-up pictures. Put the missing ones back (they travel with ' +
+        "the app's folder: git keeps them), or take their photos out of the definition " +
+        '(npm run new-app -- --remove).',
+    );
+    this.name = 'MissingPictures';
+  }
+}
+
 function inside(root, relative, what) {
   if (typeof relative !== 'string' || relative === '') throw new Error(`${what} has no image path`);
   const file = path.resolve(root, relative);
@@ -140,9 +160,9 @@ async function main() {
   const sourcesFile = path.join(root, 'renditions', 'sources.json');
   const sources = ifMissing ? await readSources(sourcesFile) : {};
   let expected = 0;
-  // Only the sample's pictures are generated: another app's are real, and a full run keeps
+  // Only the sample apps' pictures are generated: another app's are real, and a full run keeps
   // them (remaking their renditions) rather than painting over them.
-  const keepPictures = definitionFile !== DEFAULT_DEFINITION;
+  const keepPictures = !isSampleApp(definitionFile);
   const check = async (t) => {
     t.needImage = (!ifMissing && !keepPictures) || !(await exists(t.image));
     if (t.kind !== 'photo' || t.renditions.length === 0) return;
@@ -160,6 +180,11 @@ async function main() {
     targets.map((t) => () => check(t)),
     32,
   );
+  if (keepPictures) {
+    const missing = targets.filter((t) => t.needImage);
+    if (missing.length > 0)
+      throw new MissingPictures(definitionFile, root, missing, targets.length);
+  }
   const todo = targets.filter((t) => t.needImage || t.needRenditions);
   const rel = path.relative(process.cwd(), root) || '.';
   if (expected === 0) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/rend
 const SCRIPT = resolve(import.meta.dirname, 'assets.mjs');
 const PHOTOS = ['photos/a.jpg', 'photos/b.jpg', 'photos/c.png'];
 
-/** A definition of three bundled photos in a folder of its own; `run` runs the assets script on it. */
+/** A made app of three photos in a folder of its own; `run` runs the assets script on it. */
 let dir;
 const run = async (...args) => {
   const { stdout } = await promisify(execFile)(process.execPath, [SCRIPT, ...args], {
@@ -27,6 +27,14 @@ beforeAll(async () => {
   const photos = PHOTOS.map((image, i) => ({ image, title: `photo ${i}` }));
   const definition = { activities: [{ kind: 'gallery', photoSource: { kind: 'assets', photos } }] };
   await writeFile(join(dir, 'definition.json'), JSON.stringify(definition));
+  for (const [i, image] of PHOTOS.entries()) {
+    await mkdir(dirname(asset(image)), { recursive: true });
+    await sharp({
+      create: { width: 1080, height: 1920, channels: 3, background: `#${i}0${i}0${i}0` },
+    })
+      .toFormat(image.endsWith('.png') ? 'png' : 'jpeg')
+      .toFile(asset(image));
+  }
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -37,7 +45,34 @@ describe('the assets script', () => {
       const meta = await sharp(asset(renditionPath('photos/a.jpg', width))).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['webp', width, (width * 16) / 9]);
     }
-    await expect(stat(asset('photos/c.png'))).resolves.toBeTruthy();
+  });
+
+  it("stops at a made app's missing picture, naming it, and paints none in its place", async () => {
+    const kept = await readFile(asset('photos/b.jpg'));
+    await rm(asset('photos/b.jpg'));
+    const failed = await run('--if-missing').catch((error) => error);
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toMatch(
+      /1 of 3 pictures of .*definition\.json are missing from .*assets:\n {2}.*photos\/b\.jpg\n/,
+    );
+    await expect(stat(asset('photos/b.jpg'))).rejects.toThrow();
+    await writeFile(asset('photos/b.jpg'), kept);
+  });
+
+  it("git keeps a made app's pictures; the samples' made-up ones and all renditions it leaves out", () => {
+    const ignored = (path) =>
+      spawnSync('git', ['check-ignore', '-q', path], { cwd: resolve(import.meta.dirname, '..') })
+        .status === 0;
+    expect(
+      [
+        'apps/harbour-walls/assets/downloaded_assets/photogallery_1/file_1.jpg',
+        'apps/harbour-walls/assets/downloaded_assets/file_2.jpg',
+        'apps/harbour-walls/definition.json',
+        'apps/harbour-walls/assets/renditions/540/downloaded_assets/file_2.webp',
+        'apps/pelmora/assets/downloaded_assets/file_1.jpg',
+        'apps/kestrel/assets/downloaded_assets/file_1.jpg',
+      ].map(ignored),
+    ).toEqual([false, false, false, true, true, true]);
   });
 
   it('with --if-missing remakes only the renditions of a picture whose content changed', async () => {

@@ -3,6 +3,14 @@ import { resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_DEFINITION = resolve(ROOT, 'apps/pelmora/definition.json');
+/** The sample apps, whose pictures are made from their titles rather than kept in git. */
+export const SAMPLE_DEFINITIONS = [
+  DEFAULT_DEFINITION,
+  resolve(ROOT, 'apps/kestrel/definition.json'),
+];
+
+/** @param {string} definitionPath */
+export const isSampleApp = (definitionPath) => SAMPLE_DEFINITIONS.includes(resolve(definitionPath));
 
 /** @param {string | undefined} [argument] */
 export function selectedDefinition(argument) {

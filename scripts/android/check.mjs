@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -15,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { mixedFolder } from '../new-app/testPictures.mjs';
@@ -298,8 +299,11 @@ function gitStatus() {
   return git.status === 0 ? git.stdout : null;
 }
 
-/** Another app: the sample with another identity, a smaller gallery and a Firebase file. */
-function secondDefinition(sample, folder) {
+/**
+ * Another app: the sample with another identity, a smaller gallery and a Firebase file, and
+ * the sample's pictures of it copied beside it, as an app's own pictures are.
+ */
+function secondDefinition(sample, folder, sampleAssets) {
   const definition = structuredClone(sample);
   Object.assign(definition, {
     appName: 'Quill & Fern\'s "Walls"  %s and %d',
@@ -318,6 +322,12 @@ function secondDefinition(sample, folder) {
   }
   const path = join(folder, 'definition.json');
   writeFileSync(path, JSON.stringify(definition, null, 2));
+  const pictures = definition.activities.flatMap((a) =>
+    a.kind === 'gallery' ? a.photoSource.photos.map((p) => p.image) : [],
+  );
+  for (const image of [...pictures, definition.splash.image]) {
+    cpSync(join(sampleAssets, image), join(folder, 'assets', image), { recursive: true });
+  }
   const firebase = join(folder, 'firebase');
   mkdirSync(firebase, { recursive: true });
   writeFileSync(
@@ -435,7 +445,11 @@ async function main() {
 
   const folder = mkdtempSync(join(tmpdir(), 'android-check-'));
   try {
-    const otherPath = secondDefinition(JSON.parse(readFileSync(samplePath, 'utf8')), folder);
+    const otherPath = secondDefinition(
+      JSON.parse(readFileSync(samplePath, 'utf8')),
+      folder,
+      join(dirname(samplePath), 'assets'),
+    );
     sync(otherPath);
     await verify(await loadDefinition(otherPath), 'another definition');
     const moved = differences(first, snapshot());
