@@ -32,12 +32,38 @@ function route(kind, packageName, seconds) {
   return `/${kind}_${seconds}_${digits}`;
 }
 
+/** What a gallery can turn on, as `--features` names them. */
+export const FEATURES = ['favourites', 'saveToDevice', 'wholePictureWallpaper', 'autoChanger'];
+
+/**
+ * A gallery's photo records for pictures in gallery order (`{ title }`), each under its asset
+ * path.
+ */
+export const photoRecords = (pictures, files) =>
+  pictures.map(({ title }, i) => ({
+    image: files[i],
+    title,
+    description: '',
+    fileName: `${title}.jpg`,
+  }));
+
 /**
  * `{ definition, photoFiles, splashFile }`: the definition and where each picture goes among
  * the assets. `pictures` are `{ title }` in gallery order; the newest upload comes first, so
- * the numbers in their asset names fall.
+ * the numbers in their asset names fall. `features` are the gallery's switches to turn on.
+ * @param {{ appName: string, packageName: string, schema: string, pictures: { title: string }[],
+ *   theme: ReturnType<typeof import('./theme.mjs').themeFromColours>, now: number,
+ *   features?: string[] }} options
  */
-export function newDefinition({ appName, packageName, schema, pictures, theme, now }) {
+export function newDefinition({
+  appName,
+  packageName,
+  schema,
+  pictures,
+  theme,
+  now,
+  features = [],
+}) {
   const seconds = Math.floor(now / 1000);
   const galleryRoute = route('photogallery', packageName, seconds);
   const dashboardRoute = route('dashboard', packageName, seconds);
@@ -96,15 +122,22 @@ export function newDefinition({ appName, packageName, schema, pictures, theme, n
     },
     activities: [
       {
+        // The home page: titled with the app's name, and the drawer's way to the dashboard.
         ...common('gallery', {
           route: galleryRoute,
           icon: 62210,
-          title: 'Photo gallery',
-          navigationStyle: 'backButton',
+          title: appName,
+          navigationStyle: 'drawer',
         }),
         columnCount: 2,
         tileStyle: 'imageOnly',
         viewerSwitches: [true, true],
+        features: {
+          favourites: features.includes('favourites'),
+          saveToDevice: features.includes('saveToDevice'),
+          wholePictureWallpaper: features.includes('wholePictureWallpaper'),
+        },
+        autoChanger: features.includes('autoChanger'),
         dashboardTiles: {
           [dashboardRoute]: {
             cardColor: s.surface,
@@ -119,15 +152,7 @@ export function newDefinition({ appName, packageName, schema, pictures, theme, n
             span: { columns: 1, cells: 2 },
           },
         },
-        photoSource: {
-          kind: 'assets',
-          photos: pictures.map(({ title }, i) => ({
-            image: photoFiles[i],
-            title,
-            description: '',
-            fileName: `${title}.jpg`,
-          })),
-        },
+        photoSource: { kind: 'assets', photos: photoRecords(pictures, photoFiles) },
       },
       {
         ...common('dashboard', {

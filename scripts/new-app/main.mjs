@@ -1,37 +1,45 @@
 // npm run new-app -- --pictures DIR --name "Name" --package com.example.walls [--out apps/<slug>]
-//   [--splash FILE] [--force]
+//   [--splash FILE] [--features LIST] [--force]
+// npm run new-app -- --app apps/<slug> [--add DIR] [--remove PICTURE]…
 // Makes a new app from a folder of pictures: the pictures upright and titled, renditions, a
-// splash, a theme from their colours and a definition that passes check-definition --strict.
-// Everything is made in a hidden folder beside the output and renamed into place at the end,
-// so a failure leaves nothing half-made.
-import { spawnSync } from 'node:child_process';
+// splash, a theme from their colours and a definition that passes check-definition --strict but
+// for the builder's placeholders. Everything is made in a hidden folder beside the output and
+// moved into place at the end, so a failure leaves nothing half-made. With --app it adds
+// pictures to a made app, or takes some out, keeping every edit, asset path and route.
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { buildAppConfig } from '../../src/core/definition/load.ts';
 import { definitionSchema, parseDefinition } from '../../src/core/definition/schema.ts';
-import { definitionWarnings, placeholderWarnings } from '../../src/core/definition/warnings.ts';
+import { placeholderWarnings } from '../../src/core/definition/warnings.ts';
 import { ROOT } from '../definitionPath.mjs';
-import { newDefinition } from './definition.mjs';
+import { printable } from '../terminalText.mjs';
+import { FEATURES, newDefinition } from './definition.mjs';
 import { readPictures, uprightJpeg } from './pictures.mjs';
+import {
+  findings,
+  fromUser,
+  makeRenditions,
+  NewAppError,
+  printFit,
+  progress,
+  shown,
+} from './shared.mjs';
 import { themeFromColours } from './theme.mjs';
+import { updateApp } from './update.mjs';
 
 const USAGE =
   'usage: npm run new-app -- --pictures DIR --name "App name" --package com.example.walls ' +
-  '[--out apps/<name>] [--splash FILE] [--force]';
+  '[--out apps/<name>] [--splash FILE] [--features LIST] [--force]\n' +
+  '       npm run new-app -- --app apps/<name> [--add DIR] [--remove PICTURE]…';
 
-/** A refusal the maker can act on: printed as it is, without a stack. */
-export class NewAppError extends Error {}
+export { NewAppError };
 
-/** Paths as the maker typed them: npm runs scripts in the root, INIT_CWD is where they were. */
-const fromUser = (path) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
-const shown = (path) => {
-  const r = relative(ROOT, path);
-  return r.startsWith('..') || isAbsolute(r) ? path : r;
-};
+/** What new-app makes in an app's folder; --force replaces these and nothing else. */
+const MADE = ['definition.json', 'assets'];
 
+/** @param {string} name */
 export function slugOf(name) {
   return name
     .normalize('NFKD')
@@ -41,6 +49,7 @@ export function slugOf(name) {
     .replace(/^-+|-+$/g, '');
 }
 
+/** @param {string[]} argv */
 function parse(argv) {
   let values;
   try {
@@ -52,48 +61,92 @@ function parse(argv) {
         package: { type: 'string' },
         out: { type: 'string' },
         splash: { type: 'string' },
+        features: { type: 'string' },
         force: { type: 'boolean' },
+        app: { type: 'string' },
+        add: { type: 'string' },
+        remove: { type: 'string', multiple: true },
       },
     }));
   } catch (error) {
     throw new NewAppError(`${error.message}\n${USAGE}`);
   }
-  for (const required of ['pictures', 'name', 'package']) {
+  if (values.app !== undefined || values.add !== undefined || values.remove !== undefined) {
+    if (values.pictures !== undefined || values.name !== undefined) {
+      throw new NewAppError(
+        `--add and --remove change an app; --pictures and --name make one\n${USAGE}`,
+      );
+    }
+    if (!values.add && !values.remove)
+      throw new NewAppError(`--add DIR or --remove PICTURE is missing\n${USAGE}`);
+    const app = values.app ?? process.env.APP_DEFINITION;
+    if (!app) throw new NewAppError(`--app is missing: the folder of the app to change\n${USAGE}`);
+    return {
+      mode: /** @type {const} */ ('update'),
+      app: fromUser(app),
+      add: values.add ? fromUser(values.add) : undefined,
+      remove: values.remove ?? [],
+    };
+  }
+  for (const required of /** @type {const} */ (['pictures', 'name', 'package'])) {
     if (!values[required]) throw new NewAppError(`--${required} is missing\n${USAGE}`);
   }
-  const name = values.name.trim();
-  if (name === '') throw new NewAppError('--name is empty');
+  const name = String(values.name).trim();
+  // The name is the app's label on the phone: the definition's own rule, before any work.
+  const named = definitionSchema.shape.appName.safeParse(name);
+  if (!named.success) {
+    throw new NewAppError(`--name ${JSON.stringify(name)}: ${named.error.issues[0]?.message}`);
+  }
   const checked = definitionSchema.shape.packageName.safeParse(values.package);
   if (!checked.success) {
     throw new NewAppError(
-      `--package "${values.package}" is no Android package name: ${checked.error.issues[0]?.message} (such as com.example.walls)`,
+      `--package "${printable(values.package)}" is no Android package name: ${checked.error.issues[0]?.message} (such as com.example.walls)`,
+    );
+  }
+  const features = (values.features ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  const unknown = features.filter((f) => !FEATURES.includes(f));
+  if (unknown.length > 0) {
+    throw new NewAppError(
+      `--features: no feature ${unknown.map((f) => `"${printable(f)}"`).join(', ')}; there are ${FEATURES.join(', ')}`,
     );
   }
   const slug = slugOf(name);
   if (!values.out && slug === '') {
-    throw new NewAppError(`no folder name can be made from "${name}": give --out`);
+    throw new NewAppError(`no folder name can be made from "${printable(name)}": give --out`);
   }
   return {
-    pictures: fromUser(values.pictures),
+    mode: /** @type {const} */ ('make'),
+    pictures: fromUser(String(values.pictures)),
     name,
-    packageName: values.package,
+    packageName: String(values.package),
     out: values.out ? fromUser(values.out) : join(ROOT, 'apps', slug),
-    splash: values.splash ? fromUser(values.splash) : undefined,
+    splash: values.splash,
+    features,
     force: values.force ?? false,
   };
 }
 
+/**
+ * @param {{ pictures: string, out: string, force: boolean }} options
+ * @returns {Promise<string[]>} the files of an app being replaced that new-app did not make
+ */
 async function checkFolders({ pictures, out, force }) {
   const info = await stat(pictures).catch(() => undefined);
-  if (!info?.isDirectory()) throw new NewAppError(`--pictures ${pictures} is no folder`);
+  if (!info?.isDirectory()) throw new NewAppError(`--pictures ${shown(pictures)} is no folder`);
   const inside = relative(out, pictures);
   if (inside === '' || !(inside.startsWith('..') || isAbsolute(inside))) {
-    throw new NewAppError(`the pictures folder ${pictures} lies inside the output ${out}`);
+    throw new NewAppError(
+      `the pictures folder ${shown(pictures)} lies inside the output ${shown(out)}`,
+    );
   }
-  if (!existsSync(out)) return;
+  if (!existsSync(out)) return [];
   if (!force) {
     throw new NewAppError(
-      `${shown(out)} already exists: choose another --out, or add --force to replace it`,
+      `${shown(out)} already exists: choose another --out, add pictures to it with ` +
+        '--app and --add, or add --force to replace what new-app made there',
     );
   }
   // --force replaces an app, never a folder that merely happens to be named.
@@ -103,9 +156,13 @@ async function checkFolders({ pictures, out, force }) {
       `${shown(out)} is no app folder (it holds no definition.json): --force replaces only an app`,
     );
   }
+  return entries.filter((e) => !MADE.includes(e));
 }
 
-/** The splash: the picture filling a 1080 × 1920 screen, a light halo where the spinner turns. */
+/**
+ * The splash: the picture filling a 1080 × 1920 screen, a light halo where the spinner turns.
+ * @param {Buffer} jpeg
+ */
 async function splashPicture(jpeg) {
   const halo =
     '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920"><defs>' +
@@ -119,50 +176,59 @@ async function splashPicture(jpeg) {
     .toBuffer();
 }
 
-function progress(done, total) {
-  if (total < 20) return;
-  if (process.stdout.isTTY) {
-    process.stdout.write(`\rnew-app: read ${done} of ${total} pictures…`);
-    if (done === total) process.stdout.write('\r\x1b[K');
-  } else if (done % Math.ceil(total / 10) === 0 || done === total) {
-    console.log(`new-app: read ${done} of ${total} pictures`);
+/**
+ * The picture that best fills a 1080 × 1920 splash: the least of it cut away, the least
+ * stretched; the first by file name among equals.
+ * @template {{ width: number, height: number }} P
+ * @param {P[]} pictures
+ * @returns {P | undefined}
+ */
+export function bestSplash(pictures) {
+  let best;
+  let bestScore = -1;
+  for (const p of pictures) {
+    const scale = Math.max(1080 / p.width, 1920 / p.height);
+    const kept = (1080 * 1920) / (p.width * scale * p.height * scale);
+    const score = kept * Math.min(1, 1 / scale);
+    if (score > bestScore + 1e-9) {
+      best = p;
+      bestScore = score;
+    }
   }
+  return best;
 }
 
 /**
- * What check-definition --strict would say of the made definition, the placeholders aside
- * (they are the builder's to fill); empty when nothing else is wrong.
+ * @param {{ pictures: string, name: string, packageName: string, out: string, splash?: string,
+ *   features: string[] }} options
+ * @param {string} work
  */
-function strictProblems(definition) {
-  try {
-    buildAppConfig(definition);
-    const parsed = parseDefinition(definition);
-    const placeholders = new Set(placeholderWarnings(parsed).map((w) => w.path));
-    return definitionWarnings(parsed)
-      .filter((w) => !placeholders.has(w.path))
-      .map((w) => `${w.path}: ${w.message}`);
-  } catch (error) {
-    if (!Array.isArray(error?.problems)) throw error;
-    return error.problems.map((p) => `${p.path}: ${p.message}`);
-  }
-}
-
 async function make(options, work) {
   const { pictures: folder, name, packageName, out } = options;
   const staging = join(work, 'staging');
   await mkdir(staging);
   const { pictures, skipped } = await readPictures(folder, staging, progress);
-  for (const s of skipped) console.log(`  skipped ${s.name}: ${s.reason}`);
+  for (const s of skipped) console.log(`  skipped ${printable(s.name)}: ${printable(s.reason)}`);
+  printFit(pictures);
   if (pictures.length === 0) {
-    throw new NewAppError(`${folder} holds no JPEG, PNG or WebP picture that can be read`);
+    throw new NewAppError(`${shown(folder)} holds no JPEG, PNG or WebP picture that can be read`);
   }
-  let splashSource = await readFile(pictures[0].file);
+  let splash = bestSplash(pictures);
+  let splashSource = await readFile(/** @type {{ file: string }} */ (splash).file);
+  let splashName = splash?.name;
   if (options.splash) {
+    // A file of its own, or one of the folder's pictures by its file name.
+    const own = fromUser(options.splash);
+    const file = existsSync(own) ? own : join(folder, options.splash);
     try {
-      splashSource = (await uprightJpeg(options.splash)).data;
+      splashSource = (await uprightJpeg(file)).data;
     } catch (error) {
-      throw new NewAppError(`--splash ${options.splash} cannot be read: ${error.message}`);
+      throw new NewAppError(
+        `--splash ${printable(options.splash)} cannot be read: ${printable(error.message)}`,
+      );
     }
+    splash = undefined;
+    splashName = options.splash;
   }
   const theme = themeFromColours(pictures.map((p) => p.colour));
   const schema = relative(out, join(ROOT, 'definition.schema.json')).split(sep).join('/');
@@ -173,63 +239,92 @@ async function make(options, work) {
     pictures,
     theme,
     now: Date.now(),
+    features: options.features,
   });
-  const problems = strictProblems(definition);
-  if (problems.length > 0) {
-    throw new Error(`the made definition does not pass --strict:\n  ${problems.join('\n  ')}`);
+  const { errors, warnings } = findings(definition);
+  if (errors.length > 0 || warnings.length > 0) {
+    throw new Error(
+      `the made definition does not pass --strict:\n  ${[...errors, ...warnings].join('\n  ')}`,
+    );
   }
 
   const assets = join(work, 'assets');
   for (const [i, file] of photoFiles.entries()) {
     await mkdir(dirname(join(assets, file)), { recursive: true });
-    await rename(pictures[i].file, join(assets, file));
+    await rename(/** @type {{ file: string }} */ (pictures[i]).file, join(assets, file));
   }
   await rm(staging, { recursive: true });
   await writeFile(join(assets, splashFile), await splashPicture(splashSource));
   const definitionFile = join(work, 'definition.json');
   await writeFile(definitionFile, `${JSON.stringify(definition, null, 2)}\n`);
   // The renditions, by the same script as the sample's: it finds the pictures and makes the rest.
-  const assetsRun = spawnSync(
-    process.execPath,
-    [join(ROOT, 'scripts/assets.mjs'), '--if-missing'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, APP_DEFINITION: definitionFile },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  if (assetsRun.status !== 0) throw new Error('making the renditions failed');
-  return { definition, count: pictures.length, skipped: skipped.length };
+  makeRenditions(definitionFile);
+  return { definition, count: pictures.length, skipped: skipped.length, splashName };
 }
 
+/**
+ * Removes `dir` and its parents up to (not including) `stop` while they are empty.
+ * @param {string} dir
+ * @param {string} stop
+ */
+async function pruneEmpty(dir, stop) {
+  for (let d = dir; d !== stop && d.startsWith(stop); d = dirname(d)) {
+    if ((await readdir(d).catch(() => ['?'])).length > 0) return;
+    await rmdir(d).catch(() => {});
+  }
+}
+
+/** @param {string[]} argv */
 export async function main(argv) {
   const started = performance.now();
   const options = parse(argv);
-  await checkFolders(options);
+  if (options.mode === 'update') {
+    await updateApp(options);
+    return;
+  }
+  const others = await checkFolders(options);
   // Each picture is read once: libvips' cache would only hold on to memory.
   sharp.cache(false);
   const { out } = options;
   const parent = dirname(out);
+  // The first folder this run made on the way to the output, to take away again on failure.
   const made = await mkdir(parent, { recursive: true });
   const work = join(parent, `.${basename(out)}.new-app-${process.pid}`);
   const old = join(parent, `.${basename(out)}.old-${process.pid}`);
-  const cleanUp = () => rm(work, { recursive: true, force: true });
+  let placed = false;
+  const existed = existsSync(out);
+  const cleanUp = async () => {
+    await rm(work, { recursive: true, force: true });
+    if (made && !placed) await pruneEmpty(parent, dirname(made));
+  };
+  /** @param {NodeJS.Signals} signal */
   const onSignal = (signal) => {
     void cleanUp().finally(() => process.kill(process.pid, signal));
   };
-  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, onSignal);
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, onSignal);
   let result;
   try {
     await mkdir(work);
     result = await make(options, work);
-    // The old app goes aside first, so that a failed rename leaves it where it was.
-    if (existsSync(out)) await rename(out, old);
-    await rename(work, out);
+    // What new-app made goes aside first, so that a failed move leaves it where it was; the
+    // maker's other files in the folder stay where they are.
+    await mkdir(old);
+    if (existsSync(out)) {
+      for (const name of MADE)
+        if (existsSync(join(out, name))) await rename(join(out, name), join(old, name));
+    } else await mkdir(out);
+    for (const name of MADE) await rename(join(work, name), join(out, name));
+    placed = true;
     await rm(old, { recursive: true, force: true });
+    await rm(work, { recursive: true, force: true });
   } catch (error) {
+    for (const name of MADE) {
+      if (existsSync(join(old, name)) && !existsSync(join(out, name)))
+        await rename(join(old, name), join(out, name));
+    }
+    await rm(old, { recursive: true, force: true });
+    if (!existed) await rm(out, { recursive: true, force: true });
     await cleanUp();
-    if (existsSync(old) && !existsSync(out)) await rename(old, out);
-    if (made) await rm(made, { recursive: true, force: true });
     throw error;
   }
   const definitionFile = shown(join(out, 'definition.json'));
@@ -240,13 +335,21 @@ export async function main(argv) {
   const peak = Math.round(process.resourceUsage().maxRSS / 1024);
   const { definition } = result;
   console.log(
-    `new-app: made ${definition.appName} (${definition.packageName}) with ${result.count} ` +
+    `new-app: made ${printable(definition.appName)} (${definition.packageName}) with ${result.count} ` +
       `picture(s) in ${shown(out)}, ${result.skipped} file(s) skipped, in ${seconds} s ` +
       `(peak memory ${peak} MB).`,
   );
+  if (others.length > 0) {
+    console.log(
+      `Kept in ${shown(out)}, as new-app did not make them: ${others.map(printable).join(', ')}. ` +
+        'The gallery route and every asset path are new, so users of a released app lose ' +
+        'their favourites: add pictures to a released app with --app and --add instead.',
+    );
+  }
   console.log(
     `Theme from the pictures: primary ${definition.theme.colorScheme.primary}, secondary ` +
-      `${definition.theme.colorScheme.secondary}. The ads use Google's test ids.`,
+      `${definition.theme.colorScheme.secondary}. Splash: ${printable(result.splashName)} ` +
+      "(another with --splash FILE). The ads use Google's test ids.",
   );
   const placeholders = placeholderWarnings(parseDefinition(definition)).map((w) => w.path);
   console.log(

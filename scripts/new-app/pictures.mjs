@@ -1,12 +1,17 @@
 // The pictures of a new app: every JPEG, PNG and WebP of a folder turned upright, stripped of
 // their metadata, held to a long side of 2,560 px and written as JPEG; other files, unreadable
-// pictures and duplicates are set aside with the reason, for the maker to read.
+// pictures and duplicates are set aside with the reason, for the maker to read. Memory stays
+// bounded whatever the encoding: a baseline JPEG or a plain PNG streams through a few rows at a
+// time, but a progressive JPEG, an interlaced PNG or a WebP is decoded whole, so those take
+// turns within a budget, and one that alone would need more than a cap is set aside.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
 import { isHashTitle } from '../../src/core/definition/warnings.ts';
+import { withoutControls } from '../terminalText.mjs';
+import { pictureFit } from './pictureFit.mjs';
 
 export const LONG_SIDE = 2560;
 /** 24,000 × 24,000: a panorama or a scan passes; a decompression bomb does not. */
@@ -15,6 +20,21 @@ const PICTURE = /\.(jpe?g|png|webp)$/i;
 const FORMATS = new Set(['jpeg', 'png', 'webp']);
 /** A few pictures at a time: each streams through its own decode, so memory stays small. */
 const POOL = 3;
+const MB = 1024 * 1024;
+/** What the pictures being decoded at once may hold together. */
+export const DECODE_BUDGET = 384 * MB;
+/** A picture that alone would hold more to be decoded is set aside. */
+export const DECODE_CAP = 1024 * MB;
+
+/**
+ * About what decoding a picture holds in memory, from its header: a few rows for a picture
+ * that streams, about five bytes a pixel (its coefficients and its rows) for one decoded whole.
+ * @param {{ width?: number, height?: number, format?: string, isProgressive?: boolean }} meta
+ */
+export function decodeCost({ width = 0, height = 0, format, isProgressive = false }) {
+  const streams = (format === 'jpeg' || format === 'png') && !isProgressive;
+  return streams ? width * 64 * 4 : width * height * 5;
+}
 
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 const stem = (name) => name.slice(0, name.length - extname(name).length);
@@ -24,7 +44,7 @@ const byName = (a, b) => collator.compare(stem(a), stem(b)) || collator.compare(
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** A file's hash, read as a stream: a folder of large pictures is never all in memory. */
-async function fileHash(file) {
+export async function fileHash(file) {
   const hash = createHash('sha256');
   for await (const chunk of createReadStream(file)) hash.update(chunk);
   return hash.digest('hex');
@@ -35,7 +55,7 @@ async function fileHash(file) {
  * letter is raised. Characters a file name on a phone cannot hold are dropped.
  */
 export function readableTitle(fileName) {
-  const words = stem(fileName)
+  const words = withoutControls(stem(fileName))
     .normalize('NFC')
     .replace(/[\\/:*?"<>|]/g, ' ')
     .replace(/[_+.]+|-+|%20/g, ' ')
@@ -45,12 +65,17 @@ export function readableTitle(fileName) {
   return words.charAt(0).toLocaleUpperCase('en') + words.slice(1);
 }
 
-/** Titles for the kept pictures: readable, never a bare hash, each once. */
-export function titlesFor(fileNames) {
-  const seen = new Set();
+/**
+ * Titles for the kept pictures: readable, never a bare hash, each once, also among the titles
+ * an app already has (`taken`), after which a "Picture N" counts on.
+ * @param {string[]} fileNames
+ * @param {string[]} [taken]
+ */
+export function titlesFor(fileNames, taken = []) {
+  const seen = new Set(taken.map((t) => t.toLowerCase()));
   return fileNames.map((name, i) => {
     let base = readableTitle(name);
-    if (base === '' || isHashTitle(base)) base = `Picture ${i + 1}`;
+    if (base === '' || isHashTitle(base)) base = `Picture ${taken.length + i + 1}`;
     let title = base;
     for (let n = 2; seen.has(title.toLowerCase()); n++) title = `${base} (${n})`;
     seen.add(title.toLowerCase());
@@ -63,6 +88,9 @@ const open = (input) =>
 
 function unreadable(error) {
   const text = String(error?.message ?? error);
+  if (error?.cost) {
+    return `decoding it whole would take about ${Math.round(error.cost / MB)} MB, over ${DECODE_CAP / MB} MB: save it as a baseline JPEG`;
+  }
   if (/pixel limit/i.test(text)) {
     return `larger than ${MAX_INPUT_PIXELS / 1e6} megapixels`;
   }
@@ -73,8 +101,11 @@ function unreadable(error) {
 
 /** One picture, upright, sRGB, no metadata, long side at most LONG_SIDE, as JPEG. */
 export async function uprightJpeg(input) {
-  const { format } = await open(input).metadata();
+  const meta = await open(input).metadata();
+  const { format } = meta;
   if (!FORMATS.has(format)) throw new Error(`a ${format} picture, not JPEG, PNG or WebP`);
+  const cost = decodeCost(meta);
+  if (cost > DECODE_CAP) throw Object.assign(new Error('too large to decode whole'), { cost });
   const { data, info } = await open(input)
     .rotate()
     .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
@@ -90,12 +121,42 @@ async function dominantColour(jpeg) {
   return dominant;
 }
 
-async function runPool(items, limit, work) {
+/**
+ * Runs `work` over the items, at most `limit` at a time and, by their `cost`, within `budget`
+ * together; an item over the budget runs alone.
+ * @template T
+ * @param {T[]} items
+ * @param {number} limit
+ * @param {number} budget
+ * @param {(item: T, index: number) => Promise<number>} cost
+ * @param {(item: T, index: number) => Promise<void>} work
+ */
+async function runWithin(items, limit, budget, cost, work) {
+  let used = 0;
+  let running = 0;
+  /** @type {(() => void)[]} */
+  const waiting = [];
+  const wake = () => {
+    for (const go of waiting.splice(0)) go();
+  };
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
       const i = next++;
-      await work(items[i], i);
+      const item = /** @type {T} */ (items[i]);
+      const need = Math.min(await cost(item, i), budget);
+      while (running > 0 && used + need > budget) {
+        await new Promise((go) => waiting.push(() => go(undefined)));
+      }
+      used += need;
+      running++;
+      try {
+        await work(item, i);
+      } finally {
+        used -= need;
+        running--;
+        wake();
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
@@ -103,14 +164,18 @@ async function runPool(items, limit, work) {
 
 /**
  * Reads the folder: `{ pictures, skipped }`, pictures in file-name order as
- * `{ name, title, file, width, height, colour }`, skipped as `{ name, reason }`. Each picture is
- * written to `staging` as it is made (`file`), so a large folder is never held in memory.
- * `onProgress(done, total)` follows the slow part.
+ * `{ name, title, file, width, height, colour, hash, fit }` (`fit`: what makes it a poor
+ * wallpaper), skipped as `{ name, reason }`. Each picture is written to `staging` as it is made
+ * (`file`), so a large folder is never held in memory. `onProgress(done, total)` follows the
+ * slow part. For pictures added to an app, `app` holds its pictures (`byHash`: the SHA-256 of
+ * each written JPEG → its title), which are not taken again, and its titles, not used again.
  * @param {string} folder
  * @param {string} staging
  * @param {(done: number, total: number) => void} [onProgress]
+ * @param {{ byHash?: Map<string, string>, titles?: string[] }} [app]
  */
-export async function readPictures(folder, staging, onProgress = () => {}) {
+export async function readPictures(folder, staging, onProgress = () => {}, app = {}) {
+  const inApp = app.byHash ?? new Map();
   const entries = (await readdir(folder, { withFileTypes: true })).sort((a, b) =>
     byName(a.name, b.name),
   );
@@ -138,7 +203,13 @@ export async function readPictures(folder, staging, onProgress = () => {}) {
 
   const made = new Array(unique.length);
   let done = 0;
-  await runPool(unique, POOL, async (name, i) => {
+  const cost = async (/** @type {string} */ name) =>
+    decodeCost(
+      await open(join(folder, name))
+        .metadata()
+        .catch(() => ({})),
+    );
+  await runWithin(unique, POOL, DECODE_BUDGET, cost, async (name, i) => {
     try {
       const { data, width, height } = await uprightJpeg(join(folder, name));
       const file = join(staging, `${i}.jpg`);
@@ -166,15 +237,21 @@ export async function readPictures(folder, staging, onProgress = () => {}) {
       continue;
     }
     const first = byPixels.get(item.hash);
-    if (first) {
-      skipped.push({ name: item.name, reason: `the same picture as ${first}` });
+    const there = inApp.get(item.hash);
+    if (first || there) {
+      const reason = first ? `the same picture as ${first}` : `already in the app as "${there}"`;
+      skipped.push({ name: item.name, reason });
       await rm(item.file);
     } else {
       byPixels.set(item.hash, item.name);
       kept.push(item);
     }
   }
-  const titles = titlesFor(kept.map((p) => p.name));
+  const titles = titlesFor(
+    kept.map((p) => p.name),
+    app.titles,
+  );
   skipped.sort((a, b) => byName(a.name, b.name));
-  return { pictures: kept.map((p, i) => ({ ...p, title: titles[i] })), skipped };
+  const pictures = kept.map((p, i) => ({ ...p, title: titles[i], fit: pictureFit(p) }));
+  return { pictures, skipped };
 }

@@ -7,13 +7,13 @@ import sharp from 'sharp';
 export const ROTATED = { top: [220, 40, 40], bottom: [30, 60, 200] };
 
 /**
- * A JPEG stored 300 × 200 whose EXIF tag says to turn it a quarter right (upright it is
- * 200 × 300, the stored top half on the right), a copy of it, a PNG, a text file and a JPEG cut
- * off in the middle.
+ * A JPEG stored 1500 × 1000 whose EXIF tag says to turn it a quarter right (upright it is
+ * 1000 × 1500, the stored top half on the right), a copy of it, a PNG, a text file and a JPEG
+ * cut off in the middle. Both pictures are large enough for a wallpaper.
  */
 export async function mixedFolder(dir) {
   mkdirSync(dir, { recursive: true });
-  const [w, h] = [300, 200];
+  const [w, h] = [1500, 1000];
   const raw = Buffer.alloc(w * h * 3);
   for (let i = 0; i < w * h; i++) raw.set(i < (w * h) / 2 ? ROTATED.top : ROTATED.bottom, i * 3);
   const rotated = join(dir, 'harbour_at-dawn.jpg');
@@ -22,7 +22,7 @@ export async function mixedFolder(dir) {
     .withMetadata({ orientation: 6 })
     .toFile(rotated);
   copyFileSync(rotated, join(dir, 'harbour_at-dawn (1).jpg'));
-  await sharp({ create: { width: 400, height: 600, channels: 3, background: '#28a05a' } })
+  await sharp({ create: { width: 1200, height: 1800, channels: 3, background: '#28a05a' } })
     .png()
     .toFile(join(dir, 'greenHills.png'));
   writeFileSync(join(dir, 'notes.txt'), 'not a picture');
