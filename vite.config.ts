@@ -3,10 +3,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readDefinitionFile } from './scripts/definitionFile.mjs';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
+import { pictureWarnings } from './scripts/new-app/pictureFit.mjs';
+import { printable } from './scripts/terminalText.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
 import { connectOrigins } from './src/core/definition/hosts.ts';
 import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
+import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 import { followEdits } from './vite/followEdits.ts';
 import { launchPage } from './vite/launchPage.ts';
@@ -123,6 +126,34 @@ function definitionProblems(): string | undefined {
   }
 }
 
+/** The definition's warnings as check-definition prints them: "path: message", printable. */
+async function warningLines(): Promise<string[]> {
+  const definition = readDefinition().validated;
+  const warnings = [
+    ...definitionWarnings(definition),
+    ...(await pictureWarnings(definition, publicDir)),
+  ];
+  return warnings.map((w) => `${printable(w.path)}: ${printable(w.message)}`);
+}
+
+// What the dev server hands out: the app's sources, its packages, the page and the pictures.
+// The rest of the project (android/ with a keystore.properties, a maker's google-services.json
+// beside a definition, keystores anywhere) stays unserved, whichever page asks.
+const SERVED = [resolve('src'), resolve('node_modules'), resolve('index.html'), publicDir];
+const NEVER_SERVED = [
+  // Vite's own list, kept.
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  // Signing keys and their passwords, and Firebase files, wherever they lie.
+  '**/*.{jks,keystore}',
+  '**/keystore.properties',
+  '**/google-services.json',
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -131,6 +162,7 @@ export default defineConfig({
       definitionPath,
       publicDir,
       problems: definitionProblems,
+      warnings: warningLines,
       virtualIds: [VIRTUAL_ID, FONTS_ID],
     }),
     launchPage(() => readDefinition().validated),
@@ -144,8 +176,14 @@ export default defineConfig({
       'firebase/analytics': resolve('src/platform/capacitor/firebaseWebStub.ts'),
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // The page is served from its own origin: no other page, on any port, reads what it serves.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    cors: false,
+    fs: { strict: true, allow: SERVED, deny: NEVER_SERVED },
+  },
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   // The manifest says which chunks the page loads before the app runs (the size budget, the
   // bundle report).
   build: {

@@ -3,13 +3,12 @@
 // printed too; with --strict they fail the check as well. --json prints one JSON document instead,
 // whatever went wrong. Exit codes: 0 passed, 1 refused (broken, or warnings under --strict), 2
 // could not check (a wrong option, a file that cannot be read).
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
 import { DefinitionTextError, readDefinitionFile } from './definitionFile.mjs';
 import { ROOT, selectedDefinition } from './definitionPath.mjs';
-import { pictureFit } from './new-app/pictureFit.mjs';
+import { pictureWarnings } from './new-app/pictureFit.mjs';
 import { startedDirectly } from './startedDirectly.mjs';
 import { printable } from './terminalText.mjs';
 
@@ -23,51 +22,6 @@ const USAGE = 'usage: check-definition [--strict] [--json] [path/to/definition.j
  * @typedef {{ path: string, message: string }} Problem
  * @typedef {{ path: string, message: string, figure: number, limit: number }} Warning
  */
-
-/** Pictures whose headers are read at once. */
-const HEADER_POOL = 16;
-
-/**
- * Warnings for the gallery pictures beside the definition that make poor wallpapers. Pictures
- * that are not there are left to the assets step, which lists them.
- * @param {import('../src/core/definition/schema.ts').Definition} definition
- * @param {string} assets the folder the pictures are in
- * @returns {Promise<Warning[]>}
- */
-export async function pictureWarnings(definition, assets) {
-  /** @type {{ path: string, file: string }[]} */
-  const pictures = [];
-  definition.activities.forEach((activity, i) => {
-    if (activity.kind !== 'gallery') return;
-    activity.photoSource.photos.forEach((photo, j) => {
-      const file = resolve(assets, photo.image);
-      if (existsSync(file))
-        pictures.push({ path: `activities.${i}.photoSource.photos.${j}.image`, file });
-    });
-  });
-  if (pictures.length === 0) return [];
-  const { default: sharp } = await import('sharp');
-  /** @type {Warning[][]} */
-  const found = new Array(pictures.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < pictures.length) {
-      const i = next++;
-      const { path, file } = pictures[i];
-      // A header that does not read is for the build to report, with the file named.
-      const meta = await sharp(file)
-        .metadata()
-        .catch(() => undefined);
-      const upright = meta?.orientation && meta.orientation >= 5;
-      const width = (upright ? meta?.height : meta?.width) ?? 0;
-      const height = (upright ? meta?.width : meta?.height) ?? 0;
-      found[i] =
-        width > 0 && height > 0 ? pictureFit({ width, height }).map((f) => ({ ...f, path })) : [];
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(HEADER_POOL, pictures.length) }, worker));
-  return found.flat();
-}
 
 /**
  * What is wrong with the definition file at `path`: `{ config, errors, warnings }`, config

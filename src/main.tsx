@@ -88,9 +88,10 @@ if (shellPlatform.shell === 'android') {
       return undefined;
     },
   );
-  // The Android shell serves its files itself; the web preview keeps them for offline starts.
+  // The Android shell serves its files itself; the built web preview keeps them for offline
+  // starts. The dev server has no worker to register.
   void started.then(async (app) => {
-    if (!app) return;
+    if (!app || !import.meta.env.PROD) return;
     try {
       const [runtime, offline] = await Promise.all([
         app.launched,

@@ -2,6 +2,8 @@
 // pixels each, about 1080 × 2400): a crop of the screen's proportions cut from it should not be
 // stretched more than twice over, and in the crop mode its frame should stay wider than the
 // handle that resizes it (a panorama shown across the screen leaves a frame a few pixels wide).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** The phone: its CSS size and its pixels. */
 export const PHONE = { width: 412, height: 915, pixelRatio: 2.625 };
@@ -65,4 +67,49 @@ export function pictureFit({ width, height }) {
     });
   }
   return findings;
+}
+
+/** Pictures whose headers are read at once. */
+const HEADER_POOL = 16;
+
+/**
+ * Warnings for the gallery pictures beside the definition that make poor wallpapers. Pictures
+ * that are not there are left to the assets step, which lists them.
+ * @param {import('../../src/core/definition/schema.ts').Definition} definition
+ * @param {string} assets the folder the pictures are in
+ * @returns {Promise<(PictureFinding & { path: string })[]>}
+ */
+export async function pictureWarnings(definition, assets) {
+  /** @type {{ path: string, file: string }[]} */
+  const pictures = [];
+  definition.activities.forEach((activity, i) => {
+    if (activity.kind !== 'gallery') return;
+    activity.photoSource.photos.forEach((photo, j) => {
+      const file = resolve(assets, photo.image);
+      if (existsSync(file))
+        pictures.push({ path: `activities.${i}.photoSource.photos.${j}.image`, file });
+    });
+  });
+  if (pictures.length === 0) return [];
+  const { default: sharp } = await import('sharp');
+  /** @type {(PictureFinding & { path: string })[][]} */
+  const found = new Array(pictures.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < pictures.length) {
+      const i = next++;
+      const { path, file } = pictures[i];
+      // A header that does not read is for the build to report, with the file named.
+      const meta = await sharp(file)
+        .metadata()
+        .catch(() => undefined);
+      const upright = meta?.orientation && meta.orientation >= 5;
+      const width = (upright ? meta?.height : meta?.width) ?? 0;
+      const height = (upright ? meta?.width : meta?.height) ?? 0;
+      found[i] =
+        width > 0 && height > 0 ? pictureFit({ width, height }).map((f) => ({ ...f, path })) : [];
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(HEADER_POOL, pictures.length) }, worker));
+  return found.flat();
 }

@@ -1,12 +1,13 @@
 /**
- * From a folder of pictures to a running preview: new-app makes the app, `npm start` serves it,
- * and the preview follows edits to its definition without a restart.
+ * From a folder of pictures to a running preview: new-app makes the app, `npm start` serves it
+ * and nothing else of the project, and the preview follows edits to its definition without a
+ * restart, showing the warnings an edit brings.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -16,8 +17,10 @@ import { sharedBrowser } from './support/app';
 const ROOT = resolve(import.meta.dirname, '../..');
 const browser = sharedBrowser();
 const running: ChildProcess[] = [];
+const madeFolders: string[] = [];
 
 afterAll(() => {
+  for (const folder of madeFolders) rmSync(folder, { recursive: true, force: true });
   // npm start runs in a process group of its own: end the group, vite with it.
   for (const child of running) if (child.pid) process.kill(-child.pid, 'SIGTERM');
 });
@@ -97,7 +100,12 @@ describe('a new app from a folder of pictures', () => {
   it('is served upright and titled, and the preview follows edits, broken ones shown by path', async () => {
     const work = mkdtempSync(join(tmpdir(), 'new-app-e2e-'));
     const pictures = await mixedFolder(join(work, 'pictures'));
-    const out = join(work, 'harbour');
+    // Inside the project, as apps/<name> is, with the maker's secrets beside the definition.
+    const apps = join(ROOT, '.e2e-artifacts', 'apps');
+    mkdirSync(apps, { recursive: true });
+    const folder = mkdtempSync(join(apps, 'harbour-'));
+    madeFolders.push(folder);
+    const out = join(folder, 'harbour');
     const made = spawnSync(
       'node',
       [
@@ -109,21 +117,59 @@ describe('a new app from a folder of pictures', () => {
     );
     expect(made.status, `${made.stdout}${made.stderr}`).toBe(0);
     const definitionPath = join(out, 'definition.json');
-    const strict = spawnSync('node', ['scripts/check-definition.mjs', '--strict', definitionPath], {
-      cwd: ROOT,
-    });
-    expect(strict.status).toBe(0);
+    // It passes; --strict waits for the builder's placeholders.
+    const check = spawnSync('node', ['scripts/check-definition.mjs', definitionPath], { cwd: ROOT });
+    expect(check.status).toBe(0);
+
+    const secrets = {
+      'google-services.json': '{"client":[]}',
+      'upload.jks': 'a keystore',
+      'keystore.properties': 'storePassword=s3cret',
+    };
+    for (const [name, text] of Object.entries(secrets)) writeFileSync(join(out, name), text);
 
     const { url, output } = await startPreview(definitionPath);
+    const inProject = relative(ROOT, out).split(sep).join('/');
+    for (const path of [
+      ...Object.keys(secrets).map((name) => `${inProject}/${name}`),
+      ...Object.keys(secrets).map((name) => `@fs${out}/${name}`),
+      'android/app/build.gradle',
+      'package.json',
+    ]) {
+      const answer = await fetch(`${url}${path}`);
+      expect([path, answer.status]).toEqual([path, 403]);
+    }
+    // No other page, on any local port, may read what it serves.
+    const asked = await fetch(`${url}src/main.tsx`, {
+      headers: { Origin: 'http://localhost:3000' },
+    });
+    expect([asked.status, asked.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+
     const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.licenseAgreementAccepted', 'true'),
     );
+    const crashReports: string[] = [];
+    await context.route('https://placeholder.crash.example/**', (route) => {
+      crashReports.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, body: '{}' });
+    });
     const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     try {
-      await page.goto(`${url}?sim.adLoad=fail`);
+      await page.goto(`${url}?sim.adLoad=fail&sim.crashSampleRate=1`);
       await page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 60_000 });
       expect(await page.title()).toBe('Harbour Walls');
+      // A dev session reports as such, and no service worker is tried.
+      await page.evaluate(() => setTimeout(() => Promise.reject(new Error('dev boom'))));
+      await expect
+        .poll(() => crashReports.join('\n'), { timeout: 30_000 })
+        .toMatch(/"environment":"development"/);
+      expect(crashReports.join('\n')).not.toContain('"environment":"production"');
+      expect(consoleErrors.filter((e) => /service ?worker|sw\.js/i.test(e))).toEqual([]);
       const harbour = page.getByRole('button', { name: 'Harbour at dawn', exact: true });
       await expect
         .poll(() => harbour.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -151,8 +197,25 @@ describe('a new app from a folder of pictures', () => {
         .poll(() => tilePixel(page, 'Green Hills', 10, 10).catch(() => []), { timeout: 30_000 })
         .toSatisfy((rgb: number[]) => near(rgb, [200, 30, 30]));
 
-      save((d) => (d.splash.minDelayMs = -5));
+      // An edit that works but hurts its users: the terminal and the overlay say so.
+      save((d) => (d.theme.colorScheme.onPrimary = d.theme.colorScheme.primary));
       const overlay = page.locator('vite-error-overlay');
+      await overlay
+        .getByText(/the last edit brought 1 warning[\s\S]*theme\.colorScheme\.onPrimary/)
+        .waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => plainText(output))
+        .toMatch(/warning: theme\.colorScheme\.onPrimary: .* has contrast 1\.00:1/);
+      await page.keyboard.press('Escape');
+      expect(await overlay.count()).toBe(0);
+
+      // A JSON slip is placed by line and column.
+      writeFileSync(definitionPath, JSON.stringify(original, null, 2).replace(/,\n/, ',,\n'));
+      await overlay
+        .getByText(/cannot be read as JSON: line 2, column \d+/)
+        .waitFor({ timeout: 30_000 });
+
+      save((d) => (d.splash.minDelayMs = -5));
       await overlay
         .getByText(/splash\.minDelayMs: must not be negative/)
         .waitFor({ timeout: 30_000 });

@@ -118,6 +118,7 @@ describe('crash reporting', () => {
     expect(event.release).toBe(
       `${definition.packageName}+${definition.appVersion}+${definition.versionCode}@2.78.2`,
     );
+    expect(event.environment).toBe('production');
     expect(event.user).toEqual({ id: definition.crashReporting.userId });
     expect(event.tags).toMatchObject({
       builderVersion: '2.78.2',

@@ -3,9 +3,10 @@
  * below AA contrast, a licence whose lines will run together, photo titles nobody can read out,
  * a splash that keeps people waiting. Warnings, not errors: the app works.
  */
-import { decodeBase64 } from '../../toolkit/base64';
-import { AA_LARGE, AA_TEXT, composite, contrastRatio, isLargeText } from './contrast';
-import { PLACEHOLDER_LICENCE_HTML, PLACEHOLDERS, TEST_ADMOB } from './placeholders';
+// With their extensions: the build config loads this module natively too.
+import { decodeBase64 } from '../../toolkit/base64.ts';
+import { AA_LARGE, AA_TEXT, composite, contrastRatio, isLargeText } from './contrast.ts';
+import { PLACEHOLDER_LICENCE_HTML, PLACEHOLDERS, TEST_ADMOB } from './placeholders.ts';
 import type { Definition, TextRole } from './schema';
 import type { Argb } from './theme';
 

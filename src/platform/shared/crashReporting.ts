@@ -13,6 +13,8 @@ import type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingSdk } from '
 export interface SdkCrashReportingOptions {
   /** Replaces the sample rate the app asks for. */
   readonly sampleRate?: number;
+  /** Where the reports come from; the SDK's own default is "production". */
+  readonly environment?: string;
   /** Replaces the SDK's own transport (tests capture envelopes with one). */
   readonly transport?: BrowserOptions['transport'];
   /**
@@ -58,6 +60,8 @@ export function createSdkCrashReporting(
       const sdkOptions: BrowserOptions = {
         dsn: options.dsn,
         release: options.release,
+        // A dev server's sessions and errors are no release's.
+        environment: settings.environment ?? (import.meta.env.DEV ? 'development' : 'production'),
         sampleRate: settings.sampleRate ?? options.sampleRate,
         beforeSend: (event, hint) =>
           options.beforeSend(
