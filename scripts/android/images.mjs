@@ -1,7 +1,6 @@
 // The launcher icon and the native splash, drawn from the definition's splash picture with
 // sharp. Same picture in, same bytes out: the sync writes a file only when its bytes change.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -76,26 +75,17 @@ async function render(picture, square, { kind, width, height }) {
     .toBuffer();
 }
 
-async function sameBytes(file, data) {
-  try {
-    return (await readFile(file)).equals(data);
-  } catch {
-    return false;
-  }
-}
-
-/** Writes every icon and splash image under `resDir`; returns the files that changed. */
-export async function writeImages(picturePath, resDir) {
+/**
+ * Every icon and splash image, drawn from the picture at `picturePath`: `[{ file, data }]` with
+ * `file` relative to the app's res/ folder. Nothing is written.
+ * @param {string} picturePath
+ */
+export async function renderImages(picturePath) {
   const picture = await readFile(picturePath);
   const square = await squareOf(picture);
-  const changed = [];
+  const images = [];
   for (const target of imageTargets()) {
-    const data = await render(picture, square, target);
-    const file = join(resDir, target.file);
-    if (await sameBytes(file, data)) continue;
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(file, data);
-    changed.push(target.file);
+    images.push({ file: target.file, data: await render(picture, square, target) });
   }
-  return changed;
+  return images;
 }

@@ -21,16 +21,135 @@ export class SigningError extends Error {
   }
 }
 
-/** The text of a Java properties file as key → value (comments, blank lines and `:` kept simple). */
+const BLANK = new Set([' ', '\t', '\f']);
+
+/**
+ * The logical lines of a properties text, as `java.util.Properties.load(Reader)` reads them:
+ * blank and comment lines (`#`, `!`) dropped, a line ending in an odd number of backslashes
+ * continued by the next one with its leading white space dropped.
+ * @param {string} text
+ * @returns {string[]}
+ */
+function logicalLines(text) {
+  const lines = [];
+  let line = '';
+  let atLineStart = true;
+  let continued = false;
+  let comment = false;
+  let backslash = false;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text[i] : undefined;
+    const end = c === undefined || c === '\n' || c === '\r';
+    if (!end && atLineStart) {
+      if (BLANK.has(c)) continue;
+      atLineStart = false;
+      if (!continued && (c === '#' || c === '!')) comment = true;
+    }
+    if (!end) {
+      if (comment) continue;
+      line += c;
+      backslash = c === '\\' ? !backslash : false;
+      continue;
+    }
+    if (c === '\r' && text[i + 1] === '\n') i++;
+    if (comment || line === '') {
+      comment = false;
+      continued = false;
+      backslash = false;
+      atLineStart = true;
+      continue;
+    }
+    if (backslash && c !== undefined) {
+      line = line.slice(0, -1);
+      backslash = false;
+      continued = true;
+      atLineStart = true;
+      continue;
+    }
+    if (backslash) line = line.slice(0, -1);
+    if (line !== '') lines.push(line);
+    line = '';
+    backslash = false;
+    continued = false;
+    atLineStart = true;
+  }
+  return lines;
+}
+
+/**
+ * A key or value with its escapes resolved: `\t`, `\n`, `\r`, `\f`, `\uXXXX`, and a backslash
+ * before any other character standing for that character.
+ * @param {string} text
+ */
+function withEscapesRead(text) {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c !== '\\' || i === text.length - 1) {
+      out += c;
+      continue;
+    }
+    const next = text[++i];
+    if (next === 'u') {
+      const hex = text.slice(i + 1, i + 5);
+      if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw new SigningError('a malformed \\uxxxx escape');
+      out += String.fromCharCode(Number.parseInt(hex, 16));
+      i += 4;
+    } else out += { t: '\t', n: '\n', r: '\r', f: '\f' }[/** @type {string} */ (next)] ?? next;
+  }
+  return out;
+}
+
+/**
+ * The text of a Java properties file as key → value, by `java.util.Properties.load(Reader)`'s
+ * rules, which Gradle reads it with: the key ends at the first unescaped `=`, `:` or white
+ * space, the value keeps its trailing white space, later keys win.
+ * @param {string} text
+ * @returns {Map<string, string>}
+ */
 export function parseProperties(text) {
   const values = new Map();
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === '' || line.startsWith('#') || line.startsWith('!')) continue;
-    const match = /^([^=:\s]+)\s*[=:\s]\s*(.*)$/.exec(line);
-    if (match) values.set(match[1], match[2]);
+  for (const line of logicalLines(text)) {
+    let keyEnd = 0;
+    let valueStart = line.length;
+    let separator = false;
+    let backslash = false;
+    for (; keyEnd < line.length; keyEnd++) {
+      const c = /** @type {string} */ (line[keyEnd]);
+      if (!backslash && (c === '=' || c === ':')) {
+        valueStart = keyEnd + 1;
+        separator = true;
+        break;
+      }
+      if (!backslash && BLANK.has(c)) {
+        valueStart = keyEnd + 1;
+        break;
+      }
+      backslash = c === '\\' ? !backslash : false;
+    }
+    for (; valueStart < line.length; valueStart++) {
+      const c = /** @type {string} */ (line[valueStart]);
+      if (BLANK.has(c)) continue;
+      if (!separator && (c === '=' || c === ':')) separator = true;
+      else break;
+    }
+    values.set(withEscapesRead(line.slice(0, keyEnd)), withEscapesRead(line.slice(valueStart)));
   }
   return values;
+}
+
+/**
+ * keystore.properties as the Gradle block reads it: UTF-8, a leading byte order mark dropped.
+ * @param {Uint8Array} bytes
+ */
+export function keystoreProperties(bytes) {
+  let text;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new SigningError('is not UTF-8 text: save it as UTF-8');
+  }
+  return parseProperties(text);
 }
 
 /**
@@ -45,7 +164,12 @@ export function releaseSigning(androidDir, env = process.env) {
   let source;
   let nameOf;
   if (existsSync(file)) {
-    values = parseProperties(readFileSync(file, 'utf8'));
+    try {
+      values = keystoreProperties(readFileSync(file));
+    } catch (error) {
+      if (!(error instanceof SigningError)) throw error;
+      throw new SigningError(`release signing: ${shown} ${error.message}`);
+    }
     source = 'keystore.properties';
     nameOf = (field) => `${shown}: ${field}`;
   } else {
@@ -88,8 +212,11 @@ export const SIGNING_GRADLE = `${BEGIN}: android/keystore.properties (never
 def keystorePropertiesFile = rootProject.file('keystore.properties')
 def releaseSigning = [:]
 if (keystorePropertiesFile.exists()) {
+    // UTF-8, as android:sync reads it (Properties would take the bytes as ISO-8859-1).
+    def keystoreText = keystorePropertiesFile.getText('UTF-8')
+    if (keystoreText.startsWith('\\uFEFF')) keystoreText = keystoreText.substring(1)
     def keystoreProperties = new Properties()
-    keystorePropertiesFile.withInputStream { keystoreProperties.load(it) }
+    keystoreProperties.load(new StringReader(keystoreText))
     releaseSigning = keystoreProperties
 } else {
 ${SIGNING_FIELDS.map(

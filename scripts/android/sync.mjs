@@ -11,7 +11,7 @@ import { startedDirectly } from '../startedDirectly.mjs';
 import { cap } from './cap.mjs';
 import { InvalidDefinition, loadDefinition } from './definition.mjs';
 import { readFirebaseConfig } from './firebase.mjs';
-import { writeImages } from './images.mjs';
+import { renderImages } from './images.mjs';
 import {
   backupRules,
   editAppGradle,
@@ -30,109 +30,159 @@ const APP = join(ANDROID, 'app');
 // The instrumented tests move with the app: they check its package name.
 const SOURCE_SETS = ['main', 'test', 'androidTest'];
 
-const packageDir = (set, pkg) => join(APP, 'src', set, 'java', ...pkg.split('.'));
+/**
+ * What a sync writes and removes in android/, gathered in full before anything is touched: a
+ * definition or a project that cannot be written stops the sync with android/ as it was.
+ */
+export class ProjectChanges {
+  /** @param {string} root the folder paths are shown relative to */
+  constructor(root) {
+    this.root = root;
+    /** @type {Map<string, string | Buffer>} */
+    this.writes = new Map();
+    /** @type {Set<string>} */
+    this.removals = new Set();
+  }
 
-async function writeIfChanged(file, text, changed) {
-  const before = existsSync(file) ? await readFile(file, 'utf8') : null;
-  if (before === text) return;
-  await mkdir(dirname(file), { recursive: true });
-  await writeFile(file, text);
-  changed.push(relative(ROOT, file));
-}
+  /** The file's text as the sync will leave it: what it is to write, else what is there. */
+  async read(/** @type {string} */ file) {
+    const staged = this.writes.get(file);
+    if (staged !== undefined) return String(staged);
+    if (this.removals.has(file))
+      throw Object.assign(new Error(`${file} is to go`), { code: 'ENOENT' });
+    return readFile(file, 'utf8');
+  }
 
-async function editFile(file, edit, changed) {
-  await writeIfChanged(file, edit(await readFile(file, 'utf8'), relative(ROOT, file)), changed);
+  /** Writes `data` to `file` unless it holds that already. */
+  async write(/** @type {string} */ file, /** @type {string | Buffer} */ data) {
+    this.removals.delete(file);
+    const before = existsSync(file) ? await readFile(file) : null;
+    if (before?.equals(Buffer.from(data))) this.writes.delete(file);
+    else this.writes.set(file, data);
+  }
+
+  remove(/** @type {string} */ file) {
+    this.writes.delete(file);
+    if (existsSync(file)) this.removals.add(file);
+  }
+
+  /** The files it changes, relative to the root. */
+  list() {
+    return [...this.writes.keys(), ...this.removals].map((f) => relative(this.root, f)).sort();
+  }
+
+  /** Writes and removes it all; then folders left empty under `stop` go. */
+  async apply(/** @type {string} */ stop) {
+    for (const [file, data] of this.writes) {
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, data);
+    }
+    for (const file of this.removals) await rm(file);
+    for (const file of this.removals) await pruneEmpty(dirname(file), stop);
+  }
 }
 
 /** Removes `dir` and its parents up to `stop` while they are empty. */
-async function pruneEmpty(dir, stop) {
+async function pruneEmpty(/** @type {string} */ dir, /** @type {string} */ stop) {
   for (let d = dir; d.startsWith(stop) && d !== stop; d = dirname(d)) {
-    if ((await readdir(d)).length > 0) return;
+    if (!existsSync(d) || (await readdir(d)).length > 0) return;
     await rmdir(d);
   }
 }
 
-/** Moves the app's Java sources from one package's folder to another's, rewriting them. */
-async function moveJavaPackage(from, to, changed) {
+/**
+ * Moves the app's Java sources from one package's folder to another's, rewriting them.
+ * @param {string} app android/app
+ * @param {string} from
+ * @param {string} to
+ * @param {ProjectChanges} changes
+ */
+async function moveJavaPackage(app, from, to, changes) {
   if (from === to) return;
   for (const set of SOURCE_SETS) {
-    const source = packageDir(set, from);
+    const source = join(app, 'src', set, 'java', ...from.split('.'));
     if (!existsSync(source)) continue;
-    const target = packageDir(set, to);
+    const target = join(app, 'src', set, 'java', ...to.split('.'));
     for (const name of await readdir(source)) {
       if (!name.endsWith('.java')) continue;
       const text = movePackage(await readFile(join(source, name), 'utf8'), from, to);
-      await writeIfChanged(join(target, name), text, changed);
-      await rm(join(source, name));
-      changed.push(relative(ROOT, join(source, name)));
+      await changes.write(join(target, name), text);
+      changes.remove(join(source, name));
     }
-    await pruneEmpty(source, join(APP, 'src', set, 'java'));
   }
-}
-
-async function syncFirebase(loaded, config, changed) {
-  const copy = join(APP, 'google-services.json');
-  if (!config) {
-    if (existsSync(copy)) {
-      await rm(copy);
-      changed.push(relative(ROOT, copy));
-    }
-    console.warn(
-      `android: ${loaded.path} names no android.googleServicesFile: the app builds, but ` +
-        'Firebase analytics cannot work on the device. Set it to the path of the Firebase ' +
-        "app's google-services.json, relative to the definition's folder.",
-    );
-    return;
-  }
-  await writeIfChanged(copy, config, changed);
 }
 
 /**
- * Applies the definition and its Firebase file (null: none) to android/; returns the files it
- * changed, relative to the root.
+ * The Firebase file (null: none) as the app's copy.
+ * @param {string} app
+ * @param {{ path: string }} loaded
+ * @param {string | null} config
+ * @param {ProjectChanges} changes
  */
-async function applyDefinition(loaded, firebase) {
+async function syncFirebase(app, loaded, config, changes) {
+  const copy = join(app, 'google-services.json');
+  if (config) {
+    await changes.write(copy, config);
+    return;
+  }
+  changes.remove(copy);
+  console.warn(
+    `android: ${loaded.path} names no android.googleServicesFile: the app builds, but ` +
+      'Firebase analytics cannot work on the device. Set it to the path of the Firebase ' +
+      "app's google-services.json, relative to the definition's folder.",
+  );
+}
+
+/**
+ * Everything the definition and its Firebase file (null: none) change in the Android project
+ * at `android`, worked out without writing a file: every edit is made, and any that cannot be
+ * made throws, before the sync touches the project.
+ * @param {string} android
+ * @param {{ path: string, dir: string, definition: any }} loaded
+ * @param {string | null} firebase
+ * @returns {Promise<ProjectChanges>}
+ */
+export async function planSync(android, loaded, firebase) {
   const { definition } = loaded;
+  const app = join(android, 'app');
   const splash = resolve(loaded.dir, 'assets', definition.splash.image);
   if (!existsSync(splash)) {
     throw new Error(
       `the splash picture ${splash} is missing: run npm run assets (or drop --no-build)`,
     );
   }
-  const changed = [];
-  const gradleFile = join(APP, 'build.gradle');
-  const from = namespaceOf(await readFile(gradleFile, 'utf8'), relative(ROOT, gradleFile));
-  await moveJavaPackage(from, definition.packageName, changed);
-  await editFile(
-    gradleFile,
-    (text, file) => withSigningBlock(editAppGradle(text, definition, file), file),
-    changed,
+  const changes = new ProjectChanges(dirname(android));
+  /** @param {string} file @param {(text: string, file: string) => string} edit */
+  const editFile = async (file, edit) =>
+    changes.write(file, edit(await changes.read(file), relative(dirname(android), file)));
+  const gradleFile = join(app, 'build.gradle');
+  const from = namespaceOf(
+    await readFile(gradleFile, 'utf8'),
+    relative(dirname(android), gradleFile),
+  );
+  await moveJavaPackage(app, from, definition.packageName, changes);
+  await editFile(gradleFile, (text, file) =>
+    withSigningBlock(editAppGradle(text, definition, file), file),
+  );
+  await editFile(join(app, 'src/main/res/values/strings.xml'), (text, file) =>
+    editStrings(text, definition, file),
+  );
+  await editFile(join(app, 'src/main/AndroidManifest.xml'), (text, file) =>
+    editManifest(text, { ...definition.android, saves: savesToDevice(definition) }, file),
   );
   await editFile(
-    join(APP, 'src/main/res/values/strings.xml'),
-    (text, file) => editStrings(text, definition, file),
-    changed,
-  );
-  await editFile(
-    join(APP, 'src/main/AndroidManifest.xml'),
-    (text, file) =>
-      editManifest(text, { ...definition.android, saves: savesToDevice(definition) }, file),
-    changed,
-  );
-  await editFile(
-    join(packageDir('main', definition.packageName), 'MainActivity.java'),
+    join(app, 'src', 'main', 'java', ...definition.packageName.split('.'), 'MainActivity.java'),
     editMainActivity,
-    changed,
   );
-  const res = join(APP, 'src/main/res');
+  const res = join(app, 'src/main/res');
   for (const [name, text] of Object.entries(backupRules(definition.packageName))) {
-    await writeIfChanged(join(res, 'xml', name), text, changed);
+    await changes.write(join(res, 'xml', name), text);
   }
-  await writeIfChanged(join(res, 'values/flurry.xml'), flurryResources(definition), changed);
-  const images = await writeImages(splash, join(APP, 'src/main/res'));
-  changed.push(...images.map((f) => `android/app/src/main/res/${f}`));
-  await syncFirebase(loaded, firebase, changed);
-  return changed;
+  await changes.write(join(res, 'values/flurry.xml'), flurryResources(definition));
+  for (const image of await renderImages(splash))
+    await changes.write(join(res, image.file), image.data);
+  await syncFirebase(app, loaded, firebase, changes);
+  return changes;
 }
 
 function run(command, args, env) {
@@ -153,7 +203,10 @@ async function main() {
   else if (!existsSync(join(ROOT, 'dist/index.html'))) {
     throw new Error('--no-build, but dist/ holds no build: run `npm run build` first');
   }
-  const changed = await applyDefinition(loaded, firebase);
+  // Every file is worked out first; only then is android/ written.
+  const changes = await planSync(ANDROID, loaded, firebase);
+  await changes.apply(join(APP, 'src'));
+  const changed = changes.list();
   // The CLI copies dist/ in and writes the plugin list and the Gradle includes.
   if (cap(['sync', 'android'], env) !== 0) throw new Error('cap sync android failed');
   if (signing.source === null) {

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { parseDefinition } from '../../src/core/definition/schema.ts';
+import { planSync } from './sync.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -80,5 +84,55 @@ describe('npm run android:sync refuses, naming the field, and touches nothing', 
     expect(out).toContain(message);
     expect(out).not.toMatch(/\n\s+at /);
     expect(out).not.toContain('vite build');
+  });
+});
+
+/** Every file under `dir` with a hash of its bytes. */
+const snapshot = (dir) =>
+  Object.fromEntries(
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => {
+        const file = join(e.parentPath, e.name);
+        return [file, createHash('sha1').update(readFileSync(file)).digest('hex')];
+      }),
+  );
+
+describe('android:sync', () => {
+  it('works out every change before it writes one: a project it cannot edit stays as it was', async () => {
+    const android = mkdtempSync(join(tmpdir(), 'sync-project-'));
+    cpSync(join(ROOT, 'android/app'), join(android, 'app'), {
+      recursive: true,
+      filter: (source) => !source.includes(`${sep}build${sep}`) && !source.includes(`${sep}public`),
+    });
+    // Edited by hand: the app's name is no longer where the sync writes it.
+    const strings = join(android, 'app/src/main/res/values/strings.xml');
+    writeFileSync(
+      strings,
+      readFileSync(strings, 'utf8').replace('name="app_name"', 'name="label"'),
+    );
+    const raw = JSON.parse(readFileSync(join(ROOT, 'apps/pelmora/definition.json'), 'utf8'));
+    // Another package: the Java sources would move first.
+    raw.packageName = 'org.other.walls';
+    const dir = mkdtempSync(join(tmpdir(), 'sync-app-'));
+    const splash = join(dir, 'assets', raw.splash.image);
+    mkdirSync(dirname(splash), { recursive: true });
+    await sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#336699' } })
+      .png()
+      .toFile(splash);
+    const before = snapshot(android);
+    const loaded = { path: join(dir, 'definition.json'), dir, definition: parseDefinition(raw) };
+    await expect(planSync(android, loaded, null)).rejects.toThrow(
+      /strings\.xml: string app_name not found/,
+    );
+    expect(snapshot(android)).toEqual(before);
+
+    // Mended, the same plan moves the sources and writes the rest.
+    writeFileSync(strings, readFileSync(join(ROOT, 'android/app/src/main/res/values/strings.xml')));
+    const changes = await planSync(android, loaded, null);
+    await changes.apply(join(android, 'app/src'));
+    const main = join(android, 'app/src/main/java');
+    expect(readdirSync(join(main, 'org/other/walls'))).toContain('MainActivity.java');
+    expect(readdirSync(main)).toEqual(['org']);
   });
 });
