@@ -118,7 +118,9 @@ describe('a new app from a folder of pictures', () => {
     expect(made.status, `${made.stdout}${made.stderr}`).toBe(0);
     const definitionPath = join(out, 'definition.json');
     // It passes; --strict waits for the builder's placeholders.
-    const check = spawnSync('node', ['scripts/check-definition.mjs', definitionPath], { cwd: ROOT });
+    const check = spawnSync('node', ['scripts/check-definition.mjs', definitionPath], {
+      cwd: ROOT,
+    });
     expect(check.status).toBe(0);
 
     const secrets = {
