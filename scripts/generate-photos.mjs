@@ -14,6 +14,7 @@ const DUPLICATE_COUNT = 5;
 const MIN_GAP_MS = 2_000;
 const MAX_GAP_MS = 3 * 24 * 3600_000;
 
+/** @param {number} seed */
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -25,6 +26,7 @@ export function mulberry32(seed) {
   };
 }
 
+/** @param {() => number} rand */
 function hex32(rand) {
   let out = '';
   for (let i = 0; i < 4; i++) {
@@ -81,6 +83,10 @@ const NOUNS = [
 ];
 
 /** Titles a person can read out ("Amber Ridge"), distinct while the word pairs last. */
+/**
+ * @param {() => number} rand
+ * @param {Set<string>} seen
+ */
 function wordTitle(rand, seen) {
   for (;;) {
     const title = `${ADJECTIVES[Math.floor(rand() * ADJECTIVES.length)]} ${NOUNS[Math.floor(rand() * NOUNS.length)]}`;
@@ -91,6 +97,10 @@ function wordTitle(rand, seen) {
 /**
  * The photo list of a gallery whose assets live under `folder`. The defaults make the sample
  * app's list: 573 photos titled with hex digests, five of them a later " (1)" copy.
+ */
+/**
+ * @param {string} folder
+ * @param {{ count?: number, seed?: number, titles?: string }} [options]
  */
 export function generatePhotos(folder, { count = PHOTO_COUNT, seed = SEED, titles = 'hex' } = {}) {
   if (titles === 'words' && count > ADJECTIVES.length * NOUNS.length) {
@@ -138,19 +148,24 @@ export function generatePhotos(folder, { count = PHOTO_COUNT, seed = SEED, title
 
 // Replaces the value at `keys` inside JSON text, leaving every other byte as it
 // was (a plain stringify would rewrite literals such as 2.0 as 2).
+/**
+ * @param {string} text
+ * @param {(string | number)[]} keys field names and array indexes, from the top
+ * @param {unknown} value
+ */
 export function replaceJsonValue(text, keys, value) {
-  const ws = (i) => {
+  const ws = (/** @type {number} */ i) => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
     return i;
   };
-  const stringEnd = (i) => {
+  const stringEnd = (/** @type {number} */ i) => {
     for (i++; text[i] !== '"'; i++) {
       if (i >= text.length) throw new Error('unterminated string in JSON');
       if (text[i] === '\\') i++;
     }
     return i + 1;
   };
-  const valueEnd = (i) => {
+  const valueEnd = (/** @type {number} */ i) => {
     const c = text[i];
     if (c === '"') return stringEnd(i);
     if (c === '{' || c === '[') {
@@ -170,7 +185,7 @@ export function replaceJsonValue(text, keys, value) {
     return i;
   };
   // Returns the start of each member value of the container at i.
-  const members = function* (i) {
+  const members = function* (/** @type {number} */ i) {
     const isObject = text[i] === '{';
     i = ws(i + 1);
     let index = 0;
@@ -215,7 +230,7 @@ function options() {
       titles: { type: 'string' },
     },
   });
-  const whole = (text, name) => {
+  const whole = (/** @type {string} */ text, /** @type {string} */ name) => {
     const n = Number(text);
     if (!Number.isSafeInteger(n) || n < 1) throw new Error(`--${name} must be a whole number`);
     return n;

@@ -9,9 +9,12 @@ import { startedDirectly } from '../startedDirectly.mjs';
 import { INITIAL_JS_BUDGET, initialScripts } from './initialScripts.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const kib = (n) => (n / 1024).toFixed(1);
+const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1);
 
-/** A package's name, or a source file's folder. */
+/**
+ * A package's name, or a source file's folder.
+ * @param {string} id
+ */
 function moduleGroup(id) {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
   if (pkg) return pkg[1];

@@ -18,6 +18,10 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * @param {string[]} roots
+ * @param {string} pathname
+ */
 async function findFile(roots, pathname) {
   for (const root of roots) {
     const file = normalize(join(root, pathname));
@@ -28,7 +32,10 @@ async function findFile(roots, pathname) {
   return undefined;
 }
 
-/** Serves the first of `rootDirs` holding a path (the build, then the shared assets). */
+/**
+ * Serves the first of `rootDirs` holding a path (the build, then the shared assets).
+ * @param {string[]} rootDirs
+ */
 export function serveStatic(rootDirs, port = 0) {
   const roots = rootDirs.map((dir) => resolve(dir));
   const root = roots[0];
@@ -44,7 +51,8 @@ export function serveStatic(rootDirs, port = 0) {
         file = join(root, 'index.html');
       }
       res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-type':
+          TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       });
       createReadStream(file).pipe(res);

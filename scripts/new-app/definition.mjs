@@ -26,7 +26,12 @@ const TEXT_SIZES = {
   labelSmall: 10,
 };
 
-/** Routes in the builder's form: kind, upload time in seconds, ten hex digits. */
+/**
+ * Routes in the builder's form: kind, upload time in seconds, ten hex digits.
+ * @param {string} kind
+ * @param {string} packageName
+ * @param {number} seconds
+ */
 function route(kind, packageName, seconds) {
   const digits = createHash('sha1').update(`${packageName}/${kind}`).digest('hex').slice(0, 10);
   return `/${kind}_${seconds}_${digits}`;
@@ -38,6 +43,8 @@ export const FEATURES = ['favourites', 'saveToDevice', 'wholePictureWallpaper', 
 /**
  * A gallery's photo records for pictures in gallery order (`{ title }`), each under its asset
  * path.
+ * @param {{ title: string }[]} pictures
+ * @param {string[]} files
  */
 export const photoRecords = (pictures, files) =>
   pictures.map(({ title }, i) => ({
@@ -72,6 +79,10 @@ export function newDefinition({
   const splashFile = `downloaded_assets/file_${now + 1000}.jpg`;
   const s = theme.colorScheme;
   const ink = s.onBackground;
+  /**
+   * @param {'gallery' | 'dashboard' | 'about'} kind
+   * @param {{ route: string, icon: number, title: string, navigationStyle: string }} fields
+   */
   const common = (kind, fields) => ({
     kind,
     route: fields.route,
@@ -85,7 +96,12 @@ export function newDefinition({
     bannerPlacements: kind === 'gallery' ? ['adMobBanner'] : [],
     interstitialPlacements: kind === 'gallery' ? ['adMobInterstitial'] : [],
   });
-  const tileStyle = (size) => ({ fontFamily: 'Lato', size, weight: 700, color: ink });
+  const tileStyle = (/** @type {number} */ size) => ({
+    fontFamily: 'Lato',
+    size,
+    weight: 700,
+    color: ink,
+  });
   const definition = {
     $schema: schema,
     appName,

@@ -37,13 +37,17 @@ export function decodeCost({ width = 0, height = 0, format, isProgressive = fals
 }
 
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
-const stem = (name) => name.slice(0, name.length - extname(name).length);
+const stem = (/** @type {string} */ name) => name.slice(0, name.length - extname(name).length);
 /** File names in the order a person expects: "2" before "10", "a.jpg" before "a (1).jpg". */
-const byName = (a, b) => collator.compare(stem(a), stem(b)) || collator.compare(a, b);
+const byName = (/** @type {string} */ a, /** @type {string} */ b) =>
+  collator.compare(stem(a), stem(b)) || collator.compare(a, b);
 
-const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const sha256 = (/** @type {Buffer} */ bytes) => createHash('sha256').update(bytes).digest('hex');
 
-/** A file's hash, read as a stream: a folder of large pictures is never all in memory. */
+/**
+ * A file's hash, read as a stream: a folder of large pictures is never all in memory.
+ * @param {string} file
+ */
 export async function fileHash(file) {
   const hash = createHash('sha256');
   for await (const chunk of createReadStream(file)) hash.update(chunk);
@@ -54,7 +58,7 @@ export async function fileHash(file) {
  * Turns a file name into a title: separators become spaces, camel case is split, the first
  * letter is raised. Characters a file name on a phone cannot hold are dropped.
  */
-export function readableTitle(fileName) {
+export function readableTitle(/** @type {string} */ fileName) {
   const words = withoutControls(stem(fileName))
     .normalize('NFC')
     .replace(/[\\/:*?"<>|]/g, ' ')
@@ -83,9 +87,10 @@ export function titlesFor(fileNames, taken = []) {
   });
 }
 
-const open = (input) =>
+const open = (/** @type {string | Buffer} */ input) =>
   sharp(input, { failOn: 'error', sequentialRead: true, limitInputPixels: MAX_INPUT_PIXELS });
 
+/** @param {any} error */
 function unreadable(error) {
   const text = String(error?.message ?? error);
   if (error?.cost) {
@@ -99,7 +104,10 @@ function unreadable(error) {
   return text.split('\n')[0];
 }
 
-/** One picture, upright, sRGB, no metadata, long side at most LONG_SIDE, as JPEG. */
+/**
+ * One picture, upright, sRGB, no metadata, long side at most LONG_SIDE, as JPEG.
+ * @param {string | Buffer} input
+ */
 export async function uprightJpeg(input) {
   const meta = await open(input).metadata();
   const { format } = meta;
@@ -115,7 +123,10 @@ export async function uprightJpeg(input) {
   return { data, width: info.width, height: info.height };
 }
 
-/** The picture's dominant colour, from a small copy. */
+/**
+ * The picture's dominant colour, from a small copy.
+ * @param {Buffer} jpeg
+ */
 async function dominantColour(jpeg) {
   const { dominant } = await sharp(jpeg).resize(64, 64, { fit: 'inside' }).stats();
   return dominant;

@@ -11,7 +11,7 @@ export const ROTATED = { top: [220, 40, 40], bottom: [30, 60, 200] };
  * 1000 × 1500, the stored top half on the right), a copy of it, a PNG, a text file and a JPEG
  * cut off in the middle. Both pictures are large enough for a wallpaper.
  */
-export async function mixedFolder(dir) {
+export async function mixedFolder(/** @type {string} */ dir) {
   mkdirSync(dir, { recursive: true });
   const [w, h] = [1500, 1000];
   const raw = Buffer.alloc(w * h * 3);
@@ -36,10 +36,15 @@ export async function mixedFolder(dir) {
  * "no change, end of block" under one-code Huffman tables, so it is all zero bits. Cheap to make
  * at sizes an encoder would need gigabytes for.
  */
-export function hugeGreyJpeg(side) {
-  const segment = (marker, body) =>
+export function hugeGreyJpeg(/** @type {number} */ side) {
+  const segment = (/** @type {number} */ marker, /** @type {number[]} */ body) =>
     Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
-  const oneCodeTable = (tableClass) => [tableClass, 1, ...new Array(15).fill(0), 0];
+  const oneCodeTable = (/** @type {number} */ tableClass) => [
+    tableClass,
+    1,
+    ...new Array(15).fill(0),
+    0,
+  ];
   const blocks = Math.ceil(side / 8) ** 2;
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),

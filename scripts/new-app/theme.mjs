@@ -8,6 +8,9 @@ const ERROR = 0xffb00020;
 /** A little over AA's 4.5:1, so rounding in a renderer cannot tip a pair below it. */
 const TARGET = 4.6;
 
+/** @typedef {{ r: number, g: number, b: number }} Rgb */
+
+/** @param {Rgb} colour */
 function rgbToHsl({ r, g, b }) {
   const [R, G, B] = [r / 255, g / 255, b / 255];
   const max = Math.max(R, G, B);
@@ -25,19 +28,30 @@ function rgbToHsl({ r, g, b }) {
   return { h, s, l };
 }
 
-/** An opaque ARGB colour from hue (degrees), saturation and lightness (0..1). */
+/**
+ * An opaque ARGB colour from hue (degrees), saturation and lightness (0..1).
+ * @param {number} h
+ * @param {number} s
+ * @param {number} l
+ */
 export function hsl(h, s, l) {
-  const k = (n) => (n + h / 30) % 12;
+  const k = (/** @type {number} */ n) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
-  const f = (n) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  const f = (/** @type {number} */ n) =>
+    Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
   return ((0xff << 24) | (f(0) << 16) | (f(8) << 8) | f(4)) >>> 0;
 }
 
-export const hex = (argb) => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;
+export const hex = (/** @type {number} */ argb) =>
+  `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;
 
-const hueDistance = (a, b) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+const hueDistance = (/** @type {number} */ a, /** @type {number} */ b) =>
+  Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
-/** The two hues to build on: the most vivid picture colour and the most vivid other hue. */
+/**
+ * The two hues to build on: the most vivid picture colour and the most vivid other hue.
+ * @param {Rgb[]} colours
+ */
 export function seedHues(colours) {
   const seeds = colours
     .map(rgbToHsl)
@@ -56,7 +70,11 @@ export function seedHues(colours) {
   };
 }
 
-/** The lightest shade of the hue that keeps `passes` true, from 0.5 down. */
+/**
+ * The lightest shade of the hue that keeps `passes` true, from 0.5 down.
+ * @param {{ h: number, s: number }} hue
+ * @param {(colour: number) => boolean} passes
+ */
 function shade({ h, s }, passes) {
   for (let l = 0.5; l > 0.05; l -= 0.01) {
     const colour = hsl(h, s, l);
@@ -65,13 +83,17 @@ function shade({ h, s }, passes) {
   return hsl(h, s, 0.05);
 }
 
-/** The definition's `theme` (and the splash indicator's colour) for these picture colours. */
+/**
+ * The definition's `theme` (and the splash indicator's colour) for these picture colours.
+ * @param {Rgb[]} colours
+ */
 export function themeFromColours(colours) {
   const { primary: p, secondary: q } = seedHues(colours);
   const background = hsl(p.h, 0.3, 0.97);
   const surface = hsl(p.h, 0.35, 0.9);
   const ink = hsl(p.h, 0.2, 0.12);
-  const onDark = (c) => contrastRatio(WHITE, c) >= TARGET && contrastRatio(c, background) >= TARGET;
+  const onDark = (/** @type {number} */ c) =>
+    contrastRatio(WHITE, c) >= TARGET && contrastRatio(c, background) >= TARGET;
   const primary = shade(p, onDark);
   // The about page's button: the secondary on a faint tint of itself.
   const secondary = shade(
