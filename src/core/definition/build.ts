@@ -129,6 +129,7 @@ export function buildAppConfigFrom(d: Definition): AppConfig {
     analyticsIosKey: _ios,
     nativeUnits: _native,
     rewardedUnits: _rewarded,
+    privacyPolicyUrl: _privacyPolicy,
     activities: _activities,
     licenseAgreement,
     ...values

@@ -429,6 +429,12 @@ export const definitionSchema = z.strictObject({
       .meta({ pattern: DSN_PATTERN }),
   }),
   languageSettings: z.record(text, z.unknown()).optional(),
+  /** The store listing's privacy policy; read by the release tools, not shown by the app. */
+  privacyPolicyUrl: httpsAddress('expected an https address such as "https://example.com/privacy"')
+    .meta({
+      description: 'the privacy policy the store listing links to (read by release-check)',
+    })
+    .optional(),
 });
 
 export type Definition = z.output<typeof definitionSchema>;
