@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { getManifest } from 'workbox-build';
 import type { Definition } from '../src/core/definition/schema.ts';
@@ -72,9 +72,24 @@ function appIcons(definition: () => Definition, publicDir: string): Plugin {
 export function webApp(definition: () => Definition | undefined, publicDir: string): Plugin[] {
   const d = definition();
   if (!d) return [];
+  // The service worker is built by a Vite build of its own, which would print at its default
+  // level; it says as much as the build it belongs to.
+  let logLevel: LogLevel | undefined;
+  const sameLogLevel: Plugin = {
+    name: 'service-worker-log-level',
+    configResolved(config) {
+      logLevel = config.logLevel;
+    },
+  };
   return [
+    sameLogLevel,
     appIcons(() => definition() ?? d, publicDir),
     ...VitePWA({
+      integration: {
+        configureCustomSWViteBuild(config) {
+          if (logLevel) config.logLevel = logLevel;
+        },
+      },
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
       filename: 'sw.ts',
