@@ -24,9 +24,10 @@ const USAGE = 'usage: check-definition [--strict] [--json] [path/to/definition.j
  */
 
 /**
- * What is wrong with the definition file at `path`: `{ config, errors, warnings }`, config
- * undefined when it is broken. Errors are `{ path, message }`, warnings also carry the figure
- * measured and the limit it crossed. Throws only when the file cannot be read at all.
+ * What is wrong with the definition file at `path`: `{ config, definition, errors, warnings }`,
+ * config and definition (the validated record) undefined when it is broken. Errors are
+ * `{ path, message }`, warnings also carry the figure measured and the limit it crossed. Throws
+ * only when the file cannot be read at all.
  * @param {string} path
  * @param {{ assets?: string }} [options] where its pictures are (default: assets/ beside it)
  */
@@ -66,7 +67,7 @@ export async function checkDefinitionFile(
       }),
     );
     warnings.push(...(await pictureWarnings(definition, assets)));
-    return { config, errors: [], warnings };
+    return { config, definition, errors: [], warnings };
   } catch (error) {
     if (error?.name !== 'DefinitionError') throw error;
     return {

@@ -39,7 +39,11 @@ export function imageTargets() {
   return targets;
 }
 
-async function squareOf(picture) {
+/**
+ * The middle square of a picture, as PNG: the launcher icon's source.
+ * @param {Buffer} picture
+ */
+export async function squareOf(picture) {
   const { width = 0, height = 0 } = await sharp(picture).metadata();
   const edge = Math.min(width, height);
   if (edge === 0) throw new Error('the splash picture has no pixels');
