@@ -12,6 +12,8 @@ export const heroName = (index: number): string => `photo-${index}`;
 interface TransitionDocument {
   startViewTransition?: (update: () => Promise<void> | void) => {
     finished: Promise<void>;
+    ready: Promise<void>;
+    updateCallbackDone: Promise<void>;
   };
 }
 
@@ -32,6 +34,10 @@ function run(update: () => void, before: () => void, after: () => void, cleanup:
       after();
     });
     transition.finished.finally(cleanup).catch(() => {});
+    // A flight skipped (another one began first, or the page is hidden) rejects these; the
+    // page has moved all the same, only the picture did not fly.
+    transition.ready.catch(() => {});
+    transition.updateCallbackDone.catch(() => {});
   } catch {
     cleanup();
     update();

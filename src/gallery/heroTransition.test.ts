@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flyBackToGrid, flyIntoViewer } from './heroTransition';
+
+type Doc = Document & { startViewTransition?: unknown };
+
+/** A transition the browser skipped, as when a second one starts before it ran. */
+function skippedTransition(update: () => void) {
+  update();
+  const skipped = () => Promise.reject(new DOMException('Transition was skipped', 'AbortError'));
+  return { finished: Promise.resolve(), ready: skipped(), updateCallbackDone: Promise.resolve() };
+}
+
+describe('the picture flight', () => {
+  afterEach(() => {
+    delete (document as Doc).startViewTransition;
+  });
+
+  it.each([
+    ['into the viewer', flyIntoViewer],
+    ['back to the grid', flyBackToGrid],
+  ])(
+    '%s: a skipped transition still moves the page and leaves no unhandled rejection',
+    async (_, fly) => {
+      const rejections: unknown[] = [];
+      const onRejection = (reason: unknown) => rejections.push(reason);
+      process.on('unhandledRejection', onRejection);
+      try {
+        (document as Doc).startViewTransition = skippedTransition;
+        const move = vi.fn();
+        fly(3, move);
+        expect(move).toHaveBeenCalledOnce();
+        // Unhandled rejections are reported once the microtasks have run.
+        await new Promise((r) => setTimeout(r, 20));
+        expect(rejections).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+    },
+  );
+});
