@@ -154,8 +154,9 @@ export function keystoreProperties(bytes) {
 
 /**
  * Where the release signing comes from: `{ source: 'keystore.properties' | 'environment' }`
- * with the keystore's path, or `{ source: null }` when neither gives one. A half-given signing
- * (a field left out, a keystore that is not there) is a SigningError naming the file and field.
+ * with the keystore's path, its alias and passwords (for a check that opens it; never to be
+ * printed or written), or `{ source: null }` when neither gives one. A half-given signing (a
+ * field left out, a keystore that is not there) is a SigningError naming the file and field.
  */
 export function releaseSigning(androidDir, env = process.env) {
   const file = join(androidDir, 'keystore.properties');
@@ -198,7 +199,13 @@ export function releaseSigning(androidDir, env = process.env) {
       `release signing: ${nameOf('storeFile')} names ${keystore}, which does not exist`,
     );
   }
-  return { source, keystore };
+  return {
+    source,
+    keystore,
+    keyAlias: values.get('keyAlias'),
+    storePassword: values.get('storePassword'),
+    keyPassword: values.get('keyPassword'),
+  };
 }
 
 const BEGIN = '// Release signing, written by android:sync';

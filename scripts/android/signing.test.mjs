@@ -19,29 +19,34 @@ function project(properties) {
 
 const env = {
   ANDROID_KEYSTORE_FILE: 'upload.jks',
-  ANDROID_KEYSTORE_PASSWORD: 's3cret',
-  ANDROID_KEY_ALIAS: 'upload',
-  ANDROID_KEY_PASSWORD: 's3cret',
+  ANDROID_KEYSTORE_PASSWORD: 'from-env',
+  ANDROID_KEY_ALIAS: 'env-alias',
+  ANDROID_KEY_PASSWORD: 'env-key',
 };
+const FROM_FILE = { keyAlias: 'upload', storePassword: 's3cret', keyPassword: 's3cret' };
+const FROM_ENV = { keyAlias: 'env-alias', storePassword: 'from-env', keyPassword: 'env-key' };
 
 describe('release signing', () => {
   it.each([
     ['neither the file nor the environment', undefined, {}, { source: null }],
-    ['a complete keystore.properties', complete('upload.jks'), {}, 'keystore.properties'],
-    ['the environment alone', undefined, env, 'environment'],
     [
-      'the file, which wins over the environment',
+      'a complete keystore.properties',
+      complete('upload.jks'),
+      {},
+      { source: 'keystore.properties', ...FROM_FILE },
+    ],
+    ['the environment alone', undefined, env, { source: 'environment', ...FROM_ENV }],
+    [
+      'the file, which wins over the environment, its alias and passwords too',
       complete('upload.jks'),
       env,
-      'keystore.properties',
+      { source: 'keystore.properties', ...FROM_FILE },
     ],
   ])('%s', (_case, properties, environment, expected) => {
     const dir = project(properties);
     const signing = releaseSigning(dir, environment);
     expect(signing).toEqual(
-      typeof expected === 'string'
-        ? { source: expected, keystore: join(dir, 'upload.jks') }
-        : expected,
+      expected.source === null ? expected : { ...expected, keystore: join(dir, 'upload.jks') },
     );
   });
 
