@@ -83,6 +83,24 @@ function aboutLinks(app) {
   return app.definition.activities.flatMap((a) => (a.kind === 'about' ? [a.developerLink] : []));
 }
 
+/** A look that met a page being replaced (a restart the app made itself) looks again. */
+const REPLACED = /Execution context was destroyed|Cannot find context with specified id/;
+
+/**
+ * @param {Page} page
+ * @returns {Promise<Screen>}
+ */
+async function lookAcrossLoads(page) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(lookAtScreen);
+    } catch (error) {
+      if (attempt >= 5 || !REPLACED.test(String(error?.message))) throw error;
+      await page.waitForLoadState('domcontentloaded').catch(() => {});
+    }
+  }
+}
+
 /**
  * @template T
  * @param {Promise<T>} work
@@ -209,7 +227,7 @@ export async function runSeed(seed, actions, shellKind, { browser, url, app }) {
 
   /** Reads the screen and judges what it shows; answers the screen. */
   const look = async () => {
-    const screen = await inTime(shell.page.evaluate(lookAtScreen), 'looking at the screen');
+    const screen = await inTime(lookAcrossLoads(shell.page), 'looking at the screen');
     for (const label of [...screen.regions, ...screen.dialogs]) reached.add(label);
     const asked = licence !== undefined && screen.dialogs.includes(licence);
     if (asked && accepted) {
@@ -250,7 +268,15 @@ export async function runSeed(seed, actions, shellKind, { browser, url, app }) {
         last.push('(the app closed: restart)');
       }
       const screen = await look();
-      const said = await inTime(play(shell, cdp, gesture, screen), gesture.kind);
+      const said = await inTime(
+        play(shell, cdp, gesture, screen).catch((error) => {
+          // The page went while the gesture was on its way: it lands nowhere.
+          if (REPLACED.test(String(error?.message)))
+            return `${gesture.kind} (the page was replaced)`;
+          throw error;
+        }),
+        gesture.kind,
+      );
       last.push(said);
       if (last.length > 6) last.shift();
       done++;

@@ -120,7 +120,8 @@ export async function webShell(browser, baseUrl, app, seed) {
       shell.restarts++;
       await page.goto(url);
     },
-    closed: () => closed,
+    // A back the app let through leaves it for the browser's blank page: the app is gone.
+    closed: () => closed || page.url() === 'about:blank',
     nativeScreenUp: () => undefined,
     closeNativeScreen: () => {},
   };

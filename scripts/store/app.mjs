@@ -3,7 +3,7 @@
 // with 0 (done, nothing found), 1 (findings) or 2 (could not run: a wrong option, no app, no
 // browser).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -165,8 +165,14 @@ export async function launchChromium() {
   let executablePath;
   try {
     executablePath = findChromium();
+    accessSync(executablePath, constants.X_OK);
   } catch (error) {
-    throw new ToolError(String(error?.message ?? error));
+    const named = process.env.CHROMIUM;
+    throw new ToolError(
+      named && error?.code
+        ? `CHROMIUM=${plain(named)} is no browser this machine can start. Install one (Debian: apt-get install chromium) or set CHROMIUM=/path/to/chromium.`
+        : String(error?.message ?? error),
+    );
   }
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }

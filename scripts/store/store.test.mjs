@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FIGURES, inForce } from './figures.mjs';
+import { plain, quoted } from './plainText.mjs';
+
+describe('text for a terminal', () => {
+  it.each([
+    ['a clear-screen sequence', 'Walls\u001b[2J', 'Walls\\u{001b}[2J'],
+    ['a bell and a newline', 'a\u0007b\nc', 'a\\u{0007}b\\u{000a}c'],
+    ['a right-to-left override', 'gpj.\u202eexe', 'gpj.\\u{202e}exe'],
+    ['a C1 control', 'x\u009by', 'x\\u{009b}y'],
+    ['letters, accents and emoji, as they are', 'Côte 🌊 ヴ', 'Côte 🌊 ヴ'],
+  ])('%s', (_case, text, shown) => {
+    expect(plain(text)).toBe(shown);
+  });
+
+  it('quotes with its own quotes escaped', () => {
+    expect(quoted('Quill & Fern\'s "Walls"')).toBe('"Quill & Fern\'s \\"Walls\\""');
+  });
+});
+
+describe('the dated table', () => {
+  it('takes the last rule in force on a day, none before the first', () => {
+    const at = (day) => inForce(FIGURES.targetSdk, new Date(`${day}T00:00:00Z`))?.apiLevel;
+    expect(at('2024-08-30')).toBeUndefined();
+    expect(at('2024-08-31')).toBe(34);
+    expect(at('2026-08-30')).toBe(35);
+    expect(at('2027-01-04')).toBe(36);
+  });
+
+  it('names a source for every figure', () => {
+    const sources = [
+      ...FIGURES.listing.sources,
+      ...FIGURES.graphics.sources,
+      ...FIGURES.downloadSize.sources,
+      FIGURES.uploadKey.source,
+      ...FIGURES.targetSdk.map((row) => row.source),
+    ];
+    for (const source of sources) expect(source.url).toMatch(/^https?:\/\/\S+$/);
+    expect(FIGURES.read).toMatch(/^\d{4}-\d\d-\d\d$/);
+  });
+});
