@@ -20,16 +20,19 @@ describe("a seed's plan", () => {
     ['simulator switches', simSwitches],
     ['phone', phonePlan],
     ['builder answer', builderAnswer],
-  ])('%s: the same for a seed on every call, different across seeds', (_what, plan) => {
-    for (const seed of SEEDS) expect(plan(seed)).toEqual(plan(seed));
-    const distinct = new Set(SEEDS.map((seed) => JSON.stringify(plan(seed))));
-    expect(distinct.size).toBeGreaterThan(2);
-  });
+  ])(
+    '%s: the same for a seed on every call, different across seeds',
+    (_what, /** @type {(seed: number) => unknown} */ plan) => {
+      for (const seed of SEEDS) expect(plan(seed)).toEqual(plan(seed));
+      const distinct = new Set(SEEDS.map((seed) => JSON.stringify(plan(seed))));
+      expect(distinct.size).toBeGreaterThan(2);
+    },
+  );
 
   it('a longer run starts with the gestures of a shorter one, every position on the screen', () => {
     expect(gestures(7, 500).slice(0, 50)).toEqual(gestures(7, 50));
     const kinds = new Set();
-    for (const g of gestures(7, 2_000)) {
+    for (const g of /** @type {any[]} */ (gestures(7, 2_000))) {
       kinds.add(g.kind);
       // Where a gesture starts; a swipe's end is held inside the screen when it is played.
       for (const share of [g.x, g.y, g.share]) {
@@ -45,10 +48,14 @@ describe("a seed's plan", () => {
   it('chooses only faults: no healthy value, nothing the phone or the simulator lacks', () => {
     for (const seed of SEEDS) {
       for (const [name, value] of Object.entries(simSwitches(seed))) {
-        expect(SIM_SWITCHES[name].slice(1)).toContain(value);
+        expect(
+          /** @type {Record<string, readonly string[]>} */ (SIM_SWITCHES)[name]?.slice(1),
+        ).toContain(value);
       }
       for (const [name, value] of Object.entries(phonePlan(seed).settings)) {
-        expect(PHONE_SETTINGS[name].slice(1)).toContain(value);
+        expect(
+          /** @type {Record<string, readonly string[]>} */ (PHONE_SETTINGS)[name]?.slice(1),
+        ).toContain(value);
       }
       expect(Object.keys(BUILDER_ANSWERS)).toContain(builderAnswer(seed));
     }

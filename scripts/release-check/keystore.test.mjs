@@ -8,7 +8,11 @@ import { checkKeystore } from './keystore.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'keystore-'));
 
-/** A keystore made by the JDK's keytool, as the README tells a maker to make one. */
+/**
+ * A keystore made by the JDK's keytool, as the README tells a maker to make one.
+ * @param {string} name
+ * @param {{ type?: string, days?: number, keyPassword?: string }} [options]
+ */
 function keystore(name, { type = 'PKCS12', days = 10_000, keyPassword = 'store-secret' } = {}) {
   const file = join(dir, name);
   const made = spawnSync('keytool', [
@@ -22,6 +26,10 @@ function keystore(name, { type = 'PKCS12', days = 10_000, keyPassword = 'store-s
 }
 
 const NOW = new Date('2027-01-04T12:00:00Z');
+/**
+ * @param {string} keystorePath
+ * @param {Partial<{ keyAlias: string, storePassword: string, keyPassword: string }>} [overrides]
+ */
 const signing = (keystorePath, overrides = {}) => ({
   keystore: keystorePath,
   keyAlias: 'upload',

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { lastVersionCode, ReleasesUnreadable, readReleases, recordRelease } from './releases.mjs';
 
 const file = () => join(mkdtempSync(join(tmpdir(), 'releases-')), 'releases.json');
+/** @param {number} versionCode */
 const release = (versionCode) => ({
   versionCode,
   versionName: `1.${versionCode}`,

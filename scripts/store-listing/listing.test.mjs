@@ -20,6 +20,7 @@ describe("the listing's texts", () => {
 
   it('name what the definition turns on, and cut the titles before the full text runs over', () => {
     const titles = Array.from({ length: 3_000 }, (_, i) => `Quiet harbour number ${i + 1}`);
+    /** @type {any} */
     const d = madeDefinition(titles);
     d.activities[0].features = {
       favourites: true,
@@ -65,6 +66,11 @@ function observed({ pingQuery = '_v=3&a=x&l=1&f=0&_cb=1', crashUser = '5550123' 
   };
 }
 
+/**
+ * @param {ReturnType<typeof dataSafetyDraft>} draft
+ * @param {string} service
+ * @param {string} category
+ */
 const answer = (draft, service, category) =>
   draft.services.find((s) => s.id === service)?.dataTypes.find((d) => d.category === category);
 

@@ -21,7 +21,8 @@ describe('text for a terminal', () => {
 
 describe('the dated table', () => {
   it('takes the last rule in force on a day, none before the first', () => {
-    const at = (day) => inForce(FIGURES.targetSdk, new Date(`${day}T00:00:00Z`))?.apiLevel;
+    const at = (/** @type {string} */ day) =>
+      inForce(FIGURES.targetSdk, new Date(`${day}T00:00:00Z`))?.apiLevel;
     expect(at('2024-08-30')).toBeUndefined();
     expect(at('2024-08-31')).toBe(34);
     expect(at('2026-08-30')).toBe(35);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flyBackToGrid, flyIntoViewer } from './heroTransition';
 
-type Doc = Document & { startViewTransition?: unknown };
+/** The document as the flight sees it: a transition API that may be missing. */
+const doc = document as unknown as { startViewTransition?: unknown };
 
 /** A transition the browser skipped, as when a second one starts before it ran. */
 function skippedTransition(update: () => void) {
@@ -12,7 +13,7 @@ function skippedTransition(update: () => void) {
 
 describe('the picture flight', () => {
   afterEach(() => {
-    delete (document as Doc).startViewTransition;
+    delete doc.startViewTransition;
   });
 
   it.each([
@@ -25,7 +26,7 @@ describe('the picture flight', () => {
       const onRejection = (reason: unknown) => rejections.push(reason);
       process.on('unhandledRejection', onRejection);
       try {
-        (document as Doc).startViewTransition = skippedTransition;
+        doc.startViewTransition = skippedTransition;
         const move = vi.fn();
         fly(3, move);
         expect(move).toHaveBeenCalledOnce();
