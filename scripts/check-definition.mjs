@@ -24,6 +24,20 @@ const USAGE = 'usage: check-definition [--strict] [--json] [path/to/definition.j
  */
 
 /**
+ * Warnings as the check reports them: `{ path, message, figure, limit }`.
+ * @param {readonly { path: string, message: string, measured: number, threshold: number }[]} warnings
+ * @returns {Warning[]}
+ */
+export function warningRecords(warnings) {
+  return warnings.map((w) => ({
+    path: w.path,
+    message: w.message,
+    figure: w.measured,
+    limit: w.threshold,
+  }));
+}
+
+/**
  * What is wrong with the definition file at `path`: `{ config, definition, errors, warnings }`,
  * config and definition (the validated record) undefined when it is broken. Errors are
  * `{ path, message }`, warnings also carry the figure measured and the limit it crossed. Throws
@@ -56,16 +70,7 @@ export async function checkDefinitionFile(
     const config = buildAppConfig(raw);
     const definition = parseDefinition(raw);
     /** @type {Warning[]} */
-    const warnings = definitionWarnings(definition).map(
-      (
-        /** @type {{ path: string, message: string, measured: number, threshold: number }} */ w,
-      ) => ({
-        path: w.path,
-        message: w.message,
-        figure: w.measured,
-        limit: w.threshold,
-      }),
-    );
+    const warnings = warningRecords(definitionWarnings(definition));
     warnings.push(...(await pictureWarnings(definition, assets)));
     return { config, definition, errors: [], warnings };
   } catch (error) {

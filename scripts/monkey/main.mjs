@@ -4,9 +4,9 @@
 // with its own faults (plan.mjs). One line per seed says what it reached and how to replay it;
 // exit 0 when every seed ends clean, 1 when one fails, 2 when it could not run.
 import { availableParallelism } from 'node:os';
-import { parseArgs } from 'node:util';
 import {
   builtApp,
+  commandLine,
   DONE,
   FINDINGS,
   launchChromium,
@@ -14,6 +14,7 @@ import {
   runTool,
   serveApp,
   ToolError,
+  wholeNumber,
 } from '../store/app.mjs';
 import { quoted } from '../store/plainText.mjs';
 import { runSeed } from './run.mjs';
@@ -30,38 +31,26 @@ const USAGE =
 /** Phones at once: one for every two cores, so that each page keeps a core to itself. */
 export const DEFAULT_JOBS = Math.max(1, Math.floor(availableParallelism() / 2));
 
-/**
- * @param {string | undefined} text
- * @param {string} name
- * @param {number} fallback
- */
-function count(text, name, fallback) {
-  if (text === undefined) return fallback;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1)
-    throw new ToolError(`--${name} ${text} is no whole number above 0\n${USAGE}`);
-  return n;
-}
-
 /** @param {readonly string[]} argv */
 function options(argv) {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        seeds: { type: 'string' },
-        seed: { type: 'string' },
-        actions: { type: 'string' },
-        shell: { type: 'string' },
-        jobs: { type: 'string' },
-        app: { type: 'string' },
-        dist: { type: 'string' },
-      },
-    }));
-  } catch (error) {
-    throw new ToolError(`${error.message}\n${USAGE}`);
-  }
+  const values = commandLine(
+    argv,
+    {
+      seeds: { type: 'string' },
+      seed: { type: 'string' },
+      actions: { type: 'string' },
+      shell: { type: 'string' },
+      jobs: { type: 'string' },
+      app: { type: 'string' },
+      dist: { type: 'string' },
+    },
+    USAGE,
+  );
+  const count = (
+    /** @type {unknown} */ text,
+    /** @type {string} */ name,
+    /** @type {number} */ fallback,
+  ) => wholeNumber(text, { name, fallback, min: 1, usage: USAGE });
   const shell = values.shell ?? 'web';
   if (shell !== 'web' && shell !== 'android') {
     throw new ToolError(`--shell ${quoted(shell)}: web or android\n${USAGE}`);

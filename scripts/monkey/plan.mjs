@@ -3,22 +3,7 @@
 // and the list of gestures. The same seed gives the same plan on every run; a gesture that
 // picks "a control" picks by its share of the controls on screen, so a replay lands on the
 // same one as long as the app shows the same screen.
-
-/**
- * A small, fast generator of numbers in [0, 1) from a 32-bit state (mulberry32).
- * @param {number} seed
- * @returns {() => number}
- */
-export function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../generate-photos.mjs';
 
 /**
  * A generator of its own for each purpose of a seed, so that adding a switch does not move
@@ -29,7 +14,7 @@ export function random(seed) {
 export function stream(seed, purpose) {
   let h = 2166136261 ^ seed;
   for (const c of purpose) h = Math.imul(h ^ (c.codePointAt(0) ?? 0), 16777619);
-  return random(h);
+  return mulberry32(h);
 }
 
 /**

@@ -249,14 +249,18 @@ export async function runSeed(seed, actions, shellKind, { browser, url, app }) {
   };
   // The about page leaves a link the phone cannot open to the uncaught-error handling, as
   // documented: that one rejection is the app's design, not a fault.
-  const documented = aboutLinks(app).map(
-    (link) => `unhandled rejection: Error: Could not launch ${link}`,
-  );
+  const documented = aboutLinks(app).map((link) => `Error: Could not launch ${link}`);
   let expected = 0;
   const checkErrors = () => {
     for (const error of shell.errors.splice(0)) {
-      if (documented.some((d) => error.startsWith(d))) expected++;
-      else throw new Error(error);
+      // The browser reports it twice: as a page error and as an unhandled rejection.
+      const kind = documented.find((d) => error.startsWith(`unhandled rejection: ${d}`))
+        ? 'rejection'
+        : documented.find((d) => error.startsWith(`page error: ${d}`))
+          ? 'page error'
+          : undefined;
+      if (kind === undefined) throw new Error(error);
+      if (kind === 'rejection') expected++;
     }
   };
 

@@ -3,13 +3,9 @@
 // scripted phone (the harness the Android e2e tests use), some of whose plugins fail now and
 // then as the seed says. Each gives the monkey the same handle: the page, the system back,
 // a restart of the app's view, and whether the app has closed itself.
-import { readFileSync } from 'node:fs';
-import {
-  installAndroidBridge,
-  NativeSide,
-} from '../../src/platform/capacitor/testing/fakeAndroidBridge.ts';
+import { NativeSide } from '../../src/platform/capacitor/testing/fakeAndroidBridge.ts';
 import { FakePhone } from '../../src/platform/capacitor/testing/fakePhone.ts';
-import { NATIVE_BRIDGE_JS } from '../../src/platform/capacitor/testing/nativeBridgeScript.ts';
+import { androidShellScript } from '../../src/platform/capacitor/testing/nativeBridgeScript.ts';
 import { pluginHeaders } from '../../src/platform/capacitor/testing/pluginHeaders.ts';
 import { BUILDER_ANSWERS, builderAnswer, phonePlan, simSwitches, stream } from './plan.mjs';
 
@@ -206,13 +202,7 @@ export async function androidShell(browser, baseUrl, app, seed) {
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== crashHost,
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
-  await context.addInitScript({
-    content: [
-      `(${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)},`,
-      '  (message) => window.__androidBridgePost(message));',
-      readFileSync(NATIVE_BRIDGE_JS, 'utf8'),
-    ].join('\n'),
-  });
+  await context.addInitScript({ content: androidShellScript(headers, '__androidBridgePost') });
   watchErrors(page, errors);
   const shell = {
     page,

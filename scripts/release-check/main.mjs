@@ -9,12 +9,12 @@
 // 1 not (every failed check listed), 2 when it could not run. --confirm, when everything
 // passes, records the release so that the next one must count higher.
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { releaseSigning } from '../android/signing.mjs';
 import { ROOT } from '../definitionPath.mjs';
 import { runSeeds, seedLine } from '../monkey/main.mjs';
 import {
   builtApp,
+  commandLine,
   DONE,
   FINDINGS,
   launchChromium,
@@ -23,6 +23,7 @@ import {
   serveApp,
   shownPath,
   ToolError,
+  wholeNumber,
 } from '../store/app.mjs';
 import { FIGURES } from '../store/figures.mjs';
 import { plain, quoted } from '../store/plainText.mjs';
@@ -41,34 +42,24 @@ const USAGE =
 
 /** @param {readonly string[]} argv */
 function options(argv) {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        app: { type: 'string' },
-        debug: { type: 'boolean' },
-        confirm: { type: 'boolean' },
-        android: { type: 'string' },
-        dist: { type: 'string' },
-        seeds: { type: 'string' },
-        actions: { type: 'string' },
-      },
-    }));
-  } catch (error) {
-    throw new ToolError(`${error.message}\n${USAGE}`);
-  }
+  const values = commandLine(
+    argv,
+    {
+      app: { type: 'string' },
+      debug: { type: 'boolean' },
+      confirm: { type: 'boolean' },
+      android: { type: 'string' },
+      dist: { type: 'string' },
+      seeds: { type: 'string' },
+      actions: { type: 'string' },
+    },
+    USAGE,
+  );
   const whole = (
-    /** @type {string | undefined} */ text,
+    /** @type {unknown} */ text,
     /** @type {string} */ name,
     /** @type {number} */ fallback,
-  ) => {
-    if (text === undefined) return fallback;
-    const n = Number(text);
-    if (!Number.isInteger(n) || n < 0)
-      throw new ToolError(`--${name} ${text} is no whole number\n${USAGE}`);
-    return n;
-  };
+  ) => wholeNumber(text, { name, fallback, min: 0, usage: USAGE });
   if (values.debug && values.confirm)
     throw new ToolError(`--confirm records a release; a debug build is none\n${USAGE}`);
   const from = (/** @type {string} */ p) => resolve(process.env.INIT_CWD ?? process.cwd(), p);

@@ -7,10 +7,10 @@
 // made within the store's rules, 1 with findings (listed), 2 when it could not run.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import {
   builtApp,
+  commandLine,
   DONE,
   FINDINGS,
   launchChromium,
@@ -18,7 +18,6 @@ import {
   runTool,
   serveApp,
   shownPath,
-  ToolError,
 } from '../store/app.mjs';
 import { FIGURES } from '../store/figures.mjs';
 import { plain, quoted } from '../store/plainText.mjs';
@@ -33,15 +32,11 @@ const USAGE =
 
 /** @param {readonly string[]} argv */
 function options(argv) {
-  try {
-    const { values } = parseArgs({
-      args: [...argv],
-      options: { app: { type: 'string' }, out: { type: 'string' }, dist: { type: 'string' } },
-    });
-    return values;
-  } catch (error) {
-    throw new ToolError(`${error.message}\n${USAGE}`);
-  }
+  return commandLine(
+    argv,
+    { app: { type: 'string' }, out: { type: 'string' }, dist: { type: 'string' } },
+    USAGE,
+  );
 }
 
 /**

@@ -7,6 +7,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { checkDefinitionFile } from '../check-definition.mjs';
@@ -175,6 +176,36 @@ export async function launchChromium() {
     );
   }
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * The command line read by `options` (as `parseArgs` takes them); a wrong option is a
+ * ToolError with the tool's usage.
+ * @template {import('node:util').ParseArgsConfig['options']} O
+ * @param {readonly string[]} argv
+ * @param {O} options
+ * @param {string} usage
+ */
+export function commandLine(argv, options, usage) {
+  try {
+    return parseArgs({ args: [...argv], options, strict: true }).values;
+  } catch (error) {
+    throw new ToolError(`${error.message}\n${usage}`);
+  }
+}
+
+/**
+ * A whole-number option, at least `min`; absent, `fallback`.
+ * @param {unknown} text
+ * @param {{ name: string, fallback: number, min: number, usage: string }} rule
+ */
+export function wholeNumber(text, { name, fallback, min, usage }) {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (typeof text !== 'string' || !Number.isInteger(n) || n < min) {
+    throw new ToolError(`--${name} ${String(text)} is no whole number of ${min} or more\n${usage}`);
+  }
+  return n;
 }
 
 /**

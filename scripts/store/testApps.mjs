@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { buildAppConfig, parseDefinition } from '../../src/core/definition/load.ts';
 import { definitionWarnings } from '../../src/core/definition/warnings.ts';
+import { warningRecords } from '../check-definition.mjs';
 import { DEFAULT_DEFINITION } from '../definitionPath.mjs';
 import { newDefinition } from '../new-app/definition.mjs';
 import { themeFromColours } from '../new-app/theme.mjs';
@@ -77,12 +78,7 @@ export function filledIn(d) {
  */
 export function appFrom(raw, path = DEFAULT_DEFINITION) {
   const definition = parseDefinition(raw);
-  const warnings = definitionWarnings(definition).map((w) => ({
-    path: w.path,
-    message: w.message,
-    figure: w.measured,
-    limit: w.threshold,
-  }));
+  const warnings = warningRecords(definitionWarnings(definition));
   const dir = dirname(path);
   return {
     path,

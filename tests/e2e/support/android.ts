@@ -4,11 +4,9 @@
  * posted call reaches a scripted phone in this process, whose answers go back through
  * `Capacitor.fromNative`. The static server stands in for the WebView's asset loader.
  */
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
-  installAndroidBridge,
   NativeRejection,
   type NativeResult,
   NativeSide,
@@ -18,7 +16,7 @@ import {
   type Network,
   type PhoneSettings,
 } from '../../../src/platform/capacitor/testing/fakePhone';
-import { NATIVE_BRIDGE_JS } from '../../../src/platform/capacitor/testing/nativeBridgeScript';
+import { androidShellScript } from '../../../src/platform/capacitor/testing/nativeBridgeScript';
 import { pluginHeaders } from '../../../src/platform/capacitor/testing/pluginHeaders';
 import { AppDriver, BUILDER_HOST, CRASH_HOST, variantDefinition } from './app';
 
@@ -109,13 +107,7 @@ export async function openAndroidApp(
     await context.route(address, (route) => route.abort('failed'));
   }
   await page.exposeFunction('__androidBridgePost', (message: string) => native.receive(message));
-  await context.addInitScript({
-    content: [
-      `(${installAndroidBridge.toString()})(window, ${JSON.stringify(headers)},`,
-      '  (message) => window.__androidBridgePost(message));',
-      readFileSync(NATIVE_BRIDGE_JS, 'utf8'),
-    ].join('\n'),
-  });
+  await context.addInitScript({ content: androidShellScript(headers, '__androidBridgePost') });
   const baseUrl = inject('baseUrls')[variant];
   if (!baseUrl) throw new Error(`No build for variant ${variant}`);
   await page.goto(baseUrl);
