@@ -28,8 +28,12 @@ import { runSeed } from './run.mjs';
 const USAGE =
   'usage: npm run monkey -- [--seeds N] [--actions N] [--shell web|android] [--seed S] [--jobs N] [--app PATH] [--dist DIR]';
 
-/** Phones at once: one for every two cores, so that each page keeps a core to itself. */
-export const DEFAULT_JOBS = Math.max(1, Math.floor(availableParallelism() / 2));
+/**
+ * Phones at once: one a core. A phone spends most of its time waiting for the app between
+ * gestures, so 8 on 8 cores take each seed hardly longer than 4 do (measured: 20 × 500 in
+ * 290 s with 8, 477 s with 4).
+ */
+export const DEFAULT_JOBS = Math.max(1, availableParallelism());
 
 /** @param {readonly string[]} argv */
 function options(argv) {

@@ -83,6 +83,18 @@ function aboutLinks(app) {
   return app.definition.activities.flatMap((a) => (a.kind === 'about' ? [a.developerLink] : []));
 }
 
+/** How many of the last gestures a failure line shows. */
+const SHOWN_GESTURES = 6;
+
+/**
+ * @param {string[]} last
+ * @param {string} gesture
+ */
+function remember(last, gesture) {
+  last.push(gesture);
+  last.splice(0, last.length - SHOWN_GESTURES);
+}
+
 /** A look that met a page being replaced (a restart the app made itself) looks again. */
 const REPLACED = /Execution context was destroyed|Cannot find context with specified id/;
 
@@ -269,7 +281,7 @@ export async function runSeed(seed, actions, shellKind, { browser, url, app }) {
     for (const gesture of gestures(seed, actions)) {
       if (shell.closed()) {
         await inTime(shell.restart(), 'restarting the app');
-        last.push('(the app closed: restart)');
+        remember(last, '(the app closed: restart)');
       }
       const screen = await look();
       const said = await inTime(
@@ -281,8 +293,7 @@ export async function runSeed(seed, actions, shellKind, { browser, url, app }) {
         }),
         gesture.kind,
       );
-      last.push(said);
-      if (last.length > 6) last.shift();
+      remember(last, said);
       done++;
       await shell.page.waitForTimeout(SETTLE_MS);
       checkErrors();
@@ -340,7 +351,7 @@ async function drain(shell, seed, look, last) {
     const control = screen.controls[Math.floor(next() * screen.controls.length)];
     if (control) {
       await shell.page.touchscreen.tap(control.x, control.y);
-      last.push(`(closing) tap ${quoted(control.name)}`);
+      remember(last, `(closing) tap ${quoted(control.name)}`);
     }
     await shell.page.waitForTimeout(500);
   }

@@ -312,7 +312,7 @@ describe('npm run monkey', () => {
           app: sample,
         });
         expect(result.failure).toMatch(failure);
-        expect(result.last.length).toBeLessThanOrEqual(8);
+        expect(result.last.length).toBeLessThanOrEqual(6);
       },
       120_000,
     );
