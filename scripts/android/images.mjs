@@ -58,6 +58,10 @@ export async function squareOf(picture) {
     .toBuffer();
 }
 
+/**
+ * @param {Buffer} picture @param {Buffer} square
+ * @param {{ kind: string, width: number, height: number }} target
+ */
 async function render(picture, square, { kind, width, height }) {
   if (kind === 'splash') {
     return sharp(picture)

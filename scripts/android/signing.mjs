@@ -15,6 +15,7 @@ export const SIGNING_FIELDS = [
 ];
 
 export class SigningError extends Error {
+  /** @param {string} message */
   constructor(message) {
     super(message);
     this.name = 'SigningError';
@@ -157,12 +158,19 @@ export function keystoreProperties(bytes) {
  * with the keystore's path, its alias and passwords (for a check that opens it; never to be
  * printed or written), or `{ source: null }` when neither gives one. A half-given signing (a
  * field left out, a keystore that is not there) is a SigningError naming the file and field.
+ * @param {string} androidDir
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {{ source: null } | { source: 'keystore.properties' | 'environment', keystore: string,
+ *   keyAlias: string, storePassword: string, keyPassword: string }}
  */
 export function releaseSigning(androidDir, env = process.env) {
   const file = join(androidDir, 'keystore.properties');
   const shown = relative(process.cwd(), file) || file;
+  /** @type {Map<string, string | undefined>} */
   let values;
+  /** @type {'keystore.properties' | 'environment'} */
   let source;
+  /** @type {(field: string) => string} */
   let nameOf;
   if (existsSync(file)) {
     try {
@@ -192,7 +200,7 @@ export function releaseSigning(androidDir, env = process.env) {
     );
   }
   // Gradle resolves a relative path against android/, as here.
-  const storeFile = values.get('storeFile');
+  const storeFile = values.get('storeFile') ?? '';
   const keystore = isAbsolute(storeFile) ? storeFile : resolve(androidDir, storeFile);
   if (!existsSync(keystore)) {
     throw new SigningError(
@@ -202,9 +210,10 @@ export function releaseSigning(androidDir, env = process.env) {
   return {
     source,
     keystore,
-    keyAlias: values.get('keyAlias'),
-    storePassword: values.get('storePassword'),
-    keyPassword: values.get('keyPassword'),
+    // Each is there: `missing` above was empty.
+    keyAlias: values.get('keyAlias') ?? '',
+    storePassword: values.get('storePassword') ?? '',
+    keyPassword: values.get('keyPassword') ?? '',
   };
 }
 
@@ -251,7 +260,10 @@ if (releaseSigning['storeFile']) {
 ${END}
 `;
 
-/** app/build.gradle with the signing block in place, before its dependencies. */
+/**
+ * app/build.gradle with the signing block in place, before its dependencies.
+ * @param {string} text @param {string} [file]
+ */
 export function withSigningBlock(text, file = 'build.gradle') {
   const start = text.indexOf(BEGIN);
   if (start >= 0) {
