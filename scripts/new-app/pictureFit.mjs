@@ -4,6 +4,7 @@
 // handle that resizes it (a panorama shown across the screen leaves a frame a few pixels wide).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import sharp from 'sharp';
 
 /** The phone: its CSS size and its pixels. */
 export const PHONE = { width: 412, height: 915, pixelRatio: 2.625 };
@@ -91,7 +92,6 @@ export async function pictureWarnings(definition, assets) {
     });
   });
   if (pictures.length === 0) return [];
-  const { default: sharp } = await import('sharp');
   /** @type {(PictureFinding & { path: string })[][]} */
   const found = new Array(pictures.length);
   let next = 0;

@@ -182,7 +182,7 @@ describe('npm run release-check', () => {
     ]);
     expect(run.code, run.out).toBe(1);
     for (const line of [
-      /FAIL {2}definition: 6 warning\(s\) fail --strict/,
+      /FAIL {2}definition: \d+ warning\(s\) fail --strict, at .*android\.admobAppId/,
       /FAIL {2}ad ids: Google's published test ids in a release/,
       /FAIL {2}privacy policy: no privacyPolicyUrl/,
       /ok {4}target SDK: 37/,
