@@ -30,6 +30,7 @@ import {
   groovyString,
   LOCAL_PLUGIN_DEPENDENCIES,
   LOCAL_PLUGINS,
+  notForAnotherDevice,
   PERMISSIONS,
   STORAGE_PERMISSION,
   savesToDevice,
@@ -52,15 +53,6 @@ const EXPECTED_PLUGINS = [
   '@capacitor/splash-screen',
   '@sentry/capacitor',
 ];
-
-const LOCAL_PLUGIN_NAMES = {
-  WallpaperPlugin: 'Wallpaper',
-  HostResolverPlugin: 'HostResolver',
-  FlurryPlugin: 'Flurry',
-  ConsentCleanupPlugin: 'ConsentCleanup',
-  MediaSaverPlugin: 'MediaSaver',
-  AutoChangerPlugin: 'AutoChanger',
-};
 
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
 
@@ -189,20 +181,18 @@ async function projectProblems({ definition, dir }) {
     ? readFileSync(join(packageDir, 'MainActivity.java'), 'utf8')
     : '';
   const superAt = activity.indexOf('super.onCreate(');
-  for (const plugin of LOCAL_PLUGINS) {
-    const at = activity.indexOf(`registerPlugin(${plugin}.class);`);
+  for (const { className, folder, name } of LOCAL_PLUGINS) {
+    const at = activity.indexOf(`registerPlugin(${className}.class);`);
     expect(
-      at >= 0 && at < superAt,
-      `MainActivity does not register ${plugin} before super.onCreate`,
+      at >= 0 && at < superAt && activity.includes(`import ${packageName}.${folder}.${className};`),
+      `MainActivity does not import and register ${className} before super.onCreate`,
     );
-    const file = join(packageDir, `${plugin}.java`);
+    const file = join(packageDir, folder, `${className}.java`);
     const source = existsSync(file) ? readFileSync(file, 'utf8') : '';
     expect(
-      source.includes(`package ${packageName};`) &&
-        new RegExp(`@CapacitorPlugin\\(\\s*name = "${LOCAL_PLUGIN_NAMES[plugin]}"[,)]`).test(
-          source,
-        ),
-      `${relative(ROOT, file)} is missing or not the ${LOCAL_PLUGIN_NAMES[plugin]} plugin of ${packageName}`,
+      source.includes(`package ${packageName}.${folder};`) &&
+        new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"[,)]`).test(source),
+      `${relative(ROOT, file)} is missing or not the ${name} plugin of ${packageName}`,
     );
   }
   const instrumented = join(
@@ -236,7 +226,7 @@ async function projectProblems({ definition, dir }) {
   }
   for (const rules of ['data_extraction_rules.xml', 'backup_rules.xml']) {
     const text = read(`app/src/main/res/xml/${rules}`);
-    for (const path of ['CapacitorStorage.xml', `${packageName}_preferences.xml`]) {
+    for (const path of notForAnotherDevice(packageName)) {
       expect(
         text.includes(`<exclude domain="sharedpref" path="${path}" />`),
         `${rules} does not leave out ${path}`,
@@ -250,11 +240,16 @@ async function projectProblems({ definition, dir }) {
   ]) {
     expect(stringResource(flurry, name) === value, `flurry.xml: ${name} does not read ${value}`);
   }
-  for (const file of filesUnder(join(APP, 'src/test/java', ...packageName.split('.')))) {
-    expect(
-      readFileSync(file, 'utf8').includes(`package ${packageName};`),
-      `${relative(ROOT, file)} is not in package ${packageName}`,
-    );
+  // Every Java source, the plugins' own packages included, moved with the app's package.
+  const inPackage = new RegExp(`^package ${packageName.replace(/\./g, '\\.')}(\\.\\w+)*;`, 'm');
+  for (const set of ['main', 'test', 'androidTest']) {
+    for (const file of filesUnder(join(APP, 'src', set, 'java'))) {
+      expect(
+        file.startsWith(packageDir.replace('/main/', `/${set}/`)) &&
+          inPackage.test(readFileSync(file, 'utf8')),
+        `${relative(ROOT, file)} is not in package ${packageName}`,
+      );
+    }
   }
 
   for (const target of imageTargets()) {

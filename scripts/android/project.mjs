@@ -21,14 +21,17 @@ export function savesToDevice(definition) {
   return definition.activities.some((a) => a.kind === 'gallery' && a.features?.saveToDevice);
 }
 
-/** The local plugins MainActivity registers, by class name. */
+/**
+ * The local plugins MainActivity registers: each one's class, in a package of its own below the
+ * app's (`folder`), and the name the page calls it by.
+ */
 export const LOCAL_PLUGINS = [
-  'WallpaperPlugin',
-  'HostResolverPlugin',
-  'FlurryPlugin',
-  'ConsentCleanupPlugin',
-  'MediaSaverPlugin',
-  'AutoChangerPlugin',
+  { className: 'WallpaperPlugin', folder: 'wallpaper', name: 'Wallpaper' },
+  { className: 'HostResolverPlugin', folder: 'hostresolver', name: 'HostResolver' },
+  { className: 'FlurryPlugin', folder: 'flurry', name: 'Flurry' },
+  { className: 'ConsentCleanupPlugin', folder: 'consentcleanup', name: 'ConsentCleanup' },
+  { className: 'MediaSaverPlugin', folder: 'mediasaver', name: 'MediaSaver' },
+  { className: 'AutoChangerPlugin', folder: 'autochanger', name: 'AutoChanger' },
 ];
 
 /** Libraries the local plugins need, each as its dependency line of the app's Gradle script. */
@@ -250,39 +253,58 @@ export function editManifest(text, { admobAppId, saves = false }, file = 'Androi
 }
 
 /**
- * The Java source moved from one package to another: its package line, its own imports and
- * the package name as a text (the instrumented test expects the app's package).
+ * The Java source moved from one package to another: its package line (the app's own or one
+ * below it), its imports of the app's classes and the package name as a text (the instrumented
+ * test expects the app's package).
  */
 export function movePackage(source, from, to) {
   if (from === to) return source;
   const quoted = from.replace(/\./g, '\\.');
   return source
-    .replace(new RegExp(`^package ${quoted};`, 'm'), `package ${to};`)
+    .replace(new RegExp(`^package ${quoted}((?:\\.\\w+)*);`, 'm'), `package ${to}$1;`)
     .replace(new RegExp(`^import (static )?${quoted}\\.`, 'gm'), `import $1${to}.`)
     .replaceAll(`"${from}"`, `"${to}"`);
 }
 
-/** MainActivity with every local plugin registered before super.onCreate. */
+/** MainActivity with every local plugin imported and registered before super.onCreate. */
 export function editMainActivity(text, file = 'MainActivity.java') {
-  const missing = LOCAL_PLUGINS.filter((name) => !text.includes(`registerPlugin(${name}.class);`));
-  if (missing.length === 0) return text;
+  const appPackage = /^package ([\w.]+);/m.exec(text)?.[1];
+  if (!appPackage) throw new ProjectShapeError(file, 'the package line');
+  let out = text;
+  const imports = LOCAL_PLUGINS.map((p) => `import ${appPackage}.${p.folder}.${p.className};`);
+  const missingImports = imports.filter((line) => !out.includes(line));
+  if (missingImports.length > 0) {
+    out = replaceOne(
+      out,
+      file,
+      /\n\npublic class MainActivity\b/,
+      (all) => `\n${missingImports.join('\n')}${all}`,
+      'public class MainActivity',
+    );
+  }
+  const missing = LOCAL_PLUGINS.filter(
+    (p) => !out.includes(`registerPlugin(${p.className}.class);`),
+  );
+  if (missing.length === 0) return out;
   return replaceOne(
-    text,
+    out,
     file,
     /\n(\s*)super\.onCreate\(savedInstanceState\);/,
     (_m, indent) =>
-      `${missing.map((name) => `\n${indent}registerPlugin(${name}.class);`).join('')}\n${indent}super.onCreate(savedInstanceState);`,
+      `${missing.map((p) => `\n${indent}registerPlugin(${p.className}.class);`).join('')}\n${indent}super.onCreate(savedInstanceState);`,
     'super.onCreate(savedInstanceState)',
   );
 }
 
 // Preferences files the app's stores write: Capacitor's Preferences (the licence answer, the
-// analytics switch, the restorable state) and the default one, where the consent SDK keeps the
-// IABTCF_* consent strings. A consent given on one device, or a view kept for a restart within a
-// minute, means nothing on another.
-const notForAnotherDevice = (packageName) => [
+// analytics switch, the restorable state), the default one, where the consent SDK keeps the
+// IABTCF_* consent strings, and the automatic changer's. A consent given on one device, or a
+// view kept for a restart within a minute, means nothing on another; nor does a changer's
+// schedule, whose work lives in WorkManager's database, which is not backed up.
+export const notForAnotherDevice = (packageName) => [
   'CapacitorStorage.xml',
   `${packageName}_preferences.xml`,
+  `${packageName}.autoChanger.xml`,
 ];
 
 const excludes = (packageName, indent) =>

@@ -122,11 +122,21 @@ describe('the project edits', () => {
         '<exclude domain="sharedpref" path="org.quillfern.walls_preferences.xml" />',
       );
     }
+    for (const text of Object.values(rules)) {
+      // The changer's schedule lives in WorkManager's database, which no backup holds.
+      expect(text).toContain(
+        '<exclude domain="sharedpref" path="org.quillfern.walls.autoChanger.xml" />',
+      );
+    }
     expect(rules['data_extraction_rules.xml'].match(/CapacitorStorage/g)).toHaveLength(2);
   });
 
-  it('registers the local plugins before super.onCreate', () => {
+  it('imports and registers the local plugins before super.onCreate', () => {
     const template = [
+      'package org.quillfern.walls;',
+      '',
+      'import com.getcapacitor.BridgeActivity;',
+      '',
       'public class MainActivity extends BridgeActivity {',
       '    protected void onCreate(Bundle savedInstanceState) {',
       '        super.onCreate(savedInstanceState);',
@@ -137,13 +147,18 @@ describe('the project edits', () => {
     const at = (s) => edited.indexOf(s);
     expect(at('registerPlugin(WallpaperPlugin.class);')).toBeLessThan(at('super.onCreate'));
     expect(at('registerPlugin(FlurryPlugin.class);')).toBeLessThan(at('super.onCreate'));
-    expect(at('registerPlugin(ConsentCleanupPlugin.class);')).toBeLessThan(at('super.onCreate'));
     expect(at('        registerPlugin(HostResolverPlugin.class);')).toBeGreaterThan(0);
+    expect(at('import org.quillfern.walls.autochanger.AutoChangerPlugin;\n')).toBeGreaterThan(
+      at('import com.getcapacitor.BridgeActivity;'),
+    );
+    expect(at('import org.quillfern.walls.mediasaver.MediaSaverPlugin;')).toBeLessThan(
+      at('public class MainActivity'),
+    );
   });
 
   it('moves a source to another package, with its own imports but not look-alikes', () => {
     const source = [
-      'package com.pelmora.wallpapers;',
+      'package com.pelmora.wallpapers.autochanger;',
       'import com.pelmora.wallpapers.util.Files;',
       'import static com.pelmora.wallpapers.Flags.ALL;',
       'import com.pelmora.wallpapersextra.Other;',
@@ -151,7 +166,7 @@ describe('the project edits', () => {
     ].join('\n');
     expect(movePackage(source, 'com.pelmora.wallpapers', 'org.quillfern.walls')).toBe(
       [
-        'package org.quillfern.walls;',
+        'package org.quillfern.walls.autochanger;',
         'import org.quillfern.walls.util.Files;',
         'import static org.quillfern.walls.Flags.ALL;',
         'import com.pelmora.wallpapersextra.Other;',

@@ -91,7 +91,20 @@ async function pruneEmpty(/** @type {string} */ dir, /** @type {string} */ stop)
 }
 
 /**
- * Moves the app's Java sources from one package's folder to another's, rewriting them.
+ * The .java files under `dir`, relative to it.
+ * @param {string} dir
+ */
+async function javaSources(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith('.java'))
+    .map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+/**
+ * Moves the app's Java sources, its plugins' packages below it included, from one package's
+ * folder to another's, rewriting them. Every removal is planned before any write, so a
+ * package inside the other (`com.a` to `com.a.b`) moves as well.
  * @param {string} app android/app
  * @param {string} from
  * @param {string} to
@@ -103,12 +116,13 @@ async function moveJavaPackage(app, from, to, changes) {
     const source = join(app, 'src', set, 'java', ...from.split('.'));
     if (!existsSync(source)) continue;
     const target = join(app, 'src', set, 'java', ...to.split('.'));
-    for (const name of await readdir(source)) {
-      if (!name.endsWith('.java')) continue;
-      const text = movePackage(await readFile(join(source, name), 'utf8'), from, to);
-      await changes.write(join(target, name), text);
-      changes.remove(join(source, name));
+    /** @type {[string, string][]} */
+    const moved = [];
+    for (const name of await javaSources(source)) {
+      moved.push([name, movePackage(await readFile(join(source, name), 'utf8'), from, to)]);
     }
+    for (const [name] of moved) changes.remove(join(source, name));
+    for (const [name, text] of moved) await changes.write(join(target, name), text);
   }
 }
 

@@ -19,4 +19,8 @@ public abstract class Context {
     public abstract android.content.res.AssetManager getAssets();
 
     public abstract Resources getResources();
+
+    public final <T> T getSystemService(Class<T> serviceClass) {
+        throw new RuntimeException("stub");
+    }
 }

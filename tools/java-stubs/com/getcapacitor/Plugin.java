@@ -15,6 +15,8 @@ public class Plugin {
 
     protected void handleOnResume() {}
 
+    protected void handleOnPause() {}
+
     protected void notifyListeners(String eventName, JSObject data) {
         throw new RuntimeException("stub");
     }

@@ -3,6 +3,12 @@ package com.pelmora.wallpapers;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
+import com.pelmora.wallpapers.autochanger.AutoChangerPlugin;
+import com.pelmora.wallpapers.consentcleanup.ConsentCleanupPlugin;
+import com.pelmora.wallpapers.flurry.FlurryPlugin;
+import com.pelmora.wallpapers.hostresolver.HostResolverPlugin;
+import com.pelmora.wallpapers.mediasaver.MediaSaverPlugin;
+import com.pelmora.wallpapers.wallpaper.WallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
 

@@ -2,6 +2,7 @@ package com.pelmora.wallpapers;
 
 import android.app.Application;
 import com.getcapacitor.Logger;
+import com.pelmora.wallpapers.flurry.FlurryLaunch;
 
 /** Builds the Flurry agent as the process starts, with what android:sync wrote into flurry.xml. */
 public class MainApplication extends Application {
@@ -16,7 +17,7 @@ public class MainApplication extends Application {
             return;
         }
         try {
-            FlurryLaunch.startOnce(this, new FlurryAgentSdk(), FlurrySettings.atLaunch(apiKey, stringResource("flurry_version_name")));
+            FlurryLaunch.atProcessStart(this, apiKey, stringResource("flurry_version_name"));
         } catch (RuntimeException e) {
             // Analytics must not keep the app from starting.
             Logger.error("Flurry", "the agent could not be built", e);

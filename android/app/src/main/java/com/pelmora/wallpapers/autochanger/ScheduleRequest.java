@@ -1,0 +1,62 @@
+package com.pelmora.wallpapers.autochanger;
+
+import com.pelmora.wallpapers.wallpaper.WallpaperTarget;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+
+/** The checked arguments of one AutoChanger.schedule call. */
+final class ScheduleRequest {
+
+    static final long HOUR_MS = 3_600_000L;
+    /** More than any gallery holds; the list is kept in the app's preferences. */
+    static final int MAX_PICTURES = 10_000;
+
+    final int intervalHours;
+    final WallpaperTarget target;
+    final boolean shuffled;
+    final List<String> pictures;
+
+    private ScheduleRequest(int intervalHours, WallpaperTarget target, boolean shuffled, List<String> pictures) {
+        this.intervalHours = intervalHours;
+        this.target = target;
+        this.shuffled = shuffled;
+        this.pictures = pictures;
+    }
+
+    static ScheduleRequest of(Integer intervalHours, Integer target, String order, List<?> pictures) {
+        if (intervalHours == null || (intervalHours != 6 && intervalHours != 12 && intervalHours != 24)) {
+            throw new IllegalArgumentException("intervalHours must be 6, 12 or 24, not " + intervalHours);
+        }
+        if (!"inOrder".equals(order) && !"shuffled".equals(order)) {
+            throw new IllegalArgumentException("order must be \"inOrder\" or \"shuffled\", not " + order);
+        }
+        if (pictures == null || pictures.isEmpty()) throw new IllegalArgumentException("pictures must not be empty");
+        if (pictures.size() > MAX_PICTURES) throw new IllegalArgumentException("too many pictures: " + pictures.size());
+        List<String> paths = new ArrayList<>();
+        for (Object picture : pictures) paths.add(assetPath(picture));
+        return new ScheduleRequest(
+            intervalHours,
+            WallpaperTarget.fromCode(target),
+            "shuffled".equals(order),
+            Collections.unmodifiableList(paths)
+        );
+    }
+
+    /**
+     * A picture must be one of the app's own web assets: a relative path of plain segments, so
+     * that it can only ever name a file under the APK's web folder.
+     */
+    static String assetPath(Object picture) {
+        if (!(picture instanceof String) || ((String) picture).isEmpty()) {
+            throw new IllegalArgumentException("a picture must be an asset path, not " + picture);
+        }
+        String path = (String) picture;
+        for (String segment : path.split("/", -1)) {
+            if (segment.isEmpty() || segment.equals(".") || segment.equals("..") || !segment.matches("[\\w\\-. ()]+")) {
+                throw new IllegalArgumentException("not an asset path of the app: " + path);
+            }
+        }
+        return path;
+    }
+}

@@ -1,0 +1,89 @@
+package com.pelmora.wallpapers.autochanger;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertThrows;
+import static org.junit.Assert.assertTrue;
+
+import java.util.Arrays;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Random;
+import org.junit.Test;
+
+public class ChangerStateTest {
+
+    private static final long NOW = 1_700_000_000_000L;
+    private static final List<String> PICTURES = Arrays.asList("downloaded_assets/g/file_1.jpg", "downloaded_assets/g/file 2 (1).jpg");
+
+    @Test
+    public void survivesBeingStoredMidRound() {
+        ChangerState state = new ChangerState();
+        state.schedule(ScheduleRequest.of(12, 2, "shuffled", PICTURES), NOW);
+        state.round.next(state.pictures, state.shuffled, new Random(4));
+        ChangerState back = ChangerState.fromValues(state.toValues());
+        assertEquals(state.toValues(), back.toValues());
+        // The round goes on where it stood: the other picture comes next.
+        String first = state.round.last;
+        String next = back.round.next(back.pictures, back.shuffled, new Random(9));
+        assertFalse(first.equals(next));
+    }
+
+    @Test
+    public void theSameIntervalKeepsThePeriodAnotherStartsOneNow() {
+        ChangerState state = new ChangerState();
+        state.schedule(ScheduleRequest.of(6, 1, "inOrder", PICTURES), NOW);
+        assertTrue(state.keepsPeriod(6));
+        state.schedule(ScheduleRequest.of(6, 3, "shuffled", PICTURES.subList(0, 1)), NOW + 1000);
+        assertEquals(NOW + 6 * ScheduleRequest.HOUR_MS, state.nextChangeAt(NOW + 1000));
+        assertFalse(state.keepsPeriod(24));
+        state.schedule(ScheduleRequest.of(24, 3, "shuffled", PICTURES), NOW + 2000);
+        assertEquals(NOW + 2000 + 24 * ScheduleRequest.HOUR_MS, state.nextChangeAt(NOW + 2000));
+    }
+
+    @Test
+    public void storedValuesOfAnotherShapeReadAsOffKeepingUntoldChanges() {
+        ChangerState state = new ChangerState();
+        state.schedule(ScheduleRequest.of(6, 1, "inOrder", PICTURES), NOW);
+        state.recordChange(NOW, "now", PICTURES.get(0));
+        Map<String, Object> values = new HashMap<>(state.toValues());
+        values.put("intervalHours", "6");
+        ChangerState back = ChangerState.fromValues(values);
+        assertFalse(back.running());
+        assertEquals(1, back.takeChanges().size());
+        assertFalse(ChangerState.fromValues(new HashMap<>()).running());
+    }
+
+    @Test
+    public void refusesPicturesOutsideTheAppsAssetsAndBadSettings() {
+        Object[][] bad = {
+            { 6, 1, "inOrder", Arrays.asList("../secret.jpg") },
+            { 6, 1, "inOrder", Arrays.asList("/data/file.jpg") },
+            { 6, 1, "inOrder", Arrays.asList("a//b.jpg") },
+            { 6, 1, "inOrder", Arrays.asList("a/b.jpg\nc") },
+            { 6, 1, "inOrder", Arrays.asList(42) },
+            { 6, 1, "inOrder", Arrays.asList() },
+            { 5, 1, "inOrder", PICTURES },
+            { 6, 4, "inOrder", PICTURES },
+            { 6, 1, "random", PICTURES },
+        };
+        for (Object[] c : bad) {
+            assertThrows(
+                Arrays.toString(c),
+                IllegalArgumentException.class,
+                () -> ScheduleRequest.of((Integer) c[0], (Integer) c[1], (String) c[2], (List<?>) c[3])
+            );
+        }
+    }
+
+    @Test
+    public void keepsAtMostAHundredUntoldChanges() {
+        ChangerState state = new ChangerState();
+        for (int i = 0; i < 150; i++) state.recordChange(i, "schedule", "a.jpg");
+        List<String> taken = state.takeChanges();
+        assertEquals(ChangerState.MAX_UNTAKEN, taken.size());
+        assertTrue(taken.get(0).startsWith("50\t"));
+        assertTrue(state.takeChanges().isEmpty());
+    }
+}
