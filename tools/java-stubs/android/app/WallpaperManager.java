@@ -6,6 +6,7 @@ import java.io.IOException;
 import java.io.InputStream;
 
 public class WallpaperManager {
+
     public static final int FLAG_SYSTEM = 1;
     public static final int FLAG_LOCK = 2;
 
@@ -21,13 +22,11 @@ public class WallpaperManager {
         throw new RuntimeException("stub");
     }
 
-    public int setBitmap(android.graphics.Bitmap fullImage, Rect visibleCropHint, boolean allowBackup, int which)
-        throws IOException {
+    public int setBitmap(android.graphics.Bitmap fullImage, Rect visibleCropHint, boolean allowBackup, int which) throws IOException {
         throw new RuntimeException("stub");
     }
 
-    public int setStream(InputStream bitmapData, Rect visibleCropHint, boolean allowBackup, int which)
-        throws IOException {
+    public int setStream(InputStream bitmapData, Rect visibleCropHint, boolean allowBackup, int which) throws IOException {
         throw new RuntimeException("stub");
     }
 }

@@ -5,6 +5,7 @@ import java.io.FileNotFoundException;
 import java.io.OutputStream;
 
 public abstract class ContentResolver {
+
     public final Uri insert(Uri url, ContentValues values) {
         throw new RuntimeException("stub");
     }

@@ -1,6 +1,7 @@
 package android.content;
 
 public final class ContentValues {
+
     public ContentValues() {
         throw new RuntimeException("stub");
     }

@@ -4,6 +4,7 @@ import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
+
     public static final int MODE_PRIVATE = 0;
 
     public abstract File getCacheDir();

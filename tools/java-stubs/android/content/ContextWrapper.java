@@ -4,6 +4,7 @@ import android.content.res.Resources;
 import java.io.File;
 
 public class ContextWrapper extends Context {
+
     @Override
     public File getCacheDir() {
         throw new RuntimeException("stub");

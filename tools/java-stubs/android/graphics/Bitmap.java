@@ -1,6 +1,7 @@
 package android.graphics;
 
 public final class Bitmap {
+
     public static Bitmap createBitmap(Bitmap source, int x, int y, int width, int height) {
         throw new RuntimeException("stub");
     }

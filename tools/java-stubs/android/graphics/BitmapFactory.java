@@ -3,7 +3,9 @@ package android.graphics;
 import java.io.InputStream;
 
 public class BitmapFactory {
+
     public static class Options {
+
         public boolean inJustDecodeBounds;
         public int inSampleSize;
         public int outWidth;

@@ -3,6 +3,7 @@ package android.provider;
 import android.net.Uri;
 
 public final class MediaStore {
+
     public static final String VOLUME_EXTERNAL_PRIMARY = "external_primary";
 
     public interface MediaColumns {
@@ -14,7 +15,9 @@ public final class MediaStore {
     }
 
     public static final class Images {
+
         public static final class Media {
+
             public static Uri EXTERNAL_CONTENT_URI;
 
             public static Uri getContentUri(String volumeName) {

@@ -3,6 +3,7 @@ package android.view;
 import android.util.DisplayMetrics;
 
 public final class Display {
+
     public static final int DEFAULT_DISPLAY = 0;
 
     public void getRealMetrics(DisplayMetrics outMetrics) {

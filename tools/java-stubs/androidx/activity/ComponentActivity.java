@@ -3,6 +3,7 @@ package androidx.activity;
 import android.os.Bundle;
 
 public class ComponentActivity {
+
     protected void onCreate(Bundle savedInstanceState) {
         throw new RuntimeException("stub");
     }

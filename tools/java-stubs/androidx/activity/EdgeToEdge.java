@@ -1,6 +1,7 @@
 package androidx.activity;
 
 public final class EdgeToEdge {
+
     public static void enable(ComponentActivity activity) {
         throw new RuntimeException("stub");
     }

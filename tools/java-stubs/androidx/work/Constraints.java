@@ -1,9 +1,11 @@
 package androidx.work;
 
 public final class Constraints {
+
     Constraints() {}
 
     public static final class Builder {
+
         public Builder() {}
 
         public Constraints.Builder setRequiresBatteryNotLow(boolean requiresBatteryNotLow) {

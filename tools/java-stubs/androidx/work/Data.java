@@ -1,6 +1,7 @@
 package androidx.work;
 
 public final class Data {
+
     Data() {}
 
     public String getString(String key) {
@@ -8,6 +9,7 @@ public final class Data {
     }
 
     public static final class Builder {
+
         public Builder() {}
 
         public Data.Builder putString(String key, String value) {

@@ -4,6 +4,7 @@ import android.content.Context;
 import com.google.common.util.concurrent.ListenableFuture;
 
 public abstract class ListenableWorker {
+
     public ListenableWorker(Context appContext, WorkerParameters workerParams) {
         throw new RuntimeException("stub");
     }
@@ -19,6 +20,7 @@ public abstract class ListenableWorker {
     public abstract ListenableFuture<ListenableWorker.Result> startWork();
 
     public abstract static class Result {
+
         Result() {}
 
         public static ListenableWorker.Result success() {

@@ -6,9 +6,11 @@ public interface Operation {
     public ListenableFuture<Operation.State.SUCCESS> getResult();
 
     abstract static class State {
+
         State() {}
 
         public static final class SUCCESS extends Operation.State {
+
             SUCCESS() {}
         }
     }

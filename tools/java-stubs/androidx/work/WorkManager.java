@@ -3,6 +3,7 @@ package androidx.work;
 import android.content.Context;
 
 public abstract class WorkManager {
+
     public static WorkManager getInstance(Context context) {
         throw new RuntimeException("stub");
     }

@@ -3,9 +3,11 @@ package androidx.work;
 import java.util.concurrent.TimeUnit;
 
 public abstract class WorkRequest {
+
     WorkRequest() {}
 
     public abstract static class Builder<B extends WorkRequest.Builder<B, ?>, W extends WorkRequest> {
+
         Builder() {}
 
         public final B setConstraints(Constraints constraints) {

@@ -4,6 +4,7 @@ import android.content.Context;
 import com.google.common.util.concurrent.ListenableFuture;
 
 public abstract class Worker extends ListenableWorker {
+
     public Worker(Context context, WorkerParameters workerParams) {
         super(context, workerParams);
     }

@@ -1,5 +1,6 @@
 package androidx.work;
 
 public final class WorkerParameters {
+
     WorkerParameters() {}
 }

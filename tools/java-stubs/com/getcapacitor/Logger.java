@@ -1,6 +1,7 @@
 package com.getcapacitor;
 
 public class Logger {
+
     public static void warn(String tag, String message) {
         throw new RuntimeException("stub");
     }

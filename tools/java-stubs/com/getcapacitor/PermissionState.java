@@ -4,5 +4,5 @@ public enum PermissionState {
     GRANTED,
     DENIED,
     PROMPT,
-    PROMPT_WITH_RATIONALE
+    PROMPT_WITH_RATIONALE,
 }

@@ -3,6 +3,7 @@ package com.getcapacitor;
 import android.content.Context;
 
 public class Plugin {
+
     public Plugin() {}
 
     public Context getContext() {

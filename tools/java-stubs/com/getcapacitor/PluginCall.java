@@ -1,6 +1,7 @@
 package com.getcapacitor;
 
 public class PluginCall {
+
     public void resolve(JSObject data) {
         throw new RuntimeException("stub");
     }

@@ -1,6 +1,7 @@
 package org.json;
 
 public class JSONArray {
+
     public int length() {
         throw new RuntimeException("stub");
     }

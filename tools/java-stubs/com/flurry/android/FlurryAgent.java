@@ -4,6 +4,7 @@ import android.content.Context;
 import java.util.Map;
 
 public final class FlurryAgent {
+
     public static void setVersionName(String versionName) {
         throw new RuntimeException("stub");
     }
@@ -21,6 +22,7 @@ public final class FlurryAgent {
     }
 
     public static class Builder {
+
         public Builder withLogEnabled(boolean enabled) {
             throw new RuntimeException("stub");
         }

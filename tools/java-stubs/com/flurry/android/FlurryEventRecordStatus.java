@@ -8,5 +8,5 @@ public enum FlurryEventRecordStatus {
     kFlurryEventLogCountExceeded,
     kFlurryEventLoggingDelayed,
     kFlurryEventAnalyticsDisabled,
-    kFlurryEventParametersMismatched
+    kFlurryEventParametersMismatched,
 }

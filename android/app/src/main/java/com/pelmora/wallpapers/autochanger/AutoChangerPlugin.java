@@ -76,7 +76,12 @@ public class AutoChangerPlugin extends Plugin {
     public void schedule(PluginCall call) {
         ScheduleRequest request;
         try {
-            request = ScheduleRequest.of(call.getInt("intervalHours"), call.getInt("target"), call.getString("order"), items(call.getArray("pictures")));
+            request = ScheduleRequest.of(
+                call.getInt("intervalHours"),
+                call.getInt("target"),
+                call.getString("order"),
+                items(call.getArray("pictures"))
+            );
         } catch (IllegalArgumentException e) {
             call.reject(e.getMessage());
             return;

@@ -46,7 +46,9 @@ final class ChangerWork {
      * replaced and its first run is a whole interval from now.
      */
     void schedule(int intervalHours, boolean keepPeriod) throws Refused {
-        ExistingPeriodicWorkPolicy policy = keepPeriod ? ExistingPeriodicWorkPolicy.UPDATE : ExistingPeriodicWorkPolicy.CANCEL_AND_REENQUEUE;
+        ExistingPeriodicWorkPolicy policy = keepPeriod
+            ? ExistingPeriodicWorkPolicy.UPDATE
+            : ExistingPeriodicWorkPolicy.CANCEL_AND_REENQUEUE;
         PeriodicWorkRequest work = new PeriodicWorkRequest.Builder(AutoChangeWorker.class, intervalHours, TimeUnit.HOURS)
             .setInitialDelay(intervalHours, TimeUnit.HOURS)
             .setConstraints(batteryNotLow())

@@ -25,10 +25,10 @@ final class CropRect {
         }
         // Compared as products: the ratios themselves would round.
         if ((long) pictureWidth * screenHeight > (long) screenWidth * pictureHeight) {
-            int width = clamp(Math.round((float) ((double) pictureHeight * screenWidth / screenHeight)), 1, pictureWidth);
+            int width = clamp(Math.round((float) (((double) pictureHeight * screenWidth) / screenHeight)), 1, pictureWidth);
             return new CropRect((pictureWidth - width) / 2, 0, width, pictureHeight);
         }
-        int height = clamp(Math.round((float) ((double) pictureWidth * screenHeight / screenWidth)), 1, pictureHeight);
+        int height = clamp(Math.round((float) (((double) pictureWidth * screenHeight) / screenWidth)), 1, pictureHeight);
         return new CropRect(0, (pictureHeight - height) / 2, pictureWidth, height);
     }
 

@@ -85,9 +85,6 @@ final class PictureSetter implements ChangeRun.Setter {
         if (display != null) display.getRealMetrics(metrics);
         else metrics = context.getResources().getDisplayMetrics();
         if (metrics.widthPixels <= 0 || metrics.heightPixels <= 0) throw new IOException("the screen's size is unknown");
-        return new int[] {
-            Math.min(metrics.widthPixels, metrics.heightPixels),
-            Math.max(metrics.widthPixels, metrics.heightPixels),
-        };
+        return new int[] { Math.min(metrics.widthPixels, metrics.heightPixels), Math.max(metrics.widthPixels, metrics.heightPixels) };
     }
 }

@@ -16,8 +16,7 @@ public class ConsentCleanupPlugin extends Plugin {
     @PluginMethod
     public void deleteOutdated(PluginCall call) {
         Context context = getContext();
-        SharedPreferences preferences =
-                context.getSharedPreferences(context.getPackageName() + "_preferences", Context.MODE_PRIVATE);
+        SharedPreferences preferences = context.getSharedPreferences(context.getPackageName() + "_preferences", Context.MODE_PRIVATE);
         Map<String, ?> stored = preferences.getAll();
         boolean deleted = false;
         if (ConsentStrings.isOutdated(stored)) {

@@ -12,11 +12,7 @@ final class MediaSaveRequest {
     static final int SCOPED_STORAGE_API = 29;
 
     private static final int MAX_NAME = 100;
-    private static final Map<String, String> EXTENSIONS = Map.of(
-        "image/jpeg", ".jpg",
-        "image/png", ".png",
-        "image/webp", ".webp"
-    );
+    private static final Map<String, String> EXTENSIONS = Map.of("image/jpeg", ".jpg", "image/png", ".png", "image/webp", ".webp");
 
     final File file;
     final String displayName;

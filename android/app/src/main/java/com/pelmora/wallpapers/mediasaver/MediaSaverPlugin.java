@@ -77,7 +77,9 @@ public class MediaSaverPlugin extends Plugin {
     private void startSaving(PluginCall call, MediaSaveRequest request) {
         new Thread(() -> {
             try {
-                Uri uri = MediaSaveRequest.needsStoragePermission(Build.VERSION.SDK_INT) ? saveToFolder(request) : saveToMediaStore(request);
+                Uri uri = MediaSaveRequest.needsStoragePermission(Build.VERSION.SDK_INT)
+                    ? saveToFolder(request)
+                    : saveToMediaStore(request);
                 JSObject result = new JSObject();
                 result.put("uri", uri.toString());
                 call.resolve(result);

@@ -79,7 +79,7 @@ public class ChangeRunTest {
         assertEquals(0, state.failures);
         assertNull(state.lastError);
         assertTrue(state.running());
-        assertEquals(Arrays.asList((NOW + 1) + "\tschedule\ta/2.jpg"), state.takeChanges());
+        assertEquals(Arrays.asList(NOW + 1 + "\tschedule\ta/2.jpg"), state.takeChanges());
     }
 
     @Test
@@ -167,7 +167,7 @@ public class ChangeRunTest {
         ChangerState after = rescheduled.state();
         assertEquals(Arrays.asList("b/1.jpg"), after.pictures);
         assertEquals(-1, after.lastChangeAt);
-        assertEquals(Arrays.asList((NOW + 10) + "\tschedule\ta/1.jpg"), after.takeChanges());
+        assertEquals(Arrays.asList(NOW + 10 + "\tschedule\ta/1.jpg"), after.takeChanges());
     }
 
     @Test
@@ -194,7 +194,7 @@ public class ChangeRunTest {
         assertFalse(after.postponed);
         // The period began when the periodic work ran, not when the change was made.
         assertEquals(NOW + 12 * HOUR, after.nextChangeAt(NOW + 7 * HOUR));
-        assertEquals(Arrays.asList((NOW + 7 * HOUR) + "\tschedule\ta/1.jpg"), after.takeChanges());
+        assertEquals(Arrays.asList(NOW + 7 * HOUR + "\tschedule\ta/1.jpg"), after.takeChanges());
         assertFalse(new MemoryStore().update(state -> state.postpone(NOW, true)));
     }
 }

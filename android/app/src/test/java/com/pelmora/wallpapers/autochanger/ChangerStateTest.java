@@ -69,10 +69,8 @@ public class ChangerStateTest {
             { 6, 1, "random", PICTURES },
         };
         for (Object[] c : bad) {
-            assertThrows(
-                Arrays.toString(c),
-                IllegalArgumentException.class,
-                () -> ScheduleRequest.of((Integer) c[0], (Integer) c[1], (String) c[2], (List<?>) c[3])
+            assertThrows(Arrays.toString(c), IllegalArgumentException.class, () ->
+                ScheduleRequest.of((Integer) c[0], (Integer) c[1], (String) c[2], (List<?>) c[3])
             );
         }
     }

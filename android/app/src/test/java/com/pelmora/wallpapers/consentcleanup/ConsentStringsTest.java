@@ -37,11 +37,20 @@ public class ConsentStringsTest {
 
     @Test
     public void deletesEveryTcfValueAndNothingElse() {
-        List<String> keys = ConsentStrings.keysToDelete(stored(
-                "IABTCF_TCString", "CO", "IABTCF_gdprApplies", 1, "IABTCF_PolicyVersion", 2,
-                "licenseAgreementAccepted", true, "IABGPP_HDR_GppString", "x"));
-        assertEquals(
-                new TreeSet<>(Arrays.asList("IABTCF_PolicyVersion", "IABTCF_TCString", "IABTCF_gdprApplies")),
-                new TreeSet<>(keys));
+        List<String> keys = ConsentStrings.keysToDelete(
+            stored(
+                "IABTCF_TCString",
+                "CO",
+                "IABTCF_gdprApplies",
+                1,
+                "IABTCF_PolicyVersion",
+                2,
+                "licenseAgreementAccepted",
+                true,
+                "IABGPP_HDR_GppString",
+                "x"
+            )
+        );
+        assertEquals(new TreeSet<>(Arrays.asList("IABTCF_PolicyVersion", "IABTCF_TCString", "IABTCF_gdprApplies")), new TreeSet<>(keys));
     }
 }

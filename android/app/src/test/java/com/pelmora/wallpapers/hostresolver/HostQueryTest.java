@@ -21,7 +21,16 @@ public class HostQueryTest {
     public void refusesWhatIsNoHostName() {
         char[] long_ = new char[254];
         Arrays.fill(long_, 'a');
-        for (String host : new String[] { null, "", " example.com", "https://example.com", "example.com/x", "a b", "host:80", new String(long_) }) {
+        for (String host : new String[] {
+            null,
+            "",
+            " example.com",
+            "https://example.com",
+            "example.com/x",
+            "a b",
+            "host:80",
+            new String(long_),
+        }) {
             assertThrows(String.valueOf(host), IllegalArgumentException.class, () -> HostQuery.hostOf(host));
         }
     }

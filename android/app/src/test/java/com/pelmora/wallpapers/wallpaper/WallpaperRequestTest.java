@@ -50,9 +50,8 @@ public class WallpaperRequestTest {
     @Test
     public void refusesAnyOtherTarget() {
         for (Integer code : new Integer[] { null, 0, 4, -1 }) {
-            IllegalArgumentException e = assertThrows(
-                IllegalArgumentException.class,
-                () -> WallpaperRequest.of(picture(), code, false, null, cache)
+            IllegalArgumentException e = assertThrows(IllegalArgumentException.class, () ->
+                WallpaperRequest.of(picture(), code, false, null, cache)
             );
             assertTrue(e.getMessage(), e.getMessage().startsWith("target must be"));
         }
@@ -80,9 +79,7 @@ public class WallpaperRequestTest {
             "https://example.com/a.jpg",
         };
         for (String path : refused) {
-            assertThrows(String.valueOf(path), IllegalArgumentException.class, () ->
-                WallpaperRequest.of(path, 1, false, null, cache)
-            );
+            assertThrows(String.valueOf(path), IllegalArgumentException.class, () -> WallpaperRequest.of(path, 1, false, null, cache));
         }
     }
 
