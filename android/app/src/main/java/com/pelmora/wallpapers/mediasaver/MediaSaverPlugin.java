@@ -117,7 +117,8 @@ public class MediaSaverPlugin extends Plugin {
 
     /** API 26 to 28: a file in the shared pictures folder, then its media store entry. */
     private Uri saveToFolder(MediaSaveRequest request) throws IOException {
-        File folder = new File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), request.album);
+        File pictures = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES);
+        File folder = request.album.isEmpty() ? pictures : new File(pictures, request.album);
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("cannot create " + folder);
         File target = new File(folder, request.displayName);
         for (int n = 1; target.exists(); n++) target = new File(folder, MediaSaveRequest.numbered(request.displayName, n));

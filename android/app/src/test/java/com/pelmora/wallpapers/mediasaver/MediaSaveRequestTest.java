@@ -58,6 +58,17 @@ public class MediaSaveRequestTest {
             { "", "image/jpeg", "picture.jpg" },
             { null, "image/jpeg", "picture.jpg" },
             { "x".repeat(300), "image/jpeg", "x".repeat(100) + ".jpg" },
+            // Cut between code points, never inside a surrogate pair.
+            { "😀".repeat(70), "image/jpeg", "😀".repeat(60) + ".jpg" },
+            // Within 255 bytes of UTF-8 with room for a copy number: 81 three-byte characters.
+            { "雪".repeat(100), "image/png", "雪".repeat(81) + ".png" },
+            // A bidi override would show "gpj.exe" reversed; C1 and line separators are controls.
+            { "photo\u202Egpj.exe", "image/jpeg", "photogpj.exe.jpg" },
+            { "a\u200Fb\u2066c\u2069", "image/jpeg", "abc.jpg" },
+            { "a\u0085b\u009bc\u2028d", "image/jpeg", "a_b_c_d.jpg" },
+            { "Loop.GIF", "image/gif", "Loop.gif" },
+            { "Dawn", "image/avif", "Dawn.avif" },
+            { "Old", "image/bmp", "Old.bmp" },
         };
         for (String[] c : cases) {
             assertEquals(String.valueOf(c[0]), c[2], request(c[0], c[1], "Album").displayName);
@@ -72,9 +83,19 @@ public class MediaSaveRequestTest {
             IllegalArgumentException e = assertThrows(IllegalArgumentException.class, () -> request("a", type, "Album"));
             assertTrue(e.getMessage(), e.getMessage().startsWith("mimeType must be"));
         }
-        for (String album : new String[] { null, "", " ..  " }) {
+        for (String album : new String[] { null, "", "   " }) {
             assertThrows(String.valueOf(album), IllegalArgumentException.class, () -> request("a", "image/jpeg", album));
         }
+    }
+
+    @Test
+    public void anAlbumThatLeavesNothingOnceMadeSafeSavesIntoThePicturesFolder() {
+        for (String album : new String[] { ".", "..", " ..  " }) {
+            MediaSaveRequest request = request("a", "image/jpeg", album);
+            assertEquals(album, "", request.album);
+            assertEquals(album, "Pictures", request.relativePath("Pictures"));
+        }
+        assertEquals("Pictures/" + "雪".repeat(85), request("a", "image/jpeg", "雪".repeat(120)).relativePath("Pictures"));
     }
 
     @Test

@@ -67,6 +67,37 @@ public class WallpaperRequestTest {
     }
 
     @Test
+    public void readsFileUrisAsTheFilesystemPluginWritesThem() {
+        File named = new File(cache, "saved_file 2 (1) é.jpg");
+        String raw = "file://" + named.getPath();
+        String encoded = "file://" + named.getPath().replace(" ", "%20").replace("(", "%28").replace("é", "%C3%A9");
+        for (String uri : new String[] { raw, encoded, "file:" + named.getPath(), "file://localhost" + named.getPath() }) {
+            assertEquals(
+                uri,
+                new File(cache, "saved_file 2 (1) é.jpg").getAbsoluteFile(),
+                WallpaperRequest.of(uri, 1, false, null, cache).file
+            );
+        }
+    }
+
+    @Test
+    public void refusesFileUrisThatWouldNameAnotherFile() {
+        String at = cache.getPath() + "/a";
+        String[] refused = {
+            "file://" + at + "#b.jpg",
+            "file://" + at + "?b.jpg",
+            "file://" + at + "%2.jpg",
+            "file://" + at + "%ZZ.jpg",
+            "file://" + at + "%C3.jpg",
+            "file://" + at + "%00.jpg",
+            "file://example.com" + at + ".jpg",
+        };
+        for (String uri : refused) {
+            assertThrows(uri, IllegalArgumentException.class, () -> WallpaperRequest.of(uri, 1, false, null, cache));
+        }
+    }
+
+    @Test
     public void refusesPathsOutsideTheCacheOrOfOtherSchemes() {
         String[] refused = {
             null,
