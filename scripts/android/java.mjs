@@ -62,12 +62,15 @@ function main() {
     run('javac', [...strict, '-cp', stubs, '-d', app, ...javaFiles(MAIN)]);
     const testFiles = javaFiles(TEST);
     run('javac', [...strict, '-cp', [stubs, app, ...JUNIT].join(':'), '-d', tests, ...testFiles]);
-    const classes = testFiles.map((f) =>
-      relative(TEST, f)
-        .replace(/\.java$/, '')
-        .split(sep)
-        .join('.'),
-    );
+    // Test classes only: helpers beside them (the JSON reader) are compiled, not run.
+    const classes = testFiles
+      .filter((f) => f.endsWith('Test.java'))
+      .map((f) =>
+        relative(TEST, f)
+          .replace(/\.java$/, '')
+          .split(sep)
+          .join('.'),
+      );
     // The tests run without the stubs: the classes they test must not need Android.
     run('java', [
       '-cp',

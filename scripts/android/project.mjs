@@ -32,6 +32,7 @@ export const LOCAL_PLUGINS = [
   { className: 'ConsentCleanupPlugin', folder: 'consentcleanup', name: 'ConsentCleanup' },
   { className: 'MediaSaverPlugin', folder: 'mediasaver', name: 'MediaSaver' },
   { className: 'AutoChangerPlugin', folder: 'autochanger', name: 'AutoChanger' },
+  { className: 'NativeHttpPlugin', folder: 'nativehttp', name: 'NativeHttp' },
 ];
 
 /** Libraries the local plugins need, each as its dependency line of the app's Gradle script. */

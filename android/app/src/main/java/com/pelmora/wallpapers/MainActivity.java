@@ -8,6 +8,7 @@ import com.pelmora.wallpapers.consentcleanup.ConsentCleanupPlugin;
 import com.pelmora.wallpapers.flurry.FlurryPlugin;
 import com.pelmora.wallpapers.hostresolver.HostResolverPlugin;
 import com.pelmora.wallpapers.mediasaver.MediaSaverPlugin;
+import com.pelmora.wallpapers.nativehttp.NativeHttpPlugin;
 import com.pelmora.wallpapers.wallpaper.WallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -20,6 +21,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ConsentCleanupPlugin.class);
         registerPlugin(MediaSaverPlugin.class);
         registerPlugin(AutoChangerPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
