@@ -349,3 +349,21 @@ export function flurryResources({ analyticsAndroidKey, builderVersion }) {
 </resources>
 `;
 }
+
+/**
+ * res/values/system_bars.xml: what MainActivity chooses the bars' scrims and icons by, and the
+ * window's background. A WebView below 140 is padded out of the bars instead of drawing under
+ * them, so the window shows there: in the app bar's colour it looks as the page does on a newer
+ * WebView, whose app bar runs under the status bar.
+ */
+export function systemBarsResources({ theme }) {
+  const { backgroundColor, systemOverlayStyle } = theme.appBar;
+  const colour = `#${(backgroundColor >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- The system bars as the app bar's theme asks for them. Written by android:sync. -->
+<resources>
+    <color name="system_bars_background">${colour}</color>
+    <bool name="system_bar_icons_light">${systemOverlayStyle === 'light'}</bool>
+</resources>
+`;
+}

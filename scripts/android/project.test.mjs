@@ -13,6 +13,7 @@ import {
   movePackage,
   namespaceOf,
   ProjectShapeError,
+  systemBarsResources,
 } from './project.mjs';
 import { declarations, stubProblems } from './stubs.mjs';
 
@@ -173,6 +174,17 @@ describe('the project edits', () => {
         'assertEquals("org.quillfern.walls", name); log("com.pelmora.wallpapers.x");',
       ].join('\n'),
     );
+  });
+
+  it.each([
+    ['light', 0xff7b7584, '#FF7B7584', 'true'],
+    ['dark', 0x80fafafa, '#80FAFAFA', 'false'],
+  ])('gives the bars the app bar of a %s overlay style', (style, colour, resource, light) => {
+    const xml = systemBarsResources({
+      theme: { appBar: { backgroundColor: colour, systemOverlayStyle: style } },
+    });
+    expect(xml).toContain(`<color name="system_bars_background">${resource}</color>`);
+    expect(xml).toContain(`<bool name="system_bar_icons_light">${light}</bool>`);
   });
 
   it('refuses a file that no longer has what it edits, naming the file', () => {

@@ -22,6 +22,7 @@ import {
   movePackage,
   namespaceOf,
   savesToDevice,
+  systemBarsResources,
 } from './project.mjs';
 import { releaseSigning, SIGNING_FIELDS, withSigningBlock } from './signing.mjs';
 
@@ -193,6 +194,7 @@ export async function planSync(android, loaded, firebase) {
     await changes.write(join(res, 'xml', name), text);
   }
   await changes.write(join(res, 'values/flurry.xml'), flurryResources(definition));
+  await changes.write(join(res, 'values/system_bars.xml'), systemBarsResources(definition));
   for (const image of await renderImages(splash))
     await changes.write(join(res, image.file), image.data);
   await syncFirebase(app, loaded, firebase, changes);

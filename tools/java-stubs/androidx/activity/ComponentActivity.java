@@ -2,7 +2,7 @@ package androidx.activity;
 
 import android.os.Bundle;
 
-public class ComponentActivity {
+public class ComponentActivity extends android.app.Activity {
 
     protected void onCreate(Bundle savedInstanceState) {
         throw new RuntimeException("stub");

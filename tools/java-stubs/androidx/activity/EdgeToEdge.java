@@ -5,4 +5,8 @@ public final class EdgeToEdge {
     public static void enable(ComponentActivity activity) {
         throw new RuntimeException("stub");
     }
+
+    public static void enable(ComponentActivity activity, SystemBarStyle statusBarStyle, SystemBarStyle navigationBarStyle) {
+        throw new RuntimeException("stub");
+    }
 }

@@ -12,6 +12,10 @@ public class Resources {
         throw new RuntimeException("stub");
     }
 
+    public boolean getBoolean(int id) {
+        throw new RuntimeException("stub");
+    }
+
     public String getString(int id) {
         throw new RuntimeException("stub");
     }
