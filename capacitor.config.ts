@@ -4,6 +4,7 @@
 // checks here only keep a direct `cap` run from writing a project without a name or id.
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { START_FAILED_PAGE, WEBVIEW_FLOOR } from './scripts/android/webView.mjs';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
 
 const definitionPath = selectedDefinition();
@@ -19,6 +20,10 @@ const config: CapacitorConfig = {
   appId: packageName,
   appName,
   webDir: 'dist',
+  // A WebView that could not parse the bundle would keep the launch screen up for good: it gets
+  // a plain page saying so, as does a main page that fails to load.
+  android: { minWebViewVersion: WEBVIEW_FLOOR },
+  server: { errorPath: START_FAILED_PAGE },
   plugins: {
     // Held until the web splash has painted; start-up hides it.
     SplashScreen: { launchAutoHide: false },

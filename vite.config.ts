@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { BUILD_TARGET } from './scripts/android/webView.mjs';
 import { readDefinitionFile } from './scripts/definitionFile.mjs';
 import { selectedDefinition } from './scripts/definitionPath.mjs';
 import { pictureWarnings } from './scripts/new-app/pictureFit.mjs';
@@ -13,6 +14,7 @@ import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 import { followEdits } from './vite/followEdits.ts';
 import { launchPage } from './vite/launchPage.ts';
+import { startFailedPage } from './vite/startFailedPage.ts';
 import { webApp } from './vite/webApp.ts';
 
 const definitionPath = selectedDefinition();
@@ -166,6 +168,7 @@ export default defineConfig({
       virtualIds: [VIRTUAL_ID, FONTS_ID],
     }),
     launchPage(() => readDefinition().validated),
+    startFailedPage(() => readDefinition().validated),
     ...webApp(definitionIfValid, publicDir),
   ],
   publicDir,
@@ -187,6 +190,8 @@ export default defineConfig({
   // The manifest says which chunks the page loads before the app runs (the size budget, the
   // bundle report).
   build: {
+    // Named rather than left to the default: the Android shell refuses WebViews below it.
+    target: BUILD_TARGET,
     chunkSizeWarningLimit: 1024,
     reportCompressedSize: false,
     manifest: true,

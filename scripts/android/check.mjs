@@ -35,6 +35,7 @@ import {
   STORAGE_PERMISSION,
   savesToDevice,
 } from './project.mjs';
+import { START_FAILED_PAGE, WEBVIEW_FLOOR } from './webView.mjs';
 
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
@@ -97,6 +98,15 @@ async function projectProblems({ definition, dir }) {
   const config = JSON.parse(read('app/src/main/assets/capacitor.config.json'));
   expect(config.appId === packageName, `capacitor.config.json appId is ${config.appId}`);
   expect(config.appName === appName, `capacitor.config.json appName is ${config.appName}`);
+  expect(
+    config.android?.minWebViewVersion === WEBVIEW_FLOOR,
+    `capacitor.config.json: android.minWebViewVersion is ${config.android?.minWebViewVersion}, not the bundle's floor ${WEBVIEW_FLOOR}`,
+  );
+  expect(
+    config.server?.errorPath === START_FAILED_PAGE &&
+      existsSync(join(APP, 'src/main/assets/public', START_FAILED_PAGE)),
+    `capacitor.config.json: server.errorPath is ${config.server?.errorPath}, or the page is not among the web assets`,
+  );
 
   const gradle = read('app/build.gradle');
   expect(
@@ -233,6 +243,23 @@ async function projectProblems({ definition, dir }) {
       );
     }
   }
+  const bars = read('app/src/main/res/values/system_bars.xml');
+  const { backgroundColor, systemOverlayStyle } = definition.theme.appBar;
+  const barColour = /<color name="system_bars_background">#([0-9A-F]{8})<\/color>/.exec(bars)?.[1];
+  expect(
+    barColour !== undefined && Number.parseInt(barColour, 16) === backgroundColor,
+    `system_bars.xml: system_bars_background is #${barColour}, not the app bar's colour`,
+  );
+  expect(
+    bars.includes(`<bool name="system_bar_icons_light">${systemOverlayStyle === 'light'}</bool>`),
+    `system_bars.xml: system_bar_icons_light does not follow the overlay style ${systemOverlayStyle}`,
+  );
+  expect(
+    /<style name="AppTheme\.NoActionBar"[^>]*>[\s\S]*?<item name="android:windowBackground">@color\/system_bars_background<\/item>[\s\S]*?<\/style>/.test(
+      read('app/src/main/res/values/styles.xml'),
+    ),
+    "styles.xml: AppTheme.NoActionBar's window is not drawn in system_bars_background",
+  );
   const flurry = read('app/src/main/res/values/flurry.xml');
   for (const [name, value] of [
     ['flurry_api_key', definition.analyticsAndroidKey],
