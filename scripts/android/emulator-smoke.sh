@@ -1,6 +1,7 @@
 #!/bin/sh
 # Installs the debug APK on the running emulator, starts it, accepts the licence, waits for the
-# gallery and takes screenshots; fails on a crash in logcat. Run by .github/workflows/android.yml.
+# gallery and takes screenshots; fails on a crash of the app in logcat; records the WebView's
+# version. Run by .github/workflows/android.yml.
 # Usage: sh scripts/android/emulator-smoke.sh APK OUT_DIR
 set -eu
 apk=$1
@@ -10,6 +11,12 @@ mkdir -p "$out"
 
 adb wait-for-device
 adb logcat -c
+adb logcat -b crash -c || true
+# Which WebView drew the screenshots: the bars and insets depend on it.
+{
+  adb shell getprop ro.build.version.sdk
+  adb shell dumpsys webviewupdate | grep -i -E 'current webview package|package:' || true
+} >"$out/webview.txt" 2>&1
 adb install -r "$apk"
 adb shell am start -W -n "$package/.MainActivity"
 
@@ -35,9 +42,10 @@ wait_for() {
   return 1
 }
 
-# Error lines only: app_process tools (uiautomator) log AndroidRuntime at info level each run.
+# A crash of the app's own process: the crash buffer names the process of each one, so the
+# system's or a tool's (uiautomator logs AndroidRuntime each run) do not count.
 crashed() {
-  adb logcat -d '*:E' | grep -E 'FATAL|AndroidRuntime' && return 0
+  adb logcat -d -b crash | grep -F -A 20 "Process: $package," && return 0
   return 1
 }
 
