@@ -14,6 +14,7 @@ import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
 import { followEdits } from './vite/followEdits.ts';
 import { launchPage } from './vite/launchPage.ts';
+import { pictureCache } from './vite/pictureCache.ts';
 import { startFailedPage } from './vite/startFailedPage.ts';
 import { webApp } from './vite/webApp.ts';
 
@@ -156,7 +157,18 @@ const NEVER_SERVED = [
   '**/google-services.json',
 ];
 
+// The service worker's picture cache belongs to these pictures (see src/serviceWorker).
+const pictures = (() => {
+  const definition = definitionIfValid();
+  return definition ? pictureCache(definition, publicDir) : { cacheName: 'pictures-', hashes: {} };
+})();
+
 export default defineConfig({
+  // Shared with the service worker's own build.
+  define: {
+    __PICTURE_CACHE__: JSON.stringify(pictures.cacheName),
+    __PICTURE_HASHES__: JSON.stringify(pictures.hashes),
+  },
   plugins: [
     react(),
     appDefinition(),

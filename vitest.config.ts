@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __PICTURE_CACHE__: '"pictures-test"', __PICTURE_HASHES__: '{}' },
   // As in the build: the app carries no Firebase JS SDK.
   resolve: {
     alias: {

@@ -8,3 +8,8 @@ declare module 'virtual:app-definition' {
 
 /** The font faces the selected definition uses, as self-hosted style sheets. */
 declare module 'virtual:app-fonts' {}
+
+/** The full pictures' cache of this build: its name holds a hash of the pictures it lists. */
+declare const __PICTURE_CACHE__: string;
+/** Every full picture of the build by asset path, with the SHA-256 of its bytes in hex. */
+declare const __PICTURE_HASHES__: Readonly<Record<string, string>>;

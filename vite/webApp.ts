@@ -10,8 +10,8 @@ import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { getManifest } from 'workbox-build';
 import type { Definition } from '../src/core/definition/schema.ts';
-import { RENDITION_WIDTHS } from '../src/platform/renditions/renditions.mjs';
 import { argbToCss } from '../src/toolkit/colors.ts';
+import { renditionEntries } from './pictureCache.ts';
 
 const ICONS = [
   { size: 192, purpose: 'any' },
@@ -122,14 +122,15 @@ export function webApp(definition: () => Definition | undefined, publicDir: stri
           async (entries) => {
             const { manifestEntries, warnings } = await getManifest({
               globDirectory: publicDir,
-              globPatterns: [
-                ...RENDITION_WIDTHS.map((width) => `renditions/${width}/**/*.webp`),
-                d.splash.image,
-              ],
+              globPatterns: [d.splash.image],
             });
             for (const warning of warnings) console.warn(warning);
-            // getManifest has already held these to the size limit.
-            const extra = manifestEntries.map((entry) => ({ ...entry, size: 0 }));
+            // The renditions of the definition's photos alone: the folder may hold others.
+            const renditions = renditionEntries(definition() ?? d, publicDir);
+            const extra = [...manifestEntries, ...renditions].map((entry) => ({
+              ...entry,
+              size: 0,
+            }));
             return { manifest: [...entries, ...extra], warnings: [] };
           },
         ],

@@ -3,8 +3,11 @@
  * network untouched: the builder server, crash reporting and the DNS look-up are never cached.
  */
 
-/** The full pictures, filled in the background and by every picture the app opens. */
-export const PICTURE_CACHE = 'pictures-v1';
+/**
+ * The full pictures, filled in the background and by every picture the app opens: one cache
+ * per set of pictures, named by the build (see pictureCache.ts).
+ */
+export const PICTURE_CACHE = __PICTURE_CACHE__;
 
 export type RouteKind = 'app-page' | 'picture' | 'network';
 

@@ -11,6 +11,7 @@ import {
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { pictureProblem } from './pictureAnswer';
+import { carryOverPictures } from './pictureCache';
 import { PICTURE_CACHE, routeOf } from './routing';
 
 interface WorkerScope {
@@ -18,6 +19,10 @@ interface WorkerScope {
   readonly registration: { readonly scope: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(work: Promise<unknown>): void }) => void,
+  ): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -46,6 +51,16 @@ registerRoute(
     ],
   }),
 );
+
+// The pictures of earlier builds that this one still has, byte for byte, come along; the rest
+// of their caches goes.
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    carryOverPictures(caches, PICTURE_CACHE, __PICTURE_HASHES__, scope).catch((error: unknown) =>
+      console.log(`Pictures not carried over: ${error instanceof Error ? error.message : error}`),
+    ),
+  );
+});
 
 worker.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void worker.skipWaiting();
