@@ -166,8 +166,20 @@ export interface HttpOptions {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * The most of an answer's body either shell reads: a longer one rejects with `SocketError`, so
+ * a hostile or broken server cannot fill the phone's memory.
+ */
+export const HTTP_MAX_BODY_BYTES = 256 * 1024;
+/** How long the native client waits for an answer (the connection, each read, the whole). */
+export const HTTP_TIMEOUT_MS = 20_000;
+
 export interface Http {
-  /** A plain GET without custom headers. Network failures reject with `SocketError`. */
+  /**
+   * A plain GET without custom headers. The body is read as fetch's `text()` reads it (UTF-8, a
+   * leading byte order mark dropped, nothing parsed). Network failures and an answer over
+   * `HTTP_MAX_BODY_BYTES` reject with `SocketError`.
+   */
   get(url: string, options?: HttpOptions): Promise<HttpResponse>;
 }
 

@@ -166,7 +166,7 @@ describe('the Android shell on a real phone network', () => {
         await app.page.getByRole('region', { name: 'Gallery page' }).waitFor({ timeout: 15_000 });
         // The app's own 3000 ms would still be running: the server's 0 ms ended the splash.
         expect(Date.now() - pingedAt).toBeLessThan(2500);
-        const [ping] = app.optionsOf('CapacitorHttp', 'get');
+        const [ping] = app.optionsOf('NativeHttp', 'get');
         expect(ping?.url).toMatch(new RegExp(`^https://${BUILDER_HOST}/v3/ping/\\?_v=3&a=`));
         expect(app.pageBuilderRequests).toEqual([]);
       },
@@ -190,7 +190,7 @@ describe('the Android shell on a real phone network', () => {
     'FirebaseAnalytics',
     'Flurry',
     'SentryCapacitor',
-    'CapacitorHttp',
+    'NativeHttp',
   ])(
     'with every %s call failing the app reaches the gallery, nothing unhandled',
     async (plugin) => {

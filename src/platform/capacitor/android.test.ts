@@ -18,7 +18,7 @@ import { describeSystemUiContract, type SystemUiRequest } from '../contracts/sys
 import { describeTemporaryFilesContract } from '../contracts/temporaryFiles.contract';
 import { describeUrlLauncherContract } from '../contracts/urlLauncher.contract';
 import { describeWallpaperContract } from '../contracts/wallpaper.contract';
-import { SocketError } from '../ports';
+import { HTTP_MAX_BODY_BYTES, HTTP_TIMEOUT_MS, SocketError } from '../ports';
 import { createSharedPorts } from '../shared';
 import { capacitorConnectivity } from '../shared/connectivity';
 import { createCapacitorPreferenceStore } from '../shared/preferences';
@@ -620,38 +620,27 @@ it('the launch screen ends after its time limit when nothing has been painted', 
 describe('GETs through the native HTTP client', () => {
   const PING = 'https://builder.example/v3/ping/?_v=3&a=x';
 
-  it.each([
-    [
-      'a JSON object',
-      { body: '{"isEnabled":false}' },
-      { status: 200, body: '{"isEnabled":false}' },
-    ],
-    [
-      'an error page sent as JSON',
-      { status: 502, body: '<html>Bad gateway</html>' },
-      { status: 502, body: '<html>Bad gateway</html>' },
-    ],
-    [
-      'a text that only starts like JSON',
-      { contentType: 'text/plain', body: '{"a":1} and more' },
-      { status: 200, body: '{"a":1} and more' },
-    ],
-    [
-      'an empty answer',
-      { status: 204, contentType: 'text/plain', body: '' },
-      { status: 204, body: '' },
-    ],
-  ])('%s reaches the app as the status and the text', async (_case, answer, expected) => {
-    current.network = () => answer;
-    await expect(capacitorHttp.get(PING)).resolves.toEqual(expected);
-    expect(native.callsTo('CapacitorHttp').map((c) => [c.methodName, c.options])).toEqual([
-      ['get', { url: PING, responseType: 'text' }],
+  it('asks the plugin with the limits and hands the text on as it came', async () => {
+    // A bare JSON string stays quoted: the plugin parses nothing (CapacitorHttp unquoted it).
+    current.network = () => ({ status: 503, body: '"down"' });
+    await expect(capacitorHttp.get(PING)).resolves.toEqual({ status: 503, body: '"down"' });
+    expect(native.callsTo('NativeHttp').map((c) => [c.methodName, c.options])).toEqual([
+      ['get', { url: PING, timeoutMs: HTTP_TIMEOUT_MS, maxBytes: HTTP_MAX_BODY_BYTES }],
     ]);
   });
 
-  it('an unreachable host is a SocketError; an abort gives up on an answer still owed', async () => {
+  it.each([
+    ['an unreachable host', () => undefined],
+    ['an answer over the limit', () => ({ body: 'a'.repeat(HTTP_MAX_BODY_BYTES + 1) })],
+  ])('%s is a SocketError', async (_case, network) => {
+    current.network = network;
     await expect(capacitorHttp.get(PING)).rejects.toBeInstanceOf(SocketError);
-    native.handle('CapacitorHttp', 'get', () => HOLD);
+  });
+
+  it('an answer of another shape is a SocketError; an abort gives up on one still owed', async () => {
+    native.handle('NativeHttp', 'get', () => ({ status: '200', body: null }));
+    await expect(capacitorHttp.get(PING)).rejects.toBeInstanceOf(SocketError);
+    native.handle('NativeHttp', 'get', () => HOLD);
     const controller = new AbortController();
     const pending = capacitorHttp.get(PING, { signal: controller.signal });
     const reason = new Error('no answer within 20000 ms');

@@ -31,6 +31,17 @@ export interface MediaSaverPlugin {
   }): Promise<{ uri: string }>;
 }
 
+export interface NativeHttpPlugin {
+  /**
+   * A GET whose body comes back as text, as fetch's `text()` reads it. Rejects with code
+   * "TIMEOUT", "TOO_LARGE", "NETWORK" or "INVALID_ARGUMENT".
+   */
+  get(options: { url: string; timeoutMs: number; maxBytes: number }): Promise<{
+    status: number;
+    body: string;
+  }>;
+}
+
 export interface HostResolverPlugin {
   /** The system resolver's addresses, each as its textual form ("93.184.215.14", "2606:…"). */
   lookup(options: { host: string }): Promise<{ addresses: string[] }>;
@@ -86,6 +97,7 @@ export interface AutoChangerPlugin {
 
 export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 export const HostResolver = registerPlugin<HostResolverPlugin>('HostResolver');
+export const NativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
 export const Flurry = registerPlugin<FlurryPlugin>('Flurry');
 export const ConsentCleanup = registerPlugin<ConsentCleanupPlugin>('ConsentCleanup');
 export const MediaSaver = registerPlugin<MediaSaverPlugin>('MediaSaver');

@@ -72,14 +72,6 @@ interface ServerAnswer {
 /** What the network answers the native HTTP client; undefined: the host cannot be reached. */
 export type Network = (url: string) => ServerAnswer | undefined;
 
-function parsedOrText(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-}
-
 export class FakePhone {
   readonly preferences = new Map<string, string>();
   /** Files by absolute `file://` address, contents in Base64. */
@@ -213,19 +205,14 @@ export class FakePhone {
         return { activityType: 'com.example.messenger' };
       });
 
-    native.handle('CapacitorHttp', 'get', ({ url }) => {
+    native.handle('NativeHttp', 'get', ({ url, maxBytes }) => {
       const answer = this.network(String(url));
       if (!answer) throw new NativeRejection(`Unable to resolve host "${new URL(url).host}"`);
-      const contentType = answer.contentType ?? 'application/json';
-      const status = answer.status ?? 200;
-      return {
-        status,
-        headers: { 'Content-Type': contentType },
-        url,
-        // As the native client reads it: a JSON content type is parsed when it parses.
-        data: contentType.includes('application/json') ? parsedOrText(answer.body) : answer.body,
-        ...(status >= 400 ? { error: true } : {}),
-      };
+      // As the plugin reads it: the text as sent, whatever the content type, up to the limit.
+      if (new TextEncoder().encode(answer.body).byteLength > Number(maxBytes)) {
+        throw new NativeRejection(`the answer is larger than ${maxBytes} bytes`, 'TOO_LARGE');
+      }
+      return { status: answer.status ?? 200, body: answer.body };
     });
 
     native
