@@ -18,7 +18,12 @@ import { describeSystemUiContract, type SystemUiRequest } from '../contracts/sys
 import { describeTemporaryFilesContract } from '../contracts/temporaryFiles.contract';
 import { describeUrlLauncherContract } from '../contracts/urlLauncher.contract';
 import { describeWallpaperContract } from '../contracts/wallpaper.contract';
-import { HTTP_MAX_BODY_BYTES, HTTP_TIMEOUT_MS, SocketError } from '../ports';
+import {
+  type AutoChangeSchedule,
+  HTTP_MAX_BODY_BYTES,
+  HTTP_TIMEOUT_MS,
+  SocketError,
+} from '../ports';
 import { createSharedPorts } from '../shared';
 import { capacitorConnectivity } from '../shared/connectivity';
 import { createCapacitorPreferenceStore } from '../shared/preferences';
@@ -721,3 +726,32 @@ describeAutoChangerContract(
   },
   { spoilsPictures: true },
 );
+
+describe("the automatic changer's changes on the phone", () => {
+  const SCHEDULE: AutoChangeSchedule = {
+    intervalHours: 6,
+    target: 1,
+    order: 'inOrder',
+    pictures: ['a.jpg', 'b.jpg'],
+  };
+
+  it('stay there until a page has told them: a page ended before that gets them at its start', async () => {
+    const device = phone();
+    await device.autoChanger.schedule(SCHEDULE);
+    await device.autoChanger.changeNow();
+    await device.autoChanger.changeNow();
+    const tell = async () => {
+      const told: string[] = [];
+      createCapacitorAutoChanger(log).onChange((change) => told.push(change.picture));
+      await new Promise((settled) => setTimeout(settled, 50));
+      return told;
+    };
+    // The first page is ended before its confirmation arrives (an Android 12+ restart).
+    const confirm = native.handlerOf('AutoChanger', 'confirmChanges');
+    native.handle('AutoChanger', 'confirmChanges', () => HOLD);
+    expect(await tell()).toEqual(['a.jpg', 'b.jpg']);
+    native.handle('AutoChanger', 'confirmChanges', confirm);
+    expect(await tell()).toEqual(['a.jpg', 'b.jpg']);
+    expect(await tell()).toEqual([]);
+  });
+});

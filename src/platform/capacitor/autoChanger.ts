@@ -9,6 +9,7 @@ const time = (value: unknown): number | null =>
 
 function isChange(value: NativeAutoChange): boolean {
   return (
+    Number.isSafeInteger(value?.id) &&
     time(value?.at) !== null &&
     typeof value.picture === 'string' &&
     (value.trigger === 'schedule' || value.trigger === 'now')
@@ -25,21 +26,47 @@ async function refusedIfFails(call: () => Promise<void>): Promise<void> {
 
 /**
  * The automatic changer through the app's native plugin over the system's job scheduler. The
- * native side queues every change its worker makes, also while the app is closed; they are
- * taken once when the first listener comes and again whenever the plugin says more are waiting.
+ * native side keeps every change its worker makes, also while the app is closed, until the page
+ * confirms it has them: they are taken when the first listener comes and whenever the plugin
+ * says more are waiting, told to the listeners, then confirmed. A page ended in between (an
+ * Android 12+ restart after a wallpaper change) gets them again at its next start.
  */
 export function createCapacitorAutoChanger(log: Logger): AutoChanger {
   const listeners = new Listeners<AutoChange>();
   let subscribed = false;
+  // The last change told here: a take that overlaps another tells nothing twice.
+  let told = 0;
   const deliver = async () => {
     const { changes } = await AutoChangerNative.takeChanges();
+    let upTo = told;
     for (const change of Array.isArray(changes) ? changes : []) {
-      if (!isChange(change)) continue;
+      if (!isChange(change) || change.id <= told) continue;
       const { at, picture, trigger } = change;
       listeners.notify({ at, picture, trigger });
+      upTo = Math.max(upTo, change.id);
     }
+    if (upTo === told) return;
+    told = upTo;
+    await AutoChangerNative.confirmChanges({ id: upTo });
   };
-  const take = () => void deliver().catch((error: unknown) => log.debug(errorText(error)));
+  // One take at a time: news that comes during one is taken right after it.
+  let taking = false;
+  let again = false;
+  const take = () => {
+    if (taking) {
+      again = true;
+      return;
+    }
+    taking = true;
+    const run = async () => {
+      do {
+        again = false;
+        await deliver().catch((error: unknown) => log.debug(errorText(error)));
+      } while (again);
+      taking = false;
+    };
+    void run();
+  };
   return {
     schedule: (settings) =>
       refusedIfFails(() =>

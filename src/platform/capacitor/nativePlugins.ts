@@ -68,6 +68,8 @@ export interface ConsentCleanupPlugin {
 }
 
 export interface NativeAutoChange {
+  /** Grows with every change: the page confirms "up to" one. */
+  id: number;
   at: number;
   picture: string;
   trigger: 'schedule' | 'now';
@@ -89,8 +91,10 @@ export interface AutoChangerPlugin {
     lastError?: string | null;
   }>;
   changeNow(): Promise<void>;
-  /** The changes made since the last call, oldest first; the native side forgets them. */
+  /** The changes the page has not confirmed, oldest first; they stay until it does. */
   takeChanges(): Promise<{ changes: NativeAutoChange[] }>;
+  /** The page has the changes up to `id`: the native side drops them. */
+  confirmChanges(options: { id: number }): Promise<void>;
   /** "change": changes are waiting to be taken (the worker ran, or the app came back). */
   addListener(eventName: 'change', listener: () => void): Promise<{ remove(): Promise<void> }>;
 }

@@ -72,6 +72,13 @@ export class NativeSide {
   constructor(private readonly send: (result: NativeResult) => void) {}
 
   /** Scripts the answer of `pluginId.methodName`; a thrown error becomes the call's rejection. */
+  /** The handler answering a method now, to put back after a case replaced it. */
+  handlerOf(pluginId: string, methodName: string): NativeHandler {
+    const handler = this.#handlers.get(`${pluginId}.${methodName}`);
+    if (!handler) throw new Error(`no handler for ${pluginId}.${methodName}`);
+    return handler;
+  }
+
   handle(pluginId: string, methodName: string, handler: NativeHandler): this {
     this.#handlers.set(`${pluginId}.${methodName}`, handler);
     return this;

@@ -91,7 +91,8 @@ export class FakePhone {
   readonly undecodable = new Set<string>();
   /** The job the changer's worker runs, on the phone's own time. */
   readonly autoChanger: AutoChangeDevice;
-  #untakenChanges: AutoChange[] = [];
+  #untakenChanges: (AutoChange & { readonly id: number })[] = [];
+  #nextChangeId = 1;
   #releaseConsentForm: (() => void) | undefined;
 
   constructor(
@@ -110,7 +111,7 @@ export class FakePhone {
       },
     });
     this.autoChanger.onChange((change) => {
-      this.#untakenChanges.push(change);
+      this.#untakenChanges.push({ ...change, id: this.#nextChangeId++ });
       this.native.emit('AutoChanger', 'change');
     });
     this.#script();
@@ -312,10 +313,10 @@ export class FakePhone {
           throw new NativeRejection(errorMessage(error));
         }
       })
-      .handle('AutoChanger', 'takeChanges', () => {
-        const changes = this.#untakenChanges;
-        this.#untakenChanges = [];
-        return { changes };
+      // As the native side keeps them: until the page confirms it has them.
+      .handle('AutoChanger', 'takeChanges', () => ({ changes: [...this.#untakenChanges] }))
+      .handle('AutoChanger', 'confirmChanges', ({ id }) => {
+        this.#untakenChanges = this.#untakenChanges.filter((change) => change.id > Number(id));
       })
       .handle('ConsentCleanup', 'deleteOutdated', () => {
         if (s.consentCleanup === 'fail') {

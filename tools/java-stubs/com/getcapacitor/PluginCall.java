@@ -34,6 +34,10 @@ public class PluginCall {
         throw new RuntimeException("stub");
     }
 
+    public Long getLong(String name) {
+        throw new RuntimeException("stub");
+    }
+
     public Boolean getBoolean(String name) {
         throw new RuntimeException("stub");
     }

@@ -134,23 +134,42 @@ public class AutoChangerPlugin extends Plugin {
         });
     }
 
+    /**
+     * The changes the app has not confirmed, each with its id. They stay until confirmChanges:
+     * a page restarted before it had logged them gets them again.
+     */
     @PluginMethod
     public void takeChanges(PluginCall call) {
         onCalls(call, () -> {
-            List<String> taken = store.update(ChangerState::takeChanges);
             List<JSObject> changes = new ArrayList<>();
-            for (String line : taken) {
-                String[] parts = line.split("\t", 3);
-                if (parts.length != 3) continue;
+            for (ChangerState.Change taken : store.load().pendingChanges()) {
                 JSObject change = new JSObject();
-                change.put("at", Long.parseLong(parts[0]));
-                change.put("trigger", parts[1]);
-                change.put("picture", parts[2]);
+                change.put("id", taken.id);
+                change.put("at", taken.at);
+                change.put("trigger", taken.trigger);
+                change.put("picture", taken.picture);
                 changes.add(change);
             }
             JSObject result = new JSObject();
             result.put("changes", new JSArray(changes));
             call.resolve(result);
+        });
+    }
+
+    /** The page has the changes up to `id` (it has logged them): they are dropped. */
+    @PluginMethod
+    public void confirmChanges(PluginCall call) {
+        Long upTo = call.getLong("id");
+        if (upTo == null) {
+            call.reject("id is required");
+            return;
+        }
+        onCalls(call, () -> {
+            store.update(state -> {
+                state.confirmChanges(upTo);
+                return null;
+            });
+            call.resolve();
         });
     }
 

@@ -35,8 +35,30 @@ final class ChangerState {
     /** Counts schedules and cancels: a run that began under another generation settles nothing. */
     long generation;
     final PictureRound round = new PictureRound();
-    /** Changes not yet taken by the app, each "at \t trigger \t picture". */
-    final List<String> untaken = new ArrayList<>();
+    /** Changes the app has not confirmed yet, oldest first. */
+    final List<Change> untaken = new ArrayList<>();
+    /** The id the next change gets: ids only grow, so the app confirms "up to" one. */
+    long nextChangeId = 1;
+
+    /** One wallpaper change, kept until the app confirms it has it. */
+    static final class Change {
+
+        final long id;
+        final long at;
+        final String trigger;
+        final String picture;
+
+        Change(long id, long at, String trigger, String picture) {
+            this.id = id;
+            this.at = at;
+            this.trigger = trigger;
+            this.picture = picture;
+        }
+
+        String line() {
+            return id + "\t" + at + "\t" + trigger + "\t" + picture;
+        }
+    }
 
     /** Whether a new schedule of `intervalHours` keeps the period (and so the next change) running. */
     boolean keepsPeriod(int intervalHours) {
@@ -100,14 +122,18 @@ final class ChangerState {
     }
 
     void recordChange(long at, String trigger, String picture) {
-        untaken.add(at + "\t" + trigger + "\t" + picture);
+        untaken.add(new Change(nextChangeId++, at, trigger, picture));
         while (untaken.size() > MAX_UNTAKEN) untaken.remove(0);
     }
 
-    List<String> takeChanges() {
-        List<String> taken = new ArrayList<>(untaken);
-        untaken.clear();
-        return taken;
+    /** The changes the app has not confirmed; they stay until it does. */
+    List<Change> pendingChanges() {
+        return new ArrayList<>(untaken);
+    }
+
+    /** The app has the changes up to `id`: they are dropped. */
+    void confirmChanges(long id) {
+        untaken.removeIf(change -> change.id <= id);
     }
 
     Map<String, Object> toValues() {
@@ -126,7 +152,10 @@ final class ChangerState {
         values.put("generation", generation);
         values.put("roundLast", round.last == null ? "" : round.last);
         values.put("roundShown", String.join("\n", round.shown));
-        values.put("untaken", String.join("\n", untaken));
+        List<String> lines = new ArrayList<>();
+        for (Change change : untaken) lines.add(change.line());
+        values.put("untaken", String.join("\n", lines));
+        values.put("nextChangeId", nextChangeId);
         return values;
     }
 
@@ -134,7 +163,7 @@ final class ChangerState {
     static ChangerState fromValues(Map<String, ?> values) {
         ChangerState state = new ChangerState();
         try {
-            state.untaken.addAll(lines(values.get("untaken")));
+            readChanges(state, values);
             if (!Boolean.TRUE.equals(values.get("scheduled"))) return state;
             ScheduleRequest request = ScheduleRequest.of(
                 (Integer) values.get("intervalHours"),
@@ -158,9 +187,33 @@ final class ChangerState {
         } catch (RuntimeException e) {
             ChangerState off = new ChangerState();
             off.untaken.addAll(state.untaken);
+            off.nextChangeId = state.nextChangeId;
             return off;
         }
         return state;
+    }
+
+    /**
+     * The unconfirmed changes: "id at trigger picture" lines; an older version's lines without an
+     * id get the next ones. A line that does not read is dropped.
+     */
+    private static void readChanges(ChangerState state, Map<String, ?> values) {
+        Object next = values.get("nextChangeId");
+        state.nextChangeId = next instanceof Long ? (Long) next : 1;
+        for (String line : lines(values.get("untaken"))) {
+            String[] parts = line.split("\t", 4);
+            try {
+                if (parts.length == 4) {
+                    long id = Long.parseLong(parts[0]);
+                    state.untaken.add(new Change(id, Long.parseLong(parts[1]), parts[2], parts[3]));
+                    state.nextChangeId = Math.max(state.nextChangeId, id + 1);
+                } else if (parts.length == 3) {
+                    state.untaken.add(new Change(state.nextChangeId++, Long.parseLong(parts[0]), parts[1], parts[2]));
+                }
+            } catch (NumberFormatException e) {
+                // Not a change this version wrote: left out.
+            }
+        }
     }
 
     private static List<String> lines(Object text) {

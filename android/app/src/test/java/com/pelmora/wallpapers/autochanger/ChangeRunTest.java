@@ -64,6 +64,13 @@ public class ChangeRunTest {
         }
     }
 
+    /** The changes the app is told of, as "at \t trigger \t picture". */
+    static List<String> told(ChangerState state) {
+        List<String> told = new ArrayList<>();
+        for (ChangerState.Change change : state.pendingChanges()) told.add(change.at + "\t" + change.trigger + "\t" + change.picture);
+        return told;
+    }
+
     private static String run(MemoryStore store, long at, String trigger, Phone phone) {
         return ChangeRun.run(store, at, trigger, new Random(1), phone);
     }
@@ -79,7 +86,7 @@ public class ChangeRunTest {
         assertEquals(0, state.failures);
         assertNull(state.lastError);
         assertTrue(state.running());
-        assertEquals(Arrays.asList(NOW + 1 + "\tschedule\ta/2.jpg"), state.takeChanges());
+        assertEquals(Arrays.asList(NOW + 1 + "\tschedule\ta/2.jpg"), told(state));
     }
 
     @Test
@@ -167,7 +174,7 @@ public class ChangeRunTest {
         ChangerState after = rescheduled.state();
         assertEquals(Arrays.asList("b/1.jpg"), after.pictures);
         assertEquals(-1, after.lastChangeAt);
-        assertEquals(Arrays.asList(NOW + 10 + "\tschedule\ta/1.jpg"), after.takeChanges());
+        assertEquals(Arrays.asList(NOW + 10 + "\tschedule\ta/1.jpg"), told(after));
     }
 
     @Test
@@ -194,7 +201,7 @@ public class ChangeRunTest {
         assertFalse(after.postponed);
         // The period began when the periodic work ran, not when the change was made.
         assertEquals(NOW + 12 * HOUR, after.nextChangeAt(NOW + 7 * HOUR));
-        assertEquals(Arrays.asList(NOW + 7 * HOUR + "\tschedule\ta/1.jpg"), after.takeChanges());
+        assertEquals(Arrays.asList(NOW + 7 * HOUR + "\tschedule\ta/1.jpg"), told(after));
         assertFalse(new MemoryStore().update(state -> state.postpone(NOW, true)));
     }
 }

@@ -51,7 +51,7 @@ public class ChangerStateTest {
         values.put("intervalHours", "6");
         ChangerState back = ChangerState.fromValues(values);
         assertFalse(back.running());
-        assertEquals(1, back.takeChanges().size());
+        assertEquals(1, back.pendingChanges().size());
         assertFalse(ChangerState.fromValues(new HashMap<>()).running());
     }
 
@@ -76,12 +76,45 @@ public class ChangerStateTest {
     }
 
     @Test
-    public void keepsAtMostAHundredUntoldChanges() {
+    public void keepsAtMostAHundredUnconfirmedChanges() {
         ChangerState state = new ChangerState();
         for (int i = 0; i < 150; i++) state.recordChange(i, "schedule", "a.jpg");
-        List<String> taken = state.takeChanges();
-        assertEquals(ChangerState.MAX_UNTAKEN, taken.size());
-        assertTrue(taken.get(0).startsWith("50\t"));
-        assertTrue(state.takeChanges().isEmpty());
+        List<ChangerState.Change> pending = state.pendingChanges();
+        assertEquals(ChangerState.MAX_UNTAKEN, pending.size());
+        assertEquals(50, pending.get(0).at);
+    }
+
+    @Test
+    public void changesStayUntilTheAppConfirmsThemAcrossAStoredRead() {
+        ChangerState state = new ChangerState();
+        state.recordChange(NOW, "schedule", "a.jpg");
+        state.recordChange(NOW + 1, "now", "b.jpg");
+        // Taken by a page that was ended before it had logged them: they are still there.
+        ChangerState read = ChangerState.fromValues(state.toValues());
+        assertEquals(2, read.pendingChanges().size());
+        long first = read.pendingChanges().get(0).id;
+        read.confirmChanges(first);
+        read.recordChange(NOW + 2, "schedule", "c.jpg");
+        ChangerState again = ChangerState.fromValues(read.toValues());
+        assertEquals(Arrays.asList("b.jpg", "c.jpg"), pictures(again.pendingChanges()));
+        assertTrue(again.pendingChanges().get(1).id > again.pendingChanges().get(0).id);
+        again.confirmChanges(again.pendingChanges().get(1).id);
+        assertTrue(again.pendingChanges().isEmpty());
+    }
+
+    @Test
+    public void readsTheChangesAnOlderVersionKeptWithoutIds() {
+        Map<String, Object> values = new HashMap<>();
+        values.put("untaken", NOW + "\tschedule\ta.jpg\n" + (NOW + 1) + "\tnow\tb.jpg\nnot a change");
+        ChangerState read = ChangerState.fromValues(values);
+        assertEquals(Arrays.asList("a.jpg", "b.jpg"), pictures(read.pendingChanges()));
+        read.recordChange(NOW + 2, "schedule", "c.jpg");
+        assertEquals(3, read.pendingChanges().get(2).id);
+    }
+
+    private static List<String> pictures(List<ChangerState.Change> changes) {
+        List<String> out = new java.util.ArrayList<>();
+        for (ChangerState.Change change : changes) out.add(change.picture);
+        return out;
     }
 }
