@@ -19,7 +19,7 @@ final class ChangeRun {
     static final int FAILURES_TO_STOP = 3;
 
     static final String PICTURES_GONE =
-        "Stopped: the app no longer has the pictures it was given (an update renamed them). Choose the pictures again.";
+        "The app no longer has the pictures it was given (an update renamed them): choose the pictures again.";
 
     /** Decodes, crops and sets one picture; throws when that fails. */
     interface Setter {
