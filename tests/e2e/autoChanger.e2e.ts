@@ -62,7 +62,9 @@ describe('the automatic wallpaper changer in the Android shell', () => {
       ]);
       const { nextChangeAt } = await app.phone.autoChanger.status();
       expect(nextChangeAt).toBeGreaterThan(Date.now() + 11 * HOUR);
-      await page.getByText(`Next change: ${await moment(page, nextChangeAt as number)}`).waitFor();
+      await page
+        .getByText(`Next change: not before ${await moment(page, nextChangeAt as number)}`)
+        .waitFor();
 
       await page.getByRole('button', { name: 'Change now' }).click();
       await page.getByText('Changing the wallpaper now.').waitFor();

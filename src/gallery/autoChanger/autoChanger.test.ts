@@ -257,7 +257,7 @@ describe('the status line', () => {
   const none = { nextChangeAt: null, lastChangeAt: null, lastError: null };
   it.each([
     ['off', false, none, /^Off\.$/],
-    ['due later', true, { ...none, nextChangeAt: now + HOUR }, /^Next change: .+\d/],
+    ['due later', true, { ...none, nextChangeAt: now + HOUR }, /^Next change: not before .+\d/],
     ['overdue (waiting for the battery)', true, { ...none, nextChangeAt: now }, /due now/],
     ['stopped', true, { ...none, lastError: 'Stopped after 3…' }, /^Stopped: Stopped after 3…$/],
     ['on, nothing scheduled', true, none, /^No change is scheduled\.$/],

@@ -22,7 +22,11 @@ function formatMoment(ms: number): string {
   return new Date(ms).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
-/** What the page says of the schedule: when the next change is due, or why there is none. */
+/**
+ * What the page says of the schedule: when the next change is due, or why there is none. The
+ * time is a floor, "not before": the system runs the work when the phone allows (the battery,
+ * a rarely used app's standby, a change put off while the app is in use).
+ */
 export function statusLines(enabled: boolean, status: AutoChangerStatus, now: number): string[] {
   const lines: string[] = [];
   if (!enabled) lines.push('Off.');
@@ -30,7 +34,7 @@ export function statusLines(enabled: boolean, status: AutoChangerStatus, now: nu
     lines.push(
       status.nextChangeAt <= now
         ? 'Next change: due now, as soon as the phone allows.'
-        : `Next change: ${formatMoment(status.nextChangeAt)}`,
+        : `Next change: not before ${formatMoment(status.nextChangeAt)}`,
     );
   } else if (status.lastError) lines.push(`Stopped: ${status.lastError}`);
   else lines.push('No change is scheduled.');
