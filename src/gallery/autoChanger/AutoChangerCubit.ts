@@ -2,7 +2,7 @@ import type { AutoChangerStatus, Unsubscribe } from '../../platform/ports';
 import { Cubit } from '../../toolkit/cubit';
 import { errorMessage } from '../../toolkit/errors';
 import { errorText } from '../../toolkit/logs';
-import { type AutoChangerDeps, applySettings } from './applySettings';
+import { type AutoChangerDeps, applySettings, stoppedByDevice } from './applySettings';
 import { logSwitched } from './events';
 import { picturesOf } from './pictures';
 import { type AutoChangerSettings, readSettings, writeSettings } from './settings';
@@ -65,11 +65,18 @@ export class AutoChangerCubit extends Cubit<AutoChangerState> {
     // Settings no longer understood may have a schedule behind them: the device follows the page.
     if (reset) await this.deps.changer.cancel().catch((e: unknown) => this.#debug(e));
     const chosen = this.deps.favourites ? stored : { ...stored, source: 'gallery' as const };
+    const before = await this.#status();
+    // The device follows what is stored: off cancels a schedule left from a failed write.
+    if (!chosen.enabled && before.nextChangeAt !== null) {
+      await this.deps.changer.cancel().catch((e: unknown) => this.#debug(e));
+    }
     // The pictures of the source may have changed since they were handed over: hand them again
-    // (the same interval keeps the next change where it was).
-    const { settings, failure, noFavourites } = chosen.enabled
-      ? await applySettings(this.deps, chosen)
-      : { settings: chosen, failure: null, noFavourites: await this.#noFavourites(chosen) };
+    // (the same interval keeps the next change where it was). A changer the device stopped
+    // stays stopped, saying why, until the user acts.
+    const { settings, failure, noFavourites } =
+      chosen.enabled && !stoppedByDevice(before)
+        ? await applySettings(this.deps, chosen)
+        : { settings: chosen, failure: null, noFavourites: await this.#noFavourites(chosen) };
     if (settings !== chosen) await this.#store(settings);
     this.emit({
       kind: 'AutoChangerReady',
@@ -102,6 +109,11 @@ export class AutoChangerCubit extends Cubit<AutoChangerState> {
     this.emit({ ...ready, busy: true });
     let notice: Omit<Notice, 'id'>;
     try {
+      // Asking for a change is acting: a changer the device stopped is scheduled again first.
+      if (ready.settings.enabled && stoppedByDevice(ready.status)) {
+        const applied = await applySettings(this.deps, ready.settings);
+        if (applied.failure !== null) throw new Error(applied.failure);
+      }
       await this.deps.changer.changeNow();
       notice = { tone: 'success', message: CHANGE_NOW_MESSAGE };
     } catch (error) {
@@ -128,8 +140,19 @@ export class AutoChangerCubit extends Cubit<AutoChangerState> {
     const wanted: AutoChangerSettings = { ...ready.settings, ...change };
     const switched = wanted.enabled !== ready.settings.enabled;
     this.emit({ ...ready, settings: wanted, busy: true });
+    // Stored first: a setting that cannot be stored is not handed to the device, so the phone
+    // never does what the page, read again, would not say.
+    try {
+      await writeSettings(this.deps.preferences, wanted);
+    } catch (error) {
+      this.#debug(error);
+      const now = this.#ready() ?? ready;
+      const failure = `The setting could not be stored, so nothing changed: ${errorMessage(error)}`;
+      this.emit({ ...now, settings: ready.settings, failure, busy: false });
+      return;
+    }
     const { settings, failure, noFavourites } = await applySettings(this.deps, wanted);
-    await this.#store(settings);
+    if (settings !== wanted) await this.#store(settings);
     if (switched && settings.enabled === wanted.enabled) logSwitched(this.deps.actions, settings);
     const status = await this.#status();
     const now = this.#ready() ?? ready;

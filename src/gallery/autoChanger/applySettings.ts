@@ -1,10 +1,18 @@
 import type { GalleryActivity } from '../../core/definition/model';
 import type { UserActionLog } from '../../core/runtime';
-import type { AutoChanger, PreferenceStore } from '../../platform/ports';
+import type { AutoChanger, AutoChangerStatus, PreferenceStore } from '../../platform/ports';
 import { errorMessage } from '../../toolkit/errors';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { type FavouritesOffer, picturesOf } from './pictures';
 import type { AutoChangerSettings } from './settings';
+
+/**
+ * The device stopped the changer by itself (three failures in a row, or its pictures gone) and
+ * said why: the stop stands until the user changes a setting or asks for a change.
+ */
+export function stoppedByDevice(status: AutoChangerStatus): boolean {
+  return status.nextChangeAt === null && status.lastError !== null;
+}
 
 /** What the changer's page and its start-up need. */
 export interface AutoChangerDeps {

@@ -220,6 +220,71 @@ describe('the automatic changer page', () => {
   });
 });
 
+describe('what the phone does follows what the page says', () => {
+  /** A changer on for the whole gallery, then stopped by the device: no picture decodes. */
+  async function stoppedChanger() {
+    const page = setUp();
+    await page.cubit.load();
+    await page.cubit.setEnabled(true);
+    for (const path of paths) page.platform.autoChanger.undecodable.add(path);
+    await page.platform.autoChanger.changeNow();
+    expect(statusLines(true, await page.platform.autoChanger.status(), 0)[0]).toMatch(
+      /^Stopped: Stopped after 3 pictures/,
+    );
+    page.platform.autoChanger.undecodable.clear();
+    return page;
+  }
+
+  it('a changer the device stopped stays stopped at start and on the page until the user acts', async () => {
+    const page = await stoppedChanger();
+    const schedules = page.platform.autoChanger.scheduled.length;
+    await resumeAutoChanger(page.deps);
+    const again = setUp({ platform: page.platform });
+    await again.cubit.load();
+    expect(page.platform.autoChanger.scheduled).toHaveLength(schedules);
+    expect(again.ready().status).toMatchObject({ nextChangeAt: null });
+    expect(statusLines(true, again.ready().status, 0)[0]).toMatch(/^Stopped: /);
+    // A setting changed is the user acting: the schedule starts again.
+    await again.cubit.update({ order: 'inOrder' });
+    expect(again.ready().status.nextChangeAt).not.toBeNull();
+  });
+
+  it('"Change now" on a changer the device stopped schedules it again and changes', async () => {
+    const page = await stoppedChanger();
+    await page.cubit.refreshStatus();
+    await page.cubit.changeNow();
+    expect(page.ready().notice).toMatchObject({ tone: 'success' });
+    expect(page.ready().status).toMatchObject({ lastError: null });
+    expect(page.ready().status.nextChangeAt).not.toBeNull();
+  });
+
+  it('a setting that cannot be stored changes nothing on the phone, and the page says so', async () => {
+    const { platform, cubit, ready } = setUp();
+    await cubit.load();
+    platform.preferences.failWrites = true;
+    await cubit.setEnabled(true);
+    expect(platform.autoChanger.scheduled).toEqual([]);
+    expect(ready().settings.enabled).toBe(false);
+    expect(ready().failure).toMatch(/^The setting could not be stored, so nothing changed: /);
+    expect(statusLines(ready().settings.enabled, ready().status, 0)).toEqual(['Off.']);
+  });
+
+  it.each([
+    ['start-up', (page: ReturnType<typeof setUp>) => resumeAutoChanger(page.deps)],
+    ['the page', (page: ReturnType<typeof setUp>) => page.cubit.load()],
+  ])('at %s, a schedule behind settings that say off is cancelled', async (_where, open) => {
+    const page = setUp();
+    await page.platform.autoChanger.schedule({
+      intervalHours: 6,
+      target: 1,
+      order: 'shuffled',
+      pictures: paths,
+    });
+    await open(page);
+    expect((await page.platform.autoChanger.status()).nextChangeAt).toBeNull();
+  });
+});
+
 describe('at start-up', () => {
   it('hands over the favourites of the moment, again on each change, and logs every change the device makes', async () => {
     const platform = createFakePlatform();

@@ -1,5 +1,5 @@
 import { errorText } from '../../toolkit/logs';
-import { type AutoChangerDeps, applySettings } from './applySettings';
+import { type AutoChangerDeps, applySettings, stoppedByDevice } from './applySettings';
 import { logChanged } from './events';
 import { readSettings, writeSettings } from './settings';
 
@@ -24,13 +24,24 @@ export async function resumeAutoChanger(deps: AutoChangerDeps): Promise<void> {
   await handOver(false);
 }
 
+/**
+ * The device follows what is stored: a schedule behind settings that say off (their write
+ * failed after the schedule was made) is cancelled. A changer the device stopped stays stopped
+ * until the user acts on the page.
+ */
 async function handOverOnce(deps: AutoChangerDeps, onlyFavourites: boolean): Promise<void> {
   const { settings, reset } = await readSettings(deps.preferences, deps.log);
   if (reset) {
     await deps.changer.cancel();
     return;
   }
-  if (!settings.enabled || (onlyFavourites && settings.source !== 'favourites')) return;
+  if (onlyFavourites && (!settings.enabled || settings.source !== 'favourites')) return;
+  const status = await deps.changer.status();
+  if (!settings.enabled) {
+    if (status.nextChangeAt !== null) await deps.changer.cancel();
+    return;
+  }
+  if (stoppedByDevice(status)) return;
   const applied = await applySettings(deps, settings);
   if (applied.settings !== settings) await writeSettings(deps.preferences, applied.settings);
 }
