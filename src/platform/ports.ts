@@ -189,6 +189,9 @@ export interface Crypto {
 
 export type TimerHandle = number;
 
+/** The longest delay a timer holds: browsers fire a longer one at once. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export interface Clock {
   /** Wall-clock milliseconds since the Unix epoch. */
   now(): number;

@@ -15,6 +15,7 @@ import {
   type AutoChangerStatus,
   type AutoChangeSchedule,
   type Clock,
+  LONGEST_TIMER_MS,
   type TimerHandle,
   type Unsubscribe,
   type WallpaperTarget,
@@ -25,6 +26,18 @@ export const HOUR_MS = 3_600_000;
 
 /** Failures in a row after which the job stops. */
 const FAILURES_TO_STOP = 3;
+
+/** Why the job stopped when none of its pictures is left in the app. */
+const PICTURES_GONE =
+  'The app no longer has the pictures it was given (an update renamed them): choose the pictures again.';
+
+/** Rejected by `apply` for a picture the app does not have (an update renamed it). */
+export class PictureMissing extends Error {
+  constructor(readonly picture: string) {
+    super(`${picture} is not in the app`);
+    this.name = 'PictureMissing';
+  }
+}
 
 interface Job {
   readonly settings: AutoChangeSchedule;
@@ -59,7 +72,10 @@ export interface AutoChangeDeviceOptions {
   readonly storage: JobStorage;
   /** The period for a schedule's interval (the simulator may shorten it). */
   readonly intervalMs?: (hours: number) => number;
-  /** Decodes, crops and sets one picture; rejects when that fails. */
+  /**
+   * Decodes, crops and sets one picture; rejects when that fails, with `PictureMissing` for a
+   * picture the app does not have.
+   */
   readonly apply: (picture: string, target: WallpaperTarget) => Promise<void>;
   /** A reason to refuse new work (the system's scheduler refusing), or undefined. */
   readonly refusal?: () => string | undefined;
@@ -157,6 +173,8 @@ export class AutoChangeDevice implements AutoChanger {
   async #change(trigger: AutoChange['trigger']): Promise<void> {
     let job = this.#job;
     if (!job || job.stopped) return;
+    // The schedule this run works for: one made meanwhile has counts of its own.
+    const scheduled = job.settings;
     const { clock } = this.options;
     if (trigger === 'schedule') job = { ...job, periodStart: clock.now() };
     let { round, failures } = job;
@@ -168,16 +186,30 @@ export class AutoChangeDevice implements AutoChanger {
       try {
         await this.options.apply(next.picture, job.settings.target);
       } catch (error) {
+        if (error instanceof PictureMissing) {
+          // It leaves the list and counts no failure; the last one stays, saying why it stops.
+          if (job.settings.pictures.length <= 1) {
+            this.#commit({ ...job, round, stopped: true, lastError: PICTURES_GONE }, scheduled);
+            return;
+          }
+          const without = (list: readonly string[]) => list.filter((p) => p !== next.picture);
+          job = { ...job, settings: { ...job.settings, pictures: without(job.settings.pictures) } };
+          round = { ...round, shown: without(round.shown) };
+          continue;
+        }
         failures += 1;
         const reason = `${next.picture} could not be set: ${errorMessage(error)}`;
         if (failures >= FAILURES_TO_STOP) {
-          this.#commit({
-            ...job,
-            round,
-            failures,
-            stopped: true,
-            lastError: `Stopped after ${FAILURES_TO_STOP} pictures in a row failed; the last: ${reason}`,
-          });
+          this.#commit(
+            {
+              ...job,
+              round,
+              failures,
+              stopped: true,
+              lastError: `Stopped after ${FAILURES_TO_STOP} pictures in a row failed; the last: ${reason}`,
+            },
+            scheduled,
+          );
           return;
         }
         job = { ...job, lastError: reason };
@@ -185,15 +217,15 @@ export class AutoChangeDevice implements AutoChanger {
       }
       const at = clock.now();
       // The job may have been cancelled or replaced while the picture was being set.
-      this.#commit({ ...job, round, failures: 0, lastChangeAt: at, lastError: null });
+      this.#commit({ ...job, round, failures: 0, lastChangeAt: at, lastError: null }, scheduled);
       const change: AutoChange = { at, picture: next.picture, trigger };
       this.#listeners.notify(change);
       return;
     }
   }
 
-  #commit(job: Job): void {
-    if (this.#job === null || this.#job.settings !== job.settings) {
+  #commit(job: Job, scheduled: AutoChangeSchedule): void {
+    if (this.#job === null || this.#job.settings !== scheduled) {
       // Cancelled or rescheduled meanwhile: only the round and the last change carry over.
       if (this.#job) this.#save({ ...this.#job, round: job.round, lastChangeAt: job.lastChangeAt });
       return;
@@ -213,10 +245,17 @@ export class AutoChangeDevice implements AutoChanger {
     const job = this.#job;
     if (!job || job.stopped) return;
     const delay = this.#nextChangeAt(job) - clock.now();
-    this.#timer = clock.setTimeout(() => {
-      this.#timer = undefined;
-      void this.#queue('schedule');
-    }, delay);
+    // A timer cannot wait longer than LONGEST_TIMER_MS (a longer one fires at once): a long
+    // period waits in steps.
+    this.#timer = clock.setTimeout(
+      () => {
+        this.#timer = undefined;
+        const now = this.#job;
+        if (now && !now.stopped && this.#nextChangeAt(now) > clock.now()) this.#arm();
+        else void this.#queue('schedule');
+      },
+      Math.min(delay, LONGEST_TIMER_MS),
+    );
   }
 
   #load(): Job | null {

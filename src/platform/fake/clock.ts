@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../ports';
+import { type Clock, LONGEST_TIMER_MS, type TimerHandle } from '../ports';
 
 interface PendingTimer {
   readonly id: number;
@@ -27,7 +27,9 @@ export class FakeClock implements Clock {
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const id = this.#nextId++;
-    this.#timers.push({ id, at: this.#now + Math.max(0, ms), callback });
+    // As browsers' timers: a delay they cannot hold fires at once.
+    const delay = ms > LONGEST_TIMER_MS ? 0 : Math.max(0, ms);
+    this.#timers.push({ id, at: this.#now + delay, callback });
     return id;
   }
 

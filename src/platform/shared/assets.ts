@@ -1,7 +1,7 @@
 import { type AssetReader, SocketError } from '../ports.ts';
 import { renditionPath, renditionWidthFor } from '../renditions/renditions.mjs';
 
-class AssetNotFoundError extends Error {
+export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`Unable to load asset: "${path}".`);
     this.name = 'AssetNotFoundError';

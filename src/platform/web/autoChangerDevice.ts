@@ -1,6 +1,12 @@
 /** The simulated changer's device, loaded on first use (most apps never ask for it). */
-import { AutoChangeDevice, HOUR_MS, type JobStorage } from '../autoChange/autoChangeDevice';
+import {
+  AutoChangeDevice,
+  HOUR_MS,
+  type JobStorage,
+  PictureMissing,
+} from '../autoChange/autoChangeDevice';
 import type { AssetReader, AutoChanger, Clock } from '../ports';
+import { AssetNotFoundError } from '../shared/assets';
 import { JOB_KEY } from './autoChangerJob';
 import { type SimSwitches, simChoice, simLog, simNumber } from './simulator';
 
@@ -16,7 +22,10 @@ function localJobStorage(): JobStorage {
 
 /** A picture the phone could set: its bytes decode as an image. */
 async function decodes(assets: AssetReader, path: string): Promise<void> {
-  const bytes = await assets.read(path);
+  const bytes = await assets.read(path).catch((error: unknown) => {
+    // Not among the app's files (an update renamed it), as the phone's worker tells it apart.
+    throw error instanceof AssetNotFoundError ? new PictureMissing(path) : error;
+  });
   if (typeof createImageBitmap !== 'function') return;
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   bitmap.close();

@@ -93,8 +93,12 @@ final class ChangeRun {
 
     /** Applies one attempt's outcome; answers whether to try the next picture. */
     private static boolean settle(ChangerState state, Attempt attempt, Exception failure, long now, String trigger) {
-        // The wallpaper did change: the app is told, whatever happened to the schedule meanwhile.
-        if (failure == null) state.recordChange(now, "now".equals(trigger) ? "now" : "schedule", attempt.picture);
+        // The wallpaper did change: the app is told, whatever happened to the schedule meanwhile,
+        // and a schedule made meanwhile keeps it as its last change.
+        if (failure == null) {
+            state.recordChange(now, "now".equals(trigger) ? "now" : "schedule", attempt.picture);
+            if (state.scheduled) state.lastChangeAt = now;
+        }
         // A schedule or cancel made while the picture was being set has counts of its own.
         if (state.generation != attempt.generation || !state.running()) return false;
         if (failure == null) {

@@ -173,7 +173,7 @@ public class ChangeRunTest {
         assertEquals("a/1.jpg", run(rescheduled, NOW + 10, "schedule", rescheduling));
         ChangerState after = rescheduled.state();
         assertEquals(Arrays.asList("b/1.jpg"), after.pictures);
-        assertEquals(-1, after.lastChangeAt);
+        assertEquals(NOW + 10, after.lastChangeAt);
         assertEquals(Arrays.asList(NOW + 10 + "\tschedule\ta/1.jpg"), told(after));
     }
 
