@@ -16,10 +16,16 @@ export function lastPathSegment(assetPath: string): string {
   return segment;
 }
 
-/** `directory` + "/" + `name`, tolerating a directory that already ends in "/". */
+/**
+ * `directory` + "/" + `name`, tolerating a directory that already ends in "/". In a `file:` URI
+ * (the phone's cache) the name is percent-encoded, so a space or a "#" in an asset's name makes
+ * a URI that every reader of it (the Filesystem, Share and the app's own plugins) takes to the
+ * same file.
+ */
 export function temporaryFilePath(directory: string, name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
     throw new UnsafeFileNameError(name);
   }
-  return `${directory.replace(/\/+$/, '')}/${name}`;
+  const base = directory.replace(/\/+$/, '');
+  return `${base}/${base.startsWith('file:') ? encodeURIComponent(name) : name}`;
 }

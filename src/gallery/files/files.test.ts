@@ -7,6 +7,9 @@ describe('file names and types', () => {
     ['file_1707758004339.jpg', 'image/jpeg'],
     ['PHOTO.JPEG', 'image/jpeg'],
     ['a.png', 'image/png'],
+    ['Loop.GIF', 'image/gif'],
+    ['dawn.avif', 'image/avif'],
+    ['old.bmp', 'image/bmp'],
     ['a.xyz', 'application/octet-stream'],
     ['noextension', 'application/octet-stream'],
     ['.jpg', 'application/octet-stream'],
@@ -22,5 +25,16 @@ describe('file names and types', () => {
     expect(lastPathSegment('downloaded_assets/x/file_1.jpg')).toBe('file_1.jpg');
     expect(temporaryFilePath('/cache/', 'file_1.jpg')).toBe('/cache/file_1.jpg');
     expect(() => temporaryFilePath('/cache', '../x')).toThrow(UnsafeFileNameError);
+  });
+
+  it.each([
+    ['saved_file 2 (1).jpg', 'saved_file%202%20(1).jpg'],
+    ['a#b?c%d.jpg', 'a%23b%3Fc%25d.jpg'],
+    ['é.jpg', '%C3%A9.jpg'],
+  ])("in the phone's file: URI, encodes %j as a path segment", (name, segment) => {
+    const path = temporaryFilePath('file:///data/user/0/com.pelmora.wallpapers/cache', name);
+    expect(path).toBe(`file:///data/user/0/com.pelmora.wallpapers/cache/${segment}`);
+    // Read back as a URI, it names the file it was made for.
+    expect(decodeURIComponent(new URL(path).pathname.split('/').pop() ?? '')).toBe(name);
   });
 });

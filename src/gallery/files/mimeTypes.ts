@@ -4,6 +4,7 @@ const BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
+  avif: 'image/avif',
   bmp: 'image/bmp',
   heic: 'image/heic',
   heif: 'image/heif',
