@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../../platform/fake/preferences';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
-import { createFavouritesStore, FAVOURITES_KEY, FavouritesStore } from './favouritesStore';
+import {
+  createFavouritesStore,
+  FAVOURITES_KEY,
+  FavouritesFull,
+  FavouritesStore,
+  FavouritesUnreadable,
+} from './favouritesStore';
 
 const KNOWN = ['a/1.jpg', 'a/2.jpg', 'a/3.jpg'];
 const stored = (names: unknown[]) => JSON.stringify({ format: 1, names });
@@ -65,6 +71,42 @@ describe('FavouritesStore', () => {
     expect(failing.names()).toEqual([]);
     expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored(['a/1.jpg']));
     expect(lines).toContainEqual(expect.stringMatching(/^Favourites not read: /));
+  });
+
+  it('reads again before a heart is written after a failed read, and never writes over the unread list', async () => {
+    const { preferences, store } = open(stored(['a/1.jpg', 'a/2.jpg']));
+    preferences.failReads = true;
+    await store.ready();
+    expect(store.names()).toEqual([]);
+    // Still unreadable: the heart fails, and the two favourites stay stored.
+    await expect(store.toggle('a/3.jpg')).rejects.toBeInstanceOf(FavouritesUnreadable);
+    expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored(['a/1.jpg', 'a/2.jpg']));
+    // Readable again: the heart adds to what was stored.
+    preferences.failReads = false;
+    await expect(store.toggle('a/3.jpg')).resolves.toBe(true);
+    expect(store.names()).toEqual(['a/1.jpg', 'a/2.jpg', 'a/3.jpg']);
+    expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored(['a/1.jpg', 'a/2.jpg', 'a/3.jpg']));
+  });
+
+  it('refuses a heart whose list the next start could not read back', async () => {
+    // Names as long as the definition allows, enough of them to pass the reader's limit.
+    const long = Array.from({ length: 60 }, (_, i) => `g/${String(i).padStart(9_000, 'x')}.jpg`);
+    const preferences = new FakePreferenceStore({});
+    const store = new FavouritesStore(preferences, long, Logger.silent());
+    let refused: unknown;
+    for (const name of long) {
+      try {
+        await store.toggle(name);
+      } catch (error) {
+        refused = error;
+        break;
+      }
+    }
+    expect(refused).toBeInstanceOf(FavouritesFull);
+    const next = new FavouritesStore(preferences, long, Logger.silent());
+    await next.ready();
+    expect(next.names()).toEqual(store.names());
+    expect(next.names().length).toBeGreaterThan(50);
   });
 
   it('undoes a toggle the store refuses to write, and tells its listeners both times', async () => {

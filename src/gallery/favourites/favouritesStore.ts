@@ -3,7 +3,9 @@
  * paths, so that they survive an update of the definition. What comes back from storage is
  * untrusted: a value that is not ours (garbage, too long, an older shape) is ignored and
  * rewritten, and names the definition no longer has are dropped. A read that fails keeps what
- * is stored untouched: it may work next time.
+ * is stored untouched: it may work next time, and it is tried again before any write, so a
+ * heart never replaces a list that could not be read. What is written always reads back: a list
+ * that would pass the reader's limit is refused.
  */
 import type { AppConfig } from '../../core/definition/model';
 import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
@@ -44,11 +46,29 @@ function encode(names: readonly string[]): string {
   return JSON.stringify({ format: FORMAT, names });
 }
 
+/** The stored favourites could not be read: changing them now would lose them. */
+export class FavouritesUnreadable extends Error {
+  constructor() {
+    super('The stored favourites could not be read, so they were not changed');
+    this.name = 'FavouritesUnreadable';
+  }
+}
+
+/** The list would be longer than the reader takes back. */
+export class FavouritesFull extends Error {
+  constructor() {
+    super(`The favourites would take more than ${MAX_STORED_CHARS} characters`);
+    this.name = 'FavouritesFull';
+  }
+}
+
 export class FavouritesStore implements Favourites {
   #snapshot: FavouritesSnapshot = { loaded: false, names: [] };
   readonly #listeners = new Listeners();
   readonly #known: ReadonlySet<string>;
   #loaded: Promise<void> | undefined;
+  /** The last read failed: what is stored is unknown, and nothing may be written over it. */
+  #unread = false;
   /** Writes go out one after another, so the last toggle is the one stored. */
   #writes: Promise<void> = Promise.resolve();
 
@@ -90,9 +110,15 @@ export class FavouritesStore implements Favourites {
    */
   async toggle(name: string): Promise<boolean> {
     await this.ready();
+    if (this.#unread) {
+      await this.#load(this.#known);
+      if (this.#unread) throw new FavouritesUnreadable();
+    }
     const before = this.names();
     const adding = !before.includes(name);
-    this.#set(adding ? [...before, name] : before.filter((n) => n !== name));
+    const after = adding ? [...before, name] : before.filter((n) => n !== name);
+    if (adding && encode(after).length > MAX_STORED_CHARS) throw new FavouritesFull();
+    this.#set(after);
     try {
       await this.#write(this.names());
     } catch (error) {
@@ -110,8 +136,10 @@ export class FavouritesStore implements Favourites {
       text = await this.preferences.getString(FAVOURITES_KEY);
     } catch (error) {
       this.log.debug(`Favourites not read: ${errorText(error)}`);
+      this.#unread = true;
       return;
     }
+    this.#unread = false;
     if (text === undefined) return;
     const decoded = decode(text);
     let names: string[] = [];
