@@ -72,6 +72,8 @@ final class ChangeRun {
             first = false;
             Attempt attempt = store.update(state -> {
                 if (!state.running() || state.pictures.isEmpty()) return null;
+                // A put-off change that a schedule, a cancel or a change since has overtaken.
+                if (starting && "postponed".equals(trigger) && !state.postponed) return null;
                 if (starting && "schedule".equals(trigger)) state.periodStart = now;
                 if (starting && !"now".equals(trigger)) state.postponed = false;
                 String picture = state.round.next(state.pictures, state.shuffled, random);

@@ -203,5 +203,8 @@ public class ChangeRunTest {
         assertEquals(NOW + 12 * HOUR, after.nextChangeAt(NOW + 7 * HOUR));
         assertEquals(Arrays.asList(NOW + 7 * HOUR + "\tschedule\ta/1.jpg"), told(after));
         assertFalse(new MemoryStore().update(state -> state.postpone(NOW, true)));
+        // The put-off work running again, or after a new schedule cleared it, changes nothing.
+        assertNull(run(store, NOW + 8 * HOUR, "postponed", phone));
+        assertEquals(Arrays.asList("a/1.jpg"), phone.set);
     }
 }
