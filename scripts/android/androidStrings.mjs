@@ -4,12 +4,14 @@
 // %-substitution unless the string is marked formatted="false". Backslash escapes \n, \t and
 // \uXXXX; before any other character it stands for that character.
 
+/** @type {Record<string, string>} */
 const XML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /** What no resource file holds as typed: controls other than tab and newline, lone surrogates. */
 const UNWRITABLE = /(?![\t\n])\p{Cc}|\p{Cs}|[\ufffe\uffff]/u;
 
 export class UnwritableText extends Error {
+  /** @param {string} text */
   constructor(text) {
     super(`${JSON.stringify(text)} holds a control character or a lone surrogate`);
     this.name = 'UnwritableText';
@@ -20,6 +22,7 @@ export class UnwritableText extends Error {
  * The element content that reads back as `text` exactly: quoted, so spaces stay, with the
  * quote, apostrophe and backslash escaped, and a leading @ or ? escaped too. Write it with
  * formatted="false", so a % is only a %.
+ * @param {string} text
  */
 export function androidString(text) {
   if (UNWRITABLE.test(text)) throw new UnwritableText(text);
@@ -32,14 +35,17 @@ export function androidString(text) {
 }
 
 export class ResourceStringError extends Error {
+  /** @param {string} message */
   constructor(message) {
     super(message);
     this.name = 'ResourceStringError';
   }
 }
 
+/** @type {Record<string, string>} */
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
+/** @param {string} content */
 function xmlText(content) {
   if (content.includes('<')) throw new ResourceStringError('markup inside the string');
   return content.replace(/\r\n?/g, '\n').replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
@@ -53,7 +59,10 @@ function xmlText(content) {
   });
 }
 
-/** Non-positional substitutions ("%s") and all substitutions, "%%" aside. */
+/**
+ * Non-positional substitutions ("%s") and all substitutions, "%%" aside.
+ * @param {string} text
+ */
 function substitutions(text) {
   let plain = 0;
   let all = 0;
@@ -68,11 +77,14 @@ function substitutions(text) {
 /**
  * The text an element's content (`content`, as it stands in the file) stands for, or a
  * ResourceStringError where the compiler would refuse it or read it as a reference.
+ * @param {string} content
+ * @param {{ formatted?: boolean }} [options]
  */
 export function readAndroidString(content, { formatted = true } = {}) {
   const text = xmlText(content);
   if (/^[ \t\n]*[@?]/.test(text)) throw new ResourceStringError('reads as a reference');
   // Each piece is a character and whether it is white space that may collapse.
+  /** @type {[string, boolean][]} */
   const pieces = [];
   let quoted = false;
   for (let i = 0; i < text.length; i++) {
@@ -115,6 +127,8 @@ export function readAndroidString(content, { formatted = true } = {}) {
 /**
  * The text of `<string name="name">` in a strings.xml, read as the compiler reads it; undefined
  * when there is no such string.
+ * @param {string} xml
+ * @param {string} name
  */
 export function stringResource(xml, name) {
   const element = new RegExp(`<string name="${name}"([^>]*)>([^<]*)</string>`).exec(xml);

@@ -39,7 +39,12 @@ export function ensureTools() {
   if (npm.status !== 0) throw new Error('npm ci in tools/capacitor failed');
 }
 
-/** Runs the CLI in the repository root; returns its exit code. */
+/**
+ * Runs the CLI in the repository root; returns its exit code.
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {number}
+ */
 export function cap(args, env = process.env) {
   ensureTools();
   const run = spawnSync(NODE, [CLI, ...args], { cwd: ROOT, stdio: 'inherit', env });

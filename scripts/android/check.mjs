@@ -37,6 +37,11 @@ import {
 } from './project.mjs';
 import { START_FAILED_PAGE, WEBVIEW_FLOOR } from './webView.mjs';
 
+/**
+ * @typedef {import('./definition.mjs').LoadedDefinition} LoadedDefinition
+ * @typedef {import('zod').input<typeof import('../../src/core/definition/schema.ts').definitionSchema>} DefinitionJson
+ */
+
 const ANDROID = join(ROOT, 'android');
 const APP = join(ANDROID, 'app');
 
@@ -55,8 +60,14 @@ const EXPECTED_PLUGINS = [
   '@sentry/capacitor',
 ];
 
+/** @param {string} file */
 const read = (file) => readFileSync(join(ANDROID, file), 'utf8');
 
+/**
+ * @param {string} dir
+ * @param {Set<string>} [skip]
+ * @returns {string[]}
+ */
 function filesUnder(dir, skip = new Set(['build', '.gradle'])) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -78,20 +89,34 @@ function snapshot() {
   );
 }
 
+/**
+ * @param {Map<string, string>} before
+ * @param {Map<string, string>} after
+ */
 function differences(before, after) {
   const names = new Set([...before.keys(), ...after.keys()]);
   return [...names].filter((n) => before.get(n) !== after.get(n)).sort();
 }
 
-/** What in android/ does not carry the definition's values; empty when all is in place. */
+/**
+ * What in android/ does not carry the definition's values; empty when all is in place.
+ * @param {LoadedDefinition} loaded
+ */
 async function projectProblems({ definition, dir }) {
+  /** @type {string[]} */
   const problems = [];
+  /**
+   * @param {boolean} ok
+   * @param {string} message
+   */
   const expect = (ok, message) => {
     if (!ok) problems.push(message);
   };
   const { appName, packageName, appVersion, versionCode, android } = definition;
 
-  const plugins = JSON.parse(read('app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg);
+  const plugins = JSON.parse(read('app/src/main/assets/capacitor.plugins.json')).map(
+    (/** @type {{ pkg: string }} */ p) => p.pkg,
+  );
   for (const name of EXPECTED_PLUGINS) {
     expect(plugins.includes(name), `capacitor.plugins.json lacks ${name}`);
   }
@@ -281,6 +306,7 @@ async function projectProblems({ definition, dir }) {
 
   for (const target of imageTargets()) {
     const file = join(APP, 'src/main/res', target.file);
+    /** @type {{ width?: number, height?: number }} */
     const meta = existsSync(file) ? await sharp(file).metadata() : {};
     expect(
       meta.width === target.width && meta.height === target.height,
@@ -301,6 +327,7 @@ async function projectProblems({ definition, dir }) {
   return problems;
 }
 
+/** @param {string} definitionPath */
 function sync(definitionPath) {
   const run = spawnSync('npm', ['run', 'android:sync'], {
     cwd: ROOT,
@@ -324,6 +351,9 @@ function gitStatus() {
 /**
  * Another app: the sample with another identity, a smaller gallery and a Firebase file, and
  * the sample's pictures of it copied beside it, as an app's own pictures are.
+ * @param {DefinitionJson} sample the sample's definition.json as it is written
+ * @param {string} folder
+ * @param {string} sampleAssets
  */
 function secondDefinition(sample, folder, sampleAssets) {
   const definition = structuredClone(sample);
@@ -370,7 +400,10 @@ function secondDefinition(sample, folder, sampleAssets) {
   return path;
 }
 
-/** An app as a maker starts one: new-app over a folder of pictures. */
+/**
+ * An app as a maker starts one: new-app over a folder of pictures.
+ * @param {string} folder
+ */
 async function madeApp(folder) {
   const pictures = await mixedFolder(join(folder, 'pictures'));
   const out = join(folder, 'harbour');
@@ -387,6 +420,10 @@ async function madeApp(folder) {
   return join(out, 'definition.json');
 }
 
+/**
+ * @param {LoadedDefinition} loaded
+ * @param {string} label
+ */
 async function verify(loaded, label) {
   const problems = await projectProblems(loaded);
   if (problems.length > 0) {
@@ -413,6 +450,7 @@ function typecheckConfig() {
 /**
  * A keystore made with keytool and android/keystore.properties naming it, as a new user makes
  * them; answers the function that removes both. Never replaces a keystore.properties of the user's.
+ * @param {string} folder
  */
 function makeKeystore(folder) {
   const properties = join(ANDROID, 'keystore.properties');

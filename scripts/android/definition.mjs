@@ -4,14 +4,28 @@ import { runnerImport } from 'vite';
 import { DefinitionTextError, readDefinitionFile } from '../definitionFile.mjs';
 import { ROOT, selectedDefinition } from '../definitionPath.mjs';
 
+/**
+ * @typedef {import('../../src/core/definition/schema.ts').Definition} Definition
+ * @typedef {{ path: string, dir: string, definition: Definition }} LoadedDefinition
+ * @typedef {import('../../src/core/definition/errors.ts').DefinitionProblem} DefinitionProblem
+ */
+
 export class InvalidDefinition extends Error {
+  /**
+   * @param {string} path
+   * @param {string[]} lines
+   */
   constructor(path, lines) {
     super(`${path}: the definition is broken:\n${lines.map((l) => `  ${l}`).join('\n')}`);
     this.name = 'InvalidDefinition';
   }
 }
 
-/** `{ path, dir, definition }` for APP_DEFINITION (or `path`); throws InvalidDefinition. */
+/**
+ * `{ path, dir, definition }` for APP_DEFINITION (or `path`); throws InvalidDefinition.
+ * @param {string} [path]
+ * @returns {Promise<LoadedDefinition>}
+ */
 export async function loadDefinition(path) {
   const file = selectedDefinition(path);
   let raw;
@@ -22,6 +36,7 @@ export async function loadDefinition(path) {
       error instanceof DefinitionTextError ? error.message : `cannot be read: ${error.message}`;
     throw new InvalidDefinition(file, [message]);
   }
+  /** @type {{ module: typeof import('../../src/core/definition/schema.ts') }} */
   const { module } = await runnerImport(resolve(ROOT, 'src/core/definition/schema.ts'));
   try {
     return { path: file, dir: dirname(file), definition: module.parseDefinition(raw) };
@@ -29,7 +44,7 @@ export async function loadDefinition(path) {
     if (!Array.isArray(error?.problems)) throw error;
     throw new InvalidDefinition(
       file,
-      error.problems.map((p) => `${p.path}: ${p.message}`),
+      error.problems.map((/** @type {DefinitionProblem} */ p) => `${p.path}: ${p.message}`),
     );
   }
 }

@@ -3,7 +3,12 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-/** What is wrong with a google-services.json for `packageName`, or null. */
+/**
+ * What is wrong with a google-services.json for `packageName`, or null.
+ * @param {string} json
+ * @param {string} packageName
+ * @returns {string | null}
+ */
 export function firebaseConfigProblem(json, packageName) {
   let config;
   try {
@@ -11,6 +16,8 @@ export function firebaseConfigProblem(json, packageName) {
   } catch (error) {
     return `is not JSON: ${error.message}`;
   }
+  // The builder's download, of any shape: every field is read with ?. and its type checked.
+  /** @type {any[]} */
   const clients = Array.isArray(config?.client) ? config.client : [];
   const names = clients
     .map((c) => c?.client_info?.android_client_info?.package_name)
@@ -25,6 +32,8 @@ export function firebaseConfigProblem(json, packageName) {
 /**
  * The text of the definition's google-services.json, or null when it names none; throws with
  * the field and the file when the file is missing or does not fit the app.
+ * @param {import('./definition.mjs').LoadedDefinition} loaded
+ * @returns {Promise<string | null>}
  */
 export async function readFirebaseConfig({ path, dir, definition }) {
   const name = definition.android.googleServicesFile;

@@ -16,6 +16,10 @@ const TEST = join(ROOT, 'android/app/src/test/java');
 // Debian's junit4 package (apt-get install junit4) and the hamcrest it brings.
 const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest.jar'];
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory()
@@ -26,6 +30,10 @@ function javaFiles(dir) {
   );
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (/** @type {NodeJS.ErrnoException | undefined} */ (result.error)?.code === 'ENOENT') {

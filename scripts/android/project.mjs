@@ -4,6 +4,11 @@
 // template made it: that is an error, never a silent skip.
 import { androidString } from './androidStrings.mjs';
 
+/**
+ * @typedef {import('./definition.mjs').Definition} Definition
+ * @typedef {string | ((match: string, ...groups: string[]) => string)} Replacement
+ */
+
 export const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -16,7 +21,10 @@ export const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 export const STORAGE_PERMISSION =
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />';
 
-/** Whether any gallery of the definition saves pictures to the phone. */
+/**
+ * Whether any gallery of the definition saves pictures to the phone.
+ * @param {Pick<Definition, 'activities'>} definition
+ */
 export function savesToDevice(definition) {
   return definition.activities.some((a) => a.kind === 'gallery' && a.features?.saveToDevice);
 }
@@ -42,20 +50,38 @@ export const LOCAL_PLUGIN_DEPENDENCIES = [
 ];
 
 export class ProjectShapeError extends Error {
+  /**
+   * @param {string} file
+   * @param {string} what
+   */
   constructor(file, what) {
     super(`${file}: ${what} not found; has the file been edited by hand?`);
     this.name = 'ProjectShapeError';
   }
 }
 
+/**
+ * @param {string} text
+ * @param {string} file
+ * @param {RegExp} pattern
+ * @param {Replacement} replacement
+ * @param {string} what
+ */
 function replaceOne(text, file, pattern, replacement, what) {
   if (!pattern.test(text)) throw new ProjectShapeError(file, what);
-  return text.replace(pattern, replacement);
+  // replace() is typed for a text or a function, not for either: each branch picks one.
+  return typeof replacement === 'string'
+    ? text.replace(pattern, replacement)
+    : text.replace(pattern, replacement);
 }
 
-const xmlEscape = (s) =>
-  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+/** @type {Record<string, string>} */
+const XML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
+/** @param {string} s */
+const xmlEscape = (s) => s.replace(/[&<>"]/g, (c) => XML_ESCAPES[c]);
+
+/** @type {Record<string, string>} */
 const GROOVY_ESCAPES = {
   '\\': '\\\\',
   '"': '\\"',
@@ -65,13 +91,21 @@ const GROOVY_ESCAPES = {
   '\t': '\\t',
 };
 
-/** A text as a Groovy double-quoted string literal: one line, nothing interpolated. */
+/**
+ * A text as a Groovy double-quoted string literal: one line, nothing interpolated.
+ * @param {string} s
+ */
 export const groovyString = (s) =>
   `"${s.replace(
     /[\\"$]|\p{Cc}/gu,
     (c) => GROOVY_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   )}"`;
 
+/**
+ * @param {string} text
+ * @param {Pick<Definition, 'packageName' | 'versionCode' | 'appVersion'>} identity
+ * @param {string} [file]
+ */
 export function editAppGradle(
   text,
   { packageName, versionCode, appVersion },
@@ -102,7 +136,11 @@ export function editAppGradle(
   );
 }
 
-/** The local plugins' libraries among the dependencies, each once, with its version variable. */
+/**
+ * The local plugins' libraries among the dependencies, each once, with its version variable.
+ * @param {string} text
+ * @param {string} file
+ */
 function withPluginDependencies(text, file) {
   let out = text;
   const anchor = /( *)implementation project\(':capacitor-android'\)\n/;
@@ -131,13 +169,22 @@ function withPluginDependencies(text, file) {
   return out;
 }
 
-/** The namespace the app's build.gradle declares: where its Java classes live. */
+/**
+ * The namespace the app's build.gradle declares: where its Java classes live.
+ * @param {string} gradle
+ * @param {string} [file]
+ */
 export function namespaceOf(gradle, file = 'build.gradle') {
   const match = /namespace = "([^"]*)"/.exec(gradle);
   if (!match?.[1]) throw new ProjectShapeError(file, 'namespace');
   return match[1];
 }
 
+/**
+ * @param {string} text
+ * @param {Pick<Definition, 'appName' | 'packageName'>} identity
+ * @param {string} [file]
+ */
 export function editStrings(text, { appName, packageName }, file = 'strings.xml') {
   let out = text;
   for (const [name, value] of [
@@ -186,6 +233,11 @@ const APPLICATION_ATTRIBUTES = [
   ['android:fullBackupContent', '@xml/backup_rules'],
 ];
 
+/**
+ * @param {string} text
+ * @param {string[][]} attributes `[name, value]` pairs
+ * @param {string} file
+ */
 function withApplicationAttributes(text, attributes, file) {
   const open = /<application\b[^>]*>/.exec(text);
   if (!open) throw new ProjectShapeError(file, '<application>');
@@ -199,7 +251,12 @@ function withApplicationAttributes(text, attributes, file) {
   return text.slice(0, open.index) + tag + text.slice(open.index + open[0].length);
 }
 
-/** `saves`: the app saves pictures to the phone, so it declares the storage permission. */
+/**
+ * `saves`: the app saves pictures to the phone, so it declares the storage permission.
+ * @param {string} text
+ * @param {{ admobAppId: string, saves?: boolean }} app
+ * @param {string} [file]
+ */
 export function editManifest(text, { admobAppId, saves = false }, file = 'AndroidManifest.xml') {
   let out = withApplicationAttributes(text, APPLICATION_ATTRIBUTES, file);
   if (/<queries>[\s\S]*?<\/queries>/.test(out)) {
@@ -257,6 +314,9 @@ export function editManifest(text, { admobAppId, saves = false }, file = 'Androi
  * The Java source moved from one package to another: its package line (the app's own or one
  * below it), its imports of the app's classes and the package name as a text (the instrumented
  * test expects the app's package).
+ * @param {string} source
+ * @param {string} from
+ * @param {string} to
  */
 export function movePackage(source, from, to) {
   if (from === to) return source;
@@ -267,7 +327,11 @@ export function movePackage(source, from, to) {
     .replaceAll(`"${from}"`, `"${to}"`);
 }
 
-/** MainActivity with every local plugin imported and registered before super.onCreate. */
+/**
+ * MainActivity with every local plugin imported and registered before super.onCreate.
+ * @param {string} text
+ * @param {string} [file]
+ */
 export function editMainActivity(text, file = 'MainActivity.java') {
   const appPackage = /^package ([\w.]+);/m.exec(text)?.[1];
   if (!appPackage) throw new ProjectShapeError(file, 'the package line');
@@ -302,18 +366,26 @@ export function editMainActivity(text, file = 'MainActivity.java') {
 // IABTCF_* consent strings, and the automatic changer's. A consent given on one device, or a
 // view kept for a restart within a minute, means nothing on another; nor does a changer's
 // schedule, whose work lives in WorkManager's database, which is not backed up.
+/** @param {string} packageName */
 export const notForAnotherDevice = (packageName) => [
   'CapacitorStorage.xml',
   `${packageName}_preferences.xml`,
   `${packageName}.autoChanger.xml`,
 ];
 
+/**
+ * @param {string} packageName
+ * @param {string} indent
+ */
 const excludes = (packageName, indent) =>
   notForAnotherDevice(packageName)
     .map((path) => `${indent}<exclude domain="sharedpref" path="${xmlEscape(path)}" />`)
     .join('\n');
 
-/** res/xml files named by the manifest's backup attributes, by file name. */
+/**
+ * res/xml files named by the manifest's backup attributes, by file name.
+ * @param {string} packageName
+ */
 export function backupRules(packageName) {
   return {
     'data_extraction_rules.xml': `<?xml version="1.0" encoding="utf-8"?>
@@ -339,6 +411,7 @@ ${excludes(packageName, '    ')}
 /**
  * res/values/flurry.xml: what MainApplication builds the Flurry agent with, in
  * Application.onCreate, where the SDK must be built for the first session to count.
+ * @param {Pick<Definition, 'analyticsAndroidKey' | 'builderVersion'>} app
  */
 export function flurryResources({ analyticsAndroidKey, builderVersion }) {
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -355,6 +428,7 @@ export function flurryResources({ analyticsAndroidKey, builderVersion }) {
  * window's background. A WebView below 140 is padded out of the bars instead of drawing under
  * them, so the window shows there: in the app bar's colour it looks as the page does on a newer
  * WebView, whose app bar runs under the status bar.
+ * @param {{ theme: { appBar: Pick<Definition['theme']['appBar'], 'backgroundColor' | 'systemOverlayStyle'> } }} app
  */
 export function systemBarsResources({ theme }) {
   const { backgroundColor, systemOverlayStyle } = theme.appBar;

@@ -176,10 +176,12 @@ describe('the project edits', () => {
     );
   });
 
-  it.each([
-    ['light', 0xff7b7584, '#FF7B7584', 'true'],
-    ['dark', 0x80fafafa, '#80FAFAFA', 'false'],
-  ])('gives the bars the app bar of a %s overlay style', (style, colour, resource, light) => {
+  it.each(
+    /** @type {const} */ ([
+      ['light', 0xff7b7584, '#FF7B7584', 'true'],
+      ['dark', 0x80fafafa, '#80FAFAFA', 'false'],
+    ]),
+  )('gives the bars the app bar of a %s overlay style', (style, colour, resource, light) => {
     const xml = systemBarsResources({
       theme: { appBar: { backgroundColor: colour, systemOverlayStyle: style } },
     });

@@ -18,6 +18,7 @@ const MODIFIERS = new Set([
   'strictfp',
 ]);
 
+/** @param {string} source */
 function stripNoise(source) {
   return source
     .replace(/\/\*[\s\S]*?\*\//g, ' ')
@@ -27,8 +28,13 @@ function stripNoise(source) {
     .replace(/@(?!interface\b)[\w.]+/g, ' ');
 }
 
-/** Splits on `separator` outside angle brackets. */
+/**
+ * Splits on `separator` outside angle brackets.
+ * @param {string} text
+ * @param {string} separator
+ */
 function splitTop(text, separator) {
+  /** @type {string[]} */
   const parts = [];
   let depth = 0;
   let current = '';
@@ -44,16 +50,22 @@ function splitTop(text, separator) {
   return parts.map((p) => p.trim()).filter((p) => p !== '');
 }
 
+/** @param {string} type */
 const squash = (type) => type.replace(/\s+/g, ' ').replace(/\s*([<>,[\]])\s*/g, '$1');
 
+/** @param {string} param */
 function paramType(param) {
   const tokens = splitTop(param.replace(/\bfinal\s+/g, ''), ' ');
   return squash(tokens.slice(0, -1).join(' '));
 }
 
-/** The declarations of one Java source, each as a normalised text. */
+/**
+ * The declarations of one Java source, each as a normalised text.
+ * @param {string} source
+ */
 export function declarations(source) {
   const text = stripNoise(source);
+  /** @type {Set<string>} */
   const found = new Set();
   const isAnnotation = /@interface\s+\w+/.test(text);
   for (const m of text.matchAll(
@@ -85,6 +97,10 @@ export function declarations(source) {
   return found;
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory()
@@ -95,8 +111,14 @@ function javaFiles(dir) {
   );
 }
 
-/** Problems of the stubs under `stubRoot/pkgDir` against the sources under `realRoot/pkgDir`. */
+/**
+ * Problems of the stubs under `stubRoot/pkgDir` against the sources under `realRoot/pkgDir`.
+ * @param {string} stubRoot
+ * @param {string} realRoot
+ * @param {string} pkgDir
+ */
 export function stubProblems(stubRoot, realRoot, pkgDir) {
+  /** @type {string[]} */
   const problems = [];
   for (const stub of javaFiles(join(stubRoot, pkgDir))) {
     const path = relative(stubRoot, stub);
@@ -113,7 +135,10 @@ export function stubProblems(stubRoot, realRoot, pkgDir) {
   return problems;
 }
 
-/** A type of a published API signature as a stub writes it: simple names, no nullability. */
+/**
+ * A type of a published API signature as a stub writes it: simple names, no nullability.
+ * @param {string} type
+ */
 function apiType(type) {
   return squash(
     type
@@ -127,9 +152,12 @@ function apiType(type) {
  * The declarations of a published API signature file (the "Signature format" text a library
  * ships), in the form `declarations` gives a stub's: classes by simple name, members, and enum
  * constants as `Enum.CONSTANT`.
+ * @param {string} text
  */
 export function apiDeclarations(text) {
+  /** @type {Set<string>} */
   const classes = new Set();
+  /** @type {Set<string>} */
   const members = new Set();
   for (const raw of text.split('\n')) {
     const line = raw
@@ -138,7 +166,8 @@ export function apiDeclarations(text) {
       .trim();
     const declared = /\b(?:class|interface|enum|@interface)\s+([\w.]+)/.exec(line);
     if (declared && !/^(?:ctor|method|field|enum_constant|property)\b/.test(line)) {
-      classes.add(declared[1].split('.').at(-1));
+      // A split has a last piece, so `at(-1)` is never undefined here.
+      classes.add(/** @type {string} */ (declared[1].split('.').at(-1)));
       continue;
     }
     const constant = /^enum_constant\b.*\s([\w.]+)\s+(\w+);$/.exec(line);
@@ -167,9 +196,15 @@ export function apiDeclarations(text) {
   return { classes, members };
 }
 
-/** Problems of the stubs under `stubRoot/pkgDir` against a published API signature text. */
+/**
+ * Problems of the stubs under `stubRoot/pkgDir` against a published API signature text.
+ * @param {string} stubRoot
+ * @param {string} pkgDir
+ * @param {string} apiText
+ */
 export function apiProblems(stubRoot, pkgDir, apiText) {
   const api = apiDeclarations(apiText);
+  /** @type {string[]} */
   const problems = [];
   for (const stub of javaFiles(join(stubRoot, pkgDir))) {
     const path = relative(stubRoot, stub);

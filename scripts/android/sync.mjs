@@ -153,7 +153,7 @@ async function syncFirebase(app, loaded, config, changes) {
  * at `android`, worked out without writing a file: every edit is made, and any that cannot be
  * made throws, before the sync touches the project.
  * @param {string} android
- * @param {{ path: string, dir: string, definition: any }} loaded
+ * @param {import('./definition.mjs').LoadedDefinition} loaded
  * @param {string | null} firebase
  * @returns {Promise<ProjectChanges>}
  */
@@ -201,6 +201,11 @@ export async function planSync(android, loaded, firebase) {
   return changes;
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
