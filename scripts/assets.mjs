@@ -20,17 +20,38 @@ import { printable } from './terminalText.mjs';
 
 const CORES = os.availableParallelism();
 
+/**
+ * What a run may make, and what it found to do. A photo's renditions are made from its
+ * picture's content, recorded as `key`.
+ * @typedef {{ needImage?: boolean, needRenditions?: boolean, key?: string }} Found
+ * @typedef {Found & {
+ *   kind: 'photo', title: string, source: string, image: string,
+ *   renditions: { width: number, file: string }[],
+ * }} PhotoTarget
+ * @typedef {Found & {
+ *   kind: 'splash', image: string, width: number, height: number, cx: number, cy: number,
+ *   source?: undefined, renditions?: undefined,
+ * }} SplashTarget
+ * @typedef {PhotoTarget | SplashTarget} Target
+ */
+
 // --- rendering ------------------------------------------------------------
 
+/** @type {typeof import('sharp').default} */
 let sharp;
 
+/** @param {string} title */
 function renderWallpaper(title) {
   return sharp(Buffer.from(wallpaperSvg(title).svg))
     .jpeg({ quality: 82, mozjpeg: false })
     .toBuffer();
 }
 
-// The pictures' own proportions, at each width.
+/**
+ * The pictures' own proportions, at each width.
+ * @param {Buffer} jpeg
+ * @param {number} width
+ */
 function renderRendition(jpeg, width) {
   return sharp(jpeg)
     .resize(width, Math.round((width * H) / W), { fit: 'cover' })
@@ -38,9 +59,14 @@ function renderRendition(jpeg, width) {
     .toBuffer();
 }
 
+/** @param {Buffer} bytes */
 const contentKey = (bytes) => createHash('sha1').update(bytes).digest('hex');
 
-/** Which picture content each photo's renditions were made from: `{ [image path]: key }`. */
+/**
+ * Which picture content each photo's renditions were made from: `{ [image path]: key }`.
+ * @param {string} file
+ * @returns {Promise<Record<string, unknown>>}
+ */
 async function readSources(file) {
   try {
     const sources = JSON.parse(await readFile(file, 'utf8'));
@@ -50,6 +76,10 @@ async function readSources(file) {
   }
 }
 
+/**
+ * @param {string} file
+ * @param {string | Buffer} data
+ */
 async function writeAtomic(file, data) {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   try {
@@ -61,6 +91,7 @@ async function writeAtomic(file, data) {
   }
 }
 
+/** @param {string} file */
 async function exists(file) {
   try {
     return (await stat(file)).isFile();
@@ -69,6 +100,11 @@ async function exists(file) {
   }
 }
 
+/**
+ * Runs the jobs, `limit` at a time; the first failure stops the rest from starting.
+ * @param {(() => Promise<void>)[]} jobs
+ * @param {number} limit
+ */
 async function runPool(jobs, limit) {
   let next = 0;
   let failed = false;
@@ -88,7 +124,14 @@ async function runPool(jobs, limit) {
 
 /** An app's own pictures that are not where its definition says: nothing is made for them. */
 class MissingPictures extends Error {
+  /**
+   * @param {string} definitionFile
+   * @param {string} root
+   * @param {Target[]} missing
+   * @param {number} total
+   */
   constructor(definitionFile, root, missing, total) {
+    /** @param {string} file */
     const shown = (file) => printable(path.relative(process.cwd(), file) || file);
     const listed = missing.slice(0, 20).map((t) => `  ${shown(t.image)}`);
     if (missing.length > listed.length)
@@ -104,6 +147,12 @@ class MissingPictures extends Error {
   }
 }
 
+/**
+ * The file at `relative` in `root`, refused when it is no path or leads out of the folder.
+ * @param {string} root
+ * @param {unknown} relative as the definition has it
+ * @param {string} what
+ */
 function inside(root, relative, what) {
   if (typeof relative !== 'string' || relative === '') throw new Error(`${what} has no image path`);
   const file = path.resolve(root, relative);
@@ -116,6 +165,9 @@ async function main() {
   const started = performance.now();
   const ifMissing = process.argv.includes('--if-missing');
   const definitionFile = selectedDefinition();
+  // Read before it is validated (check-definition does that), of any shape: each field is read
+  // as the file may have it.
+  /** @type {any} */
   let definition;
   try {
     definition = readDefinitionFile(definitionFile);
@@ -124,6 +176,7 @@ async function main() {
   }
   const root = path.join(path.dirname(definitionFile), 'assets');
 
+  /** @type {Target[]} */
   const targets = [];
   for (const activity of definition.activities ?? []) {
     if (activity?.photoSource?.kind !== 'assets' || !Array.isArray(activity.photoSource.photos))
@@ -163,6 +216,7 @@ async function main() {
   // Only the sample apps' pictures are generated: another app's are real, and a full run keeps
   // them (remaking their renditions) rather than painting over them.
   const keepPictures = !isSampleApp(definitionFile);
+  /** @param {Target} t */
   const check = async (t) => {
     t.needImage = (!ifMissing && !keepPictures) || !(await exists(t.image));
     if (t.kind !== 'photo' || t.renditions.length === 0) return;
@@ -203,9 +257,13 @@ async function main() {
       stdio: 'inherit',
       env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(4, CORES)) },
     });
+    /** @param {NodeJS.Signals} signal */
     const forward = (signal) => child.kill(signal);
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, forward);
-    const [code, signal] = await once(child, 'exit');
+    // 'exit' gives the exit code, or null and the signal that ended the child.
+    const [code, signal] = /** @type {[number, null] | [null, NodeJS.Signals]} */ (
+      await once(child, 'exit')
+    );
     process.exitCode = signal ? 128 + (os.constants.signals[signal] ?? 0) : code;
     return;
   }

@@ -27,8 +27,15 @@ const PALETTES = [
   ['#22223b', '#4a4e69', '#9a8c98', '#c9ada7', '#f2e9e4'],
 ];
 
+/**
+ * @typedef {ReturnType<typeof randomizer>} Random
+ * @typedef {(r: Random, p: readonly string[]) => { defs: string, body: string }} Design one
+ *   picture's SVG defs and body, drawn with `r` in the palette `p` (darkest colour first)
+ */
+
 // --- small helpers --------------------------------------------------------
 
+/** @param {string} text */
 function hashString(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -38,12 +45,27 @@ function hashString(text) {
   return h >>> 0;
 }
 
+/** @param {string} seedText */
 function randomizer(seedText) {
   const next = mulberry32(hashString(seedText));
   const float = (lo = 0, hi = 1) => lo + next() * (hi - lo);
+  /**
+   * @param {number} lo
+   * @param {number} hi
+   */
   const int = (lo, hi) => Math.floor(float(lo, hi + 1));
+  /**
+   * @template T
+   * @param {readonly T[]} list
+   * @returns {T}
+   */
   const pick = (list) => list[int(0, list.length - 1)];
+  /** @param {number} p */
   const chance = (p) => next() < p;
+  /**
+   * @template T
+   * @param {readonly T[]} list
+   */
   const shuffle = (list) => {
     const out = [...list];
     for (let i = out.length - 1; i > 0; i--) {
@@ -56,12 +78,17 @@ function randomizer(seedText) {
 }
 
 // Clipped to the canvas (plus the blur's reach): librsvg pays for every pixel of the region.
+/**
+ * @param {string} id
+ * @param {number} sd
+ */
 const blur = (id, sd) =>
   `<filter id="${id}" filterUnits="userSpaceOnUse" x="${-3 * sd}" y="${-3 * sd}" width="${W + 6 * sd}" height="${H + 6 * sd}"><feGaussianBlur stdDeviation="${sd}"/></filter>`;
 
 // --- wallpaper designs ----------------------------------------------------
 // Each returns the SVG defs and body of one picture.
 
+/** @type {Design} */
 function meshField(r, p) {
   // The darkest colour appears at most once, so fields stay luminous.
   const colors = r.shuffle(p.slice(1));
@@ -83,6 +110,10 @@ function meshField(r, p) {
 }
 
 // A loose bundle of hairlines sweeping across the picture.
+/**
+ * @param {Random} r
+ * @param {string} color
+ */
 function silkLines(r, color) {
   const lines = r.int(10, 18);
   const y0 = r.float(0.2, 0.8) * H;
@@ -105,6 +136,7 @@ function silkLines(r, color) {
   return `${out}</g>`;
 }
 
+/** @type {Design} */
 function bokeh(r, p) {
   const angle = r.float(40, 140);
   let defs = linear('bg', angle, [
@@ -164,6 +196,7 @@ function bokeh(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function waves(r, p) {
   const layers = r.int(7, 10);
   const top = r.float(0.3, 0.45) * H;
@@ -207,6 +240,7 @@ function waves(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function aurora(r, p) {
   let defs = linear('bg', 90, [
     [0, mix(p[0], '#000000', 0.35)],
@@ -225,6 +259,10 @@ function aurora(r, p) {
   const amp = r.float(80, 240);
   const len = r.float(1000, 2000);
   const phase = r.float(0, Math.PI * 2);
+  /**
+   * @param {number} offset
+   * @param {number} shift
+   */
   const curve = (offset, shift) => {
     const points = [];
     for (let x = -400; x <= W + 400; x += 200) {
@@ -253,6 +291,7 @@ function aurora(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function stripes(r, p) {
   const angle = r.pick([-1, 1]) * r.float(20, 40);
   const shades = r.shuffle(p);
@@ -283,6 +322,7 @@ function stripes(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function ripples(r, p) {
   const cx = r.pick([r.float(-200, 0), r.float(W, W + 200), r.float(200, 880)]);
   const cy = r.pick([r.float(-200, 200), r.float(H - 200, H + 200), r.float(600, 1300)]);
@@ -307,6 +347,7 @@ function ripples(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function blobs(r, p) {
   const light = r.chance(0.6);
   let defs = linear('bg', r.float(60, 120), [
@@ -344,6 +385,7 @@ function blobs(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function lowPoly(r, p) {
   const cols = r.int(5, 7);
   const rows = r.int(9, 12);
@@ -365,6 +407,7 @@ function lowPoly(r, p) {
   const a = r.float(0, Math.PI * 2);
   const dir = [Math.cos(a), Math.sin(a)];
   const colors = r.shuffle(p).slice(0, 3);
+  /** @param {number[]} point */
   const field = ([x, y]) => {
     const t = ((x - W / 2) * dir[0] + (y - H / 2) * dir[1]) / 1100 + 0.5;
     return ramp(colors, t);
@@ -400,6 +443,7 @@ function lowPoly(r, p) {
   return { defs: '', body };
 }
 
+/** @type {Design} */
 function ridges(r, p) {
   const layers = r.int(7, 9);
   let defs = linear('sky', 90, [
@@ -424,7 +468,8 @@ function ridges(r, p) {
       for (let i = 0; i < heights.length - 1; i++) {
         next.push(heights[i], (heights[i] + heights[i + 1]) / 2 + r.float(-rough, rough));
       }
-      next.push(heights.at(-1));
+      // Two heights at least, so there is a last one.
+      next.push(/** @type {number} */ (heights.at(-1)));
       heights = next;
       rough *= 0.52;
     }
@@ -436,6 +481,7 @@ function ridges(r, p) {
   return { defs, body };
 }
 
+/** @type {Design} */
 function tiles(r, p) {
   const cols = 3;
   const rows = 5;
@@ -502,6 +548,7 @@ const DESIGNS = [
   tiles,
 ];
 
+/** @param {string} title */
 export function wallpaperSvg(title) {
   const r = randomizer(title);
   const design = r.pick(DESIGNS);

@@ -2,12 +2,31 @@
 // indicator spins, and the app's name.
 import { linear, mix, n1, radial } from './svg.mjs';
 
-// Theme colours are written as 0xAARRGGBB; alpha is dropped.
+/**
+ * The definition as its file holds it (the assets script reads it before it is validated):
+ * only what the splash reads, each value as the file may have it.
+ * @typedef {{
+ *   appName?: unknown,
+ *   theme?: { colorScheme?: Record<string, unknown> },
+ *   splash?: { indicatorColor?: unknown },
+ * }} SplashSource
+ */
+
+/**
+ * Theme colours are written as 0xAARRGGBB; alpha is dropped.
+ * @param {unknown} value
+ * @param {string} fallback
+ */
 function themeColor(value, fallback) {
   const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(value ?? ''));
   return m ? `#${m[1].toLowerCase()}` : fallback;
 }
 
+/**
+ * @param {SplashSource} definition
+ * @param {{ width: number, height: number, cx: number, cy: number }} frame the picture's size
+ *   and where the progress indicator spins
+ */
 export function splashSvg(definition, { width, height, cx, cy }) {
   const scheme = definition.theme?.colorScheme ?? {};
   const base = themeColor(scheme.background, '#f1ecf2');
