@@ -11,15 +11,25 @@ import { RENDITION_WIDTHS, renditionPath } from '../src/platform/renditions/rend
 const SCRIPT = resolve(import.meta.dirname, 'assets.mjs');
 const PHOTOS = ['photos/a.jpg', 'photos/b.jpg', 'photos/c.png'];
 
-/** A made app of three photos in a folder of its own; `run` runs the assets script on it. */
+/**
+ * A made app of three photos in a folder of its own; `run` runs the assets script on it.
+ * @type {string}
+ */
 let dir;
+/** @param {string[]} args */
 const run = async (...args) => {
   const { stdout } = await promisify(execFile)(process.execPath, [SCRIPT, ...args], {
     env: { ...process.env, APP_DEFINITION: join(dir, 'definition.json') },
   });
   return stdout;
 };
-const asset = (path) => join(dir, 'assets', path);
+/**
+ * The file at `path` in the app's assets. A JPEG's `renditionPath` is never undefined; if it
+ * were, join throws and the test fails.
+ * @param {string | undefined} path
+ */
+const asset = (path) => join(dir, 'assets', /** @type {string} */ (path));
+/** @param {string | undefined} path */
 const mtime = async (path) => (await stat(asset(path))).mtimeMs;
 
 beforeAll(async () => {
@@ -60,6 +70,7 @@ describe('the assets script', () => {
   });
 
   it("git keeps a made app's pictures; the samples' made-up ones and all renditions it leaves out", () => {
+    /** @param {string} path */
     const ignored = (path) =>
       spawnSync('git', ['check-ignore', '-q', path], { cwd: resolve(import.meta.dirname, '..') })
         .status === 0;

@@ -8,6 +8,18 @@ import { DEFAULT_DEFINITION } from './definitionPath.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** @typedef {import('./check-definition.mjs').Warning} Warning */
+
+/**
+ * An edit of the sample's definition as JSON, broken on purpose, so of no type but `any`; it may
+ * answer the file's text or bytes itself.
+ * @typedef {(definition: any) => unknown} Edit
+ */
+
+/**
+ * @param {Edit} edit
+ * @param {string[]} flags
+ */
 function check(edit, ...flags) {
   const definition = JSON.parse(readFileSync(DEFAULT_DEFINITION, 'utf8'));
   // An edit may answer the file's text or bytes itself (JSON too deep for JSON.stringify).
@@ -72,7 +84,9 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
         encoding: 'utf8',
       },
     );
-    expect(JSON.parse(strict.stdout).warnings.map((w) => w.path)).toEqual([
+    /** @type {{ warnings: Warning[] }} */
+    const { warnings } = JSON.parse(strict.stdout);
+    expect(warnings.map((w) => w.path)).toEqual([
       'android.admobAppId',
       'bannerUnits.0.unitId',
       'interstitialUnits.0.unitId',
@@ -93,7 +107,8 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
     expect(out).not.toMatch(/\n\s+at /);
   });
 
-  it.each([
+  /** @type {[string, Edit, string[]][]} */
+  const refusals = [
     [
       'hostile hosts and a one-day splash',
       (d) => {
@@ -150,14 +165,16 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
         'appVersion: must be one line of text',
       ],
     ],
-  ])('refuses %s with the fields named', (_case, edit, expected) => {
+  ];
+  it.each(refusals)('refuses %s with the fields named', (_case, edit, expected) => {
     const { code, out } = check(edit);
     expect(code).toBe(1);
     for (const line of expected) expect(out).toContain(line);
     expect(out).not.toContain('Maximum call stack');
   });
 
-  it.each([
+  /** @type {[string, Edit, number, RegExp][]} */
+  const readings = [
     [
       'a trailing comma, by line and column',
       (d) => JSON.stringify(d, null, 2).replace(/("appName": "[^"]*"),/, '$1,,'),
@@ -193,7 +210,8 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
       1,
       /homeRoute: "\/x\\u001b\[2J\\u202e" names no activity/,
     ],
-  ])('reads %s', (_case, edit, code, message) => {
+  ];
+  it.each(readings)('reads %s', (_case, edit, code, message) => {
     const run = check(edit);
     expect(run.out).toMatch(message);
     expect(run.out).not.toContain('\u001b');
@@ -227,7 +245,9 @@ describe('npm run check-definition', { timeout: 30_000 }, () => {
         encoding: 'utf8',
       },
     );
-    const pictures = JSON.parse(run.stdout).warnings.filter((w) => w.path.endsWith('.image'));
+    /** @type {{ warnings: Warning[] }} */
+    const { warnings } = JSON.parse(run.stdout);
+    const pictures = warnings.filter((w) => w.path.endsWith('.image'));
     expect(pictures.map((w) => [w.path, w.figure, w.limit])).toEqual([
       ['activities.0.photoSource.photos.0.image', 40, 2],
       ['activities.0.photoSource.photos.0.image', 27, 48],

@@ -23,6 +23,7 @@ describe('generatePhotos', () => {
 
   it('has well-formed, distinct titles with exactly five later copies', () => {
     const digits = new Set();
+    /** @type {number[]} */
     const copies = [];
     photos.forEach((p, i) => {
       expect(p.title).toMatch(/^[0-9a-f]{32}( \(1\))?$/);

@@ -16,6 +16,7 @@ const IDENTITY = {
 /** A repository whose `main` has one commit, on a branch `work` made from it. */
 function repository() {
   const dir = mkdtempSync(join(tmpdir(), 'history-'));
+  /** @param {string[]} args */
   const git = (...args) => {
     const run = spawnSync('git', args, {
       cwd: dir,
@@ -24,6 +25,7 @@ function repository() {
     });
     if (run.status !== 0) throw new Error(run.stderr);
   };
+  /** @param {string} subject */
   const commit = (subject) => git('commit', '-q', '--allow-empty', '-m', subject);
   git('init', '-q', '-b', 'main');
   commit('Start');

@@ -12,6 +12,10 @@ import { layerOf, unlayered, withDrawing, withOverrides } from './layers.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const BIOME = resolve(ROOT, 'node_modules/.bin/biome');
 
+/**
+ * @param {string} path
+ * @param {string} specifier
+ */
 function lintsClean(path, specifier) {
   const scratch = mkdtempSync(join(tmpdir(), 'layers-'));
   const config = JSON.parse(readFileSync(join(ROOT, 'biome.json'), 'utf8'));

@@ -22,12 +22,20 @@ import { themeFromColours } from './new-app/theme.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** @typedef {{ title: string, fileName: string, image: string }} PhotoRecord */
+
+/** @param {string[]} args */
 function newApp(...args) {
   const run = spawnSync('node', ['scripts/new-app.mjs', ...args], { cwd: ROOT, encoding: 'utf8' });
   return { code: run.status, out: `${run.stdout}${run.stderr}` };
 }
 
 const tempDir = () => mkdtempSync(join(tmpdir(), 'new-app-'));
+/**
+ * @param {string} pictures
+ * @param {string} out
+ * @param {string[]} more
+ */
 const args = (pictures, out, ...more) => [
   '--pictures',
   pictures,
@@ -40,11 +48,20 @@ const args = (pictures, out, ...more) => [
   ...more,
 ];
 
+/**
+ * @param {string} file
+ * @param {number} x
+ * @param {number} y
+ */
 async function pixel(file, x, y) {
   const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
   return [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
 }
 
+/**
+ * @param {number[]} a
+ * @param {number[]} b
+ */
 const near = (a, b) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 24);
 
 // Each case starts node, the module runner and sharp: seconds on a busy machine.
@@ -62,6 +79,7 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     expect(readdirSync(parent)).toEqual(['harbour']);
 
     const definition = JSON.parse(readFileSync(join(out, 'definition.json'), 'utf8'));
+    /** @type {PhotoRecord[]} */
     const photos = definition.activities[0].photoSource.photos;
     expect(photos.map((p) => [p.title, p.fileName])).toEqual([
       ['Green Hills', 'Green Hills.jpg'],
@@ -93,7 +111,8 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     expect(`${check.stdout}${check.stderr}`).toContain('warning: projectId: the placeholder');
   });
 
-  it.each([
+  /** @type {[string, (pictures: string, out: string) => void, string[], RegExp][]} */
+  const refusals = [
     ['an empty folder', () => {}, [], /holds no JPEG, PNG or WebP picture that can be read/],
     [
       'a folder of unreadable pictures',
@@ -143,19 +162,23 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
       [],
       /already exists: choose another --out, add pictures to it with --app and --add, or add --force/,
     ],
-  ])('refuses %s plainly and leaves nothing behind', (_name, arrange, extra, message) => {
-    const pictures = join(tempDir(), 'pictures');
-    const parent = tempDir();
-    const out = join(parent, 'app');
-    mkdirSync(pictures);
-    arrange(pictures, out);
-    const before = readdirSync(parent, { recursive: true });
-    const { code, out: log } = newApp(...args(pictures, out), ...extra);
-    expect(code).toBe(1);
-    expect(log, log).toMatch(message);
-    expect(log).not.toMatch(/\n\s+at /);
-    expect(readdirSync(parent, { recursive: true })).toEqual(before);
-  });
+  ];
+  it.each(refusals)(
+    'refuses %s plainly and leaves nothing behind',
+    (_name, arrange, extra, message) => {
+      const pictures = join(tempDir(), 'pictures');
+      const parent = tempDir();
+      const out = join(parent, 'app');
+      mkdirSync(pictures);
+      arrange(pictures, out);
+      const before = readdirSync(parent, { recursive: true });
+      const { code, out: log } = newApp(...args(pictures, out), ...extra);
+      expect(code).toBe(1);
+      expect(log, log).toMatch(message);
+      expect(log).not.toMatch(/\n\s+at /);
+      expect(readdirSync(parent, { recursive: true })).toEqual(before);
+    },
+  );
 
   it('scales a 20,000 × 20,000 picture down in bounded memory, and --force replaces the app', async () => {
     const pictures = join(tempDir(), 'pictures');
@@ -243,6 +266,7 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     const text = readFileSync(file, 'utf8');
     expect(text).toMatch(/^\{\n {4}"\$schema"/);
     const after = JSON.parse(text);
+    /** @type {PhotoRecord[]} */
     const photos = after.activities[0].photoSource.photos;
     expect(after.appName).toBe('Harbour Walls Pro');
     expect(after.activities[0].route).toBe(made.activities[0].route);

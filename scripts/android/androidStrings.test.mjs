@@ -17,7 +17,11 @@ const STRINGS = resolve(import.meta.dirname, '../../android/app/src/main/res/val
 // Debian's aapt compiles a values folder without any platform jar.
 const aapt = spawnSync('aapt', ['version'], { encoding: 'utf8' }).status === 0;
 
-/** What aapt makes of a strings.xml: each string's text, or its error output. */
+/**
+ * What aapt makes of a strings.xml: each string's text, or its error output.
+ * @param {string} stringsXml
+ * @returns {{ values?: Record<string, string>, error?: string }}
+ */
 function compiled(stringsXml) {
   const dir = mkdtempSync(join(tmpdir(), 'aapt-'));
   mkdirSync(join(dir, 'res/values'), { recursive: true });
@@ -31,7 +35,9 @@ function compiled(stringsXml) {
   );
   if (build.status !== 0) return { error: build.stderr };
   const dump = spawnSync('aapt', ['dump', '--values', 'resources', apk], { encoding: 'utf8' });
+  /** @type {Record<string, string>} */
   const values = {};
+  /** @type {string | undefined} */
   let name;
   for (const line of dump.stdout.split('\n')) {
     const resource = /^\s+resource 0x\w+ [\w.]+:string\/(\w+):/.exec(line);
@@ -45,6 +51,7 @@ function compiled(stringsXml) {
   return { values };
 }
 
+/** @param {string} body */
 const resources = (body) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>${body}</resources>`;
 
@@ -108,6 +115,7 @@ const NAMES = [
 ];
 
 describe('the app name in strings.xml', () => {
+  /** @param {string} appName */
   const written = (appName) =>
     editStrings(readFileSync(STRINGS, 'utf8'), {
       appName,

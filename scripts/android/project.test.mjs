@@ -18,6 +18,7 @@ import {
 import { declarations, stubProblems } from './stubs.mjs';
 
 const ANDROID = resolve(import.meta.dirname, '../../android');
+/** @param {string} file */
 const committed = (file) => readFileSync(join(ANDROID, file), 'utf8');
 // Wherever the last sync put the app's package.
 const mainActivity = `app/src/main/java/${namespaceOf(committed('app/build.gradle')).replaceAll('.', '/')}/MainActivity.java`;
@@ -30,15 +31,20 @@ const app = {
 };
 
 describe('the project edits', () => {
-  it.each([
+  /** @type {[string, (text: string) => string][]} */
+  const edits = [
     ['app/build.gradle', (t) => editAppGradle(t, app)],
     ['app/src/main/res/values/strings.xml', (t) => editStrings(t, app)],
     ['app/src/main/AndroidManifest.xml', (t) => editManifest(t, { admobAppId: 'ca-app-pub-1~2' })],
     [mainActivity, (t) => editMainActivity(t)],
-  ])('change %s once: applied to their own result they change nothing', (file, edit) => {
-    const once = edit(committed(file));
-    expect(edit(once)).toBe(once);
-  });
+  ];
+  it.each(edits)(
+    'change %s once: applied to their own result they change nothing',
+    (file, edit) => {
+      const once = edit(committed(file));
+      expect(edit(once)).toBe(once);
+    },
+  );
 
   it('writes the identity into the Gradle script, escaping the version for Groovy', () => {
     const gradle = editAppGradle(committed('app/build.gradle'), app);
@@ -145,6 +151,7 @@ describe('the project edits', () => {
       '}',
     ].join('\n');
     const edited = editMainActivity(template);
+    /** @param {string} s */
     const at = (s) => edited.indexOf(s);
     expect(at('registerPlugin(WallpaperPlugin.class);')).toBeLessThan(at('super.onCreate'));
     expect(at('registerPlugin(FlurryPlugin.class);')).toBeLessThan(at('super.onCreate'));
@@ -198,6 +205,7 @@ describe('the project edits', () => {
 });
 
 describe("the app's google-services.json", () => {
+  /** @param {string[]} names */
   const file = (...names) =>
     JSON.stringify({
       client: names.map((n) => ({ client_info: { android_client_info: { package_name: n } } })),
@@ -218,6 +226,7 @@ describe("the app's google-services.json", () => {
 });
 
 describe('the stub check', () => {
+  /** @param {Record<string, string>} files */
   function tree(files) {
     const root = mkdtempSync(join(tmpdir(), 'stubs-'));
     for (const [path, text] of Object.entries(files)) {

@@ -6,10 +6,14 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keystoreProperties, releaseSigning, SigningError, withSigningBlock } from './signing.mjs';
 
+/** @param {string} storeFile */
 const complete = (storeFile) =>
   `# made with keytool\nstoreFile=${storeFile}\nstorePassword=s3cret\nkeyAlias=upload\nkeyPassword=s3cret\n`;
 
-/** An android/ folder with a keystore beside it and, when given, keystore.properties. */
+/**
+ * An android/ folder with a keystore beside it and, when given, keystore.properties.
+ * @param {string | Buffer} [properties]
+ */
 function project(properties) {
   const dir = mkdtempSync(join(tmpdir(), 'signing-'));
   writeFileSync(join(dir, 'upload.jks'), 'not a real keystore');
@@ -125,14 +129,16 @@ public class GradleReads {
 }
 `;
 
+/** @param {string} s */
 const hexOf = (s) => [...s].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
 
+/** @param {Uint8Array} bytes */
 function ours(bytes) {
   try {
     const values = keystoreProperties(bytes);
     return [...values.keys()]
       .sort()
-      .map((key) => `${hexOf(key)}=${hexOf(values.get(key))};`)
+      .map((key) => `${hexOf(key)}=${hexOf(/** @type {string} */ (values.get(key)))};`)
       .join('');
   } catch (error) {
     if (error instanceof SigningError) return 'refused';

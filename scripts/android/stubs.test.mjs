@@ -8,6 +8,7 @@ import { apiProblems } from './stubs.mjs';
 const STUBS = join(ROOT, 'tools/java-stubs');
 const API = readFileSync(join(STUBS, 'androidx-work-api.txt'), 'utf8');
 
+/** @param {Record<string, string>} files by name in androidx/work */
 function stubs(files) {
   const root = mkdtempSync(join(tmpdir(), 'stubs-'));
   mkdirSync(join(root, 'androidx/work'), { recursive: true });

@@ -11,7 +11,16 @@ import { planSync } from './sync.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** android:sync on an edited copy of the sample; refusals come before any build or write. */
+/**
+ * An edit of the sample's definition as JSON, broken on purpose, so of no type but `any`.
+ * @typedef {(definition: any) => unknown} Edit
+ */
+
+/**
+ * android:sync on an edited copy of the sample; refusals come before any build or write.
+ * @param {Edit} edit
+ * @param {Record<string, string>} [files] written beside the definition, by path
+ */
 function sync(edit, files = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'sync-'));
   const definition = JSON.parse(readFileSync(join(ROOT, 'apps/pelmora/definition.json'), 'utf8'));
@@ -34,13 +43,15 @@ function sync(edit, files = {}) {
   }
 }
 
+/** @param {string} packageName */
 const firebaseFor = (packageName) =>
   JSON.stringify({
     client: [{ client_info: { android_client_info: { package_name: packageName } } }],
   });
 
 describe('npm run android:sync refuses, naming the field, and touches nothing', () => {
-  it.each([
+  /** @type {[string, Edit, Record<string, string>, string][]} */
+  const refusals = [
     ['no AdMob app id', (d) => delete d.android.admobAppId, {}, 'android.admobAppId: required'],
     [
       'a package that is no Java package',
@@ -78,7 +89,8 @@ describe('npm run android:sync refuses, naming the field, and touches nothing', 
       { 'google-services.json': firebaseFor('com.other.app') },
       'has no client for com.pelmora.wallpapers (it has com.other.app)',
     ],
-  ])('%s', (_case, edit, files, message) => {
+  ];
+  it.each(refusals)('%s', (_case, edit, files, message) => {
     const { code, out } = sync(edit, files);
     expect(code).toBe(1);
     expect(out).toContain(message);
@@ -87,7 +99,10 @@ describe('npm run android:sync refuses, naming the field, and touches nothing', 
   });
 });
 
-/** Every file under `dir` with a hash of its bytes. */
+/**
+ * Every file under `dir` with a hash of its bytes.
+ * @param {string} dir
+ */
 const snapshot = (dir) =>
   Object.fromEntries(
     readdirSync(dir, { recursive: true, withFileTypes: true })
