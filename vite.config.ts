@@ -8,7 +8,7 @@ import { pictureWarnings } from './scripts/new-app/pictureFit.mjs';
 import { printable } from './scripts/terminalText.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
-import { connectOrigins } from './src/core/definition/hosts.ts';
+import { catalogUrls, connectOrigins } from './src/core/definition/hosts.ts';
 import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
@@ -22,7 +22,7 @@ const definitionPath = selectedDefinition();
 const VIRTUAL_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
 
-function readDefinition(): { validated: Definition; hosts: string[] } {
+function readDefinition(): { validated: Definition; hosts: string[]; pictureHosts: string[] } {
   let raw: unknown;
   try {
     raw = readDefinitionFile(definitionPath);
@@ -31,13 +31,16 @@ function readDefinition(): { validated: Definition; hosts: string[] } {
     throw new DefinitionError([{ path: '(definition)', message }]);
   }
   const definition = parseDefinition(raw);
+  // Catalogs and their pictures are read with fetch and shown as images.
+  const pictureHosts = connectOrigins(catalogUrls(definition));
   // The last one is the web host resolver's DNS-over-HTTPS service.
   const hosts = connectOrigins([
     definition.builderServer.baseUrl,
     definition.crashReporting.dsn,
+    ...pictureHosts,
     `https://${DOH_HOST}`,
   ]);
-  return { validated: definition, hosts };
+  return { validated: definition, hosts, pictureHosts };
 }
 
 /**
@@ -90,7 +93,7 @@ function appDefinition(): Plugin {
           "default-src 'self'",
           "script-src 'self'",
           "style-src 'self' 'unsafe-inline'",
-          "img-src 'self' data: blob:",
+          ["img-src 'self' data: blob:", ...loaded.pictureHosts].join(' '),
           "font-src 'self' data:",
           `connect-src ${connect}`,
           "worker-src 'self' blob:",

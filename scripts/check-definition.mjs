@@ -90,7 +90,11 @@ export async function checkDefinitionFile(
 /** @param {import('../src/core/definition/model.ts').AppConfig} config */
 function photoCount(config) {
   return config.activities.reduce(
-    (n, e) => n + (e.activity.kind === 'gallery' ? e.activity.photoSource.count : 0),
+    (n, e) =>
+      n +
+      (e.activity.kind === 'gallery' && e.activity.photoSource.kind === 'assets'
+        ? e.activity.photoSource.count
+        : 0),
     0,
   );
 }
@@ -161,6 +165,11 @@ async function main(argv) {
     );
     if (activity.autoChanger) on.push('autoChanger');
     if (on.length > 0) console.log(`  ${printable(activity.route)} turns on: ${on.join(', ')}`);
+    if (activity.photoSource.kind === 'remote') {
+      console.log(
+        `  ${printable(activity.route)} reads its photos from the signed catalog ${printable(activity.photoSource.catalogUrl)}`,
+      );
+    }
   }
   if (warnings.length > 0) {
     console.warn(`${shown}: ${warnings.length} warning(s), what will hurt the app's users:`);

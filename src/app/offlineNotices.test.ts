@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bundledPhotos } from '../core/definition/model';
 import { testConfig } from '../test-support/definition';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { OFFLINE_READY_TEXT, offlineHooks, UPDATE_READY_TEXT } from './offlineNotices';
@@ -19,7 +20,7 @@ describe('offline notices', () => {
   it("keeps every gallery photo's full picture, once each", () => {
     const { config, hooks: h } = hooks();
     const photos = config.activities.flatMap(({ activity }) =>
-      activity.kind === 'gallery' ? activity.photoSource.photos : [],
+      activity.kind === 'gallery' ? bundledPhotos(activity.photoSource) : [],
     );
     expect(photos.length).toBeGreaterThan(0);
     expect(new Set(h.pictureUrls)).toEqual(new Set(photos.map((p) => `/base/${p.image.path}`)));

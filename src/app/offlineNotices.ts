@@ -1,4 +1,6 @@
 /** What the web preview's offline support tells the user, and which pictures it keeps. */
+
+import { bundledPhotos } from '../core/definition/model';
 import type { Runtime } from '../core/runtime';
 
 export const OFFLINE_READY_TEXT = 'The gallery is available offline.';
@@ -9,7 +11,7 @@ export function offlineHooks(runtime: Pick<Runtime, 'config' | 'platform' | 'sna
   const paths = new Set<string>();
   for (const { activity } of config.activities) {
     if (activity.kind === 'gallery')
-      for (const photo of activity.photoSource.photos) paths.add(photo.image.path);
+      for (const photo of bundledPhotos(activity.photoSource)) paths.add(photo.image.path);
   }
   return {
     pictureUrls: [...paths].map((path) => platform.assets.url(path)),

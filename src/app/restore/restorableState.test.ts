@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bundledPhotos } from '../../core/definition/model';
 import {
   decideRestoration,
   encodeRestorableState,
@@ -12,7 +13,7 @@ const config = testConfig();
 const home = config.homeRoute;
 const gallery = config.activities.find((e) => e.activity.kind === 'gallery')?.activity;
 const other = config.activities.find((e) => e.activity.route !== home)?.activity.route ?? '';
-const photoCount = gallery?.kind === 'gallery' ? gallery.photoSource.photos.length : 0;
+const photoCount = gallery?.kind === 'gallery' ? bundledPhotos(gallery.photoSource).length : 0;
 const T = 1_700_000_000_000;
 
 const viewerState: RestorableState = {

@@ -57,6 +57,10 @@ function buildActivity(a: ActivityDefinition, activityTheme: () => AppTheme): Ac
   switch (fields.kind) {
     case 'gallery': {
       const { viewerSwitches: _unread, photoSource, ...gallery } = fields;
+      if (photoSource.kind === 'remote') {
+        // The keywords come from the titles, which only the catalog knows.
+        return { ...gallery, ...derived, searchKeywords: galleryKeywords([]), photoSource };
+      }
       const photos: GalleryPhoto[] = photoSource.photos.map((p) => ({
         ...p,
         image: assetImage(p.image),
@@ -75,7 +79,9 @@ function buildActivity(a: ActivityDefinition, activityTheme: () => AppTheme): Ac
 
 /** The count a tile shows: the number of items its target holds. */
 function countText(activity: ActivityConfig): string {
-  return activity.kind === 'gallery' ? String(activity.photoSource.count) : '';
+  if (activity.kind !== 'gallery') return '';
+  // A remote gallery's count changes with its catalog; the tile shows none.
+  return activity.photoSource.kind === 'assets' ? String(activity.photoSource.count) : '';
 }
 
 function buildTile(t: TileDefinition, target: ActivityConfig): DashboardTile {

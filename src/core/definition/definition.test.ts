@@ -3,9 +3,14 @@ import { rawDefinition, testConfig } from '../../test-support/definition';
 import { HomeActivityError, homeActivity } from './build';
 import { MAX_DEFINITION_DEPTH } from './depth';
 import { DefinitionError } from './errors';
-import { connectOrigins } from './hosts';
+import { catalogUrls, connectOrigins } from './hosts';
 import { buildAppConfig } from './load';
-import type { BuilderServerConfig, NavigationStyle, SplashConfig } from './model';
+import {
+  type BuilderServerConfig,
+  bundledPhotos,
+  type NavigationStyle,
+  type SplashConfig,
+} from './model';
 import type { Definition } from './schema';
 
 type Raw = ReturnType<typeof rawDefinition>;
@@ -23,6 +28,12 @@ function problemsOf(edit: (raw: Raw) => void): string[] {
   return [];
 }
 
+const REMOTE_SOURCE = {
+  kind: 'remote',
+  catalogUrl: 'https://walls.example:8443/v1/catalog.json',
+  publicKey: 'kLcHOsBVA3Wj4sZ3B7r9Yf2dxkbAX9kRCwwuYlSYzFE=',
+};
+
 describe('the app definition', () => {
   it('builds this app with its values and shared records', () => {
     const config = testConfig();
@@ -35,7 +46,9 @@ describe('the app definition', () => {
     ]);
     expect(gallery?.kind).toBe('gallery');
     expect(homeActivity(config)).toBe(gallery);
-    if (gallery?.kind !== 'gallery') throw new Error('gallery first');
+    if (gallery?.kind !== 'gallery' || gallery.photoSource.kind !== 'assets') {
+      throw new Error('a gallery of bundled photos first');
+    }
     expect(gallery.photoSource.count).toBe(573);
     expect(gallery.searchKeywords).toHaveLength(2 + 2 * 573);
     expect(gallery.searchKeywords.slice(0, 4)).toEqual([
@@ -80,7 +93,7 @@ describe('the app definition', () => {
     const config = testConfig();
     const gallery = config.activities[0]?.activity;
     if (gallery?.kind !== 'gallery') throw new Error('gallery first');
-    const suffixed = gallery.photoSource.photos.filter((p) => p.title.endsWith(' (1)'));
+    const suffixed = bundledPhotos(gallery.photoSource).filter((p) => p.title.endsWith(' (1)'));
     expect(suffixed).toHaveLength(5);
     for (const p of suffixed) {
       expect(p.fileName).toBe(`${p.title}.jpg`);
@@ -196,6 +209,59 @@ describe('the app definition', () => {
       (d: Raw) => (d.activities[0].features = { slideshow: true }),
       'activities.0.features: unknown field(s) slideshow',
     ],
+    ...(
+      [
+        [
+          'an http catalog',
+          { catalogUrl: 'http://walls.example/catalog.json' },
+          'catalogUrl: expected an https address',
+        ],
+        [
+          'a catalog on a wildcard host',
+          { catalogUrl: 'https://*.example/catalog.json' },
+          'catalogUrl: expected an https address',
+        ],
+        [
+          'a catalog address breaking out of the policy',
+          { catalogUrl: "https://walls.example/c.json'; img-src *" },
+          'catalogUrl: expected an https address',
+        ],
+        [
+          'a catalog address with a query',
+          { catalogUrl: 'https://walls.example/catalog.json?v=1' },
+          'catalogUrl: expected an address without a query',
+        ],
+        [
+          'a catalog address with a user',
+          { catalogUrl: 'https://me@walls.example/catalog.json' },
+          'catalogUrl: expected an address without a query',
+        ],
+        [
+          'a key in hex',
+          { publicKey: 'ab'.repeat(32) },
+          'publicKey: expected an Ed25519 public key',
+        ],
+        [
+          'a key one byte short',
+          { publicKey: `${'A'.repeat(42)}==` },
+          'publicKey: expected an Ed25519 public key',
+        ],
+        [
+          'a key with bits past its 32 bytes',
+          { publicKey: `${'A'.repeat(43)}B=`.slice(1) },
+          'publicKey: expected an Ed25519 public key',
+        ],
+        [
+          'a remote source that lists photos',
+          { photos: [] },
+          'activities.0.photoSource: unknown field(s) photos',
+        ],
+      ] as const
+    ).map(([name, fields, expected]): [string, (raw: Raw) => void, string] => [
+      name,
+      (d) => (d.activities[0].photoSource = { ...REMOTE_SOURCE, ...fields }),
+      expected.startsWith('activities') ? expected : `activities.0.photoSource.${expected}`,
+    ]),
     [
       'a one-day splash',
       (d: Raw) => (d.splash.maxDelayMs = 86_400_000),
@@ -276,6 +342,20 @@ describe('the app definition', () => {
       'https://ingest.example:8443',
     ]);
     expect(() => connectOrigins(['https://*/'])).toThrow('not a plain https origin');
+  });
+
+  it('reads a remote photo source, whose host the policy allows', () => {
+    const config = testConfig((d) => (d.activities[0].photoSource = REMOTE_SOURCE));
+    const gallery = config.activities[0]?.activity;
+    if (gallery?.kind !== 'gallery') throw new Error('gallery first');
+    expect(gallery.photoSource).toEqual(REMOTE_SOURCE);
+    expect(bundledPhotos(gallery.photoSource)).toEqual([]);
+    // Titles come with the catalog; the dashboard's tile shows no count until then.
+    expect(gallery.searchKeywords).toEqual(['photo', 'gallery']);
+    expect(config.activities[0]?.dashboardTiles.values().next().value?.countText).toBe('');
+    expect(
+      connectOrigins(catalogUrls({ activities: config.activities.map((e) => e.activity) })),
+    ).toEqual(['https://walls.example:8443']);
   });
 
   it('lists every problem at once', () => {

@@ -68,3 +68,17 @@ export function connectOrigins(urls: readonly string[]): string[] {
     ),
   ];
 }
+
+interface GalleryLike {
+  readonly kind: string;
+  readonly photoSource?: { readonly kind: string; readonly catalogUrl?: string };
+}
+
+/** The addresses of the catalogs the definition's galleries read, in activity order. */
+export function catalogUrls(definition: { readonly activities: readonly GalleryLike[] }): string[] {
+  return definition.activities.flatMap((a) =>
+    a.kind === 'gallery' && a.photoSource?.kind === 'remote' && a.photoSource.catalogUrl
+      ? [a.photoSource.catalogUrl]
+      : [],
+  );
+}

@@ -38,12 +38,26 @@ function verdicts(edit: (raw: Raw) => void): { tool: string[]; schema: string[] 
   return { tool, schema };
 }
 
+const remote = (fields: Record<string, string>) => ({
+  kind: 'remote',
+  catalogUrl: 'https://walls.example/catalog.json',
+  publicKey: 'kLcHOsBVA3Wj4sZ3B7r9Yf2dxkbAX9kRCwwuYlSYzFE=',
+  ...fields,
+});
+
 describe('the JSON Schema of the definition', () => {
   it('is the one the zod schema makes', () => {
     expect(
       committed === definitionJsonSchemaText(),
       `${JSON_SCHEMA_FILE} is out of date with src/core/definition/schema.ts: run \`npm run schema\` and commit it`,
     ).toBe(true);
+  });
+
+  it('accepts a remote photo source', () => {
+    expect(verdicts((d) => (d.activities[0].photoSource = remote({})))).toEqual({
+      tool: [],
+      schema: [],
+    });
   });
 
   it('accepts the sample definition, which names it', () => {
@@ -103,6 +117,16 @@ describe('the JSON Schema of the definition', () => {
       'licenseAgreement.textBase64',
     ],
     ['a drawer item of no kind', (d) => (d.drawer.items[1].kind = 'spacer'), 'drawer.items.1'],
+    [
+      'a catalog over http',
+      (d) => (d.activities[0].photoSource = remote({ catalogUrl: 'http://walls.example/c.json' })),
+      'activities.0.photoSource',
+    ],
+    [
+      'a catalog key of the wrong length',
+      (d) => (d.activities[0].photoSource = remote({ publicKey: 'QUJD' })),
+      'activities.0.photoSource',
+    ],
   ])('refuses %s, as check-definition does', (_name, edit, path) => {
     const { tool, schema } = verdicts(edit);
     expect(tool.some((p) => p.startsWith(path))).toBe(true);

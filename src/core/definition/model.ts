@@ -55,7 +55,10 @@ export interface AssetImage {
   readonly path: string;
 }
 
-type PhotoDefinition = ActivityOfKind<'gallery'>['photoSource']['photos'][number];
+type PhotoDefinition = Extract<
+  ActivityOfKind<'gallery'>['photoSource'],
+  { kind: 'assets' }
+>['photos'][number];
 
 export type GalleryPhoto = DeepReadonly<Omit<PhotoDefinition, 'image'>> & {
   readonly image: AssetImage;
@@ -67,7 +70,20 @@ interface AssetPhotoSource {
   readonly count: number;
 }
 
-export type PhotoSource = AssetPhotoSource;
+/** A catalog the maker publishes and signs; its photos are known only once it has been read. */
+export interface RemotePhotoSource {
+  readonly kind: 'remote';
+  readonly catalogUrl: string;
+  /** Ed25519, Base64. */
+  readonly publicKey: string;
+}
+
+export type PhotoSource = AssetPhotoSource | RemotePhotoSource;
+
+/** The photos the app carries itself: a remote source carries none. */
+export function bundledPhotos(source: PhotoSource): readonly GalleryPhoto[] {
+  return source.kind === 'assets' ? source.photos : [];
+}
 
 export type GalleryActivity = ActivityBase &
   DeepReadonly<

@@ -207,6 +207,35 @@ const photo = z.strictObject({
   fileName: nonEmptyText,
 });
 
+/** An Ed25519 public key: 32 bytes in standard Base64, as `npm run catalog -- --keygen` prints it. */
+const ED25519_KEY_PATTERN = '^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$';
+
+/**
+ * Photos the maker publishes on a static host (`npm run catalog`): the catalog's https address
+ * and the key its signature is checked with. The host goes into the page's policy.
+ */
+const remotePhotoSource = z.strictObject({
+  kind: z.literal('remote'),
+  catalogUrl: z
+    .string()
+    .refine((s) => httpsOrigin(s) !== undefined, {
+      message:
+        'expected an https address with a host name, such as "https://walls.example/catalog.json"',
+      abort: true,
+    })
+    .refine((s) => {
+      const url = new URL(s);
+      return url.search === '' && url.hash === '' && url.username === '' && url.password === '';
+    }, 'expected an address without a query, a fragment or a user name')
+    .meta({ description: checkedByTool('a plain https address'), pattern: '^https://' }),
+  publicKey: z
+    .string()
+    .regex(
+      new RegExp(ED25519_KEY_PATTERN),
+      'expected an Ed25519 public key in Base64 (44 characters), as npm run catalog -- --keygen prints it',
+    ),
+});
+
 /**
  * What a gallery offers beyond the plain grid and viewer. Each switch is off unless turned on,
  * so a definition from a builder that does not know one has it off.
@@ -226,7 +255,10 @@ const galleryActivity = z.strictObject({
   tileStyle: z.enum(['imageOnly']),
   viewerSwitches: z.tuple([z.boolean(), z.boolean()]),
   features: galleryFeatures,
-  photoSource: z.strictObject({ kind: z.literal('assets'), photos: z.array(photo) }),
+  photoSource: z.discriminatedUnion('kind', [
+    z.strictObject({ kind: z.literal('assets'), photos: z.array(photo) }),
+    remotePhotoSource,
+  ]),
   dashboardTiles: z.record(text, dashboardTile).default({}),
   /** A settings page (from the drawer) that changes the wallpaper by itself, app closed or not. */
   autoChanger: z.boolean().default(false),

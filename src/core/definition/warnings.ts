@@ -321,7 +321,7 @@ function licenseWarnings(definition: Definition): DefinitionWarning[] {
 function photoTitleWarnings(definition: Definition): DefinitionWarning[] {
   const warnings: DefinitionWarning[] = [];
   definition.activities.forEach((activity, i) => {
-    if (activity.kind !== 'gallery') return;
+    if (activity.kind !== 'gallery' || activity.photoSource.kind !== 'assets') return;
     const photos = activity.photoSource.photos;
     const hashes = photos.flatMap((photo, j) => (isHashTitle(photo.title) ? [j] : []));
     const first = hashes[0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autoChangerGallery } from '../../core/definition/build';
-import type { GalleryActivity } from '../../core/definition/model';
+import { bundledPhotos, type GalleryActivity } from '../../core/definition/model';
 import type { UserActionLog } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { testConfig } from '../../test-support/definition';
@@ -16,7 +16,7 @@ const config = testConfig((d) => {
   d.activities[0].autoChanger = true;
 });
 const gallery = autoChangerGallery(config) as GalleryActivity;
-const paths = gallery.photoSource.photos.map((p) => p.image.path);
+const paths = bundledPhotos(gallery.photoSource).map((p) => p.image.path);
 
 class Favourites implements FavouriteNames {
   readonly #listeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import type { GalleryActivity } from '../../core/definition/model';
+import { bundledPhotos, type GalleryActivity } from '../../core/definition/model';
 import type { Unsubscribe } from '../../platform/ports';
 import type { PictureSource } from './settings';
 
@@ -21,7 +21,7 @@ export async function picturesOf(
   source: PictureSource,
   favourites: FavouritesOffer,
 ): Promise<string[]> {
-  const all = gallery.photoSource.photos.map((photo) => photo.image.path);
+  const all = bundledPhotos(gallery.photoSource).map((photo) => photo.image.path);
   if (source === 'gallery' || !favourites) return all;
   const marked = new Set(await favourites.names());
   return all.filter((path) => marked.has(path));

@@ -9,6 +9,8 @@ export class PhotoRepository {
     switch (this.source.kind) {
       case 'assets':
         return this.source.photos;
+      case 'remote':
+        throw new Error('this build reads no remote catalog');
     }
   }
 }

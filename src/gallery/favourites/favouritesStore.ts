@@ -7,7 +7,7 @@
  * heart never replaces a list that could not be read. What is written always reads back: a list
  * that would pass the reader's limit is refused.
  */
-import type { AppConfig } from '../../core/definition/model';
+import { type AppConfig, bundledPhotos } from '../../core/definition/model';
 import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
 import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { Listeners } from '../../toolkit/listeners';
@@ -179,7 +179,7 @@ export class FavouritesStore implements Favourites {
 function favouriteCandidates(config: AppConfig): string[] {
   return config.activities.flatMap(({ activity }) =>
     activity.kind === 'gallery' && activity.features.favourites
-      ? activity.photoSource.photos.map((p) => p.image.path)
+      ? bundledPhotos(activity.photoSource).map((p) => p.image.path)
       : [],
   );
 }

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import {
+  bundledPhotos,
+  type GalleryActivity,
+  type GalleryPhoto,
+} from '../../core/definition/model';
 import { RuntimeContext } from '../../core/runtime';
 import { createFakePlatform } from '../../platform/fake';
 import { SocketError } from '../../platform/ports';
@@ -33,7 +37,7 @@ function renderGallery(answers: (readonly GalleryPhoto[] | Error)[]) {
       <NavigatorView navigator={navigator} />
     </RuntimeContext.Provider>,
   );
-  return { view, platform, snackbars, repository, photos: activity.photoSource.photos };
+  return { view, platform, snackbars, repository, photos: bundledPhotos(activity.photoSource) };
 }
 
 async function pullDown(el: Element) {
@@ -47,7 +51,7 @@ async function pullDown(el: Element) {
 describe('GalleryScreen', () => {
   it('after a refresh failed for lack of network, offers REFRESH for 20 s once the network is back', async () => {
     const photos = testConfig().activities.flatMap((e) =>
-      e.activity.kind === 'gallery' ? e.activity.photoSource.photos.slice(0, 4) : [],
+      e.activity.kind === 'gallery' ? bundledPhotos(e.activity.photoSource).slice(0, 4) : [],
     );
     const { platform, snackbars, repository } = renderGallery([
       photos,

@@ -3,6 +3,7 @@
  * stored values loads with the restoration, not with the grid.
  */
 import { findActivity } from '../../core/definition/build';
+import { bundledPhotos } from '../../core/definition/model';
 import { FAVOURITES_VIEW_KEY } from '../../core/favourites';
 import type { PushedPageRestoration } from '../../core/restoration';
 import * as v from '../../toolkit/validate';
@@ -23,7 +24,7 @@ export const viewerPageRestoration: PushedPageRestoration = {
     const gallery = below?.route !== undefined ? findActivity(config, below.route) : undefined;
     if (gallery?.kind !== 'gallery') return 'a viewer that is not over a gallery';
     const index = values[VIEWER_INDEX_KEY] ?? 0;
-    return index < gallery.photoSource.photos.length ? undefined : `no photo ${index}`;
+    return index < bundledPhotos(gallery.photoSource).length ? undefined : `no photo ${index}`;
   },
   build(below, values, config, { favourites }) {
     const gallery = below.route !== undefined ? findActivity(config, below.route) : undefined;
