@@ -9,6 +9,7 @@ import { printable } from './scripts/terminalText.mjs';
 import { DefinitionError } from './src/core/definition/errors.ts';
 import { FONT_FAMILIES, fontFacesOf } from './src/core/definition/fonts.ts';
 import { catalogUrls, connectOrigins } from './src/core/definition/hosts.ts';
+import { splitPhotoLists } from './src/core/definition/photoList.ts';
 import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
@@ -59,11 +60,34 @@ function fontImports(definition: unknown): string {
   return [...files].map((file) => `import '${file}';`).join('\n');
 }
 
-/** Serves the selected app definition to the bundle, refusing a broken one. */
+/** Where the dev server answers the photo lists; a build emits them as a hashed asset. */
+const DEV_PHOTO_LISTS = '/@app-photo-lists.json';
+
+/**
+ * Serves the selected app definition to the bundle, refusing a broken one. Its bundled photo
+ * lists go into a data file the entry fetches at start, not into the start-up script.
+ */
 function appDefinition(): Plugin {
   let loaded: ReturnType<typeof readDefinition>;
+  let building = false;
   return {
     name: 'app-definition',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    configureServer(server) {
+      server.middlewares.use(DEV_PHOTO_LISTS, (_req, res) => {
+        try {
+          const { photoLists } = splitPhotoLists(readDefinition().validated);
+          res.setHeader('content-type', 'application/json');
+          res.setHeader('cache-control', 'no-cache');
+          res.end(JSON.stringify(photoLists));
+        } catch (error) {
+          res.statusCode = 500;
+          res.end(String(error));
+        }
+      });
+    },
     buildStart() {
       try {
         loaded = readDefinition();
@@ -81,7 +105,15 @@ function appDefinition(): Plugin {
       if (id !== `\0${VIRTUAL_ID}`) return undefined;
       loaded = readDefinition();
       // The validated form: the running app builds its config without a validator.
-      return `export default ${JSON.stringify(loaded.validated)};`;
+      const { definition, photoLists } = splitPhotoLists(loaded.validated);
+      const url = building
+        ? `import.meta.ROLLUP_FILE_URL_${this.emitFile({
+            type: 'asset',
+            name: 'photo-lists.json',
+            source: JSON.stringify(photoLists),
+          })}`
+        : JSON.stringify(DEV_PHOTO_LISTS);
+      return `export default ${JSON.stringify(definition)};\nexport const photoListsUrl = ${url};`;
     },
     transformIndexHtml: {
       order: 'post',

@@ -2,16 +2,21 @@
 // First: it starts fetching the shell's platform.
 import { shellPlatform } from './shellPlatform';
 import 'virtual:app-fonts';
-import definition from 'virtual:app-definition';
+import definition, { photoListsUrl } from 'virtual:app-definition';
 import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
 import { DefinitionError } from './core/definition/errors';
+import { fetchPhotoLists, PhotoListError } from './core/definition/photoList';
 import { holdLaunchScreen } from './platform/capacitor/launchScreen';
 import type { Platform } from './platform/ports';
 import { createSharedPorts } from './platform/shared';
 import { Logger } from './toolkit/logs';
 
+// Read while the platform's chunk loads: start-up needs both.
+const withPhotos = fetchPhotoLists(definition, photoListsUrl);
+// Reported by the start that waits for it; unheard when the platform failed first.
+withPhotos.catch(() => {});
 const container = document.getElementById('root') as HTMLElement;
 // One logger for the run: the platform's adapters and the app write to it.
 const log = new Logger();
@@ -32,31 +37,38 @@ function endApp(note: string): void {
 }
 
 function run(platform: Platform, afterRootView?: () => void): Promise<Started | undefined> {
-  return startApp({
-    platform,
-    definition,
-    logger: log,
-    preferredLocales: navigator.languages,
-    watchPreferredLocales: (onChange) => {
-      const listener = () => onChange(navigator.languages);
-      window.addEventListener('languagechange', listener);
-      return () => window.removeEventListener('languagechange', listener);
-    },
-    runRootView: (element) => {
-      root?.render(element);
+  return withPhotos
+    .then((definition) =>
+      startApp({
+        platform,
+        definition,
+        logger: log,
+        preferredLocales: navigator.languages,
+        watchPreferredLocales: (onChange) => {
+          const listener = () => onChange(navigator.languages);
+          window.addEventListener('languagechange', listener);
+          return () => window.removeEventListener('languagechange', listener);
+        },
+        runRootView: (element) => {
+          root?.render(element);
+          afterRootView?.();
+        },
+      }),
+    )
+    .catch((error: unknown) => {
+      failedStart(error);
+      // The launch screen must not hide the reason.
       afterRootView?.();
-    },
-  }).catch((error: unknown) => {
-    failedStart(error);
-    // The launch screen must not hide the reason.
-    afterRootView?.();
-    return undefined;
-  });
+      return undefined;
+    });
 }
 
 function failedStart(error: unknown): void {
   console.error(error);
-  const text = error instanceof DefinitionError ? error.message : String(error);
+  const text =
+    error instanceof DefinitionError || error instanceof PhotoListError
+      ? error.message
+      : String(error);
   endApp(text);
 }
 

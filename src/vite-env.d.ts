@@ -2,8 +2,10 @@
 
 declare module 'virtual:app-definition' {
   /** The selected definition, validated when the bundle was built. */
+  /** Without its bundled photo lists, which `photoListsUrl` serves. */
   const definition: import('./core/definition/schema').Definition;
   export default definition;
+  export const photoListsUrl: string;
 }
 
 /** The font faces the selected definition uses, as self-hosted style sheets. */

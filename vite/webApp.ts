@@ -117,7 +117,7 @@ export function webApp(definition: () => Definition | undefined, publicDir: stri
         rollupFormat: 'iife',
         // The build's own files; the public folder's are added below, wherever they are served
         // from (the tests and benchmarks serve them beside a build that does not copy them).
-        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'icons/*.png'],
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,json}', 'icons/*.png'],
         manifestTransforms: [
           async (entries) => {
             const { manifestEntries, warnings } = await getManifest({
