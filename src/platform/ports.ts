@@ -418,6 +418,60 @@ export interface AutoChanger {
   onChange(listener: (change: AutoChange) => void): Unsubscribe;
 }
 
+// --- Photos from the maker's host ---------------------------------------------------------
+
+export interface HostRequest {
+  /** The kept answer's entity tag: an unchanged file answers 304 without a body. */
+  readonly ifNoneMatch?: string;
+  /** A longer body is given up as it arrives (`HostRefusal` "tooLarge"). */
+  readonly maxBytes: number;
+  readonly signal: AbortSignal;
+}
+
+export interface HostAnswer {
+  readonly status: number;
+  readonly etag: string | undefined;
+  /** Empty for anything but a 200. */
+  readonly bytes: Uint8Array;
+}
+
+export type HostRefusalCode = 'tooLarge' | 'insecureRedirect';
+
+/** The host answered in a way no request should accept: not the network's fault. */
+export class HostRefusal extends Error {
+  constructor(
+    readonly code: HostRefusalCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HostRefusal';
+  }
+}
+
+export interface PhotoHost {
+  /**
+   * A GET that follows redirects only to https. Network failures reject with `SocketError`,
+   * an aborted signal with its reason.
+   */
+  get(url: string, request: HostRequest): Promise<HostAnswer>;
+}
+
+export interface KeptFile {
+  readonly name: string;
+  readonly bytes: number;
+}
+
+/** A flat folder of files, named by plain names (letters, digits, `.`, `-`, `_`). */
+export interface KeptFiles {
+  /** Undefined when there is no such file. */
+  read(name: string): Promise<Uint8Array | undefined>;
+  /** Replaces the file whole: a reader sees the old bytes or the new, never a part. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Nothing happens when there is no such file. */
+  delete(name: string): Promise<void>;
+  list(): Promise<readonly KeptFile[]>;
+}
+
 // --- The record handed to the app ------------------------------------------------------------
 
 export interface Platform {
