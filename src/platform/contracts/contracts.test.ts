@@ -20,11 +20,14 @@ import {
   FakeWallpaper,
   fakeAssets,
 } from '../fake';
+import { FakeKeptFiles, FakePhotoHost } from '../fake/photoHost';
 import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
 import { browserClock } from '../shared/clock';
 import { capacitorConnectivity } from '../shared/connectivity';
 import { webCrypto } from '../shared/crypto';
+import { createCapacitorKeptFiles } from '../shared/keptFiles';
+import { fetchPhotoHost } from '../shared/photoHost';
 import { windowScreen } from '../shared/screen';
 import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createSimulatedAds } from '../web/ads';
@@ -51,7 +54,9 @@ import { describeCryptoContract } from './crypto.contract';
 import { describeDeviceInfoContract } from './device.contract';
 import { describeFirebaseContract } from './firebase.contract';
 import { describeFlurryContract } from './flurry.contract';
+import { describeKeptFilesContract } from './keptFiles.contract';
 import { describeMediaLibraryContract } from './media.contract';
+import { describePhotoHostContract } from './photoHost.contract';
 import { describePreferenceStoreContract } from './preferences.contract';
 import { describeScreenContract } from './screen.contract';
 import { describeShareContract, type ShareHarness } from './share.contract';
@@ -128,6 +133,72 @@ function fillIndexedDb(): () => void {
 describeTemporaryFilesContract(
   'Capacitor Filesystem (IndexedDB)',
   () => createCapacitorTemporaryFiles(),
+  fillIndexedDb,
+);
+const fakeKept = new FakeKeptFiles();
+describeKeptFilesContract(
+  'in memory',
+  () => {
+    fakeKept.files.clear();
+    return fakeKept;
+  },
+  () => {
+    fakeKept.failWrites = true;
+    return () => {
+      fakeKept.failWrites = false;
+    };
+  },
+);
+describePhotoHostContract('in memory', () => {
+  const host = new FakePhotoHost();
+  return {
+    host,
+    serve: (url, bytes) => host.serve(url, bytes),
+    goDown: () => {
+      host.down = true;
+    },
+  };
+});
+describePhotoHostContract('fetch', () => {
+  const files = new Map<string, Uint8Array>();
+  let down = false;
+  // The page's fetch against a host that answers as nginx does: entity tags, 304s, streams.
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    if (init.signal?.aborted) throw init.signal.reason;
+    if (down) throw new TypeError('Failed to fetch');
+    const bytes = files.get(url);
+    if (!bytes) return new Response('not found', { status: 404 });
+    const etag = `"${bytes.length}"`;
+    if (new Headers(init.headers).get('If-None-Match') === etag) {
+      return new Response(null, { status: 304, headers: { ETag: etag } });
+    }
+    // In pieces, as a network delivers a body, with no length announced.
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 256)
+          controller.enqueue(bytes.slice(at, at + 256));
+        controller.close();
+      },
+    });
+    const response = new Response(stream, { headers: { ETag: etag } });
+    Object.defineProperty(response, 'url', { value: url });
+    return response;
+  });
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  return {
+    host: fetchPhotoHost,
+    serve: (url, bytes) => files.set(url, bytes),
+    goDown: () => {
+      down = true;
+    },
+  };
+});
+let keptFolders = 0;
+describeKeptFilesContract(
+  'Capacitor Filesystem (IndexedDB)',
+  () => createCapacitorKeptFiles('data', `kept-${++keptFolders}`),
   fillIndexedDb,
 );
 

@@ -67,6 +67,8 @@ export class FakeKeptFiles implements KeptFiles {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
+    if (!/^\w[\w.-]*$/.test(name) || name.includes('..'))
+      throw new Error(`not a plain name: ${name}`);
     if (this.failWrites) throw new Error('No space left on device');
     this.files.set(name, bytes.slice());
   }

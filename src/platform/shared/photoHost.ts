@@ -1,0 +1,82 @@
+import { HostRefusal, type PhotoHost, SocketError } from '../ports';
+
+/**
+ * The maker's host through the page's fetch, for a host that answers CORS (a CDN or object
+ * store set up as the README says). The catalog's own revalidation is the app's: the browser's
+ * cache neither adds nor answers a conditional request here, so a 304 reaches the app as sent.
+ * Pictures may come from the browser's cache, which their immutable names make safe; every body
+ * is read as a stream and given up past its limit.
+ */
+export const fetchPhotoHost = {
+  async get(url, request) {
+    const { signal, maxBytes, ifNoneMatch } = request;
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        credentials: 'omit',
+        redirect: 'follow',
+        signal,
+        ...(ifNoneMatch !== undefined
+          ? { cache: 'no-store', headers: { 'If-None-Match': ifNoneMatch } }
+          : {}),
+      });
+    } catch (error) {
+      if (signal.aborted) throw signal.reason;
+      throw new SocketError(error instanceof Error ? error.message : String(error));
+    }
+    if (new URL(response.url || url).protocol !== 'https:') {
+      await response.body?.cancel();
+      throw new HostRefusal(
+        'insecureRedirect',
+        `${url} led to ${response.url}, which is not https`,
+      );
+    }
+    const etag = response.headers.get('ETag') ?? undefined;
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      return { status: response.status, etag, bytes: new Uint8Array() };
+    }
+    const announced = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    if (announced > maxBytes) {
+      await response.body?.cancel();
+      throw new HostRefusal('tooLarge', `${url} announces ${announced} bytes, over ${maxBytes}`);
+    }
+    return { status: 200, etag, bytes: await readAtMost(response, url, maxBytes, signal) };
+  },
+} satisfies PhotoHost;
+
+async function readAtMost(
+  response: Response,
+  url: string,
+  maxBytes: number,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > maxBytes) {
+        await reader.cancel();
+        throw new HostRefusal('tooLarge', `${url} sent more than ${maxBytes} bytes`);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof HostRefusal) throw error;
+    if (signal.aborted) throw signal.reason;
+    // The connection broke off in the middle of the body.
+    throw new SocketError(error instanceof Error ? error.message : String(error));
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
