@@ -22,7 +22,7 @@ export function findNginx() {
 }
 
 /** A free loopback port, found by binding one: nginx takes it a moment later. */
-function freePort() {
+export function freePort() {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -86,10 +86,12 @@ async function waitForPort(port, child, timeoutMs = 5000) {
 /**
  * Starts nginx serving `root` (a published catalog folder) on a free loopback port. Answers
  * `{ url, origin, port, spki, ca, stop(), start(), log() }`; `stop` and `start` take the host
- * down and bring it back on the same port. Stops by itself when the process exits.
+ * down and bring it back on the same port. Stops by itself when the process exits. `port`
+ * holds it to the port an app was built for.
  * @param {string} root
+ * @param {{ port?: number }} [options]
  */
-export async function startNginx(root) {
+export async function startNginx(root, options = {}) {
   const nginx = findNginx();
   const prefix = await mkdtemp(join(tmpdir(), 'pelmora-nginx-'));
   for (const dir of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) await mkdir(join(prefix, dir));
@@ -97,11 +99,13 @@ export async function startNginx(root) {
   const template = await readFile(CONFIG, 'utf8');
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let child;
-  let port = 0;
+  let port = options.port ?? 0;
+  let started = false;
   const configFile = join(prefix, 'nginx.conf');
 
   const start = async () => {
-    const restarting = port !== 0;
+    const restarting = started;
+    const fixed = options.port !== undefined;
     for (let attempt = 0; ; attempt++) {
       port ||= await freePort();
       const config = template
@@ -131,12 +135,14 @@ export async function startNginx(root) {
       );
       try {
         await waitForPort(port, child);
+        started = true;
         return;
       } catch (error) {
         child.kill('SIGKILL');
         // Another process took the port between the probe and nginx: try another one, unless
         // this is a restart, which must come back where the app looks for it.
-        if (attempt >= 3 || restarting) throw new Error(`${error.message}\n${await log()}`);
+        if (attempt >= 3 || restarting || fixed)
+          throw new Error(`${error.message}\n${await log()}`);
         port = 0;
       }
     }

@@ -26,4 +26,17 @@ export const variants = {
   },
   // The second sample app, every feature switch on.
   kestrel: { app: KESTREL_DEFINITION },
+  // Kestrel Walls with its pictures on the maker's host: a catalog published from them when the
+  // tests start (support/testCatalog.ts), which the tests serve with nginx.
+  remote: {
+    app: KESTREL_DEFINITION,
+    edit: (d, { catalog }) => {
+      d.activities[0].photoSource = {
+        kind: 'remote',
+        catalogUrl: catalog.url,
+        publicKey: catalog.publicKey,
+      };
+      return d;
+    },
+  },
 };

@@ -8,7 +8,8 @@ import { dirname, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { DEFAULT_DEFINITION } from '../../../scripts/definitionPath.mjs';
 import { serveStatic } from '../../../scripts/e2e/serve.mjs';
-import { variants } from '../variants.mjs';
+import { KESTREL_DEFINITION, variants } from '../variants.mjs';
+import { publishTestCatalog, type TestCatalog } from './testCatalog';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
@@ -17,13 +18,18 @@ const BASE_DEFINITION = DEFAULT_DEFINITION;
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrls: Record<string, string>;
+    catalog: TestCatalog;
   }
 }
 
-type Variant = ((d: unknown) => unknown) | { app: string; edit?: (d: unknown) => unknown };
+interface VariantEnv {
+  readonly catalog: TestCatalog;
+}
+type Edit = (d: unknown, env: VariantEnv) => unknown;
+type Variant = Edit | { app: string; edit?: Edit };
 
 /** The definition a variant starts from, and the edit it makes. */
-function baseOf(variant: Variant): { base: string; edit: (d: unknown) => unknown } {
+function baseOf(variant: Variant): { base: string; edit: Edit } {
   if (typeof variant === 'function') return { base: BASE_DEFINITION, edit: variant };
   return { base: resolve(ROOT, variant.app), edit: variant.edit ?? ((d) => d) };
 }
@@ -39,6 +45,7 @@ export default async function setup(project: TestProject) {
       env: { ...process.env, APP_DEFINITION: base },
     });
   }
+  const catalog = await publishTestCatalog(ARTIFACTS, resolve(ROOT, KESTREL_DEFINITION));
   const { build } = await import('vite');
   const servers: { close(): void }[] = [];
   const baseUrls: Record<string, string> = {};
@@ -54,7 +61,7 @@ export default async function setup(project: TestProject) {
     const definitionDir = resolve(ARTIFACTS, 'definitions', name);
     mkdirSync(definitionDir, { recursive: true });
     const definitionPath = resolve(definitionDir, 'definition.json');
-    const definition = edit(JSON.parse(readFileSync(base, 'utf8')));
+    const definition = edit(JSON.parse(readFileSync(base, 'utf8')), { catalog });
     writeFileSync(definitionPath, JSON.stringify(definition));
     const outDir = resolve(ARTIFACTS, 'dist', name);
     process.env.APP_DEFINITION = definitionPath;
@@ -72,6 +79,7 @@ export default async function setup(project: TestProject) {
   delete process.env.APP_ASSETS;
   process.env.NODE_ENV = testNodeEnv;
   project.provide('baseUrls', baseUrls);
+  project.provide('catalog', catalog);
   return () => {
     for (const server of servers) server.close();
   };
