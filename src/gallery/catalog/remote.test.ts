@@ -1,79 +1,29 @@
 // @vitest-environment node
-import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemotePhotoSource } from '../../core/definition/model';
 import { FakeClock } from '../../platform/fake';
 import { FakeKeptFiles, FakePhotoHost } from '../../platform/fake/photoHost';
 import { HostRefusal, SocketError, TimeoutError } from '../../platform/ports';
-import { encodeBase64 } from '../../toolkit/base64';
-import { Logger } from '../../toolkit/logs';
-import { type Catalog, type CatalogPhoto, pictureFile, serializeCatalog } from './format';
-import { sha256 } from './hash';
+import {
+  BASE,
+  CATALOG_URL,
+  newKey,
+  pictureBytes,
+  publish,
+  type SigningKey,
+} from '../../test-support/catalog';
+import { recordingLogger } from '../../test-support/logs';
+import type { Logger } from '../../toolkit/logs';
+import { type Catalog, type CatalogPhoto, pictureFile } from './format';
 import { KeptPictures, PictureRefused } from './KeptPictures';
 import { RemoteCatalog } from './RemoteCatalog';
-
-const BASE = 'https://walls.example/v1/';
-const CATALOG_URL = `${BASE}catalog.json`;
-
-type Key = { secret: Uint8Array; publicKey: string };
-async function newKey(): Promise<Key> {
-  const secret = utils.randomSecretKey();
-  return { secret, publicKey: encodeBase64(await getPublicKeyAsync(secret)) };
-}
-
-/** A picture's bytes: distinct per seed, any length. */
-const pictureBytes = (seed: number, length = 64) =>
-  Uint8Array.from({ length }, (_, i) => (seed * 31 + i * 7) & 0xff);
-
-async function photoOf(seed: number, bytes = pictureBytes(seed)): Promise<CatalogPhoto> {
-  return {
-    id: `photo${seed}00`,
-    title: `Photo ${seed}`,
-    fileName: `Photo ${seed}.jpg`,
-    width: 1080,
-    height: 1920,
-    bytes: bytes.length,
-    sha256: await sha256(bytes),
-    renditions: [],
-  };
-}
-
-/** Publishes a catalog on the fake host, as `npm run catalog` would. */
-async function publish(
-  host: FakePhotoHost,
-  key: Key,
-  version: number,
-  seeds: number[],
-  edit: (c: Catalog) => Catalog = (c) => c,
-) {
-  const photos = await Promise.all(seeds.map((s) => photoOf(s)));
-  for (const [i, p] of photos.entries())
-    host.serve(`${BASE}${pictureFile(p)}`, pictureBytes(seeds[i] ?? 0));
-  const catalog = edit({
-    format: 1,
-    version,
-    published: '2027-01-04T00:00:00Z',
-    baseUrl: BASE,
-    photos,
-  });
-  const bytes = new TextEncoder().encode(serializeCatalog(catalog));
-  host.serve(CATALOG_URL, bytes);
-  host.serve(`${CATALOG_URL}.sig`, `${encodeBase64(await signAsync(bytes, key.secret))}\n`);
-  return catalog;
-}
-
-class Lines extends Logger {
-  readonly lines: string[] = [];
-  override debug(text: string): void {
-    this.lines.push(text);
-  }
-}
 
 let host: FakePhotoHost;
 let files: FakeKeptFiles;
 let clock: FakeClock;
-let log: Lines;
-let key: Key;
+let log: Logger;
+let lines: string[];
+let key: SigningKey;
 let source: RemotePhotoSource;
 const catalogOn = () => new RemoteCatalog(source, { host, files, clock, log });
 
@@ -81,7 +31,7 @@ beforeEach(async () => {
   host = new FakePhotoHost();
   files = new FakeKeptFiles();
   clock = new FakeClock();
-  log = new Lines();
+  ({ logger: log, debug: lines } = recordingLogger());
   key = await newKey();
   source = { kind: 'remote', catalogUrl: CATALOG_URL, publicKey: key.publicKey };
 });
@@ -191,7 +141,7 @@ describe('the remote catalog', () => {
     const catalog = catalogOn();
     const answer = await catalog.revalidate();
     expect(answer).toMatchObject({ kind: 'refused', reason: expect.stringContaining(reason) });
-    expect(log.lines).toContainEqual(expect.stringContaining('Photo catalog refused'));
+    expect(lines).toContainEqual(expect.stringContaining('Photo catalog refused'));
     const kept = titles(await catalogOn().current());
     expect(kept?.length).toBeGreaterThan(0);
     expect(kept).not.toContain('Photo 9');
@@ -226,7 +176,7 @@ describe('the remote catalog', () => {
       Uint8Array.from(kept ?? [], (b, i) => (i === 40 ? b ^ 1 : b)),
     );
     expect(await catalogOn().current()).toBeUndefined();
-    expect(log.lines).toContainEqual(expect.stringContaining('Kept photo catalog discarded'));
+    expect(lines).toContainEqual(expect.stringContaining('Kept photo catalog discarded'));
   });
 
   it('shows what it verified even when the disk is full', async () => {
@@ -235,7 +185,7 @@ describe('the remote catalog', () => {
     const catalog = catalogOn();
     expect((await catalog.revalidate()).kind).toBe('updated');
     expect(titles(await catalog.current())).toEqual(['Photo 1']);
-    expect(log.lines).toContainEqual(expect.stringContaining('Photo catalog not kept'));
+    expect(lines).toContainEqual(expect.stringContaining('Photo catalog not kept'));
   });
 });
 
