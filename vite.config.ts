@@ -13,6 +13,7 @@ import { splitPhotoLists } from './src/core/definition/photoList.ts';
 import { type Definition, parseDefinition } from './src/core/definition/schema.ts';
 import { definitionWarnings } from './src/core/definition/warnings.ts';
 import { DOH_HOST } from './src/platform/web/dohHost.ts';
+import { mirroredFolder, mirrorMiddleware, mirrorsFor } from './vite/catalogMirror.ts';
 import { followEdits } from './vite/followEdits.ts';
 import { launchPage } from './vite/launchPage.ts';
 import { pictureCache } from './vite/pictureCache.ts';
@@ -76,6 +77,7 @@ function appDefinition(): Plugin {
       building = config.command === 'build';
     },
     configureServer(server) {
+      server.middlewares.use(mirrorMiddleware(() => mirroredFolder(definitionPath)));
       server.middlewares.use(DEV_PHOTO_LISTS, (_req, res) => {
         try {
           const { photoLists } = splitPhotoLists(readDefinition().validated);
@@ -113,7 +115,15 @@ function appDefinition(): Plugin {
             source: JSON.stringify(photoLists),
           })}`
         : JSON.stringify(DEV_PHOTO_LISTS);
-      return `export default ${JSON.stringify(definition)};\nexport const photoListsUrl = ${url};`;
+      // The preview serves a published catalog folder in its host's place; a build never does.
+      const mirrors = building
+        ? {}
+        : mirrorsFor(catalogUrls(loaded.validated), mirroredFolder(definitionPath));
+      return [
+        `export default ${JSON.stringify(definition)};`,
+        `export const photoListsUrl = ${url};`,
+        `export const catalogMirrors = ${JSON.stringify(mirrors)};`,
+      ].join('\n');
     },
     transformIndexHtml: {
       order: 'post',

@@ -6,6 +6,8 @@ declare module 'virtual:app-definition' {
   const definition: import('./core/definition/schema').Definition;
   export default definition;
   export const photoListsUrl: string;
+  /** Catalog folders the preview serves itself, by the host's folder address (none in a build). */
+  export const catalogMirrors: Readonly<Record<string, string>>;
 }
 
 /** The font faces the selected definition uses, as self-hosted style sheets. */

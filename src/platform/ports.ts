@@ -450,6 +450,11 @@ export class HostRefusal extends Error {
 
 export interface PhotoHost {
   /**
+   * Where the page finds `url`: itself, except in the preview, which may serve a published
+   * folder on loopback in the host's place. Tiles load renditions from it.
+   */
+  address(url: string): string;
+  /**
    * A GET that follows redirects only to https. Network failures reject with `SocketError`,
    * an aborted signal with its reason.
    */

@@ -134,7 +134,7 @@ export class RemotePhotos {
     const wide =
       photo.renditions.find((r) => r.width >= Math.ceil(devicePixels - 0.01)) ??
       photo.renditions[photo.renditions.length - 1];
-    return wide && new URL(renditionFile(wide), catalog.baseUrl).href;
+    return wide && this.deps.host.address(new URL(renditionFile(wide), catalog.baseUrl).href);
   }
 
   /** The photo's full picture, checked against its catalog entry. */

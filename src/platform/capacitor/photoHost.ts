@@ -38,6 +38,7 @@ function refusal(error: unknown): Error {
 }
 
 export const capacitorPhotoHost = {
+  address: (url) => url,
   async get(url, { ifNoneMatch, maxBytes, signal }) {
     if (signal.aborted) throw signal.reason;
     // A native request cannot be cancelled: an aborted one is given up here, its answer dropped.

@@ -29,6 +29,10 @@ export class FakePhotoHost implements PhotoHost {
     this.#files.set(url, { status, bytes, etag: `"${bytes.length}-${++this.#generation}"` });
   }
 
+  address(url: string): string {
+    return url;
+  }
+
   remove(url: string): void {
     this.#files.delete(url);
   }

@@ -7,43 +7,65 @@ import { HostRefusal, type PhotoHost, SocketError } from '../ports';
  * Pictures may come from the browser's cache, which their immutable names make safe; every body
  * is read as a stream and given up past its limit.
  */
-export const fetchPhotoHost = {
-  async get(url, request) {
-    const { signal, maxBytes, ifNoneMatch } = request;
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        credentials: 'omit',
-        redirect: 'follow',
-        signal,
-        ...(ifNoneMatch !== undefined
-          ? { cache: 'no-store', headers: { 'If-None-Match': ifNoneMatch } }
-          : {}),
-      });
-    } catch (error) {
-      if (signal.aborted) throw signal.reason;
-      throw new SocketError(error instanceof Error ? error.message : String(error));
+export const fetchPhotoHost = createFetchPhotoHost({});
+
+/**
+ * `mirrors` maps a host's folder address to where the preview serves the same folder
+ * (`{ "https://walls.example/v1/": "/@catalog/" }`); empty in a build.
+ */
+export function createFetchPhotoHost(mirrors: Readonly<Record<string, string>>): PhotoHost {
+  const entries = Object.entries(mirrors);
+  const address = (url: string) => {
+    for (const [folder, local] of entries) {
+      if (url.startsWith(folder))
+        return new URL(local + url.slice(folder.length), location.href).href;
     }
-    if (new URL(response.url || url).protocol !== 'https:') {
-      await response.body?.cancel();
-      throw new HostRefusal(
-        'insecureRedirect',
-        `${url} led to ${response.url}, which is not https`,
-      );
-    }
-    const etag = response.headers.get('ETag') ?? undefined;
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      return { status: response.status, etag, bytes: new Uint8Array() };
-    }
-    const announced = Number(response.headers.get('Content-Length') ?? Number.NaN);
-    if (announced > maxBytes) {
-      await response.body?.cancel();
-      throw new HostRefusal('tooLarge', `${url} announces ${announced} bytes, over ${maxBytes}`);
-    }
-    return { status: 200, etag, bytes: await readAtMost(response, url, maxBytes, signal) };
-  },
-} satisfies PhotoHost;
+    return url;
+  };
+  return {
+    address,
+    get: (url, request) => get(address(url), request),
+  };
+}
+
+const get: PhotoHost['get'] = async (url, request) => {
+  const { signal, maxBytes, ifNoneMatch } = request;
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      credentials: 'omit',
+      redirect: 'follow',
+      signal,
+      ...(ifNoneMatch !== undefined
+        ? { cache: 'no-store', headers: { 'If-None-Match': ifNoneMatch } }
+        : {}),
+    });
+  } catch (error) {
+    if (signal.aborted) throw signal.reason;
+    throw new SocketError(error instanceof Error ? error.message : String(error));
+  }
+  if (!secure(response.url || url)) {
+    await response.body?.cancel();
+    throw new HostRefusal('insecureRedirect', `${url} led to ${response.url}, which is not https`);
+  }
+  const etag = response.headers.get('ETag') ?? undefined;
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return { status: response.status, etag, bytes: new Uint8Array() };
+  }
+  const announced = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  if (announced > maxBytes) {
+    await response.body?.cancel();
+    throw new HostRefusal('tooLarge', `${url} announces ${announced} bytes, over ${maxBytes}`);
+  }
+  return { status: 200, etag, bytes: await readAtMost(response, url, maxBytes, signal) };
+};
+
+/** https, or the preview's own loopback origin serving a mirror. */
+function secure(url: string): boolean {
+  const { protocol, origin } = new URL(url);
+  return protocol === 'https:' || (typeof location !== 'undefined' && origin === location.origin);
+}
 
 async function readAtMost(
   response: Response,

@@ -41,9 +41,9 @@ export async function publishTestCatalog(
     mkdirSync(dir, { recursive: true });
   }
   // Named by their titles, which the pipeline reads back.
-  photos
-    .slice(0, COUNT)
-    .forEach((p) => copyFileSync(join(assets, p.image), join(pictures, `${p.title}.jpg`)));
+  for (const p of photos.slice(0, COUNT)) {
+    copyFileSync(join(assets, p.image), join(pictures, `${p.title}.jpg`));
+  }
   const more = photos[COUNT];
   if (!more) throw new Error(`${appDefinition} has fewer than ${COUNT + 1} photos`);
   const morePicture = join(spare, `${more.title}.jpg`);
