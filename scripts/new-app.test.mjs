@@ -391,4 +391,30 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     const placeholders = placeholderWarnings(parsed);
     expect(definitionWarnings(parsed)).toEqual(placeholders);
   });
+
+  it('--remote publishes the pictures as a signed catalog beside a definition that reads it', async () => {
+    const pictures = await mixedFolder(join(tempDir(), 'pictures'));
+    const keys = join(tempDir(), 'keys');
+    spawnSync('node', ['scripts/catalog.mjs', '--keygen', '--out', keys], { cwd: ROOT });
+    const key = join(keys, 'catalog-signing.key');
+    const out = join(tempDir(), 'harbour');
+    const url = 'https://walls.example/harbour/';
+    const { code, out: log } = newApp(...args(pictures, out, '--remote', url, '--key', key));
+    expect(code, log).toBe(0);
+    expect(log).toContain(`upload that folder to ${url}`);
+    const definition = JSON.parse(readFileSync(join(out, 'definition.json'), 'utf8'));
+    const source = definition.activities[0].photoSource;
+    expect(source).toMatchObject({ kind: 'remote', catalogUrl: `${url}catalog.json` });
+    expect(definitionWarnings(parseDefinition(definition))).toEqual([]);
+    const catalog = JSON.parse(readFileSync(join(out, 'catalog', 'catalog.json'), 'utf8'));
+    expect(catalog.photos.map((p) => p.title)).toEqual(['Green Hills', 'Harbour at dawn']);
+    // The app carries its splash, not the pictures.
+    expect(readdirSync(join(out, 'assets', 'downloaded_assets'))).toHaveLength(1);
+
+    const keyless = newApp(...args(pictures, join(tempDir(), 'x'), '--remote', url));
+    expect([keyless.code, keyless.out]).toEqual([
+      1,
+      expect.stringContaining('--remote needs --key'),
+    ]);
+  });
 });

@@ -95,10 +95,20 @@ const samePhotos = (a, b) => JSON.stringify(a) === JSON.stringify(b);
  * Publishes `pictures` (a folder) into `out` for serving at `baseUrl`, signed with the key in
  * `keyFile`. Answers what it did: `{ catalog, added, kept, dropped, skipped, unchanged,
  * publicKey, readableKey }`.
+ * `read` hands over pictures the caller has already read with `readPictures` (new-app does).
  * @param {{ pictures: string, out: string, baseUrl: string, keyFile: string, now?: Date,
- *   onProgress?: (done: number, total: number) => void }} options
+ *   onProgress?: (done: number, total: number) => void,
+ *   read?: Awaited<ReturnType<typeof readPictures>> }} options
  */
-export async function publishCatalog({ pictures, out, baseUrl, keyFile, now, onProgress }) {
+export async function publishCatalog({
+  pictures,
+  out,
+  baseUrl,
+  keyFile,
+  now,
+  onProgress,
+  read: given,
+}) {
   const base = folderUrl(baseUrl);
   const signer = await readSigner(keyFile);
   await mkdir(out, { recursive: true });
@@ -106,7 +116,8 @@ export async function publishCatalog({ pictures, out, baseUrl, keyFile, now, onP
   const staging = join(out, `.staging-${process.pid}`);
   await mkdir(staging);
   try {
-    const { pictures: read, skipped } = await readPictures(pictures, staging, onProgress);
+    const { pictures: read, skipped } =
+      given ?? (await readPictures(pictures, staging, onProgress));
     const known = new Map((previous?.photos ?? []).map((p) => [p.sha256, p]));
     const taken = new Set((previous?.photos ?? []).map((p) => p.title.toLowerCase()));
     const ids = new Set((previous?.photos ?? []).map((p) => p.id));
