@@ -41,6 +41,7 @@ export const LOCAL_PLUGINS = [
   { className: 'MediaSaverPlugin', folder: 'mediasaver', name: 'MediaSaver' },
   { className: 'AutoChangerPlugin', folder: 'autochanger', name: 'AutoChanger' },
   { className: 'NativeHttpPlugin', folder: 'nativehttp', name: 'NativeHttp' },
+  { className: 'PhotoHostPlugin', folder: 'photohost', name: 'PhotoHost' },
 ];
 
 /** Libraries the local plugins need, each as its dependency line of the app's Gradle script. */

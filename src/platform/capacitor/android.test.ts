@@ -12,6 +12,7 @@ import { describeDeviceInfoContract } from '../contracts/device.contract';
 import { describeFirebaseContract } from '../contracts/firebase.contract';
 import { describeFlurryContract } from '../contracts/flurry.contract';
 import { describeMediaLibraryContract } from '../contracts/media.contract';
+import { describePhotoHostContract } from '../contracts/photoHost.contract';
 import { describePreferenceStoreContract } from '../contracts/preferences.contract';
 import { describeShareContract, type ShareHarness } from '../contracts/share.contract';
 import { describeSystemUiContract, type SystemUiRequest } from '../contracts/systemUi.contract';
@@ -22,6 +23,7 @@ import {
   type AutoChangeSchedule,
   HTTP_MAX_BODY_BYTES,
   HTTP_TIMEOUT_MS,
+  HostRefusal,
   SocketError,
 } from '../ports';
 import { createSharedPorts } from '../shared';
@@ -40,6 +42,7 @@ import { capacitorHttp } from './http';
 import { createCapacitorPlatform } from './index';
 import { holdLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from './launchScreen';
 import { createCapacitorMediaLibrary } from './media';
+import { capacitorPhotoHost } from './photoHost';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { native } from './testing/androidWebView';
@@ -649,6 +652,78 @@ describe('GETs through the native HTTP client', () => {
     const controller = new AbortController();
     const pending = capacitorHttp.get(PING, { signal: controller.signal });
     const reason = new Error('no answer within 20000 ms');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+  });
+});
+
+describePhotoHostContract('the PhotoHost plugin over the Android bridge', () => {
+  const files = new Map<string, Uint8Array>();
+  let down = false;
+  // The native side as PhotoFetch answers: the body in Base64, the limit and 304 its own.
+  native.handle('PhotoHost', 'get', ({ url, ifNoneMatch, maxBytes }) => {
+    if (down) throw new NativeRejection('the photo host cannot be reached', 'NETWORK');
+    const bytes = files.get(url);
+    if (!bytes) return { status: 404, etag: null, data: '' };
+    const etag = `"${bytes.length}"`;
+    if (ifNoneMatch === etag) return { status: 304, etag, data: '' };
+    if (bytes.length > maxBytes) throw new NativeRejection(`${url} is too large`, 'TOO_LARGE');
+    return { status: 200, etag, data: Buffer.from(bytes).toString('base64') };
+  });
+  return {
+    host: capacitorPhotoHost,
+    serve: (url, bytes) => files.set(url, bytes),
+    goDown: () => {
+      down = true;
+    },
+  };
+});
+
+describe('the photo host through the native plugin', () => {
+  const URL_A = 'https://walls.example/v1/catalog.json';
+  const signal = () => new AbortController().signal;
+
+  it('asks with the limits and the tag; the answer arrives as the bytes it was', async () => {
+    const catalog = new TextEncoder().encode('{"format":1,"photos":[]}\n');
+    native.handle('PhotoHost', 'get', () => ({
+      status: 200,
+      etag: '"a"',
+      data: Buffer.from(catalog).toString('base64'),
+    }));
+    const answer = await capacitorPhotoHost.get(URL_A, {
+      maxBytes: 99,
+      signal: signal(),
+      ifNoneMatch: '"z"',
+    });
+    expect([
+      answer.status,
+      answer.etag,
+      Buffer.from(answer.bytes).equals(Buffer.from(catalog)),
+    ]).toEqual([200, '"a"', true]);
+    expect(native.callsTo('PhotoHost', 'get').map((c) => c.options)).toEqual([
+      { url: URL_A, maxBytes: 99, timeoutMs: 25_000, ifNoneMatch: '"z"' },
+    ]);
+  });
+
+  it.each([
+    ['TOO_LARGE', HostRefusal],
+    ['INSECURE_REDIRECT', HostRefusal],
+    ['NETWORK', SocketError],
+    [undefined, SocketError],
+  ])('a rejection with code %s is a %o', async (code, kind) => {
+    native.handle('PhotoHost', 'get', () => {
+      throw new NativeRejection('refused on the device', code);
+    });
+    await expect(
+      capacitorPhotoHost.get(URL_A, { maxBytes: 9, signal: signal() }),
+    ).rejects.toBeInstanceOf(kind);
+  });
+
+  it('an abort gives up on an answer still owed', async () => {
+    native.handle('PhotoHost', 'get', () => HOLD);
+    const controller = new AbortController();
+    const pending = capacitorPhotoHost.get(URL_A, { maxBytes: 9, signal: controller.signal });
+    const reason = new Error('no answer in 20 s');
     controller.abort(reason);
     await expect(pending).rejects.toBe(reason);
   });

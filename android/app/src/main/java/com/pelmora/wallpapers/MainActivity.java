@@ -11,6 +11,7 @@ import com.pelmora.wallpapers.flurry.FlurryPlugin;
 import com.pelmora.wallpapers.hostresolver.HostResolverPlugin;
 import com.pelmora.wallpapers.mediasaver.MediaSaverPlugin;
 import com.pelmora.wallpapers.nativehttp.NativeHttpPlugin;
+import com.pelmora.wallpapers.photohost.PhotoHostPlugin;
 import com.pelmora.wallpapers.wallpaper.WallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -28,6 +29,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MediaSaverPlugin.class);
         registerPlugin(AutoChangerPlugin.class);
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(PhotoHostPlugin.class);
         super.onCreate(savedInstanceState);
         enableEdgeToEdge();
     }
