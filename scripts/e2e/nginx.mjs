@@ -156,6 +156,8 @@ export async function startNginx(root, options = {}) {
     await exited;
   };
   const log = () => readFile(join(prefix, 'error.log'), 'utf8').catch(() => '');
+  /** The requests so far, one line each as nginx logs them (`"GET /catalog.json HTTP/1.1" 304`). */
+  const accessLog = () => readFile(join(prefix, 'access.log'), 'utf8').catch(() => '');
   const onExit = () => child?.kill('SIGKILL');
   process.once('exit', onExit);
 
@@ -170,6 +172,7 @@ export async function startNginx(root, options = {}) {
     start,
     stop,
     log,
+    accessLog,
     async close() {
       await stop();
       process.off('exit', onExit);

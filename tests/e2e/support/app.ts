@@ -30,12 +30,14 @@ export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 export interface LaunchOptions {
   /** Draw scrollbars, which headless Chromium hides by default. */
   readonly scrollbars?: boolean;
+  /** More command-line switches (such as a test host's certificate to trust). */
+  readonly args?: readonly string[];
 }
 
 export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
 }

@@ -1,0 +1,247 @@
+/**
+ * A gallery whose pictures come from its maker's host: a catalog published when the tests
+ * start, served by Debian's nginx with the repository's config over TLS on loopback (ETag, 304,
+ * gzip, immutable pictures), on the port the app was built for. Each case serves its own copy
+ * of the published folder and may change it as a hostile or broken host would.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { makeKeyPair } from '../../scripts/catalog/keys.mjs';
+import { publishCatalog } from '../../scripts/catalog/publish.mjs';
+import { startNginx } from '../../scripts/e2e/nginx.mjs';
+import { type AppDriver, launchBrowser, openApp, openOnPage } from './support/app';
+
+const catalog = inject('catalog');
+let host: Awaited<ReturnType<typeof startNginx>>;
+let site: string;
+let browser: Browser;
+
+interface Published {
+  readonly photos: { id: string; title: string; sha256: string }[];
+  readonly version: number;
+}
+const published = (): Published =>
+  JSON.parse(readFileSync(join(site, 'catalog.json'), 'utf8')) as Published;
+
+beforeAll(async () => {
+  site = mkdtempSync(join(tmpdir(), 'pelmora-e2e-site-'));
+  host = await startNginx(site, { port: catalog.port });
+  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${host.spki}`] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+beforeEach(async () => {
+  rmSync(site, { recursive: true, force: true });
+  cpSync(catalog.site, site, { recursive: true });
+  await host.start().catch(() => {}); // up again after a case that took it down
+});
+afterEach(async () => {
+  await host.start().catch(() => {});
+});
+
+function ui(app: AppDriver) {
+  const { page } = app;
+  const region = page.getByRole('region', { name: 'Gallery page' });
+  return {
+    region,
+    tiles: () => region.locator('button[data-index]'),
+    tileTitles: () =>
+      region
+        .locator('button[data-index]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    async firstTileLoaded() {
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('button[data-index="0"] img');
+        return img?.complete && img.naturalWidth > 0;
+      });
+    },
+    async pullToRefresh() {
+      const box = await page.getByTestId('gallery-grid').boundingBox();
+      if (!box) throw new Error('no grid');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+      await page.mouse.up();
+    },
+  };
+}
+
+const openGallery = () => openOnPage(browser, 'Gallery page', { variant: 'remote' });
+
+/** The lines nginx logged for the catalog since `from` characters of its log. */
+async function catalogRequests(from = 0): Promise<string[]> {
+  const log = (await host.accessLog()).slice(from);
+  return log.split('\n').filter((l) => l.includes('GET /catalog.json '));
+}
+
+describe('a gallery from the maker’s host', () => {
+  it('first start: the catalog’s photos, tiles from the host, a checked picture in the viewer', async () => {
+    const app = await openGallery();
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const { photos } = published();
+    expect(await gallery.tiles().count()).toBeGreaterThan(0);
+    const src = await gallery.region.locator('button[data-index="0"] img').getAttribute('src');
+    expect(src).toMatch(
+      new RegExp(`^https://127\\.0\\.0\\.1:${catalog.port}/renditions/540/[0-9a-f]{64}\\.webp$`),
+    );
+
+    await gallery.tiles().first().click();
+    const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
+    await viewer.getByRole('heading', { name: photos[0]?.title ?? '?' }).waitFor();
+    await app.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
+      return img?.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows one more picture after pull to refresh, and revalidates with a 304 when nothing changed', async () => {
+    const app = await openGallery();
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const before = published();
+    const mark = (await host.accessLog()).length;
+    await gallery.pullToRefresh();
+    await app.waitFor(() => true, 'the refresh');
+    await expect.poll(() => catalogRequests(mark)).toEqual([expect.stringContaining('" 304 ')]);
+
+    // One more picture, published into the served folder as a maker would.
+    const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));
+    cpSync(catalog.pictures, pictures, { recursive: true });
+    cpSync(catalog.morePicture, join(pictures, 'zz-more.jpg'));
+    await publishCatalog({
+      pictures,
+      out: site,
+      baseUrl: catalog.url.replace('catalog.json', ''),
+      keyFile: catalog.keyFile,
+    });
+    const after = published();
+    expect(after.version).toBe(before.version + 1);
+    await gallery.pullToRefresh();
+    await expect
+      .poll(() => gallery.tiles().first().getAttribute('aria-label'))
+      .toBe(after.photos[0]?.title);
+  });
+
+  it('a later start shows the kept catalog at once, also with the host down', async () => {
+    const app = await openGallery();
+    await ui(app).firstTileLoaded();
+    await host.stop();
+    await app.page.reload();
+    const gallery = ui(app);
+    await gallery.region.waitFor({ timeout: 15_000 });
+    await gallery.firstTileLoaded(); // the rendition from the browser's cache: immutable
+    expect(await gallery.tiles().first().getAttribute('aria-label')).toBe(
+      published().photos[0]?.title,
+    );
+  });
+
+  it('a first start with the host down shows the network error, and loads once it is back', async () => {
+    await host.stop();
+    const app = await openApp(browser, { variant: 'remote', licenseAccepted: true });
+    await app.page.getByText('Network error').waitFor({ timeout: 15_000 });
+    await host.start();
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await ui(app).firstTileLoaded();
+  });
+});
+
+describe('a hostile host', () => {
+  const attacks: [string, () => Promise<void>][] = [
+    [
+      'an HTML error page served with 200',
+      async () =>
+        writeFileSync(join(site, 'catalog.json'), '<!doctype html><title>Bad gateway</title>'),
+    ],
+    [
+      'a truncated catalog',
+      async () => {
+        const bytes = readFileSync(join(site, 'catalog.json'));
+        writeFileSync(join(site, 'catalog.json'), bytes.subarray(0, bytes.length - 200));
+      },
+    ],
+    [
+      'a catalog re-signed with another key',
+      async () => {
+        const { keyFile } = await makeKeyPair(
+          join(mkdtempSync(join(tmpdir(), 'pelmora-e2e-other-')), 'k'),
+        );
+        const other = mkdtempSync(join(tmpdir(), 'pelmora-e2e-resigned-'));
+        await publishCatalog({
+          pictures: catalog.pictures,
+          out: other,
+          baseUrl: catalog.url.replace('catalog.json', ''),
+          keyFile,
+        });
+        cpSync(join(other, 'catalog.json'), join(site, 'catalog.json'));
+        cpSync(join(other, 'catalog.json.sig'), join(site, 'catalog.json.sig'));
+      },
+    ],
+  ];
+
+  it.each(attacks)('refuses %s and keeps the last good catalog', async (_name, attack) => {
+    const app = await openGallery();
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const titles = await gallery.tileTitles();
+    await attack();
+    await app.page.reload();
+    await gallery.region.waitFor({ timeout: 15_000 });
+    await app.waitFor(
+      () => app.consoleLines.some((l) => l.includes('Photo catalog refused')),
+      'the refusal',
+    );
+    expect(await gallery.tileTitles()).toEqual(titles);
+  });
+
+  it('refuses a catalog rolled back to an older version', async () => {
+    const older = mkdtempSync(join(tmpdir(), 'pelmora-e2e-older-'));
+    cpSync(site, older, { recursive: true });
+    const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));
+    cpSync(catalog.pictures, pictures, { recursive: true });
+    cpSync(catalog.morePicture, join(pictures, 'zz-more.jpg'));
+    await publishCatalog({
+      pictures,
+      out: site,
+      baseUrl: catalog.url.replace('catalog.json', ''),
+      keyFile: catalog.keyFile,
+    });
+    const app = await openGallery();
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const titles = await gallery.tileTitles();
+    // The maker's own older catalog, signed and all, served again.
+    cpSync(join(older, 'catalog.json'), join(site, 'catalog.json'));
+    cpSync(join(older, 'catalog.json.sig'), join(site, 'catalog.json.sig'));
+    await app.page.reload();
+    await app.waitFor(
+      () => app.consoleLines.some((l) => l.includes('is older than the kept')),
+      'the refusal',
+    );
+    expect(await gallery.tileTitles()).toEqual(titles);
+  });
+
+  it('refuses a picture swapped under its name: the viewer shows the error, nothing is kept', async () => {
+    const app = await openGallery();
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const [first, second] = published().photos;
+    if (!first || !second) throw new Error('two photos');
+    const hex = (b64: string) => Buffer.from(b64, 'base64url').toString('hex');
+    cpSync(
+      join(site, 'pictures', `${hex(second.sha256)}.jpg`),
+      join(site, 'pictures', `${hex(first.sha256)}.jpg`),
+    );
+    await gallery.tiles().first().click();
+    const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
+    await viewer.getByTestId('photo-error').first().waitFor();
+    await app.waitFor(() => app.consoleLines.some((l) => l.includes('was refused')), 'the refusal');
+  });
+});
