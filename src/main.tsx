@@ -2,7 +2,7 @@
 // First: it starts fetching the shell's platform.
 import { shellPlatform } from './shellPlatform';
 import 'virtual:app-fonts';
-import definition, { photoListsUrl } from 'virtual:app-definition';
+import definition, { catalogMirrors, photoListsUrl } from 'virtual:app-definition';
 import { createRoot, type Root } from 'react-dom/client';
 import { offlineHooks } from './app/offlineNotices';
 import { type Started, startApp } from './app/startup';
@@ -77,7 +77,10 @@ if (shellPlatform.shell === 'android') {
   shellPlatform.module
     .then((android) => {
       run(
-        android.createCapacitorPlatform(createSharedPorts(import.meta.env.BASE_URL), log),
+        android.createCapacitorPlatform(
+          createSharedPorts(import.meta.env.BASE_URL, catalogMirrors),
+          log,
+        ),
         launchScreen.hideAfterPaint,
       );
     })
@@ -89,7 +92,7 @@ if (shellPlatform.shell === 'android') {
   const started = shellPlatform.module.then(
     (web) =>
       run(
-        web.createWebPlatform(createSharedPorts(import.meta.env.BASE_URL), {
+        web.createWebPlatform(createSharedPorts(import.meta.env.BASE_URL, catalogMirrors), {
           search: window.location.search,
           appName: definition.appName,
           onClose: () => endApp('The app has closed. Reload the page to start it again.'),

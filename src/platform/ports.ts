@@ -502,6 +502,13 @@ export interface Platform {
   readonly crashReporting: CrashReportingSdk;
   readonly screen: Screen;
   readonly autoChanger: AutoChanger;
+  /** The maker's host, for galleries whose photos come from a catalog. */
+  readonly photoHost: PhotoHost;
+  /**
+   * A folder of kept files: `'data'` the app's own files (kept until it is removed), `'cache'`
+   * its cache (which the system may clear). `folder` is a plain name the app chooses.
+   */
+  readonly keptFiles: (area: 'data' | 'cache', folder: string) => KeptFiles;
 }
 
 /** The screen in logical pixels (the crop frame takes its proportions). */

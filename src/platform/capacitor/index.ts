@@ -17,6 +17,7 @@ import { createCapacitorFlurry } from './flurry';
 import { createCapacitorHostResolver } from './hostResolver';
 import { capacitorHttp } from './http';
 import { createCapacitorMediaLibrary } from './media';
+import { capacitorPhotoHost } from './photoHost';
 import { createCapacitorShare } from './share';
 import { capacitorSystemUi } from './systemUi';
 import { createCapacitorUrlLauncher } from './urlLauncher';
@@ -44,5 +45,7 @@ export function createCapacitorPlatform(shared: SharedPorts, log: Logger): Platf
     flurry: createCapacitorFlurry(log),
     crashReporting: createCapacitorCrashReporting(),
     autoChanger: createCapacitorAutoChanger(log),
+    // The maker's host may send no CORS headers, and a catalog must arrive as its bytes.
+    photoHost: capacitorPhotoHost,
   };
 }

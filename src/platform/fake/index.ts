@@ -19,6 +19,7 @@ import { FakeConsent } from './consent';
 import { FakeHostResolver } from './hostResolver';
 import { FakeHttp } from './http';
 import { FakeMediaLibrary } from './media';
+import { FakeKeptFiles, FakePhotoHost } from './photoHost';
 import { FakePreferenceStore } from './preferences';
 import { FakeScreen } from './screen';
 import { FakeShare } from './share';
@@ -142,6 +143,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const systemUiCalls: string[] = [];
   const clock = new FakeClock();
   const temporaryFiles = new FakeTemporaryFiles();
+  const keptFolders = new Map<string, FakeKeptFiles>();
   const platform: FakePlatform = {
     preferences: new FakePreferenceStore(),
     clock,
@@ -184,6 +186,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     consent: new FakeConsent(),
     screen: new FakeScreen(),
     autoChanger: new FakeAutoChanger(clock),
+    photoHost: new FakePhotoHost(),
+    keptFiles: (area, folder) => {
+      const key = `${area}/${folder}`;
+      let files = keptFolders.get(key);
+      if (!files) keptFolders.set(key, (files = new FakeKeptFiles()));
+      return files;
+    },
     ...overrides,
   } as FakePlatform;
   return platform;

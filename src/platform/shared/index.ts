@@ -10,6 +10,8 @@ import { browserClock } from './clock';
 import { capacitorConnectivity } from './connectivity';
 import { webCrypto } from './crypto';
 import { fetchHttp } from './http';
+import { createCapacitorKeptFiles } from './keptFiles';
+import { createFetchPhotoHost } from './photoHost';
 import { createCapacitorPreferenceStore } from './preferences';
 import { windowScreen } from './screen';
 import { createCapacitorTemporaryFiles } from './temporaryFiles';
@@ -24,10 +26,18 @@ export type SharedPorts = Pick<
   | 'crypto'
   | 'clock'
   | 'screen'
+  | 'photoHost'
+  | 'keptFiles'
 >;
 
-export function createSharedPorts(assetBaseUrl: string): SharedPorts {
+/** `catalogMirrors`: the catalog folders the preview serves in their hosts' place. */
+export function createSharedPorts(
+  assetBaseUrl: string,
+  catalogMirrors: Readonly<Record<string, string>> = {},
+): SharedPorts {
   return {
+    photoHost: createFetchPhotoHost(catalogMirrors),
+    keptFiles: createCapacitorKeptFiles,
     preferences: createCapacitorPreferenceStore(),
     assets: createAssetReader(assetBaseUrl),
     temporaryFiles: createCapacitorTemporaryFiles(),
