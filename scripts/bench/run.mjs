@@ -2,6 +2,7 @@
 // system Chromium at phone size and prints one table, with ratios against the baselines
 // measured in the same run. Add a module to MODULES to extend it.
 import { gridReload, gridScrolls, tapToViewer } from './gallery.mjs';
+import { remoteGallery } from './remote.mjs';
 import { restart } from './restart.mjs';
 import { initialJs, largestModules, offlineStart, splashPaint } from './startup.mjs';
 import { argValue, buildApp, launch, phoneContext, serveApp } from './support.mjs';
@@ -35,6 +36,7 @@ const MODULES = [
   offlineStart,
   initialJs,
   restart,
+  remoteGallery,
 ];
 
 function throttleEveryPage(browser, rate) {
@@ -88,7 +90,7 @@ try {
   for (const module of MODULES) {
     if (only && !module.name.includes(only)) continue;
     process.stderr.write(`bench: ${module.name}…\n`);
-    for (const row of await module.run({ browser, appUrl }))
+    for (const row of await module.run({ browser, appUrl, outDir }))
       rows.push({ module: module.name, ...row });
   }
 } finally {
@@ -101,7 +103,8 @@ console.log(
     'over 500 ms as it arrives (plain: the same without the fades); viewer, a page moving the ' +
     'same pictures with plain transforms; wallpaper and share, one ' +
     'read of the same asset in the same page; splash, a static page showing the same picture; ' +
-    'offline start, the first online start; restart, a normal start of the same build.\n',
+    'offline start, the first online start; restart, a normal start of the same build; remote ' +
+    'catalog, the bundled sample (573 photos) in the same browser.\n',
 );
 printTable(rows);
 if (largestModules.length > 0) {

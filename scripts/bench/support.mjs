@@ -41,10 +41,11 @@ export function serveApp(outDir) {
   return serveStatic([outDir, ASSETS]);
 }
 
-export function launch() {
+/** @param {string[]} [args] more switches, such as a test host's certificate to trust */
+export function launch(args = []) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...args],
   });
 }
 
@@ -173,11 +174,11 @@ function longTaskStats(longTasks) {
 /**
  * Scrolls the element matched by `selector` (or the document) from top to bottom at
  * `pxPerSecond`, as a fling does: each frame goes where the time says, however long the last
- * one took. Answers frame times, long tasks, JS heap and the most `img` elements seen.
+ * one took; `maxPx` stops it sooner. Answers frame times, long tasks, JS heap and the most `img` elements seen.
  */
-export async function measureScroll(page, selector, pxPerSecond) {
+export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinity) {
   const result = await page.evaluate(
-    async ({ selector, pxPerSecond }) => {
+    async ({ selector, pxPerSecond, maxPx }) => {
       const el = selector ? document.querySelector(selector) : document.scrollingElement;
       if (!el) throw new Error(`nothing to scroll: ${selector}`);
       const longTasks = [];
@@ -198,7 +199,7 @@ export async function measureScroll(page, selector, pxPerSecond) {
           else deltas.push(now - last);
           last = now;
           maxImages = Math.max(maxImages, document.images.length);
-          const bottom = el.scrollHeight - el.clientHeight;
+          const bottom = Math.min(el.scrollHeight - el.clientHeight, maxPx);
           if (el.scrollTop >= bottom - 1) return done();
           el.scrollTop = Math.min(bottom, ((now - (start ?? now)) * pxPerSecond) / 1000);
           requestAnimationFrame(frame);
@@ -214,7 +215,7 @@ export async function measureScroll(page, selector, pxPerSecond) {
         maxImages,
       };
     },
-    { selector, pxPerSecond },
+    { selector, pxPerSecond, maxPx },
   );
   return {
     ...frameStats(result.deltas),

@@ -1,0 +1,143 @@
+// The gallery from its maker's host at scale: the sample app built to read a signed catalog of
+// 20,000 photos (made by remoteCatalog.mjs, served by nginx over TLS on loopback) against the
+// bundled sample of 573 photos, in the same browser and run: the first tile painted (a first
+// start, and a start that finds the catalog kept), the grid flung at 7,200 px/s with the CPU
+// slowed 4× over the distance the bundled grid has, the JS heap after it, and the JavaScript
+// each loads before it runs.
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { initialScripts } from '../bundle/initialScripts.mjs';
+import { startNginx } from '../e2e/nginx.mjs';
+import { galleryOf } from './gallery.mjs';
+import { benchCatalog } from './remoteCatalog.mjs';
+import {
+  ASSETS,
+  argValue,
+  instrument,
+  launch,
+  measureScroll,
+  phoneContext,
+  ROOT,
+  readDefinition,
+  serveApp,
+} from './support.mjs';
+
+export const REMOTE_PHOTOS = Number(argValue('--remote-photos') ?? 20_000);
+const RATE = 4;
+const SPEED = 7200;
+
+async function buildWith(definitionFile) {
+  const outDir = await mkdtemp(join(tmpdir(), 'pelmora-bench-remote-'));
+  const { build } = await import('vite');
+  const before = { definition: process.env.APP_DEFINITION, assets: process.env.APP_ASSETS };
+  process.env.APP_DEFINITION = definitionFile;
+  process.env.APP_ASSETS = ASSETS;
+  try {
+    await build({
+      root: ROOT,
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, copyPublicDir: false },
+    });
+  } finally {
+    /** @type {Record<string, string | undefined>} */
+    const kept = { APP_DEFINITION: before.definition, APP_ASSETS: before.assets };
+    for (const [key, value] of Object.entries(kept)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  return outDir;
+}
+
+/** From asking for the page to the first tile's picture painted, in ms. */
+async function firstTile(page, url) {
+  const started = Date.now();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector('button[data-index="0"] img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return Date.now() - started;
+}
+
+/** The bundled grid's height, over which both grids are flung. */
+async function scrollDistance(page) {
+  return page
+    .locator('[data-testid="gallery-grid"]')
+    .evaluate((el) => el.scrollHeight - el.clientHeight);
+}
+
+async function measure(browser, url, distance) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await instrument(page, RATE);
+    const first = await firstTile(page, url);
+    // The same context again: the catalog is kept now.
+    const again = await firstTile(page, url);
+    await page.waitForTimeout(1500);
+    const height = distance ?? (await scrollDistance(page));
+    const scroll = await measureScroll(page, '[data-testid="gallery-grid"]', SPEED, height);
+    return { first, again, scroll, height };
+  } finally {
+    await context.close();
+  }
+}
+
+export const remoteGallery = {
+  name: `remote catalog of ${REMOTE_PHOTOS.toLocaleString('en-US')} photos, CPU ${RATE}× slower`,
+  async run({ appUrl, outDir }) {
+    const sample = await readDefinition();
+    const { site, port, catalogUrl, publicKey, bytes } = await benchCatalog({
+      count: REMOTE_PHOTOS,
+      photos: galleryOf(sample).photoSource.photos,
+      assets: ASSETS,
+    });
+    const host = await startNginx(site, { port });
+    const definition = structuredClone(sample);
+    galleryOf(definition).photoSource = { kind: 'remote', catalogUrl, publicKey };
+    const definitionFile = join(
+      await mkdtemp(join(tmpdir(), 'pelmora-bench-def-')),
+      'definition.json',
+    );
+    await writeFile(definitionFile, JSON.stringify(definition));
+    const remoteDir = await buildWith(definitionFile);
+    const served = await serveApp(remoteDir);
+    // One browser for both, trusting the host's certificate.
+    const browser = await launch([`--ignore-certificate-errors-spki-list=${host.spki}`]);
+    try {
+      const bundled = await measure(browser, appUrl);
+      const remote = await measure(browser, `${served.url}?sim.adLoad=fail`, bundled.height);
+      const [bundledJs, remoteJs] = await Promise.all([
+        initialScripts(outDir),
+        initialScripts(remoteDir),
+      ]);
+      const row = (label, app, baseline) => ({ label, app, baseline });
+      return [
+        row('catalog (MB)', bytes / 1e6, undefined),
+        row('first tile, first start (ms)', remote.first, bundled.first),
+        row('first tile, catalog kept (ms)', remote.again, bundled.again),
+        row(`fling ${SPEED} px/s: frame p50 (ms)`, remote.scroll.p50, bundled.scroll.p50),
+        row('frame p95 (ms)', remote.scroll.p95, bundled.scroll.p95),
+        row('frames over 50 ms', remote.scroll.verySlowFrames, bundled.scroll.verySlowFrames),
+        row('long tasks', remote.scroll.longTasks, bundled.scroll.longTasks),
+        row('JS heap after the fling (MiB)', remote.scroll.heapMb, bundled.scroll.heapMb),
+        row(
+          'JS before the app runs, web (KiB gzip)',
+          remoteJs.shells.web.gzip / 1024,
+          bundledJs.shells.web.gzip / 1024,
+        ),
+      ];
+    } finally {
+      await browser.close();
+      served.server.close();
+      await host.close();
+    }
+  },
+};
