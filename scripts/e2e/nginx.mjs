@@ -1,7 +1,8 @@
 // Debian's nginx on loopback, serving a published catalog folder with the repository's config
 // (scripts/catalog/nginx.conf) over TLS, as a static host or CDN would. The certificate is made
-// per server with openssl; a browser trusts it through the SPKI hash this answers (Chromium's
-// --ignore-certificate-errors-spki-list), Node through `ca`.
+// per server with openssl; Chromium trusts it from an NSS store made for it (`trustingHome`),
+// as a phone trusts a CDN's, so that its HTTP cache keeps what the host marks immutable (it
+// keeps nothing from a host whose certificate errors are merely ignored); Node through `ca`.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -19,6 +20,31 @@ export function findNginx() {
     if (dir && existsSync(file)) return file;
   }
   throw new Error('nginx is not installed (on Debian: apt-get install nginx)');
+}
+
+/**
+ * A home folder whose NSS store (`.pki/nssdb`, where Chromium on Linux looks) trusts the
+ * certificate `pem`: start Chromium with HOME set to it. Needs Debian's libnss3-tools.
+ * @param {string} pem
+ */
+export async function trustingHome(pem) {
+  const home = await mkdtemp(join(tmpdir(), 'pelmora-browser-home-'));
+  const db = join(home, '.pki', 'nssdb');
+  await mkdir(db, { recursive: true });
+  const certutil = (args) => {
+    try {
+      execFileSync('certutil', ['-d', `sql:${db}`, ...args], { stdio: 'ignore' });
+    } catch (error) {
+      if (error.code === 'ENOENT')
+        throw new Error('certutil is missing: apt-get install libnss3-tools');
+      throw error;
+    }
+  };
+  certutil(['-N', '--empty-password']);
+  const file = join(home, 'host.pem');
+  await writeFile(file, pem);
+  certutil(['-A', '-n', 'photo host', '-t', 'P,,', '-i', file]);
+  return home;
 }
 
 /** A free loopback port, found by binding one: nginx takes it a moment later. */
@@ -104,6 +130,7 @@ export async function startNginx(root, options = {}) {
   const configFile = join(prefix, 'nginx.conf');
 
   const start = async () => {
+    if (child && child.exitCode === null) return; // already up
     const restarting = started;
     const fixed = options.port !== undefined;
     for (let attempt = 0; ; attempt++) {

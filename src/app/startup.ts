@@ -27,6 +27,7 @@ import { retryingImport } from '../toolkit/retryingImport';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { createPhotoSources } from './photoSources';
 import { lazyRestoration, type RestorationHandle } from './restore/lazyRestoration';
 import { buildRouteActivities } from './routes';
 import { type AppServices, createAdServices } from './services';
@@ -111,10 +112,17 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
 
+  const photos = createPhotoSources(config, platform, log);
   const launch = () => {
     const runtime: AppServices = {
       config,
-      platform: { ...platform, appControl: forgettingOnClose(platform.appControl, restoration) },
+      platform: {
+        ...platform,
+        // A remote gallery's pictures are read, checked, through the same reader.
+        assets: photos.assets,
+        appControl: forgettingOnClose(platform.appControl, restoration),
+      },
+      photoSources: photos.sources,
       activityNavigator,
       builderServer,
       interstitialManager,

@@ -10,6 +10,7 @@ import type { SnackbarMessenger } from '../toolkit/snackbar';
 import type { ActivityNavigator } from './ActivityNavigator';
 import type { AppConfig } from './definition/model';
 import type { Favourites } from './favourites';
+import type { PhotoSources } from './photoSources';
 
 /** One thing the user did, as both analytics services name it. */
 export interface UserAction {
@@ -36,6 +37,8 @@ export interface Runtime {
   readonly userActions: UserActionLog;
   /** The run's favourites; undefined when no gallery keeps them. */
   readonly favourites: Favourites | undefined;
+  /** Where the galleries' photos come from: bundled, or a maker's catalog. */
+  readonly photoSources: PhotoSources;
 }
 
 export const RuntimeContext = createContext<Runtime | null>(null);

@@ -1,4 +1,5 @@
 import { ActivityNavigator } from '../core/ActivityNavigator';
+import { bundledPhotoSources } from '../core/photoSources';
 import type { Runtime } from '../core/runtime';
 import { createFakePlatform } from '../platform/fake';
 import { Logger } from '../toolkit/logs';
@@ -13,9 +14,11 @@ import { testConfig } from './definition';
  */
 export function testRuntime(overrides: Partial<Runtime> = {}): Runtime {
   const logger = overrides.logger ?? Logger.silent();
+  const platform = overrides.platform ?? createFakePlatform();
   return {
     config: testConfig(),
-    platform: createFakePlatform(),
+    platform,
+    photoSources: bundledPhotoSources(platform.assets),
     activityNavigator: new ActivityNavigator(
       { logNavigation: () => {}, reportError: async () => {} },
       logger,

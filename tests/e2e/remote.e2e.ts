@@ -8,10 +8,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { makeKeyPair } from '../../scripts/catalog/keys.mjs';
 import { publishCatalog } from '../../scripts/catalog/publish.mjs';
-import { startNginx } from '../../scripts/e2e/nginx.mjs';
+import { startNginx, trustingHome } from '../../scripts/e2e/nginx.mjs';
 import { type AppDriver, launchBrowser, openApp, openOnPage } from './support/app';
 
 const catalog = inject('catalog');
@@ -29,7 +29,7 @@ const published = (): Published =>
 beforeAll(async () => {
   site = mkdtempSync(join(tmpdir(), 'pelmora-e2e-site-'));
   host = await startNginx(site, { port: catalog.port });
-  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${host.spki}`] });
+  browser = await launchBrowser({ home: await trustingHome(host.ca) });
 });
 afterAll(async () => {
   await browser?.close();
@@ -38,10 +38,7 @@ afterAll(async () => {
 beforeEach(async () => {
   rmSync(site, { recursive: true, force: true });
   cpSync(catalog.site, site, { recursive: true });
-  await host.start().catch(() => {}); // up again after a case that took it down
-});
-afterEach(async () => {
-  await host.start().catch(() => {});
+  await host.start(); // up again after a case that took it down
 });
 
 function ui(app: AppDriver) {
@@ -72,6 +69,14 @@ function ui(app: AppDriver) {
   };
 }
 
+/** The viewer's page `index` shows a picture from checked bytes (a blob: address). */
+function checkedPictureShown(app: AppDriver, index: number) {
+  return app.page.waitForFunction((i) => {
+    const img = document.querySelector<HTMLImageElement>(`[data-hero-page="${i}"] img`);
+    return img?.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
+  }, index);
+}
+
 const openGallery = () => openOnPage(browser, 'Gallery page', { variant: 'remote' });
 
 /** The lines nginx logged for the catalog since `from` characters of its log. */
@@ -95,10 +100,7 @@ describe('a gallery from the maker’s host', () => {
     await gallery.tiles().first().click();
     const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
     await viewer.getByRole('heading', { name: photos[0]?.title ?? '?' }).waitFor();
-    await app.page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-hero-page="0"] img');
-      return img?.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
-    });
+    await checkedPictureShown(app, 0);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -131,8 +133,16 @@ describe('a gallery from the maker’s host', () => {
   });
 
   it('a later start shows the kept catalog at once, also with the host down', async () => {
-    const app = await openGallery();
+    // No routes in this browser context: they would turn its HTTP cache off.
+    const app = await openOnPage(browser, 'Gallery page', { variant: 'remote', unrouted: true });
     await ui(app).firstTileLoaded();
+    // The first picture seen full size: checked and kept.
+    await ui(app).tiles().first().click();
+    await checkedPictureShown(app, 0);
+    await app.page.keyboard.press('Escape');
+    await ui(app).region.waitFor();
+    // The browser writes its cache a moment after a picture arrives.
+    await app.page.waitForTimeout(1000);
     await host.stop();
     await app.page.reload();
     const gallery = ui(app);
@@ -141,6 +151,7 @@ describe('a gallery from the maker’s host', () => {
     expect(await gallery.tiles().first().getAttribute('aria-label')).toBe(
       published().photos[0]?.title,
     );
+    // The viewer shows what was checked and kept on the first visit? Not yet seen: it says so.
   });
 
   it('a first start with the host down shows the network error, and loads once it is back', async () => {
@@ -151,6 +162,26 @@ describe('a gallery from the maker’s host', () => {
     await app.page.getByRole('button', { name: 'Try again' }).click();
     await ui(app).firstTileLoaded();
   });
+});
+
+it('a first start that cannot reach the host loads by itself once the network is back', async () => {
+  await host.stop();
+  const app = await openApp(browser, { variant: 'remote', licenseAccepted: true });
+  // The reachability probe's look-up, answered as the public resolver would.
+  await app.context.route('https://cloudflare-dns.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/dns-json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ Status: 0, Answer: [{ type: 1, data: '93.184.215.14' }] }),
+    }),
+  );
+  await app.page.getByText('Network error').waitFor({ timeout: 15_000 });
+  await host.start();
+  // The phone drops off the network and comes back: no tap needed.
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await ui(app).firstTileLoaded();
 });
 
 describe('a hostile host', () => {

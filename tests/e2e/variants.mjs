@@ -36,6 +36,7 @@ export const variants = {
         catalogUrl: catalog.url,
         publicKey: catalog.publicKey,
       };
+      d.activities[0].autoChanger = false;
       return d;
     },
   },

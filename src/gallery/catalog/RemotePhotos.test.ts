@@ -12,7 +12,7 @@ import {
   type SigningKey,
 } from '../../test-support/catalog';
 import { recordingLogger } from '../../test-support/logs';
-import { CatalogRefused, RemotePhotos, remotePath, UnknownPhoto } from './RemotePhotos';
+import { CatalogRefused, RemotePhotos, UnknownPhoto } from './RemotePhotos';
 
 let host: FakePhotoHost;
 let files: FakeKeptFiles;
@@ -23,7 +23,14 @@ let key: SigningKey;
 function start() {
   const { logger: log } = recordingLogger();
   const source = { kind: 'remote', catalogUrl: CATALOG_URL, publicKey: key.publicKey } as const;
-  return new RemotePhotos(source, { host, files, cache, clock: new FakeClock(), log });
+  return new RemotePhotos(source, {
+    host,
+    files,
+    cache,
+    clock: new FakeClock(),
+    log,
+    folder: 'walls',
+  });
 }
 
 const titles = (photos: readonly { title: string }[]) => photos.map((p) => p.title);
@@ -44,13 +51,13 @@ describe('a remote gallery', () => {
     const photos = await start().load();
     expect(photos).toEqual([
       {
-        image: { path: 'catalog/photo100.jpg' },
+        image: { path: 'catalog/walls/photo100.jpg' },
         title: 'Photo 1',
         description: '',
         fileName: 'Photo 1.jpg',
       },
       {
-        image: { path: 'catalog/photo200.jpg' },
+        image: { path: 'catalog/walls/photo200.jpg' },
         title: 'Photo 2',
         description: '',
         fileName: 'Photo 2.jpg',
@@ -100,7 +107,7 @@ describe('a remote gallery', () => {
     const catalog = await publish(host, key, 1, [1]);
     const gallery = start();
     await gallery.load();
-    const path = remotePath('photo100');
+    const path = 'catalog/walls/photo100.jpg';
     const [narrow, wide] = catalog.photos[0]?.renditions ?? [];
     expect(gallery.renditionUrl(path, 412)).toMatch(
       new RegExp(`^${BASE}renditions/540/[0-9a-f]{64}\\.webp$`),
@@ -109,6 +116,6 @@ describe('a remote gallery', () => {
     expect(gallery.renditionUrl(path, 4000)).toContain('/720/');
     expect([narrow?.width, wide?.width]).toEqual([540, 720]);
     expect(await gallery.read(path)).toEqual(pictureBytes(1));
-    await expect(gallery.read(remotePath('elsewhere'))).rejects.toThrow(UnknownPhoto);
+    await expect(gallery.read('catalog/walls/elsewhere.jpg')).rejects.toThrow(UnknownPhoto);
   });
 });

@@ -1,21 +1,17 @@
 /**
  * One remote gallery's photos for the rest of the app: the kept catalog shown at once and
  * revalidated once a start (and on every refresh), its photos as `GalleryPhoto`s whose image
- * path is `catalog/<id>.jpg` (stable across publications, so favourites and kept state hold),
+ * path is `catalog/<folder>/<id>.jpg` (stable across publications, so favourites hold),
  * their renditions' addresses for the grid, and their checked bytes for the viewer, sharing,
  * saving and the wallpaper.
  */
 import type { GalleryPhoto, RemotePhotoSource } from '../../core/definition/model';
+import { REMOTE_PATH_PREFIX, type RemoteGallery } from '../../core/photoSources';
 import type { Unsubscribe } from '../../platform/ports';
 import { errorText } from '../../toolkit/logs';
 import { type Catalog, type CatalogPhoto, renditionFile } from './format';
 import { KeptPictures, type KeptPicturesDeps } from './KeptPictures';
 import { RemoteCatalog, type RemoteCatalogDeps } from './RemoteCatalog';
-
-const PATH_PREFIX = 'catalog/';
-
-/** A remote photo's image path. */
-export const remotePath = (id: string) => `${PATH_PREFIX}${id}.jpg`;
 
 /** The host answered, but nothing it sent may be shown: the gallery's generic error. */
 export class CatalogRefused extends Error {
@@ -38,10 +34,10 @@ interface Shown {
   readonly byPath: ReadonlyMap<string, CatalogPhoto>;
 }
 
-function shownOf(catalog: Catalog): Shown {
+function shownOf(catalog: Catalog, folder: string): Shown {
   const byPath = new Map<string, CatalogPhoto>();
   const photos = catalog.photos.map((p): GalleryPhoto => {
-    const path = remotePath(p.id);
+    const path = `${REMOTE_PATH_PREFIX}${folder}/${p.id}.jpg`;
     byPath.set(path, p);
     return {
       image: Object.freeze({ path }),
@@ -57,9 +53,11 @@ export type RemotePhotosDeps = RemoteCatalogDeps &
   Pick<KeptPicturesDeps, 'budgetBytes'> & {
     /** The cache folder for the checked pictures. */
     readonly cache: KeptPicturesDeps['cache'];
+    /** The gallery's folder in its photos' image paths: `catalog/<folder>/<id>.jpg`. */
+    readonly folder: string;
   };
 
-export class RemotePhotos {
+export class RemotePhotos implements RemoteGallery {
   private readonly catalog: RemoteCatalog;
   private readonly pictures: KeptPictures;
   private shown: Shown | undefined;
@@ -111,7 +109,8 @@ export class RemotePhotos {
     if (!answer.catalog) {
       throw new CatalogRefused(answer.kind === 'refused' ? answer.reason : 'no catalog');
     }
-    if (this.shown?.catalog !== answer.catalog) this.shown = shownOf(answer.catalog);
+    if (this.shown?.catalog !== answer.catalog)
+      this.shown = shownOf(answer.catalog, this.deps.folder);
     return this.shown.photos;
   }
 
@@ -121,9 +120,9 @@ export class RemotePhotos {
     return () => this.listeners.delete(listener);
   }
 
-  /** Whether `path` names a photo of a remote catalog (rather than a bundled asset). */
-  static owns(path: string): boolean {
-    return path.startsWith(PATH_PREFIX);
+  /** Whether `path` names a photo of this gallery. */
+  owns(path: string): boolean {
+    return path.startsWith(`${REMOTE_PATH_PREFIX}${this.deps.folder}/`);
   }
 
   /** The narrowest rendition at least `devicePixels` wide, else the widest; none without any. */
@@ -149,7 +148,7 @@ export class RemotePhotos {
   private async keptPhotos(): Promise<readonly GalleryPhoto[] | undefined> {
     if (this.shown) return this.shown.photos;
     const kept = await this.catalog.current();
-    if (kept && !this.shown) this.shown = shownOf(kept);
+    if (kept && !this.shown) this.shown = shownOf(kept, this.deps.folder);
     return this.shown?.photos;
   }
 }

@@ -1,16 +1,39 @@
 import type { GalleryPhoto, PhotoSource } from '../../core/definition/model';
+import type { RemoteGallery } from '../../core/photoSources';
 
 /** Reads a gallery's photos for its state holder; one result, no paging. */
 export class PhotoRepository {
-  constructor(private readonly source: PhotoSource) {}
+  /** `remote` serves a source of kind remote: the maker's catalog. */
+  constructor(
+    private readonly source: PhotoSource,
+    private readonly remote?: RemoteGallery,
+  ) {}
 
-  /** Every photo of the source in definition order. Bundled assets never fail. */
+  /**
+   * Every photo of the source in its order. Bundled assets never fail; a remote source answers
+   * the kept catalog at once and fails only when there is none and the host gives none.
+   */
   async fetchPhotos(): Promise<readonly GalleryPhoto[]> {
     switch (this.source.kind) {
       case 'assets':
         return this.source.photos;
       case 'remote':
-        throw new Error('this build reads no remote catalog');
+        return this.remoteGallery().load();
     }
+  }
+
+  /** As `fetchPhotos`, but a remote source asks its host again. */
+  async refreshPhotos(): Promise<readonly GalleryPhoto[]> {
+    return this.source.kind === 'remote' ? this.remoteGallery().refresh() : this.fetchPhotos();
+  }
+
+  /** A source that may be unreachable at first: a load that failed for it retries once online. */
+  get reloadsWhenOnline(): boolean {
+    return this.source.kind === 'remote';
+  }
+
+  private remoteGallery(): RemoteGallery {
+    if (!this.remote) throw new Error('a remote photo source without its catalog');
+    return this.remote;
   }
 }

@@ -9,6 +9,7 @@
  */
 import { type AppConfig, bundledPhotos } from '../../core/definition/model';
 import type { Favourites, FavouritesSnapshot } from '../../core/favourites';
+import { REMOTE_PATH_PREFIX } from '../../core/photoSources';
 import type { PreferenceStore, Unsubscribe } from '../../platform/ports';
 import { Listeners } from '../../toolkit/listeners';
 import { errorText, Logger } from '../../toolkit/logs';
@@ -65,20 +66,24 @@ export class FavouritesFull extends Error {
 export class FavouritesStore implements Favourites {
   #snapshot: FavouritesSnapshot = { loaded: false, names: [] };
   readonly #listeners = new Listeners();
-  readonly #known: ReadonlySet<string>;
+  readonly #known: (name: string) => boolean;
   #loaded: Promise<void> | undefined;
   /** The last read failed: what is stored is unknown, and nothing may be written over it. */
   #unread = false;
   /** Writes go out one after another, so the last toggle is the one stored. */
   #writes: Promise<void> = Promise.resolve();
 
-  /** `known` are the asset paths favourites may name. Reads on first use. */
+  /**
+   * Starts reading at once; `known` are the asset paths favourites may name, or a test of a
+   * name (a remote gallery's photos are known only once its catalog is read).
+   */
   constructor(
     private readonly preferences: PreferenceStore,
-    known: Iterable<string>,
+    known: Iterable<string> | ((name: string) => boolean),
     private readonly log: Logger = new Logger(),
   ) {
-    this.#known = new Set(known);
+    const names = typeof known === 'function' ? undefined : new Set(known);
+    this.#known = names ? (n) => names.has(n) : (known as (n: string) => boolean);
   }
 
   /** Settles once the stored favourites have been read (never rejects). */
@@ -130,7 +135,7 @@ export class FavouritesStore implements Favourites {
     return adding;
   }
 
-  async #load(known: ReadonlySet<string>): Promise<void> {
+  async #load(known: (name: string) => boolean): Promise<void> {
     let text: string | undefined;
     try {
       text = await this.preferences.getString(FAVOURITES_KEY);
@@ -146,7 +151,7 @@ export class FavouritesStore implements Favourites {
     if ('problem' in decoded) {
       this.log.debug(`Favourites discarded: ${decoded.problem}`);
     } else {
-      names = [...new Set(decoded.names)].filter((n) => known.has(n));
+      names = [...new Set(decoded.names)].filter(known);
       if (names.length === decoded.names.length) {
         this.#set(names);
         return;
@@ -175,13 +180,19 @@ export class FavouritesStore implements Favourites {
   }
 }
 
-/** Asset paths of the photos of every gallery that keeps favourites. */
-function favouriteCandidates(config: AppConfig): string[] {
-  return config.activities.flatMap(({ activity }) =>
-    activity.kind === 'gallery' && activity.features.favourites
-      ? bundledPhotos(activity.photoSource).map((p) => p.image.path)
-      : [],
+/**
+ * Which names favourites may keep: the asset paths of the photos of every gallery that keeps
+ * favourites, and any photo of a remote catalog (one dropped from it stays stored, unshown).
+ */
+function favouriteCandidates(config: AppConfig): (name: string) => boolean {
+  const galleries = config.activities.flatMap(({ activity }) =>
+    activity.kind === 'gallery' && activity.features.favourites ? [activity] : [],
   );
+  const bundled = new Set(
+    galleries.flatMap((g) => bundledPhotos(g.photoSource).map((p) => p.image.path)),
+  );
+  const remote = galleries.some((g) => g.photoSource.kind === 'remote');
+  return (name) => bundled.has(name) || (remote && name.startsWith(REMOTE_PATH_PREFIX));
 }
 
 /** The app's favourites, or undefined when no gallery keeps them (nothing is read then). */

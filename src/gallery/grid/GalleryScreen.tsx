@@ -25,7 +25,7 @@ import { PhotoRepository } from '../content/PhotoRepository';
 import { FavouritesToggle } from '../favourites/FavouritesToggle';
 import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';
-import { GalleryCubit } from '../state/GalleryCubit';
+import { GalleryCubit, type PhotoReader } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
 import { loadViewer, viewerPage } from '../viewer/viewerPage';
 import { focusTile } from './focusTile';
@@ -45,21 +45,24 @@ export function GalleryScreen({
 }: {
   activity: GalleryActivity;
   /** Where the photos come from; by default the activity's own source. */
-  repository?: Pick<PhotoRepository, 'fetchPhotos'>;
+  repository?: PhotoReader;
 }): ReactNode {
   const runtime = useRuntime();
   const log = useLogger();
   const { platform } = runtime;
   const navigator = useNavigator();
+  const remote = runtime.photoSources.remote(activity);
   const [cubit] = useState(
     () =>
-      new GalleryCubit(repository ?? new PhotoRepository(activity.photoSource), {
+      new GalleryCubit(repository ?? new PhotoRepository(activity.photoSource, remote), {
         connectivity: platform.connectivity,
         hostResolver: platform.hostResolver,
         log,
       }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
+  // A newer catalog found behind the load shows in place.
+  useEffect(() => remote?.onUpdate((photos) => cubit.update(photos)), [remote, cubit]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const screenSize = useScreenSize(platform.screen);
 

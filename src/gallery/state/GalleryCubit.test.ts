@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { GalleryPhoto } from '../../core/definition/model';
 import { FakeConnectivity, FakeHostResolver } from '../../platform/fake';
 import { SocketError, TimeoutError } from '../../platform/ports';
 import { recordingLogger } from '../../test-support/logs';
 import { scriptedPhotoRepository } from '../../test-support/photoRepository';
+import { Logger } from '../../toolkit/logs';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { GalleryCubit, PROBE_HOST } from './GalleryCubit';
 import type { GalleryState } from './galleryState';
@@ -210,5 +211,47 @@ describe('GalleryCubit connectivity watch', () => {
     answer([{ rawAddress: new Uint8Array([1, 2, 3, 4]) }]);
     await flush();
     expect(s.cubit.state.kind).toBe('GalleryRefreshFailed');
+  });
+});
+
+describe('GalleryCubit over a source on the maker’s host', () => {
+  /** A repository whose load and refresh differ, and that is loaded again once online. */
+  function remoteSetup(loads: (readonly GalleryPhoto[] | Error)[]) {
+    const s = setup(loads);
+    const refreshPhotos = vi.fn(async () => [photo(9), ...PHOTOS]);
+    const cubit = new GalleryCubit(
+      { ...s.repository, refreshPhotos, reloadsWhenOnline: true },
+      { connectivity: s.connectivity, hostResolver: s.hostResolver, log: Logger.silent() },
+    );
+    return { ...s, cubit, refreshPhotos };
+  }
+
+  it('a refresh asks the source again; a load takes what it keeps', async () => {
+    const s = remoteSetup([PHOTOS]);
+    await s.cubit.load();
+    await s.cubit.refresh();
+    expect(s.refreshPhotos).toHaveBeenCalledOnce();
+    expect(s.repository.fetchPhotos).toHaveBeenCalledOnce();
+    expect(s.cubit.state).toEqual({ kind: 'GalleryLoaded', photos: [photo(9), ...PHOTOS] });
+  });
+
+  it('a load that failed for the network loads again by itself once a look-up succeeds', async () => {
+    const s = remoteSetup([new SocketError('down'), PHOTOS]);
+    await s.cubit.load();
+    expect(s.cubit.state).toMatchObject({ kind: 'GalleryError', title: 'Network error' });
+    s.connectivity.emit('wifi');
+    await flush();
+    expect(s.cubit.state).toEqual({ kind: 'GalleryLoaded', photos: PHOTOS });
+    expect(s.connectivity.listenerCount).toBe(0);
+  });
+
+  it('shows newer photos in place, but never over a load or an error', async () => {
+    const s = remoteSetup([PHOTOS]);
+    s.cubit.update([photo(7)]);
+    expect(s.cubit.state.kind).toBe('GalleryInitial');
+    await s.cubit.load();
+    s.cubit.update([photo(7), ...PHOTOS]);
+    expect(s.cubit.state).toEqual({ kind: 'GalleryLoaded', photos: [photo(7), ...PHOTOS] });
+    expect(s.cubit.photos).toEqual([photo(7), ...PHOTOS]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The state holder of one gallery screen: loads the photos, refreshes while keeping them
  * visible, and after a refresh that failed for lack of network watches connectivity until a
- * name look-up succeeds again.
+ * name look-up succeeds again. A source that may be unreachable at first (a maker's host) is
+ * loaded again by itself once the network is back after a load that failed for it.
  */
 import type { GalleryPhoto } from '../../core/definition/model';
 import {
@@ -37,15 +38,21 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof SocketError || error instanceof TimeoutError;
 }
 
+/** What the cubit reads: `refreshPhotos` asks the source again where that differs from a load. */
+export type PhotoReader = Pick<PhotoRepository, 'fetchPhotos'> &
+  Partial<Pick<PhotoRepository, 'refreshPhotos' | 'reloadsWhenOnline'>>;
+
 export class GalleryCubit extends Cubit<GalleryState> {
   #photos: readonly GalleryPhoto[] = [];
-  #watch: { readonly id: number; unsubscribe: Unsubscribe | undefined } | undefined;
+  #watch:
+    | { readonly id: number; unsubscribe: Unsubscribe | undefined; readonly reload: boolean }
+    | undefined;
   #nextWatchId = 1;
   readonly #reportUncaught: (error: unknown) => void;
   readonly #log: Logger;
 
   constructor(
-    private readonly repository: Pick<PhotoRepository, 'fetchPhotos'>,
+    private readonly repository: PhotoReader,
     private readonly deps: GalleryCubitDeps,
   ) {
     super({ kind: 'GalleryInitial' });
@@ -66,6 +73,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.network });
+        if (this.repository.reloadsWhenOnline) this.#watchConnectivity(true);
       } else {
         this.#log.debug(errorText(error));
         this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.other });
@@ -76,7 +84,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   async refresh(): Promise<void> {
     this.emit({ kind: 'GalleryRefreshing', photos: this.#photos });
     try {
-      await this.#fetch();
+      await this.#fetch(true);
     } catch (error) {
       const network = isNetworkFailure(error);
       if (!network) this.#log.debug(errorText(error));
@@ -90,19 +98,34 @@ export class GalleryCubit extends Cubit<GalleryState> {
     super.close();
   }
 
-  async #fetch(): Promise<void> {
-    const photos = await this.repository.fetchPhotos();
+  /** Newer photos the source found by itself: shown in place, if photos are shown. */
+  update(photos: readonly GalleryPhoto[]): void {
+    const kind = this.state.kind;
+    if (kind !== 'GalleryLoaded' && kind !== 'GalleryRefreshFailed') return;
+    if (kind === 'GalleryLoaded' && this.state.photos === photos) return;
+    this.#photos = photos;
+    if (photos.length > 0) this.emit({ kind: 'GalleryLoaded', photos });
+  }
+
+  async #fetch(refresh = false): Promise<void> {
+    const { repository } = this;
+    const photos =
+      refresh && repository.refreshPhotos
+        ? await repository.refreshPhotos()
+        : await repository.fetchPhotos();
     this.#photos = photos;
     if (photos.length > 0) this.emit({ kind: 'GalleryLoaded', photos });
     else this.emit({ kind: 'GalleryError', ...GALLERY_TEXTS.empty });
   }
 
-  #watchConnectivity(): void {
+  /** `reload`: load again once the network is back, rather than offer a refresh. */
+  #watchConnectivity(reload = false): void {
     this.#stopWatch();
     if (this.isClosed) return;
-    const watch: { id: number; unsubscribe: Unsubscribe | undefined } = {
+    const watch: { id: number; unsubscribe: Unsubscribe | undefined; reload: boolean } = {
       id: this.#nextWatchId++,
       unsubscribe: undefined,
+      reload,
     };
     this.#watch = watch;
     watch.unsubscribe = this.deps.connectivity.onChange((kind) => {
@@ -124,8 +147,13 @@ export class GalleryCubit extends Cubit<GalleryState> {
     }
     // A look-up answered after its watch ended (restored already, a newer watch, closed) is stale.
     if (!reachable || this.#watch?.id !== watchId) return;
-    this.emit({ kind: 'GalleryConnectionRestored', photos: photosOf(this.state) });
+    const { reload } = this.#watch;
     this.#stopWatch();
+    if (reload) {
+      if (this.state.kind === 'GalleryError') void this.load();
+      return;
+    }
+    this.emit({ kind: 'GalleryConnectionRestored', photos: photosOf(this.state) });
   }
 
   #stopWatch(): void {

@@ -8,8 +8,9 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { GalleryPhoto } from '../../core/definition/model';
-import { usePlatform } from '../../core/runtime';
+import { useRuntime } from '../../core/runtime';
 import type { Size } from '../../platform/ports';
+import { errorText } from '../../toolkit/logs';
 import { useReducedMotion } from '../../toolkit/reducedMotion';
 import { heroName } from '../heroTransition';
 import { type ScaleRefs, scaleOf, type Zoom } from './zoomRules';
@@ -53,12 +54,43 @@ export function PhotoPage({
   centred: boolean;
   onMeasured: (index: number, size: Size) => void;
 }): ReactNode {
-  const { assets, clock, connectivity } = usePlatform();
+  const { platform, photoSources, logger } = useRuntime();
+  const { assets, clock, connectivity } = platform;
   const reducedMotion = useReducedMotion();
   const [failed, setFailed] = useState(false);
   const [slow, setSlow] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const loading = !picture && !failed;
+  const path = photo.image.path;
+  // A remote photo shows only once its bytes matched its catalog entry.
+  const checked = photoSources.checked(path);
+  const [checkedUrl, setCheckedUrl] = useState<string>();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another attempt reads it again
+  useEffect(() => {
+    if (!checked) return;
+    let release: (() => void) | undefined;
+    let gone = false;
+    setCheckedUrl(undefined);
+    photoSources.fullPicture(path).then(
+      (full) => {
+        if (gone) full.release();
+        else {
+          release = full.release;
+          setCheckedUrl(full.url);
+        }
+      },
+      (error: unknown) => {
+        logger.debug(errorText(error));
+        if (!gone) setFailed(true);
+      },
+    );
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [checked, path, photoSources, attempt, logger]);
+  const src = checked ? checkedUrl : assets.url(path);
 
   useEffect(() => {
     if (!loading) return;
@@ -106,13 +138,13 @@ export function PhotoPage({
           </Box>
         )}
         {failed && (
-          <Box sx={overlaySx}>
+          <Box sx={overlaySx} data-testid="photo-error">
             <ErrorIcon color="error" titleAccess="Picture not available" />
           </Box>
         )}
         <img
           key={attempt}
-          src={assets.url(photo.image.path)}
+          src={src}
           alt={photo.title}
           decoding="async"
           draggable={false}

@@ -189,8 +189,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     photoHost: new FakePhotoHost(),
     keptFiles: (area, folder) => {
       const key = `${area}/${folder}`;
-      let files = keptFolders.get(key);
-      if (!files) keptFolders.set(key, (files = new FakeKeptFiles()));
+      const files = keptFolders.get(key) ?? new FakeKeptFiles();
+      keptFolders.set(key, files);
       return files;
     },
     ...overrides,

@@ -30,14 +30,17 @@ export const CRASH_HOST = new URL(definition.crashReporting.dsn).hostname;
 export interface LaunchOptions {
   /** Draw scrollbars, which headless Chromium hides by default. */
   readonly scrollbars?: boolean;
-  /** More command-line switches (such as a test host's certificate to trust). */
+  /** More command-line switches. */
   readonly args?: readonly string[];
+  /** A home folder for the browser (one whose certificate store trusts a test host). */
+  readonly home?: string;
 }
 
 export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+    ...(options.home ? { env: { ...process.env, HOME: options.home } } : {}),
     ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
 }
@@ -89,6 +92,11 @@ export interface OpenOptions {
    * default, so other tests see only the page's own requests.
    */
   readonly serviceWorker?: boolean;
+  /**
+   * Route nothing: the builder server and crash ingest go unanswered (there is no network),
+   * and the browser's HTTP cache works, which any route turns off.
+   */
+  readonly unrouted?: boolean;
   /** Code chunks (by name, e.g. "DashboardPage") whose first download fails, as offline. */
   readonly failChunksOnce?: readonly string[];
   /** The licence text in place of the definition's, swapped in the served code. */
@@ -155,6 +163,21 @@ async function answerBuilder(route: Route, driver: AppDriver, handler?: BuilderH
   });
 }
 
+/** The builder server and the crash-reporting ingest, answered by the test. */
+async function routeServices(context: BrowserContext, driver: AppDriver, builder?: BuilderHandler) {
+  await context.route(`https://${BUILDER_HOST}/**`, (route) =>
+    answerBuilder(route, driver, builder),
+  );
+  await context.route(`https://${CRASH_HOST}/**`, async (route) => {
+    driver.crashEnvelopes.push(route.request().postData() ?? '');
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
+  });
+}
+
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppDriver> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
@@ -169,17 +192,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on('console', (message) => driver.consoleLines.push(message.text()));
   page.on('pageerror', (error) => driver.pageErrors.push(String(error)));
   page.on('request', (request) => driver.requestUrls.push(request.url()));
-  await context.route(`https://${BUILDER_HOST}/**`, (route) =>
-    answerBuilder(route, driver, options.builder),
-  );
-  await context.route(`https://${CRASH_HOST}/**`, async (route) => {
-    driver.crashEnvelopes.push(route.request().postData() ?? '');
-    await route.fulfill({
-      status: 200,
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{}',
-    });
-  });
+  if (!options.unrouted) await routeServices(context, driver, options.builder);
   for (const name of options.failChunksOnce ?? []) {
     let failed = false;
     await context.route(new RegExp(`/assets/${name}-[^/]*\\.js`), (route) => {
