@@ -13,7 +13,7 @@ import {
   SIGNATURE_FILE,
   serializeCatalog,
 } from '../../src/gallery/catalog/format.ts';
-import { RENDITION_WIDTHS, renditionPath } from '../../src/platform/renditions.mjs';
+import { RENDITION_WIDTHS, renditionPath } from '../../src/platform/renditions/renditions.mjs';
 import { makeKeyPair, readSigner } from '../catalog/keys.mjs';
 import { freePort } from '../e2e/nginx.mjs';
 

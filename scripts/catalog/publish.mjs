@@ -19,7 +19,7 @@ import {
   serializeCatalog,
 } from '../../src/gallery/catalog/format.ts';
 import { signatureHolds } from '../../src/gallery/catalog/signature.ts';
-import { RENDITION_WIDTHS } from '../../src/platform/renditions.mjs';
+import { RENDITION_WIDTHS } from '../../src/platform/renditions/renditions.mjs';
 import { readPictures } from '../new-app/pictures.mjs';
 import { CatalogToolError, readSigner } from './keys.mjs';
 

@@ -8,7 +8,7 @@
  */
 import type { Definition } from './schema';
 
-export const PHOTO_LIST_FORMAT = 1;
+const PHOTO_LIST_FORMAT = 1;
 
 type Photo = Extract<
   Extract<Definition['activities'][number], { kind: 'gallery' }>['photoSource'],

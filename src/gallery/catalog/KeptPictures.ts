@@ -10,7 +10,7 @@ import { CATALOG_LIMITS, type CatalogPhoto, pictureFile } from './format';
 import { sha256 } from './hash';
 
 /** About 600 phone wallpapers of 0.5 MB. */
-export const PICTURE_BUDGET_BYTES = 300 * 1024 * 1024;
+const PICTURE_BUDGET_BYTES = 300 * 1024 * 1024;
 const INDEX_FILE = 'index.json';
 
 /** A picture the host sent that is not the one the catalog names. */

@@ -3,16 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/fake';
 import { FakeKeptFiles, FakePhotoHost } from '../../platform/fake/photoHost';
 import { SocketError } from '../../platform/ports';
-import {
-  BASE,
-  CATALOG_URL,
-  newKey,
-  pictureBytes,
-  publish,
-  type SigningKey,
-} from '../../test-support/catalog';
 import { recordingLogger } from '../../test-support/logs';
 import { CatalogRefused, RemotePhotos, UnknownPhoto } from './RemotePhotos';
+import { BASE, CATALOG_URL, newKey, pictureBytes, publish, type SigningKey } from './testCatalog';
 
 let host: FakePhotoHost;
 let files: FakeKeptFiles;

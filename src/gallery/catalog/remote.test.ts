@@ -4,19 +4,12 @@ import type { RemotePhotoSource } from '../../core/definition/model';
 import { FakeClock } from '../../platform/fake';
 import { FakeKeptFiles, FakePhotoHost } from '../../platform/fake/photoHost';
 import { HostRefusal, SocketError, TimeoutError } from '../../platform/ports';
-import {
-  BASE,
-  CATALOG_URL,
-  newKey,
-  pictureBytes,
-  publish,
-  type SigningKey,
-} from '../../test-support/catalog';
 import { recordingLogger } from '../../test-support/logs';
 import type { Logger } from '../../toolkit/logs';
 import { type Catalog, type CatalogPhoto, pictureFile } from './format';
 import { KeptPictures, PictureRefused } from './KeptPictures';
 import { RemoteCatalog } from './RemoteCatalog';
+import { BASE, CATALOG_URL, newKey, pictureBytes, publish, type SigningKey } from './testCatalog';
 
 let host: FakePhotoHost;
 let files: FakeKeptFiles;

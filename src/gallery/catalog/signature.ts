@@ -3,7 +3,7 @@
  * `catalog.json`, written beside it in Base64. The hash inside is WebCrypto's SHA-512.
  */
 import { verifyAsync } from '@noble/ed25519';
-import { Base64Error, decodeBase64 } from '../../toolkit/base64';
+import { decodeBase64 } from '../../toolkit/base64';
 
 const SIGNATURE_BYTES = 64;
 const KEY_BYTES = 32;
@@ -19,9 +19,9 @@ export async function signatureHolds(
   try {
     signature = decodeBase64(signatureText.trim());
     key = decodeBase64(publicKey);
-  } catch (error) {
-    if (error instanceof Base64Error) return false;
-    throw error;
+  } catch {
+    // Not Base64 at all.
+    return false;
   }
   if (signature.length !== SIGNATURE_BYTES || key.length !== KEY_BYTES) return false;
   try {

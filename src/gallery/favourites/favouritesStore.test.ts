@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bundledPhotos } from '../../core/definition/model';
 import { FakePreferenceStore } from '../../platform/fake/preferences';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
@@ -132,7 +133,7 @@ describe('FavouritesStore', () => {
     expect(store?.snapshot()).toEqual({ loaded: false, names: [] });
     expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored(['gone.jpg']));
     const [first] = config.activities.flatMap(({ activity }) =>
-      activity.kind === 'gallery' ? activity.photoSource.photos : [],
+      activity.kind === 'gallery' ? bundledPhotos(activity.photoSource) : [],
     );
     await expect(store?.toggle(first?.image.path ?? '')).resolves.toBe(true);
     expect(preferences.values.get(FAVOURITES_KEY)).toBe(stored([first?.image.path]));

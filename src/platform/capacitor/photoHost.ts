@@ -10,7 +10,7 @@ import { decodeBase64 } from '../../toolkit/base64';
 import { HostRefusal, type PhotoHost, SocketError } from '../ports';
 import { nativeError } from './nativeError';
 
-export interface PhotoHostPlugin {
+interface PhotoHostPlugin {
   /**
    * Rejects with code "TOO_LARGE" (past `maxBytes`), "INSECURE_REDIRECT" (a redirect to
    * anything but https), "INVALID_ARGUMENT" or "NETWORK" (no connection, a broken body, the
@@ -24,7 +24,7 @@ export interface PhotoHostPlugin {
   }): Promise<{ status: number; etag?: string | null; data: string }>;
 }
 
-export const PhotoHostNative = registerPlugin<PhotoHostPlugin>('PhotoHost');
+const PhotoHostNative = registerPlugin<PhotoHostPlugin>('PhotoHost');
 
 /** The native side stops by itself past this; the page's own limit comes first. */
 const NATIVE_TIMEOUT_MS = 25_000;

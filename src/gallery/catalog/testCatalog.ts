@@ -1,15 +1,19 @@
 /** A maker's host in memory, publishing signed catalogs as `npm run catalog` does. */
 import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519';
+import { encodeBase64 } from '../../toolkit/base64';
 import {
   type Catalog,
   type CatalogPhoto,
   pictureFile,
   renditionFile,
   serializeCatalog,
-} from '../gallery/catalog/format';
-import { sha256 } from '../gallery/catalog/hash';
-import type { FakePhotoHost } from '../platform/fake/photoHost';
-import { encodeBase64 } from '../toolkit/base64';
+} from './format';
+import { sha256 } from './hash';
+
+/** A host the test serves files from (the fake platform's has `serve`). */
+interface ServingHost {
+  serve(url: string, body: Uint8Array | string): void;
+}
 
 export const BASE = 'https://walls.example/v1/';
 export const CATALOG_URL = `${BASE}catalog.json`;
@@ -48,7 +52,7 @@ async function photoOf(seed: number): Promise<CatalogPhoto> {
 
 /** Publishes photos made from `seeds` (pictures and renditions too) on the host. */
 export async function publish(
-  host: FakePhotoHost,
+  host: ServingHost,
   key: SigningKey,
   version: number,
   seeds: readonly number[],
