@@ -263,6 +263,14 @@ describe('the app definition', () => {
       expected.startsWith('activities') ? expected : `activities.0.photoSource.${expected}`,
     ]),
     [
+      'the automatic changer over a remote source',
+      (d: Raw) => {
+        d.activities[0].photoSource = REMOTE_SOURCE;
+        d.activities[0].autoChanger = true;
+      },
+      'activities.0.autoChanger: the automatic changer takes bundled pictures only',
+    ],
+    [
       'a one-day splash',
       (d: Raw) => (d.splash.maxDelayMs = 86_400_000),
       'splash.maxDelayMs: must be at most 60000 ms',
