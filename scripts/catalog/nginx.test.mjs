@@ -74,19 +74,6 @@ describe('the catalog host (nginx on loopback)', () => {
     expect(gunzipSync(answer.body).toString()).toBe(catalogText);
   });
 
-  it('answers the preflight of a request with If-None-Match', async () => {
-    const answer = await get('/catalog.json', {
-      method: 'OPTIONS',
-      headers: {
-        ...ORIGIN,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'if-none-match',
-      },
-    });
-    expect(answer.status).toBe(204);
-    expect(answer.headers['access-control-allow-headers']).toBe('If-None-Match');
-  });
-
   it('caches pictures for a year, as immutable; serves nothing but the catalog and its files', async () => {
     const picture = await get(`/pictures/${HASH}.jpg`, { headers: ORIGIN });
     expect(picture.status).toBe(200);

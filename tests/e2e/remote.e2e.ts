@@ -101,18 +101,35 @@ describe('a gallery from the maker’s host', () => {
     const viewer = app.page.getByRole('region', { name: 'Photo viewer' });
     await viewer.getByRole('heading', { name: photos[0]?.title ?? '?' }).waitFor();
     await checkedPictureShown(app, 0);
+    // Shared as the checked file, named by the photo's id.
+    await app.page.getByRole('button', { name: 'Share' }).click();
+    await app.page
+      .getByRole('dialog', { name: 'Sharing' })
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    expect(app.simCalls('share.shareFiles')).toEqual([
+      {
+        files: [
+          {
+            path: expect.stringMatching(new RegExp(`/${photos[0]?.id}\\.jpg$`)),
+            mimeType: 'image/jpeg',
+          },
+        ],
+      },
+    ]);
     expect(app.pageErrors).toEqual([]);
   });
 
   it('shows one more picture after pull to refresh, and revalidates with a 304 when nothing changed', async () => {
-    const app = await openGallery();
+    // Unrouted: the browser's cache asks the host with the entity tag it holds.
+    const app = await openOnPage(browser, 'Gallery page', { variant: 'remote', unrouted: true });
     const gallery = ui(app);
     await gallery.firstTileLoaded();
     const before = published();
     const mark = (await host.accessLog()).length;
     await gallery.pullToRefresh();
-    await app.waitFor(() => true, 'the refresh');
-    await expect.poll(() => catalogRequests(mark)).toEqual([expect.stringContaining('" 304 ')]);
+    await expect
+      .poll(() => catalogRequests(mark), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('" 304 ')]);
 
     // One more picture, published into the served folder as a maker would.
     const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));

@@ -169,9 +169,8 @@ describePhotoHostContract('fetch', () => {
     const bytes = files.get(url);
     if (!bytes) return new Response('not found', { status: 404 });
     const etag = `"${bytes.length}"`;
-    if (new Headers(init.headers).get('If-None-Match') === etag) {
-      return new Response(null, { status: 304, headers: { ETag: etag } });
-    }
+    // The page sends no header of its own: what it kept reads as an answer with the same tag.
+    if (new Headers(init.headers).has('If-None-Match')) throw new Error('a preflighted request');
     // In pieces, as a network delivers a body, with no length announced.
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {

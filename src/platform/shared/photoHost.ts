@@ -1,9 +1,11 @@
 import { HostRefusal, type PhotoHost, SocketError } from '../ports';
 
 /**
- * The maker's host through the page's fetch, for a host that answers CORS (a CDN or object
- * store set up as the README says). The catalog's own revalidation is the app's: the browser's
- * cache neither adds nor answers a conditional request here, so a 304 reaches the app as sent.
+ * The maker's host through the page's fetch, for a host that sends
+ * `Access-Control-Allow-Origin` (a CDN or object store set up as the README says). A
+ * revalidation sends no header of its own, which would cost every host a CORS preflight to
+ * answer: the browser's cache asks the host with the entity tag it holds (`cache: 'no-cache'`),
+ * and an answer whose tag is the one the app keeps reads as the 304 it was on the wire.
  * Pictures may come from the browser's cache, which their immutable names make safe; every body
  * is read as a stream and given up past its limit.
  */
@@ -36,9 +38,7 @@ const get: PhotoHost['get'] = async (url, request) => {
       credentials: 'omit',
       redirect: 'follow',
       signal,
-      ...(ifNoneMatch !== undefined
-        ? { cache: 'no-store', headers: { 'If-None-Match': ifNoneMatch } }
-        : {}),
+      ...(ifNoneMatch !== undefined ? { cache: 'no-cache' } : {}),
     });
   } catch (error) {
     if (signal.aborted) throw signal.reason;
@@ -49,6 +49,10 @@ const get: PhotoHost['get'] = async (url, request) => {
     throw new HostRefusal('insecureRedirect', `${url} led to ${response.url}, which is not https`);
   }
   const etag = response.headers.get('ETag') ?? undefined;
+  if (ifNoneMatch !== undefined && response.status === 200 && etag === ifNoneMatch) {
+    await response.body?.cancel();
+    return { status: 304, etag, bytes: new Uint8Array() };
+  }
   if (response.status !== 200) {
     await response.body?.cancel();
     return { status: response.status, etag, bytes: new Uint8Array() };
