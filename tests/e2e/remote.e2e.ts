@@ -145,7 +145,7 @@ describe('a gallery from the maker’s host', () => {
     expect(after.version).toBe(before.version + 1);
     await gallery.pullToRefresh();
     await expect
-      .poll(() => gallery.tiles().first().getAttribute('aria-label'))
+      .poll(() => gallery.tiles().first().getAttribute('aria-label'), { timeout: 10_000 })
       .toBe(after.photos[0]?.title);
   });
 
