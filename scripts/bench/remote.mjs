@@ -8,9 +8,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { initialScripts } from '../bundle/initialScripts.mjs';
-import { startNginx } from '../e2e/nginx.mjs';
+import { startNginx, trustingHome } from '../e2e/nginx.mjs';
 import { galleryOf } from './gallery.mjs';
-import { benchCatalog } from './remoteCatalog.mjs';
 import {
   ASSETS,
   argValue,
@@ -94,6 +93,11 @@ export const remoteGallery = {
   name: `remote catalog of ${REMOTE_PHOTOS.toLocaleString('en-US')} photos, CPU ${RATE}× slower`,
   async run({ appUrl, outDir }) {
     const sample = await readDefinition();
+    // Through Vite's module runner: it writes the catalog with the app's own TypeScript.
+    const { runnerImport } = await import('vite');
+    /** @type {typeof import('./remoteCatalog.mjs')} */
+    const { benchCatalog } = (await runnerImport(resolve(ROOT, 'scripts/bench/remoteCatalog.mjs')))
+      .module;
     const { site, port, catalogUrl, publicKey, bytes } = await benchCatalog({
       count: REMOTE_PHOTOS,
       photos: galleryOf(sample).photoSource.photos,
@@ -109,8 +113,9 @@ export const remoteGallery = {
     await writeFile(definitionFile, JSON.stringify(definition));
     const remoteDir = await buildWith(definitionFile);
     const served = await serveApp(remoteDir);
-    // One browser for both, trusting the host's certificate.
-    const browser = await launch([`--ignore-certificate-errors-spki-list=${host.spki}`]);
+    // One browser for both, trusting the host's certificate as a phone trusts a CDN's (its
+    // cache keeps the renditions then).
+    const browser = await launch(await trustingHome(host.ca));
     try {
       const bundled = await measure(browser, appUrl);
       const remote = await measure(browser, `${served.url}?sim.adLoad=fail`, bundled.height);

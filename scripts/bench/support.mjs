@@ -41,11 +41,12 @@ export function serveApp(outDir) {
   return serveStatic([outDir, ASSETS]);
 }
 
-/** @param {string[]} [args] more switches, such as a test host's certificate to trust */
-export function launch(args = []) {
+/** @param {string} [home] a home folder for the browser (one that trusts a test host) */
+export function launch(home) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...args],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    ...(home ? { env: { ...process.env, HOME: home } } : {}),
   });
 }
 

@@ -1,20 +1,38 @@
 /** Base64 (RFC 4648) without depending on a browser global, so it behaves the same everywhere. */
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+const codesOf = (chars: string) => Uint8Array.from(chars, (c) => c.charCodeAt(0));
+const STANDARD_CODES = codesOf(STANDARD);
+const URL_CODES = codesOf(`${STANDARD.slice(0, 62)}-_`);
+const PAD = 61; // '='
+/** Each character's six bits, 255 for one outside the alphabet. */
+const SEXTETS = new Uint8Array(128).fill(255);
+STANDARD_CODES.forEach((code, i) => {
+  SEXTETS[code] = i;
+});
+
+/** Characters at a time: large enough to be quick, small enough for `fromCharCode`'s arguments. */
+const CHUNK = 0x8000;
+
 export function encodeBase64(bytes: Uint8Array, alphabet: 'standard' | 'url' = 'standard'): string {
-  const chars = alphabet === 'url' ? `${STANDARD.slice(0, 62)}-_` : STANDARD;
-  let out = '';
+  const codes = alphabet === 'url' ? URL_CODES : STANDARD_CODES;
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   for (let i = 0; i < bytes.length; i += 3) {
     const a = bytes[i] ?? 0;
     const b = bytes[i + 1] ?? 0;
     const c = bytes[i + 2] ?? 0;
     const n = (a << 16) | (b << 8) | c;
-    out += chars[(n >> 18) & 63];
-    out += chars[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? chars[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? chars[n & 63] : '=';
+    out[o++] = codes[(n >> 18) & 63] ?? PAD;
+    out[o++] = codes[(n >> 12) & 63] ?? PAD;
+    out[o++] = i + 1 < bytes.length ? (codes[(n >> 6) & 63] ?? PAD) : PAD;
+    out[o++] = i + 2 < bytes.length ? (codes[n & 63] ?? PAD) : PAD;
   }
-  return out;
+  let text = '';
+  for (let at = 0; at < out.length; at += CHUNK) {
+    text += String.fromCharCode(...out.subarray(at, at + CHUNK));
+  }
+  return text;
 }
 
 class Base64Error extends Error {
@@ -26,16 +44,18 @@ class Base64Error extends Error {
 
 /** Decodes standard Base64 (padding optional; whitespace ignored). */
 export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '').replace(/=+$/, '');
-  if (/[^A-Za-z0-9+/]/.test(clean) || clean.length % 4 === 1) {
-    throw new Base64Error('Invalid Base64 text');
-  }
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  const clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
+  let end = clean.length;
+  while (end > 0 && clean.charCodeAt(end - 1) === PAD) end--;
+  if (end % 4 === 1) throw new Base64Error('Invalid Base64 text');
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
   let bits = 0;
   let value = 0;
   let index = 0;
-  for (const ch of clean) {
-    value = (value << 6) | STANDARD.indexOf(ch);
+  for (let i = 0; i < end; i++) {
+    const sextet = SEXTETS[clean.charCodeAt(i)] ?? 255;
+    if (sextet === 255) throw new Base64Error('Invalid Base64 text');
+    value = ((value << 6) | sextet) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;

@@ -517,7 +517,8 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
     if (activities[i]?.photoSource?.kind === 'remote') {
       problems.push({
         path: `activities.${i}.autoChanger`,
-        message: 'the automatic changer takes bundled pictures only: not with a remote photo source',
+        message:
+          'the automatic changer takes bundled pictures only: not with a remote photo source',
       });
     }
   }

@@ -17,6 +17,7 @@ import {
   SIGNATURE_FILE,
 } from './format';
 
+import { sha256 } from './hash';
 import { signatureHolds } from './signature';
 
 const STATE_FILE = 'catalog-state.json';
@@ -44,7 +45,8 @@ export interface RemoteCatalogDeps {
 }
 
 export class RemoteCatalog {
-  private kept: { catalog: Catalog; bytes: Uint8Array; state: KeptState } | undefined;
+  /** The kept catalog, and its bytes' SHA-256 to tell the same version sent again. */
+  private kept: { catalog: Catalog; digest: string; state: KeptState } | undefined;
   private keptRead: Promise<void> | undefined;
   private running: Promise<Revalidation> | undefined;
 
@@ -87,7 +89,7 @@ export class RemoteCatalog {
       // Checked again: a file written half, or changed, is never shown.
       const checked = await this.check(bytes, decoder.decode(signature));
       if (typeof checked === 'string') throw new Error(checked);
-      this.kept = { catalog: checked, bytes, state };
+      this.kept = { catalog: checked, digest: await sha256(bytes), state };
     } catch (error) {
       log.debug(`Kept photo catalog discarded: ${errorText(error)}`);
       this.kept = undefined;
@@ -135,14 +137,16 @@ export class RemoteCatalog {
         `version ${checked.version} is older than the kept ${kept.catalog.version}`,
       );
     }
+    const digest = await sha256(answer.bytes);
     if (kept && checked.version === kept.catalog.version) {
-      if (!sameBytes(answer.bytes, kept.bytes)) {
+      if (digest !== kept.digest) {
         return this.refuse(`version ${checked.version} came again with other content`);
       }
-      await this.keep(answer.bytes, signature, checked, answer.etag);
-      return { kind: 'unchanged', catalog: checked };
+      // The same catalog: only its entity tag may be new.
+      this.keep(answer.bytes, signature, kept.catalog, digest, answer.etag);
+      return { kind: 'unchanged', catalog: kept.catalog };
     }
-    await this.keep(answer.bytes, signature, checked, answer.etag);
+    this.keep(answer.bytes, signature, checked, digest, answer.etag);
     return { kind: 'updated', catalog: checked };
   }
 
@@ -170,31 +174,45 @@ export class RemoteCatalog {
     }
   }
 
-  /** The new generation is complete before the state names it; the old one goes after. */
-  private async keep(bytes: Uint8Array, signature: string, catalog: Catalog, etag?: string) {
-    const { files, log } = this.deps;
+  /**
+   * Shown at once, written behind: the new generation is complete before the state names it,
+   * and the old one goes after. Writes follow one another.
+   */
+  private keep(
+    bytes: Uint8Array,
+    signature: string,
+    catalog: Catalog,
+    digest: string,
+    etag?: string,
+  ): void {
     const previous = this.kept?.state.version;
     const state: KeptState = { version: catalog.version, etag };
+    this.kept = { catalog, digest, state };
+    this.writing = this.writing.then(() => this.write(bytes, signature, state, previous));
+  }
+
+  private writing: Promise<void> = Promise.resolve();
+
+  /** Settles once what was shown has been written (or failed to be). */
+  written(): Promise<void> {
+    return this.writing;
+  }
+
+  private async write(bytes: Uint8Array, signature: string, state: KeptState, previous?: number) {
+    const { files, log } = this.deps;
     try {
-      await files.write(keptName(catalog.version, CATALOG_FILE), bytes);
-      await files.write(keptName(catalog.version, SIGNATURE_FILE), encoder.encode(signature));
+      await files.write(keptName(state.version, CATALOG_FILE), bytes);
+      await files.write(keptName(state.version, SIGNATURE_FILE), encoder.encode(signature));
       await files.write(STATE_FILE, encoder.encode(JSON.stringify(state)));
-      if (previous !== undefined && previous !== catalog.version) {
+      if (previous !== undefined && previous !== state.version) {
         await files.delete(keptName(previous, CATALOG_FILE));
         await files.delete(keptName(previous, SIGNATURE_FILE));
       }
     } catch (error) {
-      // Shown now all the same; the next start asks the host again.
+      // Shown all the same; the next start asks the host again.
       log.debug(`Photo catalog not kept: ${errorText(error)}`);
     }
-    this.kept = { catalog, bytes, state };
   }
 }
 
 const keptName = (version: number, file: string) => `v${version}-${file}`;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}

@@ -66,7 +66,9 @@ describe('a remote gallery', () => {
 
   it('a later start shows the kept photos at once, offline too, and a newer catalog when it comes', async () => {
     await publish(host, key, 1, [1, 2]);
-    await start().load();
+    const first = start();
+    await first.load();
+    await first.written();
 
     host.down = true;
     const offline = start();

@@ -114,6 +114,11 @@ export class RemotePhotos implements RemoteGallery {
     return this.shown.photos;
   }
 
+  /** Settles once the catalog shown has been written to the phone (or failed to be). */
+  written(): Promise<void> {
+    return this.catalog.written();
+  }
+
   /** Tells of a newer catalog found behind a `load`. */
   onUpdate(listener: (photos: readonly GalleryPhoto[]) => void): Unsubscribe {
     this.listeners.add(listener);

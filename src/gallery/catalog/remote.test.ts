@@ -19,6 +19,13 @@ let lines: string[];
 let key: SigningKey;
 let source: RemotePhotoSource;
 const catalogOn = () => new RemoteCatalog(source, { host, files, clock, log });
+/** A start that asks the host and has written what it took. */
+async function revalidated() {
+  const catalog = catalogOn();
+  const answer = await catalog.revalidate();
+  await catalog.written();
+  return answer;
+}
 
 beforeEach(async () => {
   host = new FakePhotoHost();
@@ -35,7 +42,7 @@ describe('the remote catalog', () => {
   it('keeps a verified catalog across starts, and revalidates it with its entity tag', async () => {
     await publish(host, key, 1, [1, 2]);
     expect(await catalogOn().current()).toBeUndefined();
-    const first = await catalogOn().revalidate();
+    const first = await revalidated();
     expect([first.kind, titles(first.catalog)]).toEqual(['updated', ['Photo 1', 'Photo 2']]);
 
     // The next start shows it at once, then asks with If-None-Match and gets a 304.
@@ -95,7 +102,7 @@ describe('the remote catalog', () => {
       'an older version signed by the maker',
       async () => {
         await publish(host, key, 5, [4]);
-        await catalogOn().revalidate();
+        await revalidated();
         await publish(host, key, 4, [9]);
       },
       'version 4 is older than the kept 5',
@@ -129,7 +136,7 @@ describe('the remote catalog', () => {
     ],
   ])('refuses %s and keeps the last good one', async (_name, attack, reason) => {
     await publish(host, key, 1, [1, 2]);
-    await catalogOn().revalidate();
+    await revalidated();
     await attack();
     const catalog = catalogOn();
     const answer = await catalog.revalidate();
@@ -162,7 +169,7 @@ describe('the remote catalog', () => {
 
   it('discards a kept catalog that no longer verifies, and one the key did not sign', async () => {
     await publish(host, key, 1, [1]);
-    await catalogOn().revalidate();
+    await revalidated();
     const kept = files.files.get('v1-catalog.json');
     files.files.set(
       'v1-catalog.json',
@@ -178,6 +185,7 @@ describe('the remote catalog', () => {
     const catalog = catalogOn();
     expect((await catalog.revalidate()).kind).toBe('updated');
     expect(titles(await catalog.current())).toEqual(['Photo 1']);
+    await catalog.written();
     expect(lines).toContainEqual(expect.stringContaining('Photo catalog not kept'));
   });
 });
