@@ -83,7 +83,13 @@ async function measure(browser, url, distance) {
     await page.waitForTimeout(1500);
     const height = distance ?? (await scrollDistance(page));
     const scroll = await measureScroll(page, '[data-testid="gallery-grid"]', SPEED, height);
-    return { first, again, scroll, height };
+    // What stays alive, garbage collected first: the heap above counts garbage not yet swept.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const liveMb = await page.evaluate(
+      () => /** @type {any} */ ((performance).memory?.usedJSHeapSize ?? 0) / 2 ** 20,
+    );
+    return { first, again, scroll, height, liveMb };
   } finally {
     await context.close();
   }
@@ -133,6 +139,7 @@ export const remoteGallery = {
         row('frames over 50 ms', remote.scroll.verySlowFrames, bundled.scroll.verySlowFrames),
         row('long tasks', remote.scroll.longTasks, bundled.scroll.longTasks),
         row('JS heap after the fling (MiB)', remote.scroll.heapMb, bundled.scroll.heapMb),
+        row('JS heap alive, after a collection (MiB)', remote.liveMb, bundled.liveMb),
         row(
           'JS before the app runs, web (KiB gzip)',
           remoteJs.shells.web.gzip / 1024,
