@@ -110,8 +110,8 @@ describe('npm run catalog', { timeout: 60_000 }, () => {
       baseUrl: 'https://walls.example/v1/',
     });
     expect(published.photos.map((p) => [p.title, p.fileName, p.width, p.height])).toEqual([
-      ['Green Hills', 'Green Hills.jpg', 400, 600],
-      ['Harbour at dawn', 'Harbour at dawn.jpg', 200, 300],
+      ['Green Hills', 'Green Hills.jpg', 1200, 1800],
+      ['Harbour at dawn', 'Harbour at dawn.jpg', 1000, 1500],
       ['Quiet Bay', 'Quiet Bay.jpg', 1200, 1800],
     ]);
     const wide = published.photos[2];

@@ -405,7 +405,9 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     const definition = JSON.parse(readFileSync(join(out, 'definition.json'), 'utf8'));
     const source = definition.activities[0].photoSource;
     expect(source).toMatchObject({ kind: 'remote', catalogUrl: `${url}catalog.json` });
-    expect(definitionWarnings(parseDefinition(definition))).toEqual([]);
+    // Strict-clean but for the builder's placeholders, as every made app.
+    const parsed = parseDefinition(definition);
+    expect(definitionWarnings(parsed)).toEqual(placeholderWarnings(parsed));
     const catalog = JSON.parse(readFileSync(join(out, 'catalog', 'catalog.json'), 'utf8'));
     expect(catalog.photos.map((p) => p.title)).toEqual(['Green Hills', 'Harbour at dawn']);
     // The app carries its splash, not the pictures.

@@ -87,7 +87,7 @@ async function measure(browser, url, distance) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const liveMb = await page.evaluate(
-      () => /** @type {any} */ ((performance).memory?.usedJSHeapSize ?? 0) / 2 ** 20,
+      () => /** @type {any} */ (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20,
     );
     return { first, again, scroll, height, liveMb };
   } finally {

@@ -13,10 +13,15 @@ export const KEY_FILE = 'catalog-signing.key';
 /** A refusal the maker can act on: printed as it is, without a stack. */
 export class CatalogToolError extends Error {}
 
+/** @param {Uint8Array} bytes */
 const base64url = (bytes) => Buffer.from(bytes).toString('base64url');
+/** @param {Uint8Array} bytes */
 const base64 = (bytes) => Buffer.from(bytes).toString('base64');
 
-/** Whether `path` lies inside the repository, where a key would end up in a commit. */
+/**
+ * Whether `path` lies inside the repository, where a key would end up in a commit.
+ * @param {string} path
+ */
 function insideRepository(path) {
   const r = relative(ROOT, path);
   return r === '' || !(r.startsWith('..') || isAbsolute(r));

@@ -19,14 +19,18 @@ export const REFUSED = 1;
 export const USAGE_ERROR = 2;
 
 /** Paths as the maker typed them: npm runs scripts in the root, INIT_CWD is where they were. */
+/** @param {string} path */
 const fromUser = (path) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
+/** @param {string} path */
 const shown = (path) => {
   const r = relative(ROOT, path);
   return r.startsWith('..') || isAbsolute(r) ? path : r;
 };
 /** File names come from the maker's folder: shown as JSON strings when they hold anything odd. */
+/** @param {string} text */
 const quoted = (text) => (/^[\p{L}\p{N} ._()-]+$/u.test(text) ? text : JSON.stringify(text));
 
+/** @param {string[]} argv */
 function parse(argv) {
   const { values } = parseArgs({
     args: argv,
@@ -40,28 +44,32 @@ function parse(argv) {
   });
   if (!values.out) throw new TypeError('--out is missing');
   if (values.keygen) {
-    const extra = ['pictures', 'base-url', 'key'].find((o) => values[o] !== undefined);
+    const extra = /** @type {const} */ (['pictures', 'base-url', 'key']).find(
+      (o) => values[o] !== undefined,
+    );
     if (extra) throw new TypeError(`--keygen takes only --out, not --${extra}`);
-    return { keygen: true, out: fromUser(values.out) };
+    return { keygen: /** @type {const} */ (true), out: fromUser(values.out) };
   }
-  for (const required of ['pictures', 'base-url', 'key']) {
+  for (const required of /** @type {const} */ (['pictures', 'base-url', 'key'])) {
     if (!values[required]) throw new TypeError(`--${required} is missing`);
   }
   return {
-    keygen: false,
-    pictures: fromUser(values.pictures),
+    keygen: /** @type {const} */ (false),
+    pictures: fromUser(String(values.pictures)),
     out: fromUser(values.out),
-    baseUrl: values['base-url'],
-    keyFile: fromUser(values.key),
+    baseUrl: String(values['base-url']),
+    keyFile: fromUser(String(values.key)),
   };
 }
 
+/** @param {number} done @param {number} total */
 function progress(done, total) {
   if (total >= 20 && (done % Math.ceil(total / 10) === 0 || done === total)) {
     console.log(`catalog: read ${done} of ${total} pictures`);
   }
 }
 
+/** @param {ReturnType<typeof parse>} options */
 async function run(options) {
   if (options.keygen) {
     const { keyFile, publicKey } = await makeKeyPair(options.out);
@@ -104,7 +112,10 @@ async function run(options) {
   );
 }
 
-/** Runs the tool; answers its exit code. */
+/**
+ * Runs the tool; answers its exit code.
+ * @param {string[]} argv
+ */
 export async function main(argv) {
   let options;
   try {

@@ -23,9 +23,13 @@ import { RENDITION_WIDTHS } from '../../src/platform/renditions/renditions.mjs';
 import { readPictures } from '../new-app/pictures.mjs';
 import { CatalogToolError, readSigner } from './keys.mjs';
 
+/** @param {Uint8Array} bytes */
 const digest = (bytes) => createHash('sha256').update(bytes).digest('base64url');
 
-/** The folder's address, ending in "/": files are found relative to it. */
+/**
+ * The folder's address, ending in "/": files are found relative to it.
+ * @param {string} baseUrl
+ */
 export function folderUrl(baseUrl) {
   let url;
   try {
@@ -42,7 +46,11 @@ export function folderUrl(baseUrl) {
   return url.href;
 }
 
-/** Writes `bytes` under `file` unless it is there: a content-addressed name never changes. */
+/**
+ * Writes `bytes` under `file` unless it is there: a content-addressed name never changes.
+ * @param {string} file
+ * @param {Uint8Array} bytes
+ */
 async function writeOnce(file, bytes) {
   if (existsSync(file)) return false;
   await mkdir(dirname(file), { recursive: true });
@@ -52,7 +60,11 @@ async function writeOnce(file, bytes) {
   return true;
 }
 
-/** The catalog already in `out`, if any; refused when this key did not sign it. */
+/**
+ * The catalog already in `out`, if any; refused when this key did not sign it.
+ * @param {string} out
+ * @param {string} publicKey
+ */
 async function previousCatalog(out, publicKey) {
   const file = join(out, CATALOG_FILE);
   if (!existsSync(file)) return undefined;
@@ -71,6 +83,7 @@ async function previousCatalog(out, publicKey) {
   }
 }
 
+/** @param {Buffer} jpeg @param {number} width */
 async function renditionsOf(jpeg, width) {
   const made = [];
   for (const w of RENDITION_WIDTHS) {
@@ -81,7 +94,11 @@ async function renditionsOf(jpeg, width) {
   return made;
 }
 
-/** A title not yet taken (case-blind): "Harbour", "Harbour (2)", … */
+/**
+ * A title not yet taken (case-blind): "Harbour", "Harbour (2)", …
+ * @param {string} title
+ * @param {Set<string>} taken
+ */
 function freeTitle(title, taken) {
   let free = title;
   for (let n = 2; taken.has(free.toLowerCase()); n++) free = `${title} (${n})`;
@@ -89,6 +106,7 @@ function freeTitle(title, taken) {
   return free;
 }
 
+/** @param {unknown} a @param {unknown} b */
 const samePhotos = (a, b) => JSON.stringify(a) === JSON.stringify(b);
 
 /**

@@ -31,6 +31,7 @@ export async function trustingHome(pem) {
   const home = await mkdtemp(join(tmpdir(), 'pelmora-browser-home-'));
   const db = join(home, '.pki', 'nssdb');
   await mkdir(db, { recursive: true });
+  /** @param {string[]} args */
   const certutil = (args) => {
     try {
       execFileSync('certutil', ['-d', `sql:${db}`, ...args], { stdio: 'ignore' });
@@ -59,7 +60,10 @@ export function freePort() {
   });
 }
 
-/** A self-signed certificate for 127.0.0.1 and localhost; answers its files and SPKI hash. */
+/**
+ * A self-signed certificate for 127.0.0.1 and localhost; answers its files and SPKI hash.
+ * @param {string} dir
+ */
 async function certificate(dir) {
   const cert = join(dir, 'cert.pem');
   const key = join(dir, 'key.pem');
@@ -91,6 +95,10 @@ async function certificate(dir) {
   return { cert, key, pem, spki: createHash('sha256').update(spki).digest('base64') };
 }
 
+/**
+ * @param {number} port
+ * @param {import('node:child_process').ChildProcess} child
+ */
 async function waitForPort(port, child, timeoutMs = 5000) {
   const started = Date.now();
   for (;;) {

@@ -7,12 +7,14 @@
 // moved into place at the end, so a failure leaves nothing half-made. With --app it adds
 // pictures to a made app, or takes some out, keeping every edit, asset path and route.
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { definitionSchema, parseDefinition } from '../../src/core/definition/schema.ts';
 import { placeholderWarnings } from '../../src/core/definition/warnings.ts';
+import { CatalogToolError } from '../catalog/keys.mjs';
+import { folderUrl, publishCatalog } from '../catalog/publish.mjs';
 import { ROOT } from '../definitionPath.mjs';
 import { printable } from '../terminalText.mjs';
 import { FEATURES, newDefinition } from './definition.mjs';
@@ -32,12 +34,16 @@ import { updateApp } from './update.mjs';
 const USAGE =
   'usage: npm run new-app -- --pictures DIR --name "App name" --package com.example.walls ' +
   '[--out apps/<name>] [--splash FILE] [--features LIST] [--force]\n' +
+  '         [--remote https://… --key FILE]\n' +
   '       npm run new-app -- --app apps/<name> [--add DIR] [--remove PICTURE]…';
 
 export { NewAppError };
 
-/** What new-app makes in an app's folder; --force replaces these and nothing else. */
-const MADE = ['definition.json', 'assets'];
+/**
+ * What new-app makes in an app's folder; --force replaces these and nothing else. `catalog` is
+ * the published folder of an app whose pictures live on the maker's host.
+ */
+const MADE = ['definition.json', 'assets', 'catalog'];
 
 /** @param {string} name */
 export function slugOf(name) {
@@ -66,6 +72,8 @@ function parse(argv) {
         app: { type: 'string' },
         add: { type: 'string' },
         remove: { type: 'string', multiple: true },
+        remote: { type: 'string' },
+        key: { type: 'string' },
       },
     }));
   } catch (error) {
@@ -113,6 +121,12 @@ function parse(argv) {
       `--features: no feature ${unknown.map((f) => `"${printable(f)}"`).join(', ')}; there are ${FEATURES.join(', ')}`,
     );
   }
+  if (values.remote && !values.key) {
+    throw new NewAppError(
+      '--remote needs --key FILE, the catalog signing key (make one with npm run catalog -- --keygen --out DIR)',
+    );
+  }
+  if (values.key && !values.remote) throw new NewAppError('--key goes with --remote');
   const slug = slugOf(name);
   if (!values.out && slug === '') {
     throw new NewAppError(`no folder name can be made from "${printable(name)}": give --out`);
@@ -126,6 +140,8 @@ function parse(argv) {
     splash: values.splash,
     features,
     force: values.force ?? false,
+    remote: values.remote,
+    keyFile: values.key ? fromUser(values.key) : undefined,
   };
 }
 
@@ -200,7 +216,7 @@ export function bestSplash(pictures) {
 
 /**
  * @param {{ pictures: string, name: string, packageName: string, out: string, splash?: string,
- *   features: string[] }} options
+ *   features: string[], remote?: string, keyFile?: string }} options
  * @param {string} work
  */
 async function make(options, work) {
@@ -241,6 +257,28 @@ async function make(options, work) {
     now: Date.now(),
     features: options.features,
   });
+  // A remote gallery: the pictures go into a catalog folder published beside the definition,
+  // built on the one a replaced app had (its ids and version go on).
+  const catalog = options.remote ? join(work, 'catalog') : undefined;
+  if (catalog && options.remote && options.keyFile) {
+    if (existsSync(join(out, 'catalog')))
+      await cp(join(out, 'catalog'), catalog, { recursive: true });
+    const { publicKey } = await publishCatalog({
+      pictures: folder,
+      out: catalog,
+      baseUrl: options.remote,
+      keyFile: options.keyFile,
+      read: { pictures, skipped },
+    }).catch((error) => {
+      throw error instanceof CatalogToolError ? new NewAppError(error.message) : error;
+    });
+    const gallery = /** @type {{ photoSource: unknown }} */ (definition.activities[0]);
+    gallery.photoSource = {
+      kind: 'remote',
+      catalogUrl: new URL('catalog.json', folderUrl(options.remote)).href,
+      publicKey,
+    };
+  }
   const { errors, warnings } = findings(definition);
   if (errors.length > 0 || warnings.length > 0) {
     throw new Error(
@@ -249,11 +287,12 @@ async function make(options, work) {
   }
 
   const assets = join(work, 'assets');
-  for (const [i, file] of photoFiles.entries()) {
+  for (const [i, file] of (catalog ? [] : photoFiles).entries()) {
     await mkdir(dirname(join(assets, file)), { recursive: true });
     await rename(/** @type {{ file: string }} */ (pictures[i]).file, join(assets, file));
   }
   await rm(staging, { recursive: true });
+  await mkdir(dirname(join(assets, splashFile)), { recursive: true });
   await writeFile(join(assets, splashFile), await splashPicture(splashSource));
   const definitionFile = join(work, 'definition.json');
   await writeFile(definitionFile, `${JSON.stringify(definition, null, 2)}\n`);
@@ -313,7 +352,9 @@ export async function main(argv) {
       for (const name of MADE)
         if (existsSync(join(out, name))) await rename(join(out, name), join(old, name));
     } else await mkdir(out);
-    for (const name of MADE) await rename(join(work, name), join(out, name));
+    for (const name of MADE) {
+      if (existsSync(join(work, name))) await rename(join(work, name), join(out, name));
+    }
     placed = true;
     await rm(old, { recursive: true, force: true });
     await rm(work, { recursive: true, force: true });
@@ -355,5 +396,11 @@ export async function main(argv) {
   console.log(
     `Before a release, check-definition --strict asks for the builder's values of: ${placeholders.join(', ')}.`,
   );
+  if (options.remote) {
+    console.log(
+      `Its pictures are a signed catalog in ${shown(join(out, 'catalog'))}: upload that folder to ` +
+        `${folderUrl(options.remote)} (npm start serves it in the host's place meanwhile).`,
+    );
+  }
   console.log(`Start it with:\n  APP_DEFINITION=${quoted} npm start`);
 }

@@ -84,7 +84,7 @@ export async function pictureWarnings(definition, assets) {
   /** @type {{ path: string, file: string }[]} */
   const pictures = [];
   definition.activities.forEach((activity, i) => {
-    if (activity.kind !== 'gallery') return;
+    if (activity.kind !== 'gallery' || activity.photoSource.kind !== 'assets') return;
     activity.photoSource.photos.forEach((photo, j) => {
       const file = resolve(assets, photo.image);
       if (existsSync(file))
