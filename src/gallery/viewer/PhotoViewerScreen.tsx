@@ -60,10 +60,15 @@ export function PhotoViewerScreen({
     if (next.state === 'zoomedOut') setControlsVisible(true);
   }, []);
 
-  // Popped with the photo on screen: the grid gives that photo's tile the focus.
+  // Popped with the photo on screen: the grid gives that photo's tile the focus. Read when
+  // closing, not when rendering: a back pressed between a page turn's render and its effects
+  // would reach an interceptor that still holds the photo before.
+  const indexRef = useRef(currentIndex);
+  indexRef.current = currentIndex;
   const close = useCallback(() => {
-    flyBackToGrid(currentIndex, () => navigator.pop(currentIndex));
-  }, [currentIndex, navigator]);
+    const index = indexRef.current;
+    flyBackToGrid(index, () => navigator.pop(index));
+  }, [navigator]);
   useBackInterceptor(true, close);
   useEscapeAsBack();
 
