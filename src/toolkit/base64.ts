@@ -11,9 +11,6 @@ STANDARD_CODES.forEach((code, i) => {
   SEXTETS[code] = i;
 });
 
-/** Characters at a time: large enough to be quick, small enough for `fromCharCode`'s arguments. */
-const CHUNK = 0x8000;
-
 export function encodeBase64(bytes: Uint8Array, alphabet: 'standard' | 'url' = 'standard'): string {
   const codes = alphabet === 'url' ? URL_CODES : STANDARD_CODES;
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
@@ -28,11 +25,9 @@ export function encodeBase64(bytes: Uint8Array, alphabet: 'standard' | 'url' = '
     out[o++] = i + 1 < bytes.length ? (codes[(n >> 6) & 63] ?? PAD) : PAD;
     out[o++] = i + 2 < bytes.length ? (codes[n & 63] ?? PAD) : PAD;
   }
-  let text = '';
-  for (let at = 0; at < out.length; at += CHUNK) {
-    text += String.fromCharCode(...out.subarray(at, at + CHUNK));
-  }
-  return text;
+  // Every character is ASCII, which a single-byte decoding reads as itself (TextDecoder is in
+  // Node and every browser engine alike).
+  return new TextDecoder('latin1').decode(out);
 }
 
 class Base64Error extends Error {

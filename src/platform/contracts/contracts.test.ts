@@ -37,6 +37,7 @@ import { createSimulatedAutoChanger } from '../web/autoChanger';
 import { createSimulatedConsent } from '../web/consent';
 import * as consentForm from '../web/consentForm';
 import { createSimulatedDevice } from '../web/device';
+import { createIndexedDbKeptFiles } from '../web/keptFiles';
 import { createWebMediaLibrary } from '../web/media';
 import { createPreferenceStore } from '../web/preferences';
 import { createWebShare } from '../web/share';
@@ -195,6 +196,11 @@ describePhotoHostContract('fetch', () => {
   };
 });
 let keptFolders = 0;
+describeKeptFilesContract(
+  'IndexedDB (the preview)',
+  () => createIndexedDbKeptFiles(`contract-${++keptFolders}`),
+  fillIndexedDb,
+);
 describeKeptFilesContract(
   'Capacitor Filesystem (IndexedDB)',
   () => createCapacitorKeptFiles('data', `kept-${++keptFolders}`),

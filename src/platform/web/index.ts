@@ -12,6 +12,7 @@ import { createSimulatedAutoChanger } from './autoChanger';
 import { createSimulatedConsent } from './consent';
 import { createWebCrashReporting } from './crashReporting';
 import { createSimulatedDevice } from './device';
+import { createIndexedDbKeptFiles } from './keptFiles';
 import { withSimulatedFailures } from './preferences';
 import { readSimSwitches } from './simulator';
 import { simulatedSystemUi } from './systemUi';
@@ -46,6 +47,8 @@ export function createWebPlatform(
   const { temporaryFiles } = shared;
   return {
     ...shared,
+    // Bytes as they are, in IndexedDB: a kept catalog of megabytes needs no Base64 round trip.
+    keptFiles: (area, folder) => createIndexedDbKeptFiles(`${area}/${folder}`),
     preferences: withSimulatedFailures(shared.preferences, switches),
     wallpaper: {
       setFromFile: async (path, target, goToHome, crop) =>
