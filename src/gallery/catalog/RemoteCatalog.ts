@@ -10,10 +10,12 @@ import { type Clock, type KeptFiles, type PhotoHost, TimeoutError } from '../../
 import { errorText, type Logger } from '../../toolkit/logs';
 import {
   CATALOG_FILE,
+  CATALOG_FORMAT,
   CATALOG_LIMITS,
   type Catalog,
   CatalogError,
   parseCatalog,
+  readValidatedCatalog,
   SIGNATURE_FILE,
 } from './format';
 
@@ -22,9 +24,14 @@ import { signatureHolds } from './signature';
 
 const STATE_FILE = 'catalog-state.json';
 
+/** Which reader validated a kept catalog; a newer app with stricter rules validates it anew. */
+const READER = `catalog-${CATALOG_FORMAT}-reader-1`;
+
 interface KeptState {
   readonly version: number;
   readonly etag: string | undefined;
+  /** `<READER>:<SHA-256 of the bytes>` of the catalog as this reader validated it. */
+  readonly validated?: string;
 }
 
 export type Revalidation =
@@ -86,24 +93,33 @@ export class RemoteCatalog {
         files.read(keptName(state.version, SIGNATURE_FILE)),
       ]);
       if (!bytes || !signature) throw new Error('the kept catalog is incomplete');
-      // Checked again: a file written half, or changed, is never shown.
-      const checked = await this.check(bytes, decoder.decode(signature));
+      // Checked again: a file written half, or changed, is never shown. The signature always;
+      // the rules only when these are not the very bytes this reader validated before (a
+      // signed catalog that passed them once passes them again).
+      const digest = await sha256(bytes);
+      const trusted = state.validated === `${READER}:${digest}`;
+      const checked = await this.check(bytes, decoder.decode(signature), trusted);
       if (typeof checked === 'string') throw new Error(checked);
-      this.kept = { catalog: checked, digest: await sha256(bytes), state };
+      this.kept = { catalog: checked, digest, state };
     } catch (error) {
       log.debug(`Kept photo catalog discarded: ${errorText(error)}`);
       this.kept = undefined;
     }
   }
 
-  /** The catalog in `bytes` if it may be shown, else why not. */
-  private async check(bytes: Uint8Array, signature: string): Promise<Catalog | string> {
+  /** The catalog in `bytes` if it may be shown, else why not; `validated` skips the rules. */
+  private async check(
+    bytes: Uint8Array,
+    signature: string,
+    validated = false,
+  ): Promise<Catalog | string> {
     if (!(await signatureHolds(bytes, signature, this.source.publicKey))) {
       return 'its signature does not hold for the app’s key';
     }
     let catalog: Catalog;
     try {
-      catalog = parseCatalog(decoder.decode(bytes));
+      const text = decoder.decode(bytes);
+      catalog = validated ? readValidatedCatalog(text) : parseCatalog(text);
     } catch (error) {
       if (error instanceof CatalogError || error instanceof TypeError) return error.message;
       throw error;
@@ -186,7 +202,7 @@ export class RemoteCatalog {
     etag?: string,
   ): void {
     const previous = this.kept?.state.version;
-    const state: KeptState = { version: catalog.version, etag };
+    const state: KeptState = { version: catalog.version, etag, validated: `${READER}:${digest}` };
     this.kept = { catalog, digest, state };
     this.writing = this.writing.then(() => this.write(bytes, signature, state, previous));
   }

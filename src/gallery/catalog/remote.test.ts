@@ -179,6 +179,31 @@ describe('the remote catalog', () => {
     expect(lines).toContainEqual(expect.stringContaining('Kept photo catalog discarded'));
   });
 
+  it('holds a kept catalog to the rules unless this reader validated those very bytes', async () => {
+    // Signed by the maker, but against the rules (a title of two lines), and kept with a state
+    // that names other bytes as validated.
+    const bad = await publish(host, key, 1, [1], (c) => ({
+      ...c,
+      photos: c.photos.map((p) => ({ ...p, title: 'two\nlines' })),
+    }));
+    const bytes = (
+      await host.get(CATALOG_URL, { maxBytes: 1e7, signal: new AbortController().signal })
+    ).bytes;
+    const signature = (
+      await host.get(`${CATALOG_URL}.sig`, { maxBytes: 1e3, signal: new AbortController().signal })
+    ).bytes;
+    files.files.set('v1-catalog.json', bytes);
+    files.files.set('v1-catalog.json.sig', signature);
+    files.files.set(
+      'catalog-state.json',
+      new TextEncoder().encode(
+        JSON.stringify({ version: bad.version, validated: 'catalog-1-reader-1:other' }),
+      ),
+    );
+    expect(await catalogOn().current()).toBeUndefined();
+    expect(lines).toContainEqual(expect.stringContaining('photos.0.title'));
+  });
+
   it('shows what it verified even when the disk is full', async () => {
     await publish(host, key, 1, [1]);
     files.failWrites = true;
