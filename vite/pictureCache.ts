@@ -14,7 +14,9 @@ import { PICTURE_CACHE_PREFIX, PICTURE_HASH_LENGTH } from '../src/serviceWorker/
 
 const photoPaths = (definition: Definition) =>
   definition.activities.flatMap((a) =>
-    a.kind === 'gallery' ? a.photoSource.photos.map((p) => p.image) : [],
+    a.kind === 'gallery' && a.photoSource.kind === 'assets'
+      ? a.photoSource.photos.map((p) => p.image)
+      : [],
   );
 
 export function pictureCache(definition: Definition, publicDir: string) {

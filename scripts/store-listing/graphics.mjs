@@ -31,7 +31,11 @@ export async function storeIcon(app) {
  */
 export function spreadPictures(app, count) {
   const photos = app.config.activities.flatMap((e) =>
-    e.activity.kind === 'gallery' ? e.activity.photoSource.photos : [],
+    e.activity.kind === 'gallery'
+      ? e.activity.photoSource.kind === 'assets'
+        ? e.activity.photoSource.photos
+        : []
+      : [],
   );
   if (photos.length === 0) return [];
   return Array.from(
@@ -69,7 +73,11 @@ export async function featureGraphic(browser, app, icon) {
   const fontPackage = family === 'Lato' ? '@fontsource/lato' : '@fontsource/roboto';
   const weight = 700;
   const count = app.config.activities.reduce(
-    (n, e) => n + (e.activity.kind === 'gallery' ? e.activity.photoSource.count : 0),
+    (n, e) =>
+      n +
+      (e.activity.kind === 'gallery' && e.activity.photoSource.kind === 'assets'
+        ? e.activity.photoSource.count
+        : 0),
     0,
   );
   const cards = pictures

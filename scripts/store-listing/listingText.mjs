@@ -35,12 +35,14 @@ function galleries(app) {
 function offers(app) {
   const all = galleries(app);
   return {
-    count: all.reduce((n, g) => n + g.photoSource.count, 0),
+    count: all.reduce((n, g) => n + (g.photoSource.kind === 'assets' ? g.photoSource.count : 0), 0),
     favourites: all.some((g) => g.features.favourites),
     save: all.some((g) => g.features.saveToDevice),
     wholePicture: all.some((g) => g.features.wholePictureWallpaper),
     changer: all.some((g) => g.autoChanger),
-    titles: all.flatMap((g) => g.photoSource.photos.map((p) => p.title.trim())),
+    titles: all.flatMap((g) =>
+      (g.photoSource.kind === 'assets' ? g.photoSource.photos : []).map((p) => p.title.trim()),
+    ),
   };
 }
 

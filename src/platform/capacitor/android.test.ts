@@ -21,9 +21,9 @@ import { describeUrlLauncherContract } from '../contracts/urlLauncher.contract';
 import { describeWallpaperContract } from '../contracts/wallpaper.contract';
 import {
   type AutoChangeSchedule,
+  HostRefusal,
   HTTP_MAX_BODY_BYTES,
   HTTP_TIMEOUT_MS,
-  HostRefusal,
   SocketError,
 } from '../ports';
 import { createSharedPorts } from '../shared';
