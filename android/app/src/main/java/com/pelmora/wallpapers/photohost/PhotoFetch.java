@@ -43,7 +43,7 @@ public final class PhotoFetch {
         }
     }
 
-    public static final Predicate<URL> HTTPS_ONLY = (url) -> "https".equals(url.getProtocol());
+    public static final Predicate<URL> HTTPS_ONLY = url -> "https".equals(url.getProtocol());
     static final int MAX_REDIRECTS = 5;
 
     private PhotoFetch() {}
@@ -61,8 +61,7 @@ public final class PhotoFetch {
         }
     }
 
-    public static Answer get(String address, String ifNoneMatch, long maxBytes, int timeoutMs, Predicate<URL> allowed)
-        throws IOException {
+    public static Answer get(String address, String ifNoneMatch, long maxBytes, int timeoutMs, Predicate<URL> allowed) throws IOException {
         if (maxBytes < 0 || timeoutMs <= 0) throw new Refused("INVALID_ARGUMENT", "a limit below zero");
         long deadline = System.nanoTime() + timeoutMs * 1_000_000L;
         URL url = checkedUrl(address, allowed);

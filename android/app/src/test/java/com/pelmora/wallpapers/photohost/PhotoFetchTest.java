@@ -27,7 +27,7 @@ public class PhotoFetchTest {
     @Before
     public void start() throws IOException {
         server = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
-        server.createContext("/catalog.json", (exchange) -> {
+        server.createContext("/catalog.json", exchange -> {
             exchange.getResponseHeaders().add("ETag", "\"v1\"");
             // JSON, which Capacitor's own client would hand over parsed.
             exchange.getResponseHeaders().add("Content-Type", "application/json");
@@ -39,23 +39,23 @@ public class PhotoFetchTest {
             }
             exchange.close();
         });
-        server.createContext("/streamed", (exchange) -> {
+        server.createContext("/streamed", exchange -> {
             exchange.sendResponseHeaders(200, 0); // chunked: no length announced
             try (OutputStream out = exchange.getResponseBody()) {
                 out.write(new byte[3000]);
             }
         });
-        server.createContext("/moved", (exchange) -> {
+        server.createContext("/moved", exchange -> {
             exchange.getResponseHeaders().add("Location", "/catalog.json");
             exchange.sendResponseHeaders(302, -1);
             exchange.close();
         });
-        server.createContext("/to-elsewhere", (exchange) -> {
+        server.createContext("/to-elsewhere", exchange -> {
             exchange.getResponseHeaders().add("Location", "http://example.invalid/catalog.json");
             exchange.sendResponseHeaders(301, -1);
             exchange.close();
         });
-        server.createContext("/loop", (exchange) -> {
+        server.createContext("/loop", exchange -> {
             exchange.getResponseHeaders().add("Location", "/loop");
             exchange.sendResponseHeaders(302, -1);
             exchange.close();
@@ -63,7 +63,7 @@ public class PhotoFetchTest {
         server.start();
         base = "http://127.0.0.1:" + server.getAddress().getPort();
         int port = server.getAddress().getPort();
-        thisServer = (url) -> "127.0.0.1".equals(url.getHost()) && url.getPort() == port;
+        thisServer = url -> "127.0.0.1".equals(url.getHost()) && url.getPort() == port;
     }
 
     @After
