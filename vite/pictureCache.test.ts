@@ -15,7 +15,10 @@ function app(files: Record<string, string>, photos: string[]) {
   }
   const definition = {
     activities: [
-      { kind: 'gallery', photoSource: { photos: photos.map((image) => ({ image })) } },
+      {
+        kind: 'gallery',
+        photoSource: { kind: 'assets', photos: photos.map((image) => ({ image })) },
+      },
       { kind: 'about' },
     ],
   } as unknown as Definition;
