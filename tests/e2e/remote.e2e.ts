@@ -79,6 +79,19 @@ function checkedPictureShown(app: AppDriver, index: number) {
 
 const openGallery = () => openOnPage(browser, 'Gallery page', { variant: 'remote' });
 
+/** Publishes the pictures again with one more, into the served folder, as a maker would. */
+async function publishOneMore(): Promise<void> {
+  const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));
+  cpSync(catalog.pictures, pictures, { recursive: true });
+  cpSync(catalog.morePicture, join(pictures, 'zz-more.jpg'));
+  await publishCatalog({
+    pictures,
+    out: site,
+    baseUrl: catalog.url.replace('catalog.json', ''),
+    keyFile: catalog.keyFile,
+  });
+}
+
 /** The lines nginx logged for the catalog since `from` characters of its log. */
 async function catalogRequests(from = 0): Promise<string[]> {
   const log = (await host.accessLog()).slice(from);
@@ -131,16 +144,7 @@ describe('a gallery from the maker’s host', () => {
       .poll(() => catalogRequests(mark), { timeout: 10_000 })
       .toEqual([expect.stringContaining('" 304 ')]);
 
-    // One more picture, published into the served folder as a maker would.
-    const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));
-    cpSync(catalog.pictures, pictures, { recursive: true });
-    cpSync(catalog.morePicture, join(pictures, 'zz-more.jpg'));
-    await publishCatalog({
-      pictures,
-      out: site,
-      baseUrl: catalog.url.replace('catalog.json', ''),
-      keyFile: catalog.keyFile,
-    });
+    await publishOneMore();
     const after = published();
     expect(after.version).toBe(before.version + 1);
     await gallery.pullToRefresh();
@@ -252,15 +256,7 @@ describe('a hostile host', () => {
   it('refuses a catalog rolled back to an older version', async () => {
     const older = mkdtempSync(join(tmpdir(), 'pelmora-e2e-older-'));
     cpSync(site, older, { recursive: true });
-    const pictures = mkdtempSync(join(tmpdir(), 'pelmora-e2e-more-'));
-    cpSync(catalog.pictures, pictures, { recursive: true });
-    cpSync(catalog.morePicture, join(pictures, 'zz-more.jpg'));
-    await publishCatalog({
-      pictures,
-      out: site,
-      baseUrl: catalog.url.replace('catalog.json', ''),
-      keyFile: catalog.keyFile,
-    });
+    await publishOneMore();
     const app = await openGallery();
     const gallery = ui(app);
     await gallery.firstTileLoaded();

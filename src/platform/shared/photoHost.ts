@@ -1,4 +1,5 @@
 import { HostRefusal, type PhotoHost, SocketError } from '../ports';
+import { boundedBytes } from './boundedBody';
 
 /**
  * The maker's host through the page's fetch, for a host that sends
@@ -57,52 +58,19 @@ const get: PhotoHost['get'] = async (url, request) => {
     await response.body?.cancel();
     return { status: response.status, etag, bytes: new Uint8Array() };
   }
-  const announced = Number(response.headers.get('Content-Length') ?? Number.NaN);
-  if (announced > maxBytes) {
-    await response.body?.cancel();
-    throw new HostRefusal('tooLarge', `${url} announces ${announced} bytes, over ${maxBytes}`);
-  }
-  return { status: 200, etag, bytes: await readAtMost(response, url, maxBytes, signal) };
-};
-
-/** https, or the preview's own loopback origin serving a mirror. */
-function secure(url: string): boolean {
-  const { protocol, origin } = new URL(url);
-  return protocol === 'https:' || (typeof location !== 'undefined' && origin === location.origin);
-}
-
-async function readAtMost(
-  response: Response,
-  url: string,
-  maxBytes: number,
-  signal: AbortSignal,
-): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+  const tooLarge = () => new HostRefusal('tooLarge', `${url} is larger than ${maxBytes} bytes`);
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      length += value.length;
-      if (length > maxBytes) {
-        await reader.cancel();
-        throw new HostRefusal('tooLarge', `${url} sent more than ${maxBytes} bytes`);
-      }
-      chunks.push(value);
-    }
+    return { status: 200, etag, bytes: await boundedBytes(response, maxBytes, tooLarge) };
   } catch (error) {
     if (error instanceof HostRefusal) throw error;
     if (signal.aborted) throw signal.reason;
     // The connection broke off in the middle of the body.
     throw new SocketError(error instanceof Error ? error.message : String(error));
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+};
+
+/** https, or the preview's own loopback origin serving a mirror. */
+function secure(url: string): boolean {
+  const { protocol, origin } = new URL(url);
+  return protocol === 'https:' || (typeof location !== 'undefined' && origin === location.origin);
 }

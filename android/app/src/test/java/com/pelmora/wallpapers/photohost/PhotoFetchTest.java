@@ -82,29 +82,22 @@ public class PhotoFetchTest {
         assertEquals(0, again.body.length);
     }
 
+    /** The code of the refusal a GET of `path` (with this limit) ends in. */
+    private String refusalOf(String path, long maxBytes) {
+        return assertThrows(PhotoFetch.Refused.class, () -> PhotoFetch.get(base + path, null, maxBytes, 5000, thisServer)).code;
+    }
+
     @Test
     public void givesUpABodyPastItsLimitAnnouncedOrNot() {
-        PhotoFetch.Refused announced = assertThrows(PhotoFetch.Refused.class, () ->
-            PhotoFetch.get(base + "/catalog.json", null, 5, 5000, thisServer)
-        );
-        assertEquals("TOO_LARGE", announced.code);
-        PhotoFetch.Refused streamed = assertThrows(PhotoFetch.Refused.class, () ->
-            PhotoFetch.get(base + "/streamed", null, 2048, 5000, thisServer)
-        );
-        assertEquals("TOO_LARGE", streamed.code);
+        assertEquals("TOO_LARGE", refusalOf("/catalog.json", 5));
+        assertEquals("TOO_LARGE", refusalOf("/streamed", 2048));
     }
 
     @Test
     public void followsRedirectsTheyAllowOnly() throws IOException {
         assertArrayEquals(catalog, PhotoFetch.get(base + "/moved", null, 1000, 5000, thisServer).body);
-        PhotoFetch.Refused elsewhere = assertThrows(PhotoFetch.Refused.class, () ->
-            PhotoFetch.get(base + "/to-elsewhere", null, 1000, 5000, thisServer)
-        );
-        assertEquals("INSECURE_REDIRECT", elsewhere.code);
-        PhotoFetch.Refused loop = assertThrows(PhotoFetch.Refused.class, () ->
-            PhotoFetch.get(base + "/loop", null, 1000, 5000, thisServer)
-        );
-        assertEquals("NETWORK", loop.code);
+        assertEquals("INSECURE_REDIRECT", refusalOf("/to-elsewhere", 1000));
+        assertEquals("NETWORK", refusalOf("/loop", 1000));
     }
 
     @Test
