@@ -13,6 +13,7 @@ import { mixedFolder } from './new-app/testPictures.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const sample = JSON.parse(readFileSync(join(ROOT, 'apps/pelmora/definition.json'), 'utf8'));
 
+/** @param {string[]} args */
 function catalog(...args) {
   const run = spawnSync('node', ['scripts/catalog.mjs', ...args], { cwd: ROOT, encoding: 'utf8' });
   return { code: run.status, out: `${run.stdout}${run.stderr}` };
@@ -27,18 +28,24 @@ function keygen(dir = join(tempDir(), 'keys')) {
   return { keyFile: join(dir, 'catalog-signing.key'), publicKey, out };
 }
 
+/** @param {string} pictures @param {string} site @param {string} keyFile */
 function publish(pictures, site, keyFile, baseUrl = 'https://walls.example/v1') {
   return catalog('--pictures', pictures, '--out', site, '--base-url', baseUrl, '--key', keyFile);
 }
 
+/** @param {string} site */
 const read = (site) => readFileSync(join(site, 'catalog.json'));
 
-/** Checked by Node's own Ed25519 (OpenSSL), not by the library that signed it. */
+/**
+ * Checked by Node's own Ed25519 (OpenSSL), not by the library that signed it.
+ * @param {string} site
+ * @param {string | undefined} publicKey
+ */
 function signedBy(site, publicKey) {
   const key = createPublicKey({
     key: Buffer.concat([
       Buffer.from('302a300506032b6570032100', 'hex'),
-      Buffer.from(publicKey, 'base64'),
+      Buffer.from(publicKey ?? '', 'base64'),
     ]),
     format: 'der',
     type: 'spki',
@@ -50,9 +57,13 @@ function signedBy(site, publicKey) {
   return verify(null, read(site), key, signature);
 }
 
+/** @param {string} file */
 const sha256 = (file) => createHash('sha256').update(readFileSync(file)).digest('base64url');
 
-/** A folder with one wide picture, which gets renditions. */
+/**
+ * A folder with one wide picture, which gets renditions.
+ * @param {string} dir
+ */
 async function wideFolder(dir, name = 'Quiet Bay.png', colour = '#3a6ea5') {
   await mixedFolder(dir);
   await sharp({ create: { width: 1200, height: 1800, channels: 3, background: colour } })

@@ -409,7 +409,10 @@ describe('npm run new-app', { timeout: 60_000 }, () => {
     const parsed = parseDefinition(definition);
     expect(definitionWarnings(parsed)).toEqual(placeholderWarnings(parsed));
     const catalog = JSON.parse(readFileSync(join(out, 'catalog', 'catalog.json'), 'utf8'));
-    expect(catalog.photos.map((p) => p.title)).toEqual(['Green Hills', 'Harbour at dawn']);
+    expect(catalog.photos.map((/** @type {{ title: string }} */ p) => p.title)).toEqual([
+      'Green Hills',
+      'Harbour at dawn',
+    ]);
     // The app carries its splash, not the pictures.
     expect(readdirSync(join(out, 'assets', 'downloaded_assets'))).toHaveLength(1);
 

@@ -368,14 +368,16 @@ function secondDefinition(sample, folder, sampleAssets) {
     googleServicesFile: 'firebase/google-services.json',
   };
   for (const activity of definition.activities) {
-    if (activity.kind !== 'gallery') continue;
+    if (activity.kind !== 'gallery' || activity.photoSource.kind !== 'assets') continue;
     activity.photoSource.photos.splice(6);
     activity.features = { favourites: true, saveToDevice: true, wholePictureWallpaper: true };
   }
   const path = join(folder, 'definition.json');
   writeFileSync(path, JSON.stringify(definition, null, 2));
   const pictures = definition.activities.flatMap((a) =>
-    a.kind === 'gallery' ? a.photoSource.photos.map((p) => p.image) : [],
+    a.kind === 'gallery' && a.photoSource.kind === 'assets'
+      ? a.photoSource.photos.map((p) => p.image)
+      : [],
   );
   for (const image of [...pictures, definition.splash.image]) {
     cpSync(join(sampleAssets, image), join(folder, 'assets', image), { recursive: true });

@@ -25,13 +25,18 @@ beforeAll(async () => {
 });
 afterAll(() => host?.close());
 
-/** @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */
+/**
+ * @param {string} path
+ * @param {{ method?: string, headers?: Record<string, string> }} [options]
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
 function get(path, { method = 'GET', headers = {} } = {}) {
   return new Promise((resolveAnswer, reject) => {
     const req = request(
       `${host.url}${path.replace(/^\//, '')}`,
       { method, headers, ca: host.ca, agent: false },
       (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () =>
