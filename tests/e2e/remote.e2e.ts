@@ -47,10 +47,16 @@ function ui(app: AppDriver) {
   return {
     region,
     tiles: () => region.locator('button[data-index]'),
+    /** The titles of the tiles on the first screen, which every start binds. */
     tileTitles: () =>
-      region
-        .locator('button[data-index]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      region.locator('button[data-index]').evaluateAll((els) =>
+        els
+          .filter((e) => Number(e.getAttribute('data-index')) < 6)
+          .sort(
+            (a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
+          )
+          .map((e) => e.getAttribute('aria-label')),
+      ),
     async firstTileLoaded() {
       await page.waitForFunction(() => {
         const img = document.querySelector<HTMLImageElement>('button[data-index="0"] img');
@@ -242,6 +248,7 @@ describe('a hostile host', () => {
     const app = await openGallery();
     const gallery = ui(app);
     await gallery.firstTileLoaded();
+    await expect.poll(async () => (await gallery.tileTitles()).length).toBe(6);
     const titles = await gallery.tileTitles();
     await attack();
     await app.page.reload();
@@ -250,7 +257,8 @@ describe('a hostile host', () => {
       () => app.consoleLines.some((l) => l.includes('Photo catalog refused')),
       'the refusal',
     );
-    expect(await gallery.tileTitles()).toEqual(titles);
+    // The rows bind a frame at a time after a start: wait for them rather than read them once.
+    await expect.poll(() => gallery.tileTitles(), { timeout: 10_000 }).toEqual(titles);
   });
 
   it('refuses a catalog rolled back to an older version', async () => {
@@ -260,6 +268,7 @@ describe('a hostile host', () => {
     const app = await openGallery();
     const gallery = ui(app);
     await gallery.firstTileLoaded();
+    await expect.poll(async () => (await gallery.tileTitles()).length).toBe(6);
     const titles = await gallery.tileTitles();
     // The maker's own older catalog, signed and all, served again.
     cpSync(join(older, 'catalog.json'), join(site, 'catalog.json'));
@@ -269,7 +278,8 @@ describe('a hostile host', () => {
       () => app.consoleLines.some((l) => l.includes('is older than the kept')),
       'the refusal',
     );
-    expect(await gallery.tileTitles()).toEqual(titles);
+    // The rows bind a frame at a time after a start: wait for them rather than read them once.
+    await expect.poll(() => gallery.tileTitles(), { timeout: 10_000 }).toEqual(titles);
   });
 
   it('refuses a picture swapped under its name: the viewer shows the error, nothing is kept', async () => {
