@@ -297,7 +297,7 @@ async function projectProblems({ definition, dir }) {
   for (const set of ['main', 'test', 'androidTest']) {
     for (const file of filesUnder(join(APP, 'src', set, 'java'))) {
       expect(
-        file.startsWith(packageDir.replace('/main/', `/${set}/`)) &&
+        file.startsWith(join(APP, 'src', set, 'java', ...packageName.split('.'))) &&
           inPackage.test(readFileSync(file, 'utf8')),
         `${relative(ROOT, file)} is not in package ${packageName}`,
       );
