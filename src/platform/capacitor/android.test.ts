@@ -27,7 +27,7 @@ import {
   SocketError,
 } from '../ports';
 import { createSharedPorts } from '../shared';
-import { capacitorConnectivity } from '../shared/connectivity';
+import { createCapacitorConnectivity } from '../shared/connectivity';
 import { createCapacitorPreferenceStore } from '../shared/preferences';
 import { createCapacitorTemporaryFiles } from '../shared/temporaryFiles';
 import { createCapacitorAds } from './ads';
@@ -190,7 +190,7 @@ describeDeviceInfoContract('Device plugin over the Android bridge', (apiLevel) =
 describeConnectivityContract('Network plugin over the Android bridge', () => {
   phone();
   return {
-    connectivity: capacitorConnectivity,
+    connectivity: createCapacitorConnectivity(),
     goOffline: () =>
       native.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' }),
     goOnline: () =>

@@ -46,5 +46,25 @@ export function describeConnectivityContract(name: string, make: () => Connectiv
         expect(kept).toEqual(['none']);
       },
     );
+
+    it('tells every listener, also when each one leaves as it hears the news', async () => {
+      const { connectivity, goOnline, settle } = make();
+      // As failed grid tiles do: each retries once and stops listening.
+      const heard: number[] = [];
+      const stops = Array.from({ length: 8 }, (_, i) => {
+        const stop = connectivity.onChange(() => {
+          heard.push(i);
+          stop();
+        });
+        return stop;
+      });
+      await settle();
+      goOnline();
+      await settle();
+      goOnline();
+      await settle();
+      for (const stop of stops) stop();
+      expect(heard).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    });
   });
 }

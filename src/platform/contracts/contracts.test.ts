@@ -24,7 +24,7 @@ import { FakeKeptFiles, FakePhotoHost } from '../fake/photoHost';
 import { FakeScreen } from '../fake/screen';
 import type { TemporaryFiles } from '../ports';
 import { browserClock } from '../shared/clock';
-import { capacitorConnectivity } from '../shared/connectivity';
+import { createCapacitorConnectivity } from '../shared/connectivity';
 import { webCrypto } from '../shared/crypto';
 import { createCapacitorKeptFiles } from '../shared/keptFiles';
 import { fetchPhotoHost } from '../shared/photoHost';
@@ -406,7 +406,7 @@ describeConnectivityContract('fake', () => {
   };
 });
 describeConnectivityContract('Capacitor Network (browser online and offline)', () => ({
-  connectivity: capacitorConnectivity,
+  connectivity: createCapacitorConnectivity(),
   goOffline: () => window.dispatchEvent(new Event('offline')),
   goOnline: () => window.dispatchEvent(new Event('online')),
   settle: async () => {

@@ -1,5 +1,6 @@
 /** Connectivity changes from the Network plugin (browser online/offline events on the web). */
 import { type ConnectionStatus, Network } from '@capacitor/network';
+import { Listeners } from '../../toolkit/listeners';
 import type { ConnectionKind, Connectivity } from '../ports';
 
 export function connectionKindOf(type: ConnectionStatus['connectionType']): ConnectionKind {
@@ -15,20 +16,27 @@ export function connectionKindOf(type: ConnectionStatus['connectionType']): Conn
   }
 }
 
-export const capacitorConnectivity = {
-  onChange(listener) {
-    let cancelled = false;
-    let remove: (() => Promise<void>) | undefined;
-    void Network.addListener('networkStatusChange', (status) => {
-      if (!cancelled) listener(connectionKindOf(status.connectionType));
-    }).then((handle) => {
-      remove = () => handle.remove();
-      // Cancelled before the plugin answered: drop the listener as soon as we hold it.
-      if (cancelled) void remove();
-    });
-    return () => {
-      cancelled = true;
-      void remove?.();
-    };
-  },
-} satisfies Connectivity;
+/**
+ * One plugin listener for all of the app's, held while any listens. The plugin's browser half
+ * walks its own listener list as it tells them, so a listener that left during the news (a
+ * grid tile that retries once) made it skip the next one; our own list is told over a copy.
+ */
+export function createCapacitorConnectivity(): Connectivity {
+  const listeners = new Listeners<ConnectionKind>();
+  let plugin: Promise<{ remove: () => Promise<void> }> | undefined;
+  const tell = (status: ConnectionStatus) =>
+    listeners.notify(connectionKindOf(status.connectionType));
+  return {
+    onChange(listener) {
+      const leave = listeners.add(listener);
+      plugin ??= Network.addListener('networkStatusChange', tell);
+      return () => {
+        leave();
+        if (listeners.size > 0 || !plugin) return;
+        const held = plugin;
+        plugin = undefined;
+        void held.then((handle) => handle.remove());
+      };
+    },
+  };
+}

@@ -7,7 +7,7 @@
 import type { Platform } from '../ports';
 import { createAssetReader } from './assets';
 import { browserClock } from './clock';
-import { capacitorConnectivity } from './connectivity';
+import { createCapacitorConnectivity } from './connectivity';
 import { webCrypto } from './crypto';
 import { fetchHttp } from './http';
 import { createCapacitorKeptFiles } from './keptFiles';
@@ -41,7 +41,7 @@ export function createSharedPorts(
     preferences: createCapacitorPreferenceStore(),
     assets: createAssetReader(assetBaseUrl),
     temporaryFiles: createCapacitorTemporaryFiles(),
-    connectivity: capacitorConnectivity,
+    connectivity: createCapacitorConnectivity(),
     http: fetchHttp,
     crypto: webCrypto,
     clock: browserClock,
