@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { bundledPhotos } from '../core/definition/model';
+import { FakeConnectivity } from '../platform/fake/connectivity';
 import { testConfig } from '../test-support/definition';
 import { SnackbarMessenger } from '../toolkit/snackbar';
-import { OFFLINE_READY_TEXT, offlineHooks, UPDATE_READY_TEXT } from './offlineNotices';
+import {
+  NO_CONNECTION_TEXT,
+  OFFLINE_READY_TEXT,
+  offlineHooks,
+  UPDATE_READY_TEXT,
+  watchConnection,
+} from './offlineNotices';
 import type { AppServices } from './services';
 
 function hooks() {
@@ -47,5 +54,33 @@ describe('offline notices', () => {
     expect(reloads).toBe(0);
     snack?.action?.onPress();
     expect(reloads).toBe(1);
+  });
+
+  it('says once that the connection went, withdraws it when the connection is back, and says it again next time', () => {
+    const connectivity = new FakeConnectivity();
+    const snackbars = new SnackbarMessenger();
+    const notices = () => {
+      const shown: string[] = [];
+      for (let snack = snackbars.current; snack; snack = snackbars.current) {
+        shown.push(snack.message);
+        snackbars.dismiss(snack.id);
+      }
+      return shown;
+    };
+    watchConnection(connectivity, snackbars);
+    connectivity.emit('none');
+    expect(snackbars.current).toMatchObject({ tone: 'neutral', durationMs: 4000 });
+    connectivity.emit('none');
+    expect(notices()).toEqual([NO_CONNECTION_TEXT]);
+
+    // Queued behind another snack bar and back before it showed: it never shows.
+    snackbars.show({ message: 'Other', tone: 'success' });
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+    connectivity.emit('wifi');
+    expect(notices()).toEqual(['Other']);
+
+    connectivity.emit('none');
+    expect(notices()).toEqual([NO_CONNECTION_TEXT]);
   });
 });

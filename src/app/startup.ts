@@ -27,6 +27,7 @@ import { retryingImport } from '../toolkit/retryingImport';
 import { ScrollMemory } from '../toolkit/scrollMemory';
 import { SnackbarMessenger } from '../toolkit/snackbar';
 import { AppRoot, type AppRootProps } from './AppRoot';
+import { watchConnection } from './offlineNotices';
 import { createPhotoSources } from './photoSources';
 import { lazyRestoration, type RestorationHandle } from './restore/lazyRestoration';
 import { buildRouteActivities } from './routes';
@@ -181,6 +182,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
         .report(error, { [HINT_KEY]: FLURRY_SETUP_HINT })
         .catch((reportError: unknown) => log.debug(errorText(reportError)));
     }
+    watchConnection(platform.connectivity, snackbars);
     startAutoChanger(runtime);
     resolveLaunched(runtime);
   };

@@ -29,16 +29,22 @@ export class SnackbarMessenger {
     return this.#queue[0];
   }
 
-  show(request: SnackbarRequest): void {
+  /** Queues a snack bar; answers its id. */
+  show(request: SnackbarRequest): number {
     const durationMs = request.durationMs ?? (request.action ? SNACK_LIMIT_MS : SNACK_DURATION_MS);
-    this.#queue = [...this.#queue, { ...request, durationMs, id: this.#nextId++ }];
+    const id = this.#nextId++;
+    this.#queue = [...this.#queue, { ...request, durationMs, id }];
     this.#changed();
+    return id;
   }
 
-  /** Hides the snack bar on screen (time out, action pressed, swiped away). */
+  /**
+   * Hides the snack bar on screen (time out, action pressed, swiped away), or takes a queued
+   * one out before it shows (what it said is no longer true).
+   */
   dismiss(id: number): void {
-    if (this.#queue[0]?.id !== id) return;
-    this.#queue = this.#queue.slice(1);
+    if (!this.#queue.some((snack) => snack.id === id)) return;
+    this.#queue = this.#queue.filter((snack) => snack.id !== id);
     this.#changed();
   }
 
