@@ -11,12 +11,14 @@ import { useSearchHolders } from './search/useSearchHolders';
 
 function FrameContent({
   activity,
+  title,
   actions,
   onMenu,
   onSearch,
   children,
 }: {
   activity: ActivityConfig;
+  title: string | undefined;
   actions: ReactNode;
   onMenu: () => void;
   onSearch: SearchCallback;
@@ -27,7 +29,7 @@ function FrameContent({
   return (
     <>
       <AppBar position="relative" elevation={appBarElevation(theme)}>
-        <FrameToolbar activity={activity} actions={actions} onMenu={onMenu} />
+        <FrameToolbar activity={activity} title={title} actions={actions} onMenu={onMenu} />
         <SearchOverlay mode={holders.mode} onSearch={onSearch} />
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -60,11 +62,14 @@ function bodyArea(activity: ActivityConfig) {
  */
 export function ActivityFrame({
   activity,
+  title,
   actions,
   children,
   onSearch = ignoreSearch,
 }: {
   activity: ActivityConfig;
+  /** What the app bar says instead of the activity's title, while the page shows a view of it. */
+  title?: string;
   /** The page's own app-bar controls, before the About action. */
   actions?: ReactNode;
   children: ReactNode;
@@ -74,7 +79,13 @@ export function ActivityFrame({
   return (
     <PageScaffold activity={activity}>
       {({ openDrawer }) => (
-        <FrameContent activity={activity} actions={actions} onMenu={openDrawer} onSearch={onSearch}>
+        <FrameContent
+          activity={activity}
+          title={title}
+          actions={actions}
+          onMenu={openDrawer}
+          onSearch={onSearch}
+        >
           {children}
         </FrameContent>
       )}

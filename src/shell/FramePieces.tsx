@@ -92,11 +92,13 @@ export function PageScaffold({
 /** Title, leading control and actions of an activity's app bar. */
 export function FrameToolbar({
   activity,
+  title = activity.title,
   actions,
   onMenu,
   sx,
 }: {
   activity: ActivityConfig;
+  title?: string | undefined;
   actions?: ReactNode;
   onMenu: () => void;
   sx?: object;
@@ -131,11 +133,7 @@ export function FrameToolbar({
         </IconButton>
       )}
       <Box sx={{ ml: leading === 'none' ? 0 : 2, flexGrow: 1, minWidth: 0, display: 'flex' }}>
-        <FrameTitle
-          title={activity.title}
-          style={theme.appBar.titleStyle}
-          repository={languageRepository}
-        />
+        <FrameTitle title={title} style={theme.appBar.titleStyle} repository={languageRepository} />
       </Box>
       {actions}
       {showsAboutAction(activity.route) && (

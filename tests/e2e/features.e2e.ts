@@ -116,7 +116,7 @@ describe('favourites', () => {
     await u.heart().click();
     await page.getByRole('button', { name: 'Favourite', pressed: false }).waitFor();
     await u.back();
-    await page.getByRole('dialog', { name: 'No favourites yet' }).waitFor();
+    await page.getByRole('heading', { name: 'No favourites yet' }).waitFor();
     await page.getByText('Tap the heart on a picture to keep it here.').waitFor();
     await expect(u.tiles().count()).resolves.toBe(0);
     // Off again, the whole gallery is back.

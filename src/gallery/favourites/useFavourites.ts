@@ -5,7 +5,7 @@ import {
   type FavouritesSnapshot,
 } from '../../core/favourites';
 import { useRuntime } from '../../core/runtime';
-import { useKeepRestorable, useRestoredValue } from '../../toolkit/NavigatorView';
+import { useCanPopRoute, useKeepRestorable, useRestoredValue } from '../../toolkit/NavigatorView';
 
 const NONE: FavouritesSnapshot = { loaded: true, names: [] };
 const noSubscription = () => () => {};
@@ -25,20 +25,35 @@ export function useFavourites(store: Favourites | undefined): FavouritesSnapshot
   return useSyncExternalStore(subscribe, () => store?.snapshot() ?? NONE);
 }
 
+export interface FavouritesView {
+  /** Whether the page shows its favourites only. */
+  readonly on: boolean;
+  readonly show: (on: boolean) => void;
+  /**
+   * Whether leaving the view turns it off in place: the heart turned it on, or there is no page
+   * to go back to. A page opened on them (the drawer's entry) is left by going back.
+   */
+  readonly leavesInPlace: boolean;
+}
+
 /**
  * Whether a gallery page shows its favourites only: off at first, unless the page was opened on
  * them (the drawer) or brought back so after a restart; kept for restoration.
  */
-export function useFavouritesView(enabled: boolean): [boolean, (on: boolean) => void] {
+export function useFavouritesView(enabled: boolean): FavouritesView {
   const restored = useRestoredValue(FAVOURITES_VIEW_KEY);
   const keep = useKeepRestorable(FAVOURITES_VIEW_KEY);
-  const [on, setOn] = useState(enabled && restored === 1);
-  const change = useCallback(
-    (next: boolean) => {
-      setOn(next);
-      keep(next ? 1 : 0);
+  const [view, setView] = useState(() => {
+    const openedOn = enabled && restored === 1;
+    return { on: openedOn, openedOn };
+  });
+  const below = useCanPopRoute();
+  const show = useCallback(
+    (on: boolean) => {
+      setView({ on, openedOn: false });
+      keep(on ? 1 : 0);
     },
     [keep],
   );
-  return [on, change];
+  return { on: view.on, show, leavesInPlace: !view.openedOn || !below };
 }

@@ -18,11 +18,12 @@ import type { FavouritesSnapshot } from '../../core/favourites';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { errorText, useLogger } from '../../toolkit/logs';
-import { useNavigator } from '../../toolkit/NavigatorView';
+import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
 import { FavouritesToggle } from '../favourites/FavouritesToggle';
+import { NoFavourites } from '../favourites/NoFavourites';
 import { useFavourites, useFavouritesStore, useFavouritesView } from '../favourites/useFavourites';
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit, type PhotoReader } from '../state/GalleryCubit';
@@ -36,8 +37,8 @@ export const VIEWER_LOAD_FAILED_TEXT = 'The photo viewer could not be loaded. Pl
 
 const CONNECTION_RESTORED_TEXT = 'Network connection restored';
 
-const NO_FAVOURITES_TITLE = 'No favourites yet';
-const NO_FAVOURITES_TEXT = 'Tap the heart on a picture to keep it here.';
+/** The app bar's title while the page shows the favourites only. */
+const FAVOURITES_TITLE = 'Favourites';
 
 export function GalleryScreen({
   activity,
@@ -91,12 +92,21 @@ export function GalleryScreen({
   const state = useCubitState(cubit);
   const favouritesStore = useFavouritesStore(activity.features.favourites);
   const favourites = useFavourites(favouritesStore);
-  const [favouritesOnly, setFavouritesOnly] = useFavouritesView(activity.features.favourites);
-  const showFavourites = (on: boolean) => {
-    setFavouritesOnly(on);
-    // Another list: it starts at its top.
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  };
+  const view = useFavouritesView(activity.features.favourites);
+  const favouritesOnly = view.on;
+  const { show } = view;
+  const showFavourites = useCallback(
+    (on: boolean) => {
+      show(on);
+      // Another list: it starts at its top.
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    },
+    [show],
+  );
+  // Back leaves the view, however it was opened: in place, or back to the page below.
+  const allPictures = useCallback(() => showFavourites(false), [showFavourites]);
+  useBackInterceptor(favouritesOnly && view.leavesInPlace, allPictures);
+  const leaveFavourites = view.leavesInPlace ? allPictures : () => void navigator.maybePop();
 
   const openViewer = useCallback(
     (photos: readonly GalleryPhoto[], index: number) => {
@@ -123,6 +133,7 @@ export function GalleryScreen({
   return (
     <ActivityFrame
       activity={activity}
+      {...(favouritesOnly ? { title: FAVOURITES_TITLE } : {})}
       actions={
         favouritesStore && <FavouritesToggle on={favouritesOnly} onChange={showFavourites} />
       }
@@ -136,6 +147,7 @@ export function GalleryScreen({
         onRefresh={() => cubit.refresh()}
         onRetry={() => void cubit.load()}
         onOpen={openViewer}
+        onLeaveFavourites={leaveFavourites}
       />
     </ActivityFrame>
   );
@@ -150,6 +162,7 @@ function GalleryBody({
   onRefresh,
   onRetry,
   onOpen,
+  onLeaveFavourites,
 }: {
   state: GalleryState;
   lastPhotos: readonly GalleryPhoto[];
@@ -160,6 +173,7 @@ function GalleryBody({
   onRefresh: () => Promise<void>;
   onRetry: () => void;
   onOpen: (photos: readonly GalleryPhoto[], index: number) => void;
+  onLeaveFavourites: () => void;
 }): ReactNode {
   const { platform } = useRuntime();
   let shown: readonly GalleryPhoto[] | undefined;
@@ -197,7 +211,9 @@ function GalleryBody({
     shown = shown.filter((photo) => names.has(photo.image.path));
     if (!favourites.loaded) hidden = true;
     else if (shown.length === 0 && !overlay) {
-      overlay = <GalleryErrorPanel title={NO_FAVOURITES_TITLE} message={NO_FAVOURITES_TEXT} />;
+      // No empty grid under it: nothing there to scroll or reach.
+      shown = undefined;
+      overlay = <NoFavourites onShowAll={onLeaveFavourites} />;
     }
   }
   const photos = shown;
