@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePlatform, useRuntime } from '../../core/runtime';
-import { useLogger } from '../../toolkit/logs';
+import type { PreferenceStore } from '../../platform/ports';
+import { errorText, type Logger, useLogger } from '../../toolkit/logs';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
 import { useCubitListener } from '../../toolkit/useCubit';
 import { CropController } from './CropController';
@@ -8,6 +9,26 @@ import type { CropComputation } from './cropImage';
 import { WallpaperApplyCubit } from './WallpaperApplyCubit';
 import { WallpaperCropCubit } from './WallpaperCropCubit';
 import { showWallpaperLocationDialog } from './WallpaperLocationDialog';
+
+/** The whole-picture switch as the user last left it, a boolean preference. */
+const WHOLE_PICTURE_KEY = 'wholePictureWallpaper';
+
+/** Off when never set or unreadable: the crop is the default. */
+async function keptWholePicture(preferences: PreferenceStore, log: Logger): Promise<boolean> {
+  try {
+    return (await preferences.getBool(WHOLE_PICTURE_KEY)) ?? false;
+  } catch (error) {
+    log.debug(errorText(error));
+    return false;
+  }
+}
+
+/** A choice that could not be kept only starts from the crop next time. */
+function keepWholePicture(preferences: PreferenceStore, log: Logger, whole: boolean): void {
+  preferences
+    .setBool(WHOLE_PICTURE_KEY, whole)
+    .catch((error: unknown) => log.debug(errorText(error)));
+}
 
 export interface WallpaperCubits {
   readonly crop: WallpaperCropCubit;
@@ -58,6 +79,7 @@ export interface WallpaperFlowProps extends Pick<WallpaperCubits, 'crop' | 'appl
 export function useWallpaperFlow({ crop, apply, wholePictureOf }: WallpaperFlowProps): void {
   const navigator = useNavigator();
   const { snackbars, platform, userActions } = useRuntime();
+  const log = useLogger();
   const shown = useIsShown();
 
   useCubitListener(crop, (state) => {
@@ -66,7 +88,16 @@ export function useWallpaperFlow({ crop, apply, wholePictureOf }: WallpaperFlowP
       return;
     }
     if (state.kind !== 'CropDone') return;
-    void showWallpaperLocationDialog(navigator, wholePictureOf !== undefined).then((choice) => {
+    const asked =
+      wholePictureOf === undefined
+        ? showWallpaperLocationDialog(navigator)
+        : keptWholePicture(platform.preferences, log).then((initial) =>
+            showWallpaperLocationDialog(navigator, {
+              initial,
+              onChange: (whole) => keepWholePicture(platform.preferences, log, whole),
+            }),
+          );
+    void asked.then((choice) => {
       // Dismissed: nothing is applied and the cropped file stays.
       if (choice === undefined || !shown()) return;
       const whole = choice.wholePicture ? wholePictureOf?.() : undefined;
