@@ -101,6 +101,10 @@ const INSTANT = {
   leavingScreen: 0,
 };
 
+/** The library's switch track and thumb, in the medium size. */
+const SWITCH_TRACK = 14;
+const SWITCH_THUMB = 20;
+
 /** Half the room a target leaves around an icon: the edge buttons keep the icon on the keyline. */
 const edgeInset = (iconSize: number) => -(TOUCH_TARGET - iconSize) / 2;
 
@@ -176,6 +180,27 @@ export function muiThemeFor(
       },
       MuiListItemButton: {
         styleOverrides: { root: { minHeight: TOUCH_TARGET } },
+      },
+      // Radios and checkboxes: the round target around the 20 px icon, and so the row of a label.
+      MuiRadio: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      // A switch 48 high, its track and thumb kept centred on each other.
+      MuiSwitch: {
+        styleOverrides: {
+          root: {
+            height: TOUCH_TARGET,
+            paddingTop: (TOUCH_TARGET - SWITCH_TRACK) / 2,
+            paddingBottom: (TOUCH_TARGET - SWITCH_TRACK) / 2,
+          },
+          switchBase: {
+            paddingTop: (TOUCH_TARGET - SWITCH_THUMB) / 2,
+            paddingBottom: (TOUCH_TARGET - SWITCH_THUMB) / 2,
+          },
+        },
       },
       // Every dialog is laid out inside the bars and the cut-out.
       MuiDialog: {
