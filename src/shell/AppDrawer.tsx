@@ -2,6 +2,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import {
+  alpha,
   Box,
   Divider,
   Drawer,
@@ -19,6 +20,7 @@ import { FAVOURITES_VIEW_KEY } from '../core/favourites';
 import { useRuntime } from '../core/runtime';
 import { useAppTheme } from '../core/theme/ActivityTheme';
 import { textStyleCss } from '../core/theme/muiTheme';
+import { visibleScrollbar } from '../core/theme/scrollbar';
 import { argbToCss } from '../toolkit/colors';
 import { useBackInterceptor, useNavigator } from '../toolkit/NavigatorView';
 import { SolidIcon } from '../toolkit/SolidIcon';
@@ -227,7 +229,13 @@ export function AppDrawer({
           ref={attachList}
           disablePadding
           onScroll={(event) => memory.set(DRAWER_SCROLL_KEY, event.currentTarget.scrollTop)}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', paddingInlineStart: SAFE_SIDES }}
+          data-testid="drawer-list"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            paddingInlineStart: SAFE_SIDES,
+            ...visibleScrollbar(alpha(argbToCss(scheme.onBackground), 0.45)),
+          }}
         >
           {drawer.items.map((entry, i) => (
             // Entries have no identity of their own beyond their place in the definition.

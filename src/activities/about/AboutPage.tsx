@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AboutActivity } from '../../core/definition/model';
 import { useAppConfig, usePlatform } from '../../core/runtime';
 import { useAppTheme } from '../../core/theme/ActivityTheme';
+import { visibleScrollbar } from '../../core/theme/scrollbar';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { argbToCss } from '../../toolkit/colors';
 import { openDeveloperPage } from './openDeveloperPage';
@@ -23,18 +24,10 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
   return (
     <Box
       data-testid="about-scroll"
-      // A scrollbar that never hides: the thumb shows whenever there is something to scroll.
-      // Styled, because a phone's own overlay scrollbar fades out at rest.
       sx={{
         position: 'absolute',
         inset: 0,
-        overflowY: 'scroll',
-        '&::-webkit-scrollbar': { width: 6 },
-        '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
-        '&::-webkit-scrollbar-thumb': {
-          backgroundColor: alpha(argbToCss(scheme.onBackground), 0.45),
-          borderRadius: 3,
-        },
+        ...visibleScrollbar(alpha(argbToCss(scheme.onBackground), 0.45)),
       }}
     >
       <Box
