@@ -33,10 +33,13 @@ export function PhotoViewerScreen({
   photos,
   initialIndex,
   activity,
+  restored = false,
 }: {
   photos: readonly GalleryPhoto[];
   initialIndex: number;
   activity: GalleryActivity;
+  /** Brought back by a restart rather than opened by the user. */
+  restored?: boolean;
 }): ReactNode {
   const { platform } = useRuntime();
   const screenSize = useScreenSize(platform.screen);
@@ -72,9 +75,13 @@ export function PhotoViewerScreen({
   useBackInterceptor(true, close);
   useEscapeAsBack();
 
-  // The keyboard starts on the pictures, where the arrows turn the pages.
+  // The keyboard starts on the pictures, where the arrows turn the pages. Brought back by a
+  // restart, nothing has been touched or pressed yet: the browser would draw the keyboard ring
+  // on a phone held in the hand, so it is left off (the next Tab shows it as usual). Opened by
+  // a tap or a key, the browser marks the focus as that input does.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on mount only
   useEffect(() => {
-    pagerRef.current?.focus({ preventScroll: true });
+    pagerRef.current?.focus({ preventScroll: true, ...(restored ? { focusVisible: false } : {}) });
   }, []);
 
   const photo = photos[currentIndex];

@@ -19,7 +19,10 @@ export function viewerPage(
   photos: readonly GalleryPhoto[],
   index: number,
   activity: GalleryActivity,
-  { favouritesOnly = false }: { readonly favouritesOnly?: boolean } = {},
+  {
+    favouritesOnly = false,
+    restored = false,
+  }: { readonly favouritesOnly?: boolean; readonly restored?: boolean } = {},
 ): PageRouteDescriptor {
   return {
     kind: 'page',
@@ -29,7 +32,14 @@ export function viewerPage(
       [VIEWER_INDEX_KEY]: index,
       ...(favouritesOnly ? { [FAVOURITES_VIEW_KEY]: 1 } : {}),
     },
-    build: () => <PhotoViewerScreen photos={photos} initialIndex={index} activity={activity} />,
+    build: () => (
+      <PhotoViewerScreen
+        photos={photos}
+        initialIndex={index}
+        activity={activity}
+        restored={restored}
+      />
+    ),
   };
 }
 
@@ -47,9 +57,9 @@ export async function restoredViewerPage(
     new PhotoRepository(activity.photoSource).fetchPhotos(),
     favourites?.ready(),
   ]);
-  if (!favourites) return viewerPage(viewer, all, index, activity);
+  if (!favourites) return viewerPage(viewer, all, index, activity, { restored: true });
   const names = new Set(favourites.names());
   const photos = all.filter((photo) => names.has(photo.image.path));
   if (index >= photos.length) throw new Error(`no favourite ${index}`);
-  return viewerPage(viewer, photos, index, activity, { favouritesOnly: true });
+  return viewerPage(viewer, photos, index, activity, { favouritesOnly: true, restored: true });
 }
