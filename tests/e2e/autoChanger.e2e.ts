@@ -94,12 +94,10 @@ describe('the automatic wallpaper changer in the Android shell', () => {
     });
   });
 
-  it('a phone whose WorkManager refuses the work: the page shows why and stays off', async () => {
+  it('a phone whose WorkManager refuses the work: the page says so and stays off', async () => {
     await withAndroid({ autoChanger: 'refuses' }, async (app) => {
       await toggle(app.page).check();
-      await app.page
-        .getByText('The automatic wallpaper could not be scheduled: WorkManager is not initialized')
-        .waitFor();
+      await app.page.getByText('The phone did not let the app schedule the changes').waitFor();
       await expect.poll(() => toggle(app.page).isChecked()).toBe(false);
       expect(app.phone.preferences.get('autoChangerSettings')).toContain('"enabled":false');
     });

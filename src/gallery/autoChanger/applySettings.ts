@@ -1,7 +1,6 @@
 import type { GalleryActivity } from '../../core/definition/model';
 import type { UserActionLog } from '../../core/runtime';
 import type { AutoChanger, AutoChangerStatus, PreferenceStore } from '../../platform/ports';
-import { errorMessage } from '../../toolkit/errors';
 import { errorText, type Logger } from '../../toolkit/logs';
 import { type FavouritesOffer, picturesOf } from './pictures';
 import type { AutoChangerSettings } from './settings';
@@ -23,6 +22,11 @@ export interface AutoChangerDeps {
   readonly actions: UserActionLog;
   readonly log: Logger;
 }
+
+/** What the user reads when the phone refuses the work; why it did goes to the debug log. */
+export const SCHEDULE_REFUSED_TEXT =
+  'The phone did not let the app schedule the changes, so they are off. ' +
+  'Try again in a moment; if it keeps happening, restart the phone and try again.';
 
 export interface Applied {
   /** The settings as they now stand: off when the device refused the work. */
@@ -54,7 +58,7 @@ export async function applySettings(
     deps.log.debug(errorText(error));
     return {
       settings: { ...settings, enabled: false },
-      failure: `The automatic wallpaper could not be scheduled: ${errorMessage(error)}`,
+      failure: SCHEDULE_REFUSED_TEXT,
       noFavourites: false,
     };
   }

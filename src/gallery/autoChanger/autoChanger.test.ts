@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
 import { AutoChangerCubit, type AutoChangerState } from './AutoChangerCubit';
+import { SCHEDULE_REFUSED_TEXT } from './applySettings';
 import { statusLines } from './pageText';
 import type { FavouriteNames } from './pictures';
 import { resumeAutoChanger } from './resume';
@@ -44,13 +45,14 @@ function recordingActions(): UserActionLog & { logged: { flurry: string; params:
 function setUp(options: { favourites?: Favourites | null; platform?: FakePlatform } = {}) {
   const platform = options.platform ?? createFakePlatform();
   const actions = recordingActions();
+  const debugLines: string[] = [];
   const deps = {
     changer: platform.autoChanger,
     preferences: platform.preferences,
     gallery,
     favourites: options.favourites === null ? undefined : (options.favourites ?? new Favourites()),
     actions,
-    log: Logger.silent(),
+    log: new Logger({ debug: (line) => debugLines.push(line), debugPrint: () => {} }),
   };
   const cubit = new AutoChangerCubit(deps);
   const ready = () => {
@@ -58,7 +60,7 @@ function setUp(options: { favourites?: Favourites | null; platform?: FakePlatfor
     if (state.kind !== 'AutoChangerReady') throw new Error(`not ready: ${state.kind}`);
     return state;
   };
-  return { platform, actions, deps, cubit, ready };
+  return { platform, actions, deps, cubit, ready, debugLines };
 }
 
 async function stored(platform: FakePlatform) {
@@ -125,14 +127,14 @@ describe('the automatic changer page', () => {
     expect(platform.autoChanger.scheduled.at(-1)?.pictures).toEqual(paths);
   });
 
-  it('a device that refuses the work: the page shows why and the changer stays off', async () => {
-    const { platform, cubit, ready } = setUp();
+  it("a device that refuses the work: the page says so in the user's words, the log says why, and the changer stays off", async () => {
+    const { platform, cubit, ready, debugLines } = setUp();
     platform.autoChanger.refusal = 'WorkManager is not initialized';
     await cubit.load();
     await cubit.setEnabled(true);
-    expect(ready().failure).toBe(
-      'The automatic wallpaper could not be scheduled: WorkManager is not initialized',
-    );
+    expect(ready().failure).toBe(SCHEDULE_REFUSED_TEXT);
+    expect(ready().failure).not.toContain('WorkManager');
+    expect(debugLines.join('\n')).toContain('WorkManager is not initialized');
     expect(ready().settings.enabled).toBe(false);
     expect(await stored(platform)).toMatchObject({ enabled: false });
 
