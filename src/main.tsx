@@ -28,6 +28,7 @@ function endApp(note: string): void {
   // Like a finished task: nothing of the app stays; a new visit starts it afresh.
   const message = document.createElement('p');
   message.dataset.sim = 'closed';
+  message.dir = 'auto';
   message.textContent = note;
   message.style.cssText =
     'color:#888;font:14px system-ui,sans-serif;text-align:center;margin-top:45vh';

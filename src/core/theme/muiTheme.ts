@@ -11,6 +11,7 @@ import { SAFE_BOTTOM, SAFE_SIDES, SAFE_TOP } from '../../toolkit/safeArea';
 import type { TextRole } from '../definition/schema';
 import { type AppTheme, type ThemeTextStyle, withOpacity } from '../definition/theme';
 import { FOCUS_RING, FOCUS_RING_SELECTOR } from './focusRing';
+import { OWN_DIRECTION } from './textDirection';
 
 type Variant =
   | 'h1'
@@ -181,6 +182,12 @@ export function muiThemeFor(
       MuiListItemButton: {
         styleOverrides: { root: { minHeight: TOUCH_TARGET } },
       },
+      // The texts of list entries, labels, titles and notices each in their own direction.
+      MuiListItemText: { styleOverrides: { primary: OWN_DIRECTION, secondary: OWN_DIRECTION } },
+      MuiFormControlLabel: { styleOverrides: { label: OWN_DIRECTION } },
+      MuiFormLabel: { styleOverrides: { root: OWN_DIRECTION } },
+      MuiDialogTitle: { styleOverrides: { root: OWN_DIRECTION } },
+      MuiAlert: { styleOverrides: { message: OWN_DIRECTION } },
       // Radios and checkboxes: the round target around the 20 px icon, and so the row of a label.
       MuiRadio: {
         styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },

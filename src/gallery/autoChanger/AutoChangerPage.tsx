@@ -14,6 +14,7 @@ import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'rea
 import type { GalleryActivity } from '../../core/definition/model';
 import { AUTO_CHANGER_TITLE } from '../../core/definition/pages';
 import { useRuntime } from '../../core/runtime';
+import { OWN_DIRECTION } from '../../core/theme/textDirection';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { AutoChangerCubit, type AutoChangerState } from './AutoChangerCubit';
@@ -108,7 +109,7 @@ function Settings({ state, cubit }: { state: Ready; cubit: AutoChangerCubit }): 
       />
       <Box role="status" aria-live="polite" sx={{ mt: 1 }}>
         {lines.map((line) => (
-          <Typography key={line} variant="body2">
+          <Typography key={line} variant="body2" sx={OWN_DIRECTION}>
             {line}
           </Typography>
         ))}
@@ -209,7 +210,7 @@ export function AutoChangerPage({ gallery }: { gallery: GalleryActivity }): Reac
         {state.kind === 'AutoChangerReady' ? (
           <Settings state={state} cubit={cubit} />
         ) : (
-          <Typography sx={{ p: 2 }}>{AUTO_CHANGER_TITLE}…</Typography>
+          <Typography sx={{ ...OWN_DIRECTION, p: 2 }}>{AUTO_CHANGER_TITLE}…</Typography>
         )}
       </Box>
     </ActivityFrame>

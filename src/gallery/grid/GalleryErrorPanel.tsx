@@ -1,5 +1,6 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { OWN_DIRECTION } from '../../core/theme/textDirection';
 
 /** A dialog-like box in the page body (not modal): title, optional message, one retry button. */
 export function GalleryErrorPanel({
@@ -21,14 +22,14 @@ export function GalleryErrorPanel({
         elevation={24}
         sx={{ p: 3, pb: onRetry ? 1 : 3, maxWidth: 560, width: '100%', borderRadius: 1 }}
       >
-        <Typography id={titleId} variant="h6" component="h2">
+        <Typography id={titleId} variant="h6" component="h2" sx={OWN_DIRECTION}>
           {title}
         </Typography>
         {message && (
           <Typography
             variant="body1"
             color="text.secondary"
-            sx={{ mt: 2.5, whiteSpace: 'pre-line' }}
+            sx={{ ...OWN_DIRECTION, mt: 2.5, whiteSpace: 'pre-line' }}
           >
             {message}
           </Typography>
