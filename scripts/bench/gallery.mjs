@@ -61,6 +61,9 @@ const SCROLL_ROWS = [
   ['MB fetched, opening and scroll', 'megabytes'],
   ['JS heap (MiB)', 'heapMb'],
   ['most img elements', 'maxImages'],
+  // The grid's own: the naive pages lay out every cell at once.
+  ['frames with an empty row in view', 'emptyRowFrames'],
+  ['longest a row in view stayed empty (frames)', 'longestEmptyRow'],
 ];
 
 /** Speeds from a slow drag to the fastest fling (8,000 dp/s); `--speed 7200` picks one. */
@@ -77,13 +80,21 @@ function medians(runs) {
 }
 
 async function scrollApp(browser, appUrl, rate, speed) {
+  const gallery = galleryOf(await readDefinition());
+  const rows = { columns: gallery.columnCount, count: gallery.photoSource.photos.length };
   const context = await phoneContext(browser);
   try {
     let bytes;
     const page = await openGallery(context, appUrl, async (p) => {
       bytes = await instrument(p, rate);
     });
-    const result = await measureScroll(page, '[data-testid="gallery-grid"]', speed);
+    const result = await measureScroll(
+      page,
+      '[data-testid="gallery-grid"]',
+      speed,
+      Number.POSITIVE_INFINITY,
+      rows,
+    );
     return { ...result, megabytes: bytes.megabytes() };
   } finally {
     await context.close();

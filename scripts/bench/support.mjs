@@ -175,11 +175,20 @@ function longTaskStats(longTasks) {
 /**
  * Scrolls the element matched by `selector` (or the document) from top to bottom at
  * `pxPerSecond`, as a fling does: each frame goes where the time says, however long the last
- * one took; `maxPx` stops it sooner. Answers frame times, long tasks, JS heap and the most `img` elements seen.
+ * one took; `maxPx` stops it sooner. Answers frame times, long tasks, JS heap and the most `img`
+ * elements seen.
+ *
+ * Given the grid's `rows` (its column and photo counts), it also looks at what each frame
+ * paints, once all of its work is done (a frame callback asked for from a scroll listener added
+ * after the grid's runs last): `emptyRowFrames`, the frames with a row in view that has no
+ * bound tile, and `longestEmptyRow`, the most frames in a row that one row in view stayed
+ * empty. The grid hears of the offset a frame paints only in the next frame, as the page of a
+ * phone hears of its threaded scroll late.
+ * @param {{ columns: number, count: number }} [rows]
  */
-export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinity) {
+export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinity, rows) {
   const result = await page.evaluate(
-    async ({ selector, pxPerSecond, maxPx }) => {
+    async ({ selector, pxPerSecond, maxPx, rows }) => {
       const el = selector ? document.querySelector(selector) : document.scrollingElement;
       if (!el) throw new Error(`nothing to scroll: ${selector}`);
       const longTasks = [];
@@ -190,6 +199,32 @@ export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinit
       el.scrollTop = 0;
       const deltas = [];
       let maxImages = document.images.length;
+      let emptyRowFrames = 0;
+      let longestEmptyRow = 0;
+      /** @type {Map<number, number>} frames each row in view has been empty so far */
+      let emptyFor = new Map();
+      const probe = () => {
+        const shown = '.gallery-row:not([hidden]) .gallery-tile:not([hidden])';
+        const tiles = /** @type {NodeListOf<HTMLElement>} */ (el.querySelectorAll(shown));
+        const pitch = (tiles[0]?.offsetWidth ?? 0) + 4;
+        if (pitch <= 4) return;
+        const lastRow = Math.ceil(rows.count / rows.columns) - 1;
+        const first = Math.floor(el.scrollTop / pitch);
+        const last = Math.min(lastRow, Math.floor((el.scrollTop + el.clientHeight - 1) / pitch));
+        const bound = new Set();
+        for (const t of tiles) bound.add(Math.floor(Number(t.dataset.index) / rows.columns));
+        const next = new Map();
+        for (let row = first; row <= last; row++) {
+          if (bound.has(row)) continue;
+          const frames = (emptyFor.get(row) ?? 0) + 1;
+          next.set(row, frames);
+          longestEmptyRow = Math.max(longestEmptyRow, frames);
+        }
+        if (next.size > 0) emptyRowFrames++;
+        emptyFor = next;
+      };
+      const probeThisFrame = () => requestAnimationFrame(probe);
+      if (rows) el.addEventListener('scroll', probeThisFrame, { passive: true });
       await new Promise((/** @type {(value?: unknown) => void} */ done) => {
         /** @type {number | undefined} */
         let start;
@@ -209,19 +244,25 @@ export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinit
       });
       await new Promise((r) => setTimeout(r, 500));
       observer.disconnect();
+      el.removeEventListener('scroll', probeThisFrame);
       return {
         deltas,
         longTasks,
         heapMb: (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20,
         maxImages,
+        emptyRowFrames,
+        longestEmptyRow,
       };
     },
-    { selector, pxPerSecond, maxPx },
+    { selector, pxPerSecond, maxPx, rows },
   );
   return {
     ...frameStats(result.deltas),
     ...longTaskStats(result.longTasks),
     heapMb: result.heapMb,
     maxImages: result.maxImages,
+    ...(rows
+      ? { emptyRowFrames: result.emptyRowFrames, longestEmptyRow: result.longestEmptyRow }
+      : {}),
   };
 }
