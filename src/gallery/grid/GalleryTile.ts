@@ -104,6 +104,13 @@ export class GalleryTile {
     this.#show('rendition');
   }
 
+  /** The tile waits out of sight, at no index, keeping its picture for a later bind. */
+  park(): void {
+    this.#index = -1;
+    delete this.element.dataset.index;
+    delete this.#picture.dataset.heroTile;
+  }
+
   /** The tile leaves the grid for good. */
   dispose(): void {
     this.#reset();

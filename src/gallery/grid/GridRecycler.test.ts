@@ -48,11 +48,12 @@ function grid(frames?: FrameClock) {
   );
   made.push(recycler);
   recycler.configure(photos, GEOMETRY, 0, 400);
+  // What the grid shows: spare rows are hidden until bound again.
   const indexes = () =>
     [...container.querySelectorAll<HTMLElement>('[data-index]')]
-      .filter((t) => !t.hidden)
+      .filter((t) => !t.closest('[hidden]'))
       .map((t) => Number(t.dataset.index));
-  const rows = () => container.children.length;
+  const rows = () => [...container.children].filter((row) => !(row as HTMLElement).hidden).length;
   return { container, recycler, indexes, rows };
 }
 
@@ -79,37 +80,53 @@ describe('GridRecycler', () => {
     // Seven rows at the top; eight once a row straddles each edge.
     expect(rows()).toBe(8);
     for (let top = 3000; top >= 1000; top -= 150) recycler.scrolled(top, 400);
-    // Going up: two rows ahead (above), one behind.
-    expect(indexes()).toEqual(range(16, 31));
+    // Going up (the last step, of 150 px, to 1050): two rows ahead (above) of where the next
+    // step may reach, one behind.
+    expect(indexes()).toEqual(range(12, 31));
     expect([...container.children].filter((row) => elements.has(row))).toHaveLength(7);
   });
 
-  it('a jump of many rows binds them over the next frames, those in view from the leading edge first', () => {
+  it('binds the rows in view at once and the rest over the next frames, from the leading edge', () => {
     const frames = handFrames();
     const { recycler, indexes } = grid(frames.clock);
-    // The first layout has no frame before it: one row, then two a frame, from the top.
-    expect(indexes()).toEqual(range(0, 1));
+    // The first layout: the four rows in view and one more (no frame in time before it), then
+    // two a frame after a frame in time.
+    expect(indexes()).toEqual(range(0, 9));
     frames.draw(16);
-    expect(indexes()).toEqual(range(0, 5));
-    for (let i = 0; i < 4; i++) frames.draw(16);
     expect(indexes()).toEqual(range(0, 13));
+    expect(frames.pending()).toBe(0);
 
-    // After a slow frame, a fling far down: this frame binds the lowest row in view only. The
-    // rows it leaves stay bound where they were, out of sight, until they are needed.
+    // After a slow frame, a jump far down: the rows in view now; the rows it leaves stay bound
+    // where they were, out of sight, until they are needed.
     frames.draw(40);
     recycler.scrolled(2000, 400);
     const near = () => indexes().filter((i) => i >= 38);
-    expect(near()).toEqual(range(46, 47));
+    // And one beyond them a slow frame, two a frame in time: the two ahead, then the one behind.
+    expect(near()).toEqual(range(40, 49));
     frames.draw(40);
-    expect(near()).toEqual(range(44, 47));
-    // Frames in time bind two rows each: the rest in view, then the two ahead, then behind.
-    frames.draw(16);
-    expect(near()).toEqual(range(40, 47));
-    frames.draw(16);
     expect(near()).toEqual(range(40, 51));
     frames.draw(16);
     expect(indexes()).toEqual(range(38, 53));
     expect(frames.pending()).toBe(0);
+  });
+
+  it('in a fling of slow frames, also binds at once what the next frame brings into view', () => {
+    const frames = handFrames();
+    const { recycler, indexes } = grid(frames.clock);
+    for (let i = 0; i < 3; i++) frames.draw(16);
+    // 390 px a 60 ms frame: rows in view and those the next 390 px bring, whatever the budget.
+    let top = 0;
+    for (let i = 0; i < 10; i++) {
+      frames.draw(60);
+      top += 390;
+      recycler.scrolled(top, 400);
+      // Read again (a resize observer does): the speed stands.
+      if (i % 3 === 0) recycler.scrolled(top, 400);
+      const shown = new Set(indexes().map((index) => Math.floor(index / 2)));
+      const firstRow = Math.floor(top / 100);
+      const lastRow = Math.floor((top + 400 + 390 - 1) / 100);
+      expect(range(firstRow, lastRow).filter((row) => !shown.has(row))).toEqual([]);
+    }
   });
 
   it('a focused tile stays in place while the keyboard is on it', () => {

@@ -10,14 +10,19 @@ export const GRID_GAP = 4;
 /** Rows bound beyond the visible ones, ahead in the direction of the scroll and behind. */
 const OVERSCAN_AHEAD = 2;
 const OVERSCAN_BEHIND = 1;
+/** How much further than the last step the next one is taken to go. */
+const LEAD_MARGIN = 1.25;
+/** Rows kept out of sight beyond those the range needs. */
+const SPARE_ROWS = 2;
 /** Rows ahead (in the direction of the scroll) whose pictures are fetched and decoded. */
 const PREFETCH_ROWS = 6;
 /** Pictures held decoded for the rows ahead, the oldest dropped first. */
 const PREFETCH_HELD = 24;
 /**
- * Rows bound in one frame at most: one, or two after a frame that came in time. A fling that
- * jumps several rows in one slow frame has the rest bound in the frames after it, so no frame
- * grows with the distance the last one fell behind.
+ * Rows bound in one frame beyond those that must be (in view, or coming into view by the next
+ * frame at the speed of the last one): one, or two after a frame that came in time. What lies
+ * further out follows in the frames after, so the work of a frame is bounded by what the
+ * screen shows, not by how far the last frame fell behind.
  */
 const ROWS_PER_SLOW_FRAME = 1;
 const ROWS_PER_FAST_FRAME = 2;
@@ -68,6 +73,8 @@ export class GridRecycler {
   #scrollTop = 0;
   #viewportHeight = 0;
   #direction: 1 | -1 = 1;
+  /** How far the last scroll moved: what the next frame is likely to bring into view. */
+  #lead = 0;
   #idle: IdleHandle | undefined;
   readonly #held = new Map<string, HTMLImageElement>();
   /** The frame rows were last asked for in, how many it bound, and its gap to the one before. */
@@ -118,7 +125,14 @@ export class GridRecycler {
 
   /** The scroll position or the viewport changed. */
   scrolled(scrollTop: number, viewportHeight: number): void {
-    if (scrollTop !== this.#scrollTop) this.#direction = scrollTop > this.#scrollTop ? 1 : -1;
+    // The same offset again (the resize observer reads it too) says nothing new of the speed.
+    if (scrollTop !== this.#scrollTop) {
+      this.#direction = scrollTop > this.#scrollTop ? 1 : -1;
+      const step = Math.abs(scrollTop - this.#scrollTop);
+      // The next frame may come later than the last, or the fling speed up; a jump (a
+      // scrollbar dragged, a refresh back to the top) says nothing of the next frame.
+      this.#lead = step <= viewportHeight ? step * LEAD_MARGIN : 0;
+    }
     this.#scrollTop = scrollTop;
     this.#viewportHeight = viewportHeight;
     this.#update(true);
@@ -132,15 +146,27 @@ export class GridRecycler {
     this.#releaseHeld(new Set(), 0);
   }
 
+  /** The rows in view, widened by the lead in the direction of the scroll. */
+  #needed(): [first: number, last: number] {
+    const pitch = this.#pitch;
+    const down = this.#direction > 0;
+    const top = this.#scrollTop - (down ? 0 : this.#lead);
+    const bottom =
+      this.#scrollTop + Math.max(this.#viewportHeight, 1) - 1 + (down ? this.#lead : 0);
+    return [
+      Math.max(0, Math.floor(top / pitch)),
+      Math.min(this.#rowCount - 1, Math.floor(bottom / pitch)),
+    ];
+  }
+
   #range(): [first: number, last: number] {
     const pitch = this.#pitch;
     if (this.#geometry.cell <= 0 || this.#rowCount === 0) return [0, -1];
     const down = this.#direction > 0;
-    const first = Math.max(
-      0,
-      Math.floor(this.#scrollTop / pitch) - (down ? OVERSCAN_BEHIND : OVERSCAN_AHEAD),
-    );
-    const bottom = this.#scrollTop + Math.max(this.#viewportHeight, pitch);
+    const top = this.#scrollTop - (down ? 0 : this.#lead);
+    const first = Math.max(0, Math.floor(top / pitch) - (down ? OVERSCAN_BEHIND : OVERSCAN_AHEAD));
+    const bottom =
+      this.#scrollTop + Math.max(this.#viewportHeight, pitch) + (down ? this.#lead : 0);
     const last = Math.min(
       this.#rowCount - 1,
       Math.floor(bottom / pitch) + (down ? OVERSCAN_AHEAD : OVERSCAN_BEHIND),
@@ -177,20 +203,24 @@ export class GridRecycler {
       } else free.push(row);
     }
     const missing = this.#byPriority(first, last, scrolling).filter((index) => !kept.has(index));
+    const [neededFirst, neededLast] = this.#needed();
     let budget = this.#budget();
     const placed = new Set<Row>();
     for (const index of missing) {
-      if (budget <= 0) break;
+      const needed = index >= neededFirst && index <= neededLast;
+      if (!needed && budget <= 0) break;
       const row = free.pop() ?? this.#newRow();
       this.#bindRow(row, index);
       kept.set(index, row);
       placed.add(row);
-      budget--;
+      if (!needed) budget--;
       this.#boundInFrame++;
     }
-    // As many spare rows as are still missing stay where they were, out of sight, for the
-    // frames that bind them; the rest go.
-    const spare = free.splice(0, missing.length - placed.size);
+    // As many spare rows as are still missing, and a few more, stay where they were, out of
+    // sight, for the frames that bind them (the range grows and shrinks with the speed, and a
+    // new row costs far more than moving one); the rest go.
+    const spare = free.splice(0, Math.max(missing.length - placed.size, SPARE_ROWS));
+    for (const row of spare) this.#park(row);
     for (const row of free) this.#dropRow(row);
     const rows = [...kept.values(), ...spare].sort((a, b) => a.index - b.index);
     this.#order(rows, placed);
@@ -200,14 +230,12 @@ export class GridRecycler {
   }
 
   /**
-   * The rows of `first`…`last` in the order they are worth binding: those in view, then those
-   * beyond, each nearest first to the edge the grid scrolls towards (what comes in there stays
-   * in view longest), or to the top when not scrolling.
+   * The rows of `first`…`last` in the order they are worth binding: those needed (in view or
+   * coming into view), then those beyond, each nearest first to the edge the grid scrolls
+   * towards (what comes in there stays in view longest), or to the top when not scrolling.
    */
   #byPriority(first: number, last: number, scrolling: boolean): number[] {
-    const pitch = this.#pitch;
-    const top = Math.floor(this.#scrollTop / pitch);
-    const bottom = Math.floor((this.#scrollTop + Math.max(this.#viewportHeight, 1) - 1) / pitch);
+    const [top, bottom] = this.#needed();
     const edge = scrolling && this.#direction > 0 ? bottom : top;
     const seen: number[] = [];
     const beyond: number[] = [];
@@ -253,6 +281,7 @@ export class GridRecycler {
 
   #bindRow(row: Row, index: number): void {
     const { cell, columns, pixelRatio } = this.#geometry;
+    row.element.hidden = false;
     const size = `${cell}px`;
     const resized = row.element.style.height !== size;
     if (row.index !== index || resized) {
@@ -280,6 +309,18 @@ export class GridRecycler {
       tile.element.hidden = false;
       tile.bind(item, photo, cell * pixelRatio);
     }
+  }
+
+  /**
+   * A spare row leaves the page's order (hidden: out of the tab order and the screen reader's
+   * way) and its place: nothing finds its tiles by index until it is bound again. Its pictures
+   * stay, for a tile bound to the same photo again.
+   */
+  #park(row: Row): void {
+    if (row.index === -1) return;
+    row.element.hidden = true;
+    row.index = -1;
+    for (const tile of row.tiles) tile.park();
   }
 
   #dropRow(row: Row): void {
