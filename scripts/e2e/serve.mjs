@@ -19,6 +19,7 @@ const TYPES = {
 };
 
 /**
+ * The file for `pathname` in the first root that has it, with its size.
  * @param {string[]} roots
  * @param {string} pathname
  */
@@ -27,7 +28,7 @@ async function findFile(roots, pathname) {
     const file = normalize(join(root, pathname));
     if (!file.startsWith(root)) return undefined;
     const info = await stat(file).catch(() => undefined);
-    if (info?.isFile()) return file;
+    if (info?.isFile()) return { file, size: info.size };
   }
   return undefined;
 }
@@ -42,17 +43,21 @@ export function serveStatic(rootDirs, port = 0) {
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = await findFile(roots, pathname === '/' ? '/index.html' : pathname);
-      if (!file) {
+      let found = await findFile(roots, pathname === '/' ? '/index.html' : pathname);
+      if (!found) {
         if (extname(pathname)) {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
           return;
         }
-        file = join(root, 'index.html');
+        found = await findFile([root], '/index.html');
+        if (!found) throw new Error('no index.html');
       }
+      const { file, size } = found;
+      // With its length, as static hosts send it: the grid shows how much of a picture came.
       res.writeHead(200, {
         'content-type':
           TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream',
+        'content-length': size,
         'cache-control': 'no-cache',
       });
       createReadStream(file).pipe(res);

@@ -190,16 +190,17 @@ describe('gallery grid', () => {
         [...document.querySelectorAll<HTMLImageElement>('img[data-hero-tile]')]
           .filter((img) => img.complete && img.naturalWidth > 0)
           .map((img) => ({
-            src: img.currentSrc,
             natural: img.naturalWidth,
             needed: img.getBoundingClientRect().width * devicePixelRatio,
           })),
       );
       expect(pictures.length).toBeGreaterThanOrEqual(4);
-      for (const p of pictures) {
-        expect(p.natural).toBeGreaterThanOrEqual(Math.floor(p.needed));
-        expect(p.src).toContain(rendition);
-      }
+      for (const p of pictures) expect(p.natural).toBeGreaterThanOrEqual(Math.floor(p.needed));
+      // A slow picture is shown from what the page fetched (an object URL): every photo asked
+      // for is a rendition.
+      const asked = app.requestUrls.filter((url) => /\.(jpe?g|webp)$/.test(new URL(url).pathname));
+      expect(asked.length).toBeGreaterThanOrEqual(4);
+      for (const url of asked) expect(url).toContain(`/renditions${rendition}`);
     },
   );
 

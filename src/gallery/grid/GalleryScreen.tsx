@@ -218,7 +218,7 @@ function GalleryBody({
   }
   const photos = shown;
   const tiles = useMemo(
-    () => ({ assets: platform.assets, connectivity: platform.connectivity }),
+    () => ({ assets: platform.assets, connectivity: platform.connectivity, clock: platform.clock }),
     [platform],
   );
   const openAt = useCallback((index: number) => photos && onOpen(photos, index), [photos, onOpen]);

@@ -1,8 +1,11 @@
 import { fireEvent } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/fake/clock';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import type { AssetReader } from '../../platform/ports';
-import { GalleryTile, PICTURE_UNAVAILABLE } from './GalleryTile';
+import { fakeFetching } from '../../test-support/pictureFetching';
+import { GalleryTile, PICTURE_UNAVAILABLE, SLOW_PICTURE_MS } from './GalleryTile';
+import { PictureLoads } from './pictureLoads';
 
 const assets: AssetReader = {
   url: (path) => `/full/${path}`,
@@ -102,5 +105,70 @@ describe('GalleryTile', () => {
     expect(connectivity.listenerCount).toBe(1);
     leave(tile);
     expect(connectivity.listenerCount).toBe(0);
+  });
+
+  describe('a picture slow to come, fetched by the page', () => {
+    const slowTile = (length: number | undefined) => {
+      const net = fakeFetching();
+      net.answerWith((url) => (url.startsWith('/r540/') && length !== undefined ? { length } : {}));
+      const clock = new FakeClock();
+      const tile = new GalleryTile(
+        { assets, connectivity: new FakeConnectivity(), clock },
+        new PictureLoads(net.fetching),
+      );
+      document.body.append(tile.element);
+      tile.bind(0, photo('a'), 535);
+      const el = tile.element;
+      const indicator = () => el.querySelector<HTMLElement>('.tile-indicator');
+      const look = () => ({
+        determinate: indicator()?.classList.contains('determinate'),
+        fraction: el
+          .querySelector<HTMLElement>('.tile-indicator-arc')
+          ?.style.getPropertyValue('--fraction'),
+        src: el.querySelector('img')?.getAttribute('src') ?? null,
+      });
+      return { net, clock, tile, el, indicator, look };
+    };
+
+    it('is left to the picture element for a moment, then shows the fraction come, then the picture', () => {
+      const { net, clock, look, el, indicator } = slowTile(400);
+      clock.advance(SLOW_PICTURE_MS - 1);
+      expect(net.asked).toEqual([]);
+      expect(look()).toEqual({ determinate: false, fraction: '', src: '/r540/a.jpg' });
+      clock.advance(1);
+      expect(net.asked).toEqual(['/r540/a.jpg']);
+      expect(look().src).toBeNull();
+      net.send('/r540/a.jpg', 100);
+      expect(look()).toEqual({ determinate: true, fraction: '0.250', src: null });
+      net.send('/r540/a.jpg', 300);
+      expect(look().fraction).toBe('1.000');
+      net.end('/r540/a.jpg');
+      expect(look().src).toBe('blob:1');
+      fireEvent.load(el.querySelector('img') as HTMLImageElement);
+      expect(el.querySelector('img')?.style.opacity).toBe('1');
+      expect(indicator()?.hidden).toBe(true);
+    });
+
+    it('turns while its size is unknown; a rendition that fails gives way to the full picture', async () => {
+      const { net, clock, look, tile } = slowTile(undefined);
+      clock.advance(SLOW_PICTURE_MS);
+      net.send('/r540/a.jpg', 100);
+      expect(look()).toEqual({ determinate: false, fraction: '', src: null });
+      net.answerWith((url) => (url.startsWith('/r540/') ? { status: 404 } : {}));
+      tile.bind(1, photo('b'), 535);
+      // The first photo's fetch stops with the tile leaving it.
+      expect(net.aborted).toEqual(['/r540/a.jpg']);
+      clock.advance(SLOW_PICTURE_MS);
+      await net.settle();
+      expect(look().src).toBe('/full/b.jpg');
+    });
+
+    it('a picture the element got meanwhile is not fetched again', () => {
+      const { net, clock, el } = slowTile(400);
+      fireEvent.load(el.querySelector('img') as HTMLImageElement);
+      clock.advance(SLOW_PICTURE_MS);
+      expect(net.asked).toEqual([]);
+      expect(clock.pendingTimers).toBe(0);
+    });
   });
 });

@@ -6,7 +6,14 @@
  */
 import type { GalleryPhoto } from '../../core/definition/model';
 import { FOCUS_RING_CLASS } from '../../core/theme/focusRing';
-import type { AssetReader, Connectivity, Unsubscribe } from '../../platform/ports';
+import type {
+  AssetReader,
+  Clock,
+  Connectivity,
+  TimerHandle,
+  Unsubscribe,
+} from '../../platform/ports';
+import type { PictureLoad, PictureLoads, PictureState } from './pictureLoads';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** The Material error icon. */
@@ -29,12 +36,23 @@ const INDICATOR_FADE: KeyframeAnimationOptions = {
  */
 const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 const TURNING: KeyframeAnimationOptions = { duration: 1400, iterations: Number.POSITIVE_INFINITY };
+/** The indicator's class while it shows the fraction come (`--fraction` on the arc). */
+const DETERMINATE = 'determinate';
 
 /** What a tile needs to show a photo. */
 export interface TileSource {
   readonly assets: AssetReader;
   readonly connectivity: Connectivity;
+  /** For a picture slow to come (without it, the indicator only turns). */
+  readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
+
+/**
+ * How long a picture may take before the page fetches it itself to show how much has come. A
+ * picture at hand (bundled, kept offline, in the cache) comes well within it, as do the tiles
+ * a fling passes: those cost no more than a picture element.
+ */
+export const SLOW_PICTURE_MS = 300;
 
 export type TilePhoto = Pick<GalleryPhoto, 'title' | 'image'>;
 
@@ -61,8 +79,15 @@ export class GalleryTile {
   #src = '';
   #fades: Animation[] = [];
   #stopListening: Unsubscribe | undefined;
+  /** The picture fetched by the page for the tile (for its progress), once it was slow. */
+  #load: PictureLoad | undefined;
+  #stopWatching: Unsubscribe | undefined;
+  #slow: TimerHandle | undefined;
 
-  constructor(private readonly source: TileSource) {
+  constructor(
+    private readonly source: TileSource,
+    private readonly loads?: PictureLoads,
+  ) {
     const tile = document.createElement('button');
     tile.type = 'button';
     // The app's two-tone keyboard ring, drawn inside the tile.
@@ -143,6 +168,20 @@ export class GalleryTile {
     // Hidden before the address changes, so the last photo's picture never shows in this place.
     img.style.opacity = '0';
     img.hidden = false;
+    this.#showPicture(url);
+    if (img.style.opacity === '1') return;
+    const { clock } = this.source;
+    if (clock && this.loads?.handles(url)) {
+      this.#slow = clock.setTimeout(() => this.#fetchSlowPicture(url), SLOW_PICTURE_MS);
+    }
+  }
+
+  /**
+   * Gives the picture element its address; a picture the browser holds decoded shows at once.
+   * Else the indicator stays (`fetched`: as the fetch left it) until the picture has come.
+   */
+  #showPicture(url: string, fetched = false): void {
+    const img = this.#picture;
     img.src = url;
     this.#src = img.src;
     if (img.complete && img.naturalWidth > 0) {
@@ -150,9 +189,62 @@ export class GalleryTile {
       this.#indicator.hidden = true;
       return;
     }
-    this.#indicator.hidden = false;
-    this.#indicator.style.opacity = '';
-    if (typeof this.#arc.animate === 'function') this.#turn = this.#arc.animate(TURN, TURNING);
+    if (!fetched) this.#showIndicator(undefined);
+  }
+
+  /**
+   * Still on its way: the picture element lets go of it and the page fetches it, counting its
+   * bytes. One the element has got meanwhile stays.
+   */
+  #fetchSlowPicture(url: string): void {
+    this.#slow = undefined;
+    const waiting = this.#picture;
+    if (!this.loads || waiting.complete || waiting.style.opacity === '1') return;
+    // The old element drops its request, and a new one takes its place, so that nothing the
+    // old one still reports of that request counts.
+    waiting.removeAttribute('src');
+    this.#picture = this.#newPicture();
+    this.#picture.style.opacity = '0';
+    waiting.remove();
+    this.#src = '';
+    const load = this.loads.hold(url);
+    this.#load = load;
+    this.#stopWatching = load.watch(() => this.#progressed(load));
+    this.#progressed(load);
+  }
+
+  /**
+   * The indicator, at once: the fraction of the picture come so far when its size is known,
+   * else the turning arc.
+   */
+  #showIndicator(state: PictureState | undefined): void {
+    const indicator = this.#indicator;
+    indicator.hidden = false;
+    indicator.style.opacity = '';
+    const total = state?.kind === 'loading' ? state.total : undefined;
+    if (state?.kind === 'loading' && total !== undefined) {
+      this.#turn?.cancel();
+      this.#turn = undefined;
+      indicator.classList.add(DETERMINATE);
+      const fraction = Math.min(1, state.loaded / total);
+      this.#arc.style.setProperty('--fraction', fraction.toFixed(3));
+      return;
+    }
+    indicator.classList.remove(DETERMINATE);
+    if (!this.#turn && typeof this.#arc.animate === 'function') {
+      this.#turn = this.#arc.animate(TURN, TURNING);
+    }
+  }
+
+  #progressed(load: PictureLoad): void {
+    if (load !== this.#load) return;
+    const { state } = load;
+    if (state.kind === 'loading') this.#showIndicator(state);
+    else if (state.kind === 'loaded') {
+      this.#stopWatching?.();
+      this.#stopWatching = undefined;
+      this.#showPicture(state.objectUrl, true);
+    } else this.#show(this.#stage === 'rendition' ? 'full' : 'failed');
   }
 
   #newPicture(): HTMLImageElement {
@@ -170,7 +262,8 @@ export class GalleryTile {
 
   #loaded(img: HTMLImageElement): void {
     // A load of an address the tile has since left behind.
-    if (img !== this.#picture || img.src !== this.#src || this.#stage === 'failed') return;
+    if (img !== this.#picture || !this.#src || img.src !== this.#src || this.#stage === 'failed')
+      return;
     if (img.style.opacity === '1') return;
     img.style.opacity = '1';
     const indicator = this.#indicator;
@@ -193,7 +286,7 @@ export class GalleryTile {
   }
 
   #failed(img: HTMLImageElement): void {
-    if (img !== this.#picture || img.src !== this.#src) return;
+    if (img !== this.#picture || !this.#src || img.src !== this.#src) return;
     this.#show(this.#stage === 'rendition' ? 'full' : 'failed');
   }
 
@@ -205,12 +298,18 @@ export class GalleryTile {
   }
 
   #reset(): void {
+    if (this.#slow !== undefined) this.source.clock?.clearTimeout(this.#slow);
+    this.#slow = undefined;
     for (const fade of this.#fades) fade.cancel();
     this.#fades = [];
     this.#turn?.cancel();
     this.#turn = undefined;
     this.#stopListening?.();
     this.#stopListening = undefined;
+    this.#stopWatching?.();
+    this.#stopWatching = undefined;
+    if (this.#load) this.loads?.release(this.#load);
+    this.#load = undefined;
   }
 
   #errorIconElement(): SVGSVGElement {

@@ -5,6 +5,7 @@
  * over them shows its picture at once.
  */
 import { firstUrl, GalleryTile, type TilePhoto, type TileSource } from './GalleryTile';
+import { PictureLoads } from './pictureLoads';
 
 export const GRID_GAP = 4;
 /** Rows bound beyond the visible ones, ahead in the direction of the scroll and behind. */
@@ -90,6 +91,7 @@ export class GridRecycler {
     private readonly container: HTMLElement,
     private readonly source: TileSource,
     private readonly frames: FrameClock = documentFrames,
+    private readonly loads: PictureLoads = new PictureLoads(),
   ) {}
 
   get #pitch(): number {
@@ -144,6 +146,7 @@ export class GridRecycler {
     for (const row of this.#rows) this.#dropRow(row);
     this.#rows = [];
     this.#releaseHeld(new Set(), 0);
+    this.loads.dispose();
   }
 
   /** The rows in view, widened by the lead in the direction of the scroll. */
@@ -298,7 +301,7 @@ export class GridRecycler {
         continue;
       }
       if (!tile) {
-        tile = new GalleryTile(this.source);
+        tile = new GalleryTile(this.source, this.loads);
         row.tiles[c] = tile;
         row.element.append(tile.element);
       }
