@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppDriver, definition, openApp, sharedBrowser } from './support/app';
+import { keptViewerState } from './support/screens';
 
 const browser = sharedBrowser();
 
@@ -13,16 +14,7 @@ const STATE_KEY = 'CapacitorStorage.restorableState';
 const HOME = definition.homeRoute as string;
 
 /** A kept state as the app writes it, `ageMs` old when the test starts the app. */
-function keptState(ageMs: number): string {
-  return JSON.stringify({
-    format: 2,
-    writtenAtMs: Date.now() - ageMs,
-    pages: [
-      { kind: 'activity', route: HOME, topRow: 3 },
-      { kind: 'viewer', index: 9 },
-    ],
-  });
-}
+const keptState = (ageMs: number) => keptViewerState(HOME, 9, ageMs);
 
 function ui(app: AppDriver) {
   const { page } = app;
