@@ -19,6 +19,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{js,mjs,ts}', 'vite/**/*.test.ts'],
     setupFiles: ['src/test-support/setup.ts'],
+    globalSetup: ['tests/support/scratchFolder.ts'],
     restoreMocks: true,
     // Through Vite, so each test file loads its own Capacitor core: the Android bridge tests
     // install a native bridge that core must see when it loads.

@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
-    globalSetup: ['tests/e2e/support/globalSetup.ts'],
+    // The scratch folder first, so the build's setup and every test use it.
+    globalSetup: ['tests/support/scratchFolder.ts', 'tests/e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

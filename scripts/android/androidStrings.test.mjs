@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -24,6 +24,19 @@ const aapt = spawnSync('aapt', ['version'], { encoding: 'utf8' }).status === 0;
  */
 function compiled(stringsXml) {
   const dir = mkdtempSync(join(tmpdir(), 'aapt-'));
+  try {
+    return compiledIn(dir, stringsXml);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * @param {string} dir
+ * @param {string} stringsXml
+ * @returns {{ values?: Record<string, string>, error?: string }}
+ */
+function compiledIn(dir, stringsXml) {
   mkdirSync(join(dir, 'res/values'), { recursive: true });
   writeFileSync(join(dir, 'AndroidManifest.xml'), '<manifest package="org.example.check"/>');
   writeFileSync(join(dir, 'res/values/strings.xml'), stringsXml);
