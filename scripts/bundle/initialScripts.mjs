@@ -19,8 +19,12 @@ export const SHELL_PLATFORMS = {
  * @typedef {{ file: string, bytes: number, gzip: number }} SizedFile
  */
 
-/** @param {string} outDir a build's folder */
-export async function initialScripts(outDir) {
+/**
+ * @param {string} outDir a build's folder
+ * @param {string[]} [alsoLoaded] sources of chunks the app loads as it starts (for a third
+ *   figure, `startWeb`: the web shell's scripts with these and what they import)
+ */
+export async function initialScripts(outDir, alsoLoaded = []) {
   /** @type {Record<string, ManifestChunk>} */
   const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
@@ -63,5 +67,6 @@ export async function initialScripts(outDir) {
       web: await measured(loaded([entry, SHELL_PLATFORMS.web])),
       android: await measured(loaded([entry, SHELL_PLATFORMS.android])),
     },
+    startWeb: await measured(loaded([entry, SHELL_PLATFORMS.web, ...alsoLoaded])),
   };
 }

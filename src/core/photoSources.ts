@@ -6,17 +6,18 @@
  * needs no second way.
  */
 import type { AssetReader, Unsubscribe } from '../platform/ports';
-import type { GalleryActivity, GalleryPhoto } from './definition/model';
+import type { GalleryActivity } from './definition/model';
+import type { PhotoList } from './photoList';
 
 /** Where remote photos' image paths begin; each gallery's have a folder of their own below. */
 export const REMOTE_PATH_PREFIX = 'catalog/';
 
 /** A remote gallery's photos: shown at once when kept, asked for again on a refresh. */
 export interface RemoteGallery {
-  load(): Promise<readonly GalleryPhoto[]>;
-  refresh(): Promise<readonly GalleryPhoto[]>;
+  load(): Promise<PhotoList>;
+  refresh(): Promise<PhotoList>;
   /** A newer catalog found behind a load. */
-  onUpdate(listener: (photos: readonly GalleryPhoto[]) => void): Unsubscribe;
+  onUpdate(listener: (photos: PhotoList) => void): Unsubscribe;
 }
 
 /** A picture ready to be shown full size; `release` frees what holds it. */

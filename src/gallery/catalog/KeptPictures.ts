@@ -6,7 +6,8 @@
  */
 import { type Clock, type KeptFiles, type PhotoHost, TimeoutError } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
-import { CATALOG_LIMITS, type CatalogPhoto, pictureFile } from './format';
+import type { PictureEntry } from './CompactCatalog';
+import { CATALOG_LIMITS, pictureFile } from './format';
 import { sha256 } from './hash';
 
 /** About 600 phone wallpapers of 0.5 MB. */
@@ -38,7 +39,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** The kept file's name: the picture's hash in hex, as on the host. */
-const keptName = (photo: Pick<CatalogPhoto, 'sha256'>) =>
+const keptName = (photo: Pick<PictureEntry, 'sha256'>) =>
   pictureFile(photo).slice('pictures/'.length);
 
 export class KeptPictures {
@@ -55,7 +56,7 @@ export class KeptPictures {
    * The photo's bytes, checked: the kept copy, or the host's answer once it matches. Rejects with
    * `PictureRefused` for a mismatch, or with the network's failure.
    */
-  read(photo: CatalogPhoto, baseUrl: string): Promise<Uint8Array> {
+  read(photo: PictureEntry, baseUrl: string): Promise<Uint8Array> {
     const name = keptName(photo);
     let reading = this.pending.get(name);
     if (!reading) {
@@ -66,11 +67,11 @@ export class KeptPictures {
   }
 
   /** Whether the photo is kept, checked or not yet: for saying what works offline. */
-  async has(photo: CatalogPhoto): Promise<boolean> {
+  async has(photo: PictureEntry): Promise<boolean> {
     return (await this.index()).has(keptName(photo));
   }
 
-  private async readOnce(photo: CatalogPhoto, baseUrl: string, name: string) {
+  private async readOnce(photo: PictureEntry, baseUrl: string, name: string) {
     const { cache, log } = this.deps;
     const index = await this.index();
     if (index.has(name)) {
@@ -94,7 +95,7 @@ export class KeptPictures {
     return bytes;
   }
 
-  private async fetch(photo: CatalogPhoto, baseUrl: string): Promise<Uint8Array> {
+  private async fetch(photo: PictureEntry, baseUrl: string): Promise<Uint8Array> {
     const { host, clock } = this.deps;
     const url = new URL(pictureFile(photo), baseUrl).href;
     const controller = new AbortController();
@@ -179,6 +180,6 @@ export class KeptPictures {
   }
 }
 
-async function matches(bytes: Uint8Array, photo: CatalogPhoto): Promise<boolean> {
+async function matches(bytes: Uint8Array, photo: PictureEntry): Promise<boolean> {
   return bytes.length === photo.bytes && (await sha256(bytes)) === photo.sha256;
 }

@@ -4,41 +4,60 @@
  * signature holds for the definition's key, its format and limits hold, it was published for
  * this address and it is not older than the kept one; anything else is refused with a debug
  * line and the kept one stays.
+ *
+ * What is kept: the signed catalog as it came, and the compact parts made of it once it was
+ * checked (see `CompactCatalog`), each named with its SHA-256 in a state file written last. A
+ * start reads the parts, not the signed catalog: the signature was checked when the catalog
+ * arrived and the app's own files are trusted to hold what the app wrote; the hashes catch a
+ * part written half or damaged, and the signed catalog, checked again in full, stands in for
+ * parts that are missing, damaged or of an older app's form.
  */
 import type { RemotePhotoSource } from '../../core/definition/model';
 import { type Clock, type KeptFiles, type PhotoHost, TimeoutError } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
+import { CompactCatalog, type PartReader } from './CompactCatalog';
 import {
   CATALOG_FILE,
-  CATALOG_FORMAT,
   CATALOG_LIMITS,
   type Catalog,
   CatalogError,
   parseCatalog,
-  readValidatedCatalog,
   SIGNATURE_FILE,
 } from './format';
-
 import { sha256 } from './hash';
 import { signatureHolds } from './signature';
 
 const STATE_FILE = 'catalog-state.json';
 
-/** Which reader validated a kept catalog; a newer app with stricter rules validates it anew. */
-const READER = `catalog-${CATALOG_FORMAT}-reader-1`;
+/** The form of the kept parts; an app that keeps another form makes its own from the catalog. */
+const COMPACT_FORM = 'compact-1';
+
+interface KeptParts {
+  readonly form: string;
+  readonly baseUrl: string;
+  /** Each part's SHA-256. */
+  readonly parts: Readonly<Record<string, string>>;
+}
 
 interface KeptState {
   readonly version: number;
   readonly etag: string | undefined;
-  /** `<READER>:<SHA-256 of the bytes>` of the catalog as this reader validated it. */
-  readonly validated?: string;
+  /** SHA-256 of the signed catalog's bytes, to tell the same version sent again. */
+  readonly digest?: string;
+  /** The key its signature held for: a release with another key checks it again. */
+  readonly key?: string;
+  readonly compact?: KeptParts;
 }
 
 export type Revalidation =
-  | { readonly kind: 'updated'; readonly catalog: Catalog }
-  | { readonly kind: 'unchanged'; readonly catalog: Catalog }
+  | { readonly kind: 'updated'; readonly catalog: CompactCatalog }
+  | { readonly kind: 'unchanged'; readonly catalog: CompactCatalog }
   /** The answer was not taken; `catalog` is the kept one, if any. */
-  | { readonly kind: 'refused'; readonly reason: string; readonly catalog: Catalog | undefined };
+  | {
+      readonly kind: 'refused';
+      readonly reason: string;
+      readonly catalog: CompactCatalog | undefined;
+    };
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
@@ -51,19 +70,28 @@ export interface RemoteCatalogDeps {
   readonly log: Logger;
 }
 
+interface Kept {
+  readonly catalog: CompactCatalog;
+  readonly digest: string;
+  readonly state: KeptState;
+}
+
+const keptName = (version: number, file: string) => `v${version}-${file}`;
+const partFile = (version: number, part: string) => keptName(version, `${part}.bin`);
+
 export class RemoteCatalog {
-  /** The kept catalog, and its bytes' SHA-256 to tell the same version sent again. */
-  private kept: { catalog: Catalog; digest: string; state: KeptState } | undefined;
+  private kept: Kept | undefined;
   private keptRead: Promise<void> | undefined;
   private running: Promise<Revalidation> | undefined;
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly source: RemotePhotoSource,
     private readonly deps: RemoteCatalogDeps,
   ) {}
 
-  /** The last verified catalog, read (and checked again) once per process. */
-  async current(): Promise<Catalog | undefined> {
+  /** The last verified catalog, read once per process (the first call starts reading it). */
+  async current(): Promise<CompactCatalog | undefined> {
     this.keptRead ??= this.readKept();
     await this.keptRead;
     return this.kept?.catalog;
@@ -81,45 +109,87 @@ export class RemoteCatalog {
     return this.running;
   }
 
+  /** Settles once what was shown has been written (or failed to be). */
+  written(): Promise<void> {
+    return this.writing;
+  }
+
   private async readKept(): Promise<void> {
     const { files, log } = this.deps;
+    let state: KeptState;
     try {
       const stateBytes = await files.read(STATE_FILE);
       if (!stateBytes) return;
-      const state = JSON.parse(decoder.decode(stateBytes)) as KeptState;
+      state = JSON.parse(decoder.decode(stateBytes)) as KeptState;
       if (!Number.isSafeInteger(state.version)) throw new Error('a kept state without a version');
+    } catch (error) {
+      log.debug(`Kept photo catalog discarded: ${errorText(error)}`);
+      return;
+    }
+    const { compact, digest } = state;
+    if (
+      compact?.form === COMPACT_FORM &&
+      typeof digest === 'string' &&
+      state.key === this.source.publicKey
+    ) {
+      try {
+        const read = this.partReader(state.version, compact);
+        const catalog = CompactCatalog.read(
+          { version: state.version, baseUrl: compact.baseUrl },
+          await read('photos'),
+          read,
+        );
+        this.kept = { catalog, digest, state };
+        return;
+      } catch (error) {
+        log.debug(`Kept photo catalog read again from its signed copy: ${errorText(error)}`);
+      }
+    }
+    try {
       const [bytes, signature] = await Promise.all([
         files.read(keptName(state.version, CATALOG_FILE)),
         files.read(keptName(state.version, SIGNATURE_FILE)),
       ]);
       if (!bytes || !signature) throw new Error('the kept catalog is incomplete');
-      // Checked again: a file written half, or changed, is never shown. The signature always;
-      // the rules only when these are not the very bytes this reader validated before (a
-      // signed catalog that passed them once passes them again).
-      const digest = await sha256(bytes);
-      const trusted = state.validated === `${READER}:${digest}`;
-      const checked = await this.check(bytes, decoder.decode(signature), trusted);
+      // Checked again in full: a file written half, or changed, is never shown.
+      const checked = await this.check(bytes, decoder.decode(signature));
       if (typeof checked === 'string') throw new Error(checked);
-      this.kept = { catalog: checked, digest, state };
+      if (checked.version !== state.version) throw new Error('another version than its state');
+      const catalog = CompactCatalog.of(checked);
+      // Parts made anew: the state that named the old ones is written again with them.
+      const kept = {
+        catalog,
+        digest: await sha256(bytes),
+        state: { version: state.version, etag: state.etag },
+      };
+      this.kept = kept;
+      this.keep(kept, { etag: state.etag });
     } catch (error) {
       log.debug(`Kept photo catalog discarded: ${errorText(error)}`);
       this.kept = undefined;
     }
   }
 
-  /** The catalog in `bytes` if it may be shown, else why not; `validated` skips the rules. */
-  private async check(
-    bytes: Uint8Array,
-    signature: string,
-    validated = false,
-  ): Promise<Catalog | string> {
+  /** A reader of the kept parts of `version` that refuses one not as it was written. */
+  private partReader(version: number, compact: KeptParts): PartReader {
+    return async (part) => {
+      const bytes = await this.deps.files.read(partFile(version, part));
+      if (!bytes) throw new Error(`the kept part ${part} is missing`);
+      if ((await sha256(bytes)) !== compact.parts[part]) {
+        throw new Error(`the kept part ${part} is not as it was written`);
+      }
+      return bytes;
+    };
+  }
+
+  /** The catalog in `bytes` if it may be shown, else why not. */
+  private async check(bytes: Uint8Array, signature: string): Promise<Catalog | string> {
     if (!(await signatureHolds(bytes, signature, this.source.publicKey))) {
       return 'its signature does not hold for the app’s key';
     }
     let catalog: Catalog;
     try {
-      const text = decoder.decode(bytes);
-      catalog = validated ? readValidatedCatalog(text) : parseCatalog(text);
+      catalog = parseCatalog(decoder.decode(bytes));
     } catch (error) {
       if (error instanceof CatalogError || error instanceof TypeError) return error.message;
       throw error;
@@ -159,11 +229,19 @@ export class RemoteCatalog {
         return this.refuse(`version ${checked.version} came again with other content`);
       }
       // The same catalog: only its entity tag may be new.
-      this.keep(answer.bytes, signature, kept.catalog, digest, answer.etag);
+      if (answer.etag !== kept.state.etag) this.keep(kept, { etag: answer.etag });
       return { kind: 'unchanged', catalog: kept.catalog };
     }
-    this.keep(answer.bytes, signature, checked, digest, answer.etag);
-    return { kind: 'updated', catalog: checked };
+    let catalog: CompactCatalog;
+    try {
+      catalog = CompactCatalog.of(checked);
+    } catch (error) {
+      if (error instanceof CatalogError) return this.refuse(error.message);
+      throw error;
+    }
+    this.kept = { catalog, digest, state: { version: checked.version, etag: answer.etag } };
+    this.keep(this.kept, { etag: answer.etag, signed: { bytes: answer.bytes, signature } });
+    return { kind: 'updated', catalog };
   }
 
   private refuse(reason: string): Revalidation {
@@ -191,38 +269,52 @@ export class RemoteCatalog {
   }
 
   /**
-   * Shown at once, written behind: the new generation is complete before the state names it,
-   * and the old one goes after. Writes follow one another.
+   * Shown at once, written behind, one write after another: the signed catalog (when it is
+   * new) and the parts first, the state naming them last, then other versions' files go. Once
+   * written, the catalog reads its parts back from them when it needs them.
    */
   private keep(
-    bytes: Uint8Array,
-    signature: string,
-    catalog: Catalog,
-    digest: string,
-    etag?: string,
+    kept: Kept,
+    {
+      etag,
+      signed,
+    }: { etag: string | undefined; signed?: { bytes: Uint8Array; signature: string } },
   ): void {
-    const previous = this.kept?.state.version;
-    const state: KeptState = { version: catalog.version, etag, validated: `${READER}:${digest}` };
-    this.kept = { catalog, digest, state };
-    this.writing = this.writing.then(() => this.write(bytes, signature, state, previous));
+    this.writing = this.writing.then(() => this.write(kept, etag, signed));
   }
 
-  private writing: Promise<void> = Promise.resolve();
-
-  /** Settles once what was shown has been written (or failed to be). */
-  written(): Promise<void> {
-    return this.writing;
-  }
-
-  private async write(bytes: Uint8Array, signature: string, state: KeptState, previous?: number) {
+  private async write(
+    kept: Kept,
+    etag: string | undefined,
+    signed: { bytes: Uint8Array; signature: string } | undefined,
+  ): Promise<void> {
     const { files, log } = this.deps;
+    const { catalog, digest } = kept;
+    const version = catalog.version;
     try {
-      await files.write(keptName(state.version, CATALOG_FILE), bytes);
-      await files.write(keptName(state.version, SIGNATURE_FILE), encoder.encode(signature));
+      if (signed) {
+        await files.write(keptName(version, CATALOG_FILE), signed.bytes);
+        await files.write(keptName(version, SIGNATURE_FILE), encoder.encode(signed.signature));
+      }
+      // Parts an earlier write of this catalog made stay as they are.
+      const latest = this.kept?.catalog === catalog ? this.kept : kept;
+      let compact = latest.state.compact;
+      if (compact?.form !== COMPACT_FORM) {
+        const parts: Record<string, string> = {};
+        for (const [part, bytes] of catalog.parts()) {
+          await files.write(partFile(version, part), bytes);
+          parts[part] = await sha256(bytes);
+        }
+        compact = { form: COMPACT_FORM, baseUrl: catalog.baseUrl, parts };
+      }
+      const state: KeptState = { version, etag, digest, key: this.source.publicKey, compact };
       await files.write(STATE_FILE, encoder.encode(JSON.stringify(state)));
-      if (previous !== undefined && previous !== state.version) {
-        await files.delete(keptName(previous, CATALOG_FILE));
-        await files.delete(keptName(previous, SIGNATURE_FILE));
+      if (this.kept?.catalog === catalog) this.kept = { ...kept, state };
+      catalog.keptIn(this.partReader(version, compact));
+      for (const file of await files.list()) {
+        if (/^v\d+-/.test(file.name) && !file.name.startsWith(`v${version}-`)) {
+          await files.delete(file.name);
+        }
       }
     } catch (error) {
       // Shown all the same; the next start asks the host again.
@@ -230,5 +322,3 @@ export class RemoteCatalog {
     }
   }
 }
-
-const keptName = (version: number, file: string) => `v${version}-${file}`;

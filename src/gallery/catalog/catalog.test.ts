@@ -7,7 +7,6 @@ import {
   CatalogError,
   parseCatalog,
   pictureFile,
-  readValidatedCatalog,
   renditionFile,
   serializeCatalog,
 } from './format';
@@ -61,11 +60,6 @@ describe('the catalog format', () => {
     expect(renditionFile({ width: 540, sha256: OTHER_SHA })).toMatch(
       /^renditions\/540\/bd7f1e1ff02d[0-9a-f]{52}\.webp$/,
     );
-  });
-
-  it('reads a catalog it validated before into the same record, without the rules', () => {
-    const text = serializeCatalog(sampleCatalog());
-    expect(readValidatedCatalog(text)).toEqual(parseCatalog(text));
   });
 
   it.each<[string, (c: Raw) => void, string]>([

@@ -186,23 +186,6 @@ export function serializeCatalog(catalog: Catalog): string {
   return `${JSON.stringify(rows)}\n`;
 }
 
-/**
- * A catalog this reader has validated before (its bytes' hash says so): read without the rules,
- * each rendition row back into its fields.
- */
-export function readValidatedCatalog(text: string): Catalog {
-  const raw = JSON.parse(text) as Omit<Catalog, 'photos'> & {
-    photos: (Omit<CatalogPhoto, 'renditions'> & { renditions: [number, number, string][] })[];
-  };
-  return {
-    ...raw,
-    photos: raw.photos.map((p) => ({
-      ...p,
-      renditions: p.renditions.map(([width, bytes, sha256]) => ({ width, bytes, sha256 })),
-    })),
-  };
-}
-
 /** The hash as hex, which names the files: a case-blind file system keeps them apart. */
 function hex(sha256: string): string {
   const bytes = decodeBase64(sha256.replaceAll('-', '+').replaceAll('_', '/'));
@@ -215,5 +198,8 @@ export function pictureFile(photo: Pick<CatalogPhoto, 'sha256'>): string {
 }
 
 export function renditionFile(rendition: Pick<CatalogRendition, 'width' | 'sha256'>): string {
-  return `renditions/${rendition.width}/${hex(rendition.sha256)}.webp`;
+  return renditionFileOf(rendition.width, hex(rendition.sha256));
 }
+
+/** The rendition's file, its hash given in hex. */
+export const renditionFileOf = (width: number, hex: string) => `renditions/${width}/${hex}.webp`;

@@ -6,7 +6,8 @@ import { FakeKeptFiles, FakePhotoHost } from '../../platform/fake/photoHost';
 import { HostRefusal, SocketError, TimeoutError } from '../../platform/ports';
 import { recordingLogger } from '../../test-support/logs';
 import type { Logger } from '../../toolkit/logs';
-import { type Catalog, type CatalogPhoto, pictureFile } from './format';
+import type { CompactCatalog } from './CompactCatalog';
+import { type CatalogPhoto, pictureFile } from './format';
 import { KeptPictures, PictureRefused } from './KeptPictures';
 import { RemoteCatalog } from './RemoteCatalog';
 import { BASE, CATALOG_URL, newKey, pictureBytes, publish, type SigningKey } from './testCatalog';
@@ -19,6 +20,19 @@ let lines: string[];
 let key: SigningKey;
 let source: RemotePhotoSource;
 const catalogOn = () => new RemoteCatalog(source, { host, files, clock, log });
+/** Flips a byte of a kept file, as a damaged disk would. */
+function damage(name: string): void {
+  const kept = files.files.get(name) ?? new Uint8Array(1);
+  files.files.set(
+    name,
+    Uint8Array.from(kept, (b, i) => (i === 40 % kept.length ? b ^ 1 : b)),
+  );
+}
+// biome-ignore lint/suspicious/noExplicitAny: edits the stored JSON
+function editState(edit: (state: any) => unknown): void {
+  const state = JSON.parse(new TextDecoder().decode(files.files.get('catalog-state.json')));
+  files.files.set('catalog-state.json', new TextEncoder().encode(JSON.stringify(edit(state))));
+}
 /** A start that asks the host and has written what it took. */
 async function revalidated() {
   const catalog = catalogOn();
@@ -36,7 +50,8 @@ beforeEach(async () => {
   source = { kind: 'remote', catalogUrl: CATALOG_URL, publicKey: key.publicKey };
 });
 
-const titles = (c: Catalog | undefined) => c?.photos.map((p) => p.title);
+const titles = (c: CompactCatalog | undefined) =>
+  c && Array.from({ length: c.count }, (_, i) => c.titleAt(i));
 
 describe('the remote catalog', () => {
   it('keeps a verified catalog across starts, and revalidates it with its entity tag', async () => {
@@ -61,12 +76,17 @@ describe('the remote catalog', () => {
       'updated',
       ['Photo 3', 'Photo 1', 'Photo 2'],
     ]);
+    await next.written();
     expect(titles(await catalogOn().current())).toEqual(['Photo 3', 'Photo 1', 'Photo 2']);
-    // One generation kept, not one per version.
+    // One generation kept, not one per version: the signed catalog and its compact parts.
     expect([...files.files.keys()].sort()).toEqual([
       'catalog-state.json',
       'v2-catalog.json',
       'v2-catalog.json.sig',
+      'v2-photos.bin',
+      'v2-pictures-0.bin',
+      'v2-r540.bin',
+      'v2-r720.bin',
     ]);
   });
 
@@ -167,33 +187,75 @@ describe('the remote catalog', () => {
     await expect(catalogOn().revalidate()).rejects.toThrow(SocketError);
   });
 
-  it('discards a kept catalog that no longer verifies, and one the key did not sign', async () => {
-    await publish(host, key, 1, [1]);
+  it('a start reads the kept parts without checking the signature again', async () => {
+    await publish(host, key, 1, [1, 2]);
     await revalidated();
-    const kept = files.files.get('v1-catalog.json');
+    // A signed copy that no longer verifies is not read while its parts are as written.
+    const signed = files.files.get('v1-catalog.json') ?? new Uint8Array();
     files.files.set(
       'v1-catalog.json',
-      Uint8Array.from(kept ?? [], (b, i) => (i === 40 ? b ^ 1 : b)),
+      Uint8Array.from(signed, (b, i) => (i === 40 ? b ^ 1 : b)),
     );
-    expect(await catalogOn().current()).toBeUndefined();
-    expect(lines).toContainEqual(expect.stringContaining('Kept photo catalog discarded'));
+    expect(titles(await catalogOn().current())).toEqual(['Photo 1', 'Photo 2']);
   });
 
-  it('holds a kept catalog to the rules unless this reader validated those very bytes', async () => {
-    // Signed by the maker, but against the rules (a title of two lines), and kept with a state
-    // that names other bytes as validated.
+  it.each<[string, () => Promise<void>, string[] | undefined]>([
+    [
+      'a damaged part: read again from the signed copy, and its parts made anew',
+      async () => damage('v1-photos.bin'),
+      ['Photo 1', 'Photo 2'],
+    ],
+    [
+      'a damaged part and signed copy: discarded',
+      async () => {
+        damage('v1-photos.bin');
+        damage('v1-catalog.json');
+      },
+      undefined,
+    ],
+    [
+      'parts of a form this app does not read: made anew from the signed copy',
+      async () =>
+        editState((state) => ({ ...state, compact: { ...state.compact, form: 'compact-0' } })),
+      ['Photo 1', 'Photo 2'],
+    ],
+    [
+      'a catalog kept under another key (a new release): checked again, and discarded',
+      async () => {
+        source = { ...source, publicKey: (await newKey()).publicKey };
+      },
+      undefined,
+    ],
+  ])('%s', async (_name, spoil, shown) => {
+    await publish(host, key, 1, [1, 2]);
+    await revalidated();
+    await spoil();
+    const catalog = catalogOn();
+    expect(titles(await catalog.current())).toEqual(shown);
+    await catalog.written();
+    if (shown) {
+      // Written again as the next start reads it: from its parts.
+      files.files.set('v1-catalog.json', new Uint8Array());
+      expect(titles(await catalogOn().current())).toEqual(shown);
+    } else expect(lines).toContainEqual(expect.stringContaining('Kept photo catalog discarded'));
+  });
+
+  it('holds a kept catalog of an older app (no parts) to the rules', async () => {
+    // Signed by the maker, but against the rules (a title of two lines), kept as an app before
+    // the compact parts kept it.
     const bad = await publish(host, key, 1, [1], (c) => ({
       ...c,
       photos: c.photos.map((p) => ({ ...p, title: 'two\nlines' })),
     }));
-    const bytes = (
-      await host.get(CATALOG_URL, { maxBytes: 1e7, signal: new AbortController().signal })
-    ).bytes;
-    const signature = (
-      await host.get(`${CATALOG_URL}.sig`, { maxBytes: 1e3, signal: new AbortController().signal })
-    ).bytes;
-    files.files.set('v1-catalog.json', bytes);
-    files.files.set('v1-catalog.json.sig', signature);
+    const signal = new AbortController().signal;
+    files.files.set(
+      'v1-catalog.json',
+      (await host.get(CATALOG_URL, { maxBytes: 1e7, signal })).bytes,
+    );
+    files.files.set(
+      'v1-catalog.json.sig',
+      (await host.get(`${CATALOG_URL}.sig`, { maxBytes: 1e3, signal })).bytes,
+    );
     files.files.set(
       'catalog-state.json',
       new TextEncoder().encode(

@@ -1,4 +1,5 @@
-import type { GalleryPhoto, PhotoSource } from '../../core/definition/model';
+import type { PhotoSource } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import type { RemoteGallery } from '../../core/photoSources';
 
 /** Reads a gallery's photos for its state holder; one result, no paging. */
@@ -13,7 +14,7 @@ export class PhotoRepository {
    * Every photo of the source in its order. Bundled assets never fail; a remote source answers
    * the kept catalog at once and fails only when there is none and the host gives none.
    */
-  async fetchPhotos(): Promise<readonly GalleryPhoto[]> {
+  async fetchPhotos(): Promise<PhotoList> {
     switch (this.source.kind) {
       case 'assets':
         return this.source.photos;
@@ -23,7 +24,7 @@ export class PhotoRepository {
   }
 
   /** As `fetchPhotos`, but a remote source asks its host again. */
-  async refreshPhotos(): Promise<readonly GalleryPhoto[]> {
+  async refreshPhotos(): Promise<PhotoList> {
     return this.source.kind === 'remote' ? this.remoteGallery().refresh() : this.fetchPhotos();
   }
 

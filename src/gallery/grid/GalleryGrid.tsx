@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { PhotoList } from '../../core/photoList';
 import type { TilePhoto, TileSource } from './GalleryTile';
 import { GRID_GAP, GridRecycler } from './GridRecycler';
 import './galleryGrid.css';
@@ -32,7 +33,7 @@ export function GalleryGrid({
 }: {
   onRefresh: () => Promise<void>;
   scrollRef: RefObject<HTMLDivElement | null>;
-  photos: readonly TilePhoto[];
+  photos: PhotoList<TilePhoto>;
   columnCount: number;
   tiles: TileSource;
   pixelRatio: number;

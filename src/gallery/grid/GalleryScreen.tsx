@@ -13,8 +13,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import type { GalleryActivity } from '../../core/definition/model';
 import type { FavouritesSnapshot } from '../../core/favourites';
+import { type PhotoList, photosNamed } from '../../core/photoList';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { errorText, useLogger } from '../../toolkit/logs';
@@ -109,7 +110,7 @@ export function GalleryScreen({
   const leaveFavourites = view.leavesInPlace ? allPictures : () => void navigator.maybePop();
 
   const openViewer = useCallback(
-    (photos: readonly GalleryPhoto[], index: number) => {
+    (photos: PhotoList, index: number) => {
       void runtime.activityNavigator.navigateTo(activity, () => {
         void loadViewer()
           .then((viewer) =>
@@ -165,18 +166,18 @@ function GalleryBody({
   onLeaveFavourites,
 }: {
   state: GalleryState;
-  lastPhotos: readonly GalleryPhoto[];
+  lastPhotos: PhotoList;
   /** Given while the page shows the favourites only. */
   favourites: FavouritesSnapshot | undefined;
   activity: GalleryActivity;
   scrollRef: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
   onRetry: () => void;
-  onOpen: (photos: readonly GalleryPhoto[], index: number) => void;
+  onOpen: (photos: PhotoList, index: number) => void;
   onLeaveFavourites: () => void;
 }): ReactNode {
   const { platform } = useRuntime();
-  let shown: readonly GalleryPhoto[] | undefined;
+  let shown: PhotoList | undefined;
   let hidden = false;
   let overlay: ReactNode = null;
   switch (state.kind) {
@@ -207,8 +208,7 @@ function GalleryBody({
       overlay = <CriticalError />;
   }
   if (shown && favourites) {
-    const names = new Set(favourites.names);
-    shown = shown.filter((photo) => names.has(photo.image.path));
+    shown = photosNamed(shown, new Set(favourites.names));
     if (!favourites.loaded) hidden = true;
     else if (shown.length === 0 && !overlay) {
       // No empty grid under it: nothing there to scroll or reach.

@@ -4,6 +4,7 @@
  * the next rows are fetched and decoded in the idle time between frames, so that a tile built
  * over them shows its picture at once.
  */
+import type { PhotoList } from '../../core/photoList';
 import { firstUrl, GalleryTile, type TilePhoto, type TileSource } from './GalleryTile';
 import { PictureLoads } from './pictureLoads';
 
@@ -68,7 +69,7 @@ function whenIdle(run: (deadline?: IdleDeadline) => void): IdleHandle {
 }
 
 export class GridRecycler {
-  #photos: readonly TilePhoto[] = [];
+  #photos: PhotoList<TilePhoto> = [];
   #geometry: GridGeometry = { cell: 0, columns: 1, pixelRatio: 1 };
   #rows: Row[] = [];
   #scrollTop = 0;
@@ -107,7 +108,7 @@ export class GridRecycler {
    * keep their pictures), and those a new size brings into view follow a frame at a time.
    */
   configure(
-    photos: readonly TilePhoto[],
+    photos: PhotoList<TilePhoto>,
     geometry: GridGeometry,
     scrollTop: number,
     viewportHeight: number,
@@ -294,7 +295,7 @@ export class GridRecycler {
     row.index = index;
     for (let c = 0; c < columns; c++) {
       const item = index * columns + c;
-      const photo = this.#photos[item];
+      const photo = this.#photos.at(item);
       let tile = row.tiles[c];
       if (!photo) {
         if (tile) tile.element.hidden = true;
@@ -347,7 +348,7 @@ export class GridRecycler {
     for (let step = 1; step <= PREFETCH_ROWS; step++) {
       const row = this.#direction > 0 ? last + step : first - step;
       for (let c = 0; c < columns && row >= 0; c++) {
-        const photo = this.#photos[row * columns + c];
+        const photo = this.#photos.at(row * columns + c);
         if (photo) wanted.push(firstUrl(this.source.assets, photo.image.path, cell * pixelRatio));
       }
     }

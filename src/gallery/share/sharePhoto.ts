@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import type { AssetReader, ShareService, TemporaryFiles } from '../../platform/ports';
 import { errorText, type Logger } from '../../toolkit/logs';
 import type { Navigator } from '../../toolkit/navigator';
@@ -8,7 +8,7 @@ import { mimeTypeFor } from '../files/mimeTypes';
 import { SharingDialog } from './SharingDialog';
 
 export interface SharePhotoRequest {
-  readonly photos: readonly GalleryPhoto[];
+  readonly photos: PhotoList;
   /** The pager's page position (fractional while swiping); undefined when it has none. */
   readonly pagePosition: number | null | undefined;
   /** The viewer's navigator: the dialog opens and closes there. */
@@ -44,7 +44,7 @@ export async function sharePhoto(request: SharePhotoRequest): Promise<void> {
   });
   try {
     const index = nearestPage(request.pagePosition);
-    const photo = request.photos[index];
+    const photo = request.photos.at(index);
     if (!photo) throw new RangeError(`No photo at page ${index}`);
     const assetPath = photo.image.path;
     const name = lastPathSegment(assetPath);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import { usePlatform } from '../../core/runtime';
 import { useLogger } from '../../toolkit/logs';
 import { useIsShown, useNavigator } from '../../toolkit/NavigatorView';
@@ -10,7 +10,7 @@ import { sharePhoto } from './sharePhoto';
  * The viewer counts as shown while it is mounted and its route is on the stack.
  */
 export function useSharePhoto(
-  photos: readonly GalleryPhoto[],
+  photos: PhotoList,
 ): (pagePosition: number | null | undefined) => Promise<void> {
   const platform = usePlatform();
   const log = useLogger();

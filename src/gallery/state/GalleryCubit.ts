@@ -4,7 +4,7 @@
  * name look-up succeeds again. A source that may be unreachable at first (a maker's host) is
  * loaded again by itself once the network is back after a load that failed for it.
  */
-import type { GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import {
   type Connectivity,
   type HostResolver,
@@ -43,7 +43,7 @@ export type PhotoReader = Pick<PhotoRepository, 'fetchPhotos'> &
   Partial<Pick<PhotoRepository, 'refreshPhotos' | 'reloadsWhenOnline'>>;
 
 export class GalleryCubit extends Cubit<GalleryState> {
-  #photos: readonly GalleryPhoto[] = [];
+  #photos: PhotoList = [];
   #watch:
     | { readonly id: number; unsubscribe: Unsubscribe | undefined; readonly reload: boolean }
     | undefined;
@@ -61,7 +61,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** The photos of the last completed fetch. */
-  get photos(): readonly GalleryPhoto[] {
+  get photos(): PhotoList {
     return this.#photos;
   }
 
@@ -99,7 +99,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** Newer photos the source found by itself: shown in place, if photos are shown. */
-  update(photos: readonly GalleryPhoto[]): void {
+  update(photos: PhotoList): void {
     const kind = this.state.kind;
     if (kind !== 'GalleryLoaded' && kind !== 'GalleryRefreshFailed') return;
     if (kind === 'GalleryLoaded' && this.state.photos === photos) return;

@@ -1,6 +1,6 @@
-import type { GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 
-type Photos = readonly GalleryPhoto[];
+type Photos = PhotoList;
 
 export type GalleryState =
   | { readonly kind: 'GalleryInitial' }

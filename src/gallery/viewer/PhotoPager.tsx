@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import { FOCUS_RING_CLASS } from '../../core/theme/focusRing';
 import type { Size } from '../../platform/ports';
 import { useReducedMotion } from '../../toolkit/reducedMotion';
@@ -38,7 +38,7 @@ export function PhotoPager({
   rootRef,
   active = true,
 }: {
-  photos: readonly GalleryPhoto[];
+  photos: PhotoList;
   initialIndex: number;
   zoom: Zoom;
   onZoom: (zoom: Zoom) => void;
@@ -145,7 +145,7 @@ export function PhotoPager({
           sx={{ position: 'absolute', top: 0, height: '100%' }}
         >
           {pages.map((index) => {
-            const photo = photos[index];
+            const photo = photos.at(index);
             if (!photo) return null;
             return (
               <PhotoPage

@@ -8,6 +8,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/BannerSlot';
 import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import type { PhotoList } from '../../core/photoList';
 import { useRuntime } from '../../core/runtime';
 import {
   focusIsLost,
@@ -35,7 +36,7 @@ export function PhotoViewerScreen({
   activity,
   restored = false,
 }: {
-  photos: readonly GalleryPhoto[];
+  photos: PhotoList;
   initialIndex: number;
   activity: GalleryActivity;
   /** Brought back by a restart rather than opened by the user. */
@@ -84,7 +85,7 @@ export function PhotoViewerScreen({
     pagerRef.current?.focus({ preventScroll: true, ...(restored ? { focusVisible: false } : {}) });
   }, []);
 
-  const photo = photos[currentIndex];
+  const photo = photos.at(currentIndex);
   // The pager stays usable while a photo is read: the crop belongs to the photo pressed.
   const [cropPhoto, setCropPhoto] = useState<GalleryPhoto>();
   const cropPhotoRef = useRef<GalleryPhoto>(undefined);

@@ -2,8 +2,9 @@
  * The photo viewer's page route, one description for a tap on a tile and for a page brought
  * back after a restart. The page keeps the photo on screen among its restorable values.
  */
-import type { GalleryActivity, GalleryPhoto } from '../../core/definition/model';
+import type { GalleryActivity } from '../../core/definition/model';
 import { FAVOURITES_VIEW_KEY, type Favourites } from '../../core/favourites';
+import { type PhotoList, photosNamed } from '../../core/photoList';
 import type { PageRouteDescriptor } from '../../toolkit/navigator';
 import { retryingImport } from '../../toolkit/retryingImport';
 import { PhotoRepository } from '../content/PhotoRepository';
@@ -16,7 +17,7 @@ type ViewerModule = Awaited<ReturnType<typeof loadViewer>>;
 
 export function viewerPage(
   { PhotoViewerScreen }: ViewerModule,
-  photos: readonly GalleryPhoto[],
+  photos: PhotoList,
   index: number,
   activity: GalleryActivity,
   {
@@ -58,8 +59,7 @@ export async function restoredViewerPage(
     favourites?.ready(),
   ]);
   if (!favourites) return viewerPage(viewer, all, index, activity, { restored: true });
-  const names = new Set(favourites.names());
-  const photos = all.filter((photo) => names.has(photo.image.path));
+  const photos = photosNamed(all, new Set(favourites.names()));
   if (index >= photos.length) throw new Error(`no favourite ${index}`);
   return viewerPage(viewer, photos, index, activity, { favouritesOnly: true, restored: true });
 }
