@@ -23,6 +23,7 @@ import {
 } from './support.mjs';
 
 export const REMOTE_PHOTOS = Number(argValue('--remote-photos') ?? 20_000);
+const ROUNDS = Number(argValue('--rounds') ?? 1);
 const RATE = 4;
 const SPEED = 7200;
 
@@ -50,6 +51,24 @@ async function buildWith(definitionFile) {
   return outDir;
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The median of each figure over the runs of one app. */
+function medianRun(runs) {
+  const scroll = {};
+  for (const key of Object.keys(runs[0].scroll)) {
+    scroll[key] = median(runs.map((r) => r.scroll[key]));
+  }
+  const pick = (key) => median(runs.map((r) => r[key]));
+  return {
+    first: pick('first'),
+    again: pick('again'),
+    liveMb: pick('liveMb'),
+    height: runs[0].height,
+    scroll,
+  };
+}
+
 /** From asking for the page to the first tile's picture painted, in ms. */
 async function firstTile(page, url) {
   const started = Date.now();
@@ -65,6 +84,34 @@ async function firstTile(page, url) {
   return Date.now() - started;
 }
 
+/**
+ * Waits until the page has written a catalog's state (the last of what it keeps) into the
+ * preview's kept files, then a second for both apps alike; at once for an app that keeps none.
+ */
+async function catalogKept(page) {
+  await page.waitForFunction(
+    async () => {
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      if (!names.includes('keptFiles')) return true;
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('keptFiles');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const keys = await new Promise((resolve, reject) => {
+        const request = db.transaction('files').objectStore('files').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return keys.some((key) => String(key).endsWith('/catalog-state.json'));
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  await page.waitForTimeout(1000);
+}
+
 /** The bundled grid's height, over which both grids are flung. */
 async function scrollDistance(page) {
   return page
@@ -78,7 +125,8 @@ async function measure(browser, url, distance) {
     const page = await context.newPage();
     await instrument(page, RATE);
     const first = await firstTile(page, url);
-    // The same context again: the catalog is kept now.
+    // The same context again, once the first start has kept its catalog.
+    await catalogKept(page);
     const again = await firstTile(page, url);
     await page.waitForTimeout(1500);
     const height = distance ?? (await scrollDistance(page));
@@ -123,11 +171,21 @@ export const remoteGallery = {
     // cache keeps the renditions then).
     const browser = await launch(await trustingHome(host.ca));
     try {
-      const bundled = await measure(browser, appUrl);
-      const remote = await measure(browser, `${served.url}?sim.adLoad=fail`, bundled.height);
+      // `--rounds N`: each app N times, in turn, and the medians (a shared machine is noisy).
+      /** @type {{ bundled: Awaited<ReturnType<typeof measure>>[], remote: Awaited<ReturnType<typeof measure>>[] }} */
+      const runs = { bundled: [], remote: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const bundledRun = await measure(browser, appUrl);
+        runs.bundled.push(bundledRun);
+        runs.remote.push(
+          await measure(browser, `${served.url}?sim.adLoad=fail`, bundledRun.height),
+        );
+      }
+      const bundled = medianRun(runs.bundled);
+      const remote = medianRun(runs.remote);
       const [bundledJs, remoteJs] = await Promise.all([
         initialScripts(outDir),
-        initialScripts(remoteDir),
+        initialScripts(remoteDir, ['src/gallery/catalog/RemotePhotos.ts']),
       ]);
       const row = (label, app, baseline) => ({ label, app, baseline });
       return [
@@ -144,6 +202,12 @@ export const remoteGallery = {
           'JS before the app runs, web (KiB gzip)',
           remoteJs.shells.web.gzip / 1024,
           bundledJs.shells.web.gzip / 1024,
+        ),
+        // The catalog's chunk, which a remote app loads while it starts (a bundled one never).
+        row(
+          'JS the app loads as it starts, web (KiB gzip)',
+          remoteJs.startWeb.gzip / 1024,
+          bundledJs.startWeb.gzip / 1024,
         ),
       ];
     } finally {
