@@ -8,6 +8,7 @@
 import type { AppConfig, GalleryActivity, RemotePhotoSource } from '../core/definition/model';
 import type { PhotoList } from '../core/photoList';
 import {
+  bundledPhotoSources,
   type FullPicture,
   type PhotoSources,
   REMOTE_PATH_PREFIX,
@@ -120,16 +121,7 @@ export function createPhotoSources(
   // Read while the rest of the start runs: the gallery finds its photos waiting.
   for (const remote of remotes.values()) remote.prefetch();
   const bundled = platform.assets;
-  if (remotes.size === 0) {
-    return {
-      sources: {
-        remote: () => undefined,
-        checked: () => false,
-        fullPicture: async (path) => ({ url: bundled.url(path), release: () => {} }),
-      },
-      assets: bundled,
-    };
-  }
+  if (remotes.size === 0) return { sources: bundledPhotoSources(bundled), assets: bundled };
   const owner = (path: string) => [...remotes.values()].find((r) => r.owns(path));
   const assets: AssetReader = {
     // A remote photo has no address that shows it unchecked: a tile that falls back from its

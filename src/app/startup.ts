@@ -96,6 +96,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // A restored page is one screen view, once the tracker is there to log it.
   let tracker: AnalyticsTracker | undefined;
   let restoredScreen: ActivityConfig | undefined;
+  const photos = createPhotoSources(config, platform, log);
   const restoration = lazyRestoration({
     config,
     preferences: platform.preferences,
@@ -103,6 +104,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     snackbars,
     log,
     favourites,
+    photoSources: photos.sources,
     onLifecycleChange: (listener) => platform.appControl.onLifecycleChange(listener),
     pacing: interstitialManager.pacing,
     onRestored: (activity) => {
@@ -113,7 +115,6 @@ export async function startApp(options: StartOptions): Promise<Started> {
   // Read now, so that the splash finds the answer waiting.
   restoration.read();
 
-  const photos = createPhotoSources(config, platform, log);
   const launch = () => {
     const runtime: AppServices = {
       config,

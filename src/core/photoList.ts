@@ -7,6 +7,8 @@ import type { GalleryPhoto } from './definition/model';
 
 export interface PhotoList<P extends { readonly image: { readonly path: string } } = GalleryPhoto> {
   readonly length: number;
+  /** The version of the maker's catalog the list shows, for a list of a remote gallery. */
+  readonly version?: number;
   /** The photo at `index` (0 ≤ index < length); undefined outside. */
   at(index: number): P | undefined;
   /** Where the photo of image path `path` is, or -1: a list that finds it faster than a scan. */

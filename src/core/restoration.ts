@@ -16,6 +16,7 @@ import * as v from '../toolkit/validate';
 import { findActivity } from './definition/build';
 import type { ActivityConfig, AppConfig } from './definition/model';
 import type { Favourites } from './favourites';
+import type { PhotoSources } from './photoSources';
 
 /** The preference key of the stored state. */
 export const RESTORATION_KEY = 'restorableState';
@@ -73,11 +74,15 @@ export interface PushedPageRestoration {
   ): Promise<PageRouteDescriptor>;
 }
 
-/** What a page brought back may read: the preference store of the run, its log, the favourites. */
+/**
+ * What a page brought back may read: the preference store of the run, its log, the favourites,
+ * and where the galleries' photos come from.
+ */
 interface RestorationStores {
   readonly preferences: PreferenceStore;
   readonly log: Logger;
   readonly favourites: Favourites | undefined;
+  readonly photoSources: PhotoSources;
 }
 
 export interface PageRestorations {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '../../core/definition/model';
+import { bundledPhotoSources } from '../../core/photoSources';
 import { encodeRestorableState, RESTORATION_KEY } from '../../core/restoration';
 import { viewerPageRestoration } from '../../gallery/viewer/viewerRestoration';
 import { createFakePlatform } from '../../platform/fake';
@@ -44,6 +45,7 @@ function setUp(stored?: string) {
     snackbars,
     log: new Logger({ debug: (line) => log.push(line) }),
     favourites: undefined,
+    photoSources: bundledPhotoSources(platform.assets),
     onLifecycleChange: (l) => platform.appControl.onLifecycleChange(l),
     pacing,
     // The app's pages, with a viewer that builds nothing.

@@ -8,6 +8,7 @@
 import { findActivity } from '../../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../../core/definition/model';
 import type { Favourites } from '../../core/favourites';
+import type { PhotoSources } from '../../core/photoSources';
 import {
   decideRestoration,
   encodeRestorableState,
@@ -37,6 +38,8 @@ export interface RestorationDeps {
   readonly log: Logger;
   /** The run's favourites, for a page that shows them. */
   readonly favourites: Favourites | undefined;
+  /** Where the galleries' photos come from, for a page over a gallery. */
+  readonly photoSources: PhotoSources;
   readonly onLifecycleChange: (listener: (state: LifecycleState) => void) => Unsubscribe;
   /** When an interstitial was last asked to show (0: never), and the way to set that back. */
   readonly pacing: { readonly lastShownAtMs: number; recordShown(nowMs: number): void };
@@ -220,8 +223,9 @@ export class Restoration {
       const pushed = this.#pages.pushed.find((p) => p.kind === page.kind);
       const below = state.pages[i - 1];
       if (!pushed || !below) throw new Error(`page ${i}: a ${page.kind} page it cannot build`);
-      const { config, preferences, log, favourites } = this.deps;
-      pages.push(await pushed.build(below, page.values, config, { preferences, log, favourites }));
+      const { config, preferences, log, favourites, photoSources } = this.deps;
+      const stores = { preferences, log, favourites, photoSources };
+      pages.push(await pushed.build(below, page.values, config, stores));
     }
     return pages;
   }

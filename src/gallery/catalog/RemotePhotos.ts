@@ -44,6 +44,7 @@ let nextSubset = 1;
  */
 class CatalogPhotos implements PhotoList {
   readonly length: number;
+  readonly version: number;
   readonly key: string;
   readonly #owner: RemotePhotos;
   readonly #catalog: CompactCatalog;
@@ -54,6 +55,7 @@ class CatalogPhotos implements PhotoList {
     this.#catalog = catalog;
     this.#indices = indices;
     this.length = indices ? indices.length : catalog.count;
+    this.version = catalog.version;
     this.key = indices ? `${catalog.version}:${nextSubset++}` : String(catalog.version);
   }
 
