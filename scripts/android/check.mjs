@@ -27,6 +27,7 @@ import { loadDefinition } from './definition.mjs';
 import { imageTargets } from './images.mjs';
 import {
   ADMOB_APP_ID_KEY,
+  FILES_NOT_FOR_ANOTHER_DEVICE,
   groovyString,
   LOCAL_PLUGIN_DEPENDENCIES,
   LOCAL_PLUGINS,
@@ -264,6 +265,12 @@ async function projectProblems({ definition, dir }) {
     for (const path of notForAnotherDevice(packageName)) {
       expect(
         text.includes(`<exclude domain="sharedpref" path="${path}" />`),
+        `${rules} does not leave out ${path}`,
+      );
+    }
+    for (const path of FILES_NOT_FOR_ANOTHER_DEVICE) {
+      expect(
+        text.includes(`<exclude domain="file" path="${path}" />`),
         `${rules} does not leave out ${path}`,
       );
     }

@@ -374,14 +374,23 @@ export const notForAnotherDevice = (packageName) => [
   `${packageName}.autoChanger.xml`,
 ];
 
+// Folders of the app's files likewise: the copies the automatic changer sets a maker's pictures
+// from, which mean nothing without its schedule.
+export const FILES_NOT_FOR_ANOTHER_DEVICE = ['auto-wallpaper/'];
+
 /**
  * @param {string} packageName
  * @param {string} indent
  */
 const excludes = (packageName, indent) =>
-  notForAnotherDevice(packageName)
-    .map((path) => `${indent}<exclude domain="sharedpref" path="${xmlEscape(path)}" />`)
-    .join('\n');
+  [
+    ...notForAnotherDevice(packageName).map(
+      (path) => `${indent}<exclude domain="sharedpref" path="${xmlEscape(path)}" />`,
+    ),
+    ...FILES_NOT_FOR_ANOTHER_DEVICE.map(
+      (path) => `${indent}<exclude domain="file" path="${xmlEscape(path)}" />`,
+    ),
+  ].join('\n');
 
 /**
  * res/xml files named by the manifest's backup attributes, by file name.

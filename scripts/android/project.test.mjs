@@ -136,6 +136,10 @@ describe('the project edits', () => {
       );
     }
     expect(rules['data_extraction_rules.xml'].match(/CapacitorStorage/g)).toHaveLength(2);
+    // Nor are the changer's copies of a maker's pictures, which serve that schedule alone.
+    for (const text of Object.values(rules)) {
+      expect(text).toContain('<exclude domain="file" path="auto-wallpaper/" />');
+    }
   });
 
   it('imports and registers the local plugins before super.onCreate', () => {

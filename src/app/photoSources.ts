@@ -90,6 +90,10 @@ class LazyRemotePhotos implements RemoteGallery {
   async read(path: string): Promise<Uint8Array> {
     return (await this.#remote()).read(path);
   }
+
+  async pictureSha256(path: string): Promise<string> {
+    return (await this.#remote()).pictureSha256(path);
+  }
 }
 
 export function createPhotoSources(

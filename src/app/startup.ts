@@ -216,16 +216,18 @@ function startAutoChanger(runtime: AppServices): void {
   if (!gallery) return;
   const { platform, logger: log, userActions: actions } = runtime;
   autoChangerModule()
-    .then(({ resumeAutoChanger, favouriteNamesFor }) =>
-      resumeAutoChanger({
+    .then(({ resumeAutoChanger, favouriteNamesFor, remotePicturesFor }) => {
+      const remote = remotePicturesFor(gallery, runtime.photoSources, platform);
+      return resumeAutoChanger({
         changer: platform.autoChanger,
         preferences: platform.preferences,
         gallery,
         favourites: favouriteNamesFor(gallery, runtime.favourites),
+        ...(remote ? { remote } : {}),
         actions,
         log,
-      }),
-    )
+      });
+    })
     .catch((error: unknown) => log.debug(errorText(error)));
 }
 

@@ -18,6 +18,10 @@ export interface RemoteGallery {
   refresh(): Promise<PhotoList>;
   /** A newer catalog found behind a load. */
   onUpdate(listener: (photos: PhotoList) => void): Unsubscribe;
+  /** The photo's full picture, checked against its catalog entry. */
+  read(path: string): Promise<Uint8Array>;
+  /** The SHA-256 in hex its catalog entry gives the photo's full picture. */
+  pictureSha256(path: string): Promise<string>;
 }
 
 /** A picture ready to be shown full size; `release` frees what holds it. */

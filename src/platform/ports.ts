@@ -378,7 +378,17 @@ export interface AutoChangeSchedule {
   readonly order: AutoChangeOrder;
   /** Asset paths, in gallery order; never empty. */
   readonly pictures: readonly string[];
+  /**
+   * Pictures of a maker's catalog, which the app keeps as checked copies in its own files for
+   * the device (it changes the wallpaper while the app is closed): each picture's SHA-256 in
+   * hex, its copy the file `<hex>.jpg` of the app's files folder `AUTO_CHANGER_COPIES`. The
+   * device checks a copy against its hash before it sets it.
+   */
+  readonly copies?: Readonly<Record<string, string>>;
 }
+
+/** The folder of the app's files (`keptFiles('data', …)`) holding the changer's copies. */
+export const AUTO_CHANGER_COPIES = 'auto-wallpaper';
 
 export interface AutoChangerStatus {
   /** When the next change is due; null when nothing is scheduled. */
@@ -386,6 +396,8 @@ export interface AutoChangerStatus {
   readonly lastChangeAt: number | null;
   /** Why the changer stopped or its last change failed; null when all is well. */
   readonly lastError: string | null;
+  /** The picture the device set last (its next pictures follow it); null before the first. */
+  readonly lastPicture: string | null;
 }
 
 /** One change the device made, by the schedule or asked for with `changeNow`. */

@@ -36,7 +36,6 @@ export const variants = {
         catalogUrl: catalog.url,
         publicKey: catalog.publicKey,
       };
-      d.activities[0].autoChanger = false;
       return d;
     },
   },

@@ -263,14 +263,6 @@ describe('the app definition', () => {
       expected.startsWith('activities') ? expected : `activities.0.photoSource.${expected}`,
     ]),
     [
-      'the automatic changer over a remote source',
-      (d: Raw) => {
-        d.activities[0].photoSource = REMOTE_SOURCE;
-        d.activities[0].autoChanger = true;
-      },
-      'activities.0.autoChanger: the automatic changer takes bundled pictures only',
-    ],
-    [
       'a one-day splash',
       (d: Raw) => (d.splash.maxDelayMs = 86_400_000),
       'splash.maxDelayMs: must be at most 60000 ms',
@@ -352,8 +344,11 @@ describe('the app definition', () => {
     expect(() => connectOrigins(['https://*/'])).toThrow('not a plain https origin');
   });
 
-  it('reads a remote photo source, whose host the policy allows', () => {
-    const config = testConfig((d) => (d.activities[0].photoSource = REMOTE_SOURCE));
+  it('reads a remote photo source, whose host the policy allows, with the automatic changer', () => {
+    const config = testConfig((d) => {
+      d.activities[0].photoSource = REMOTE_SOURCE;
+      d.activities[0].autoChanger = true;
+    });
     const gallery = config.activities[0]?.activity;
     if (gallery?.kind !== 'gallery') throw new Error('gallery first');
     expect(gallery.photoSource).toEqual(REMOTE_SOURCE);

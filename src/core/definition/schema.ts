@@ -511,17 +511,6 @@ function crossReferenceProblems(raw: Loose): DefinitionProblem[] {
   const changers = activities.flatMap((a, i) =>
     a?.kind === 'gallery' && a.autoChanger === true ? [i] : [],
   );
-  for (const i of changers) {
-    // The device is handed bundled pictures to open while the app is closed; a catalog's
-    // pictures would first have to be checked and copied into the app's files for it.
-    if (activities[i]?.photoSource?.kind === 'remote') {
-      problems.push({
-        path: `activities.${i}.autoChanger`,
-        message:
-          'the automatic changer takes bundled pictures only: not with a remote photo source',
-      });
-    }
-  }
   for (const i of changers.slice(1)) {
     problems.push({
       path: `activities.${i}.autoChanger`,

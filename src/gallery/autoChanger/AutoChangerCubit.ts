@@ -4,13 +4,14 @@ import { errorMessage } from '../../toolkit/errors';
 import { errorText } from '../../toolkit/logs';
 import { type AutoChangerDeps, applySettings, stoppedByDevice } from './applySettings';
 import { logSwitched } from './events';
-import { picturesOf } from './pictures';
+import { sourcePhotos } from './pictures';
 import { type AutoChangerSettings, readSettings, writeSettings } from './settings';
 
 const NO_STATUS: AutoChangerStatus = {
   nextChangeAt: null,
   lastChangeAt: null,
   lastError: null,
+  lastPicture: null,
 };
 
 /** A result to show once, as a snack bar; `id` tells one from the next. */
@@ -166,7 +167,8 @@ export class AutoChangerCubit extends Cubit<AutoChangerState> {
   async #noFavourites(settings: AutoChangerSettings): Promise<boolean> {
     if (settings.source !== 'favourites') return false;
     try {
-      return (await picturesOf(this.deps.gallery, 'favourites', this.deps.favourites)).length === 0;
+      const { gallery, favourites, remote } = this.deps;
+      return (await sourcePhotos(gallery, 'favourites', favourites, remote)).length === 0;
     } catch (error) {
       this.#debug(error);
       return false;

@@ -18,6 +18,7 @@ import { OWN_DIRECTION } from '../../core/theme/textDirection';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { AutoChangerCubit, type AutoChangerState } from './AutoChangerCubit';
+import { remotePicturesFor } from './copies';
 import { favouriteNamesFor } from './favourites';
 import { pageActivity, statusLines } from './pageText';
 import type { AutoChangerSettings } from './settings';
@@ -179,17 +180,18 @@ function useStatusRefresh(state: AutoChangerState, cubit: AutoChangerCubit): voi
 export function AutoChangerPage({ gallery }: { gallery: GalleryActivity }): ReactNode {
   const runtime = useRuntime();
   const { platform } = runtime;
-  const [cubit] = useState(
-    () =>
-      new AutoChangerCubit({
-        changer: platform.autoChanger,
-        preferences: platform.preferences,
-        gallery,
-        favourites: favouriteNamesFor(gallery, runtime.favourites),
-        actions: runtime.userActions,
-        log: runtime.logger,
-      }),
-  );
+  const [cubit] = useState(() => {
+    const remote = remotePicturesFor(gallery, runtime.photoSources, platform);
+    return new AutoChangerCubit({
+      changer: platform.autoChanger,
+      preferences: platform.preferences,
+      gallery,
+      favourites: favouriteNamesFor(gallery, runtime.favourites),
+      ...(remote ? { remote } : {}),
+      actions: runtime.userActions,
+      log: runtime.logger,
+    });
+  });
   useEffect(() => {
     void cubit.load();
     return () => cubit.close();

@@ -1,8 +1,11 @@
 import type { GalleryActivity } from '../../core/definition/model';
+import { photoPaths } from '../../core/photoList';
 import type { UserActionLog } from '../../core/runtime';
 import type { AutoChanger, AutoChangerStatus, PreferenceStore } from '../../platform/ports';
+import { errorMessage } from '../../toolkit/errors';
 import { errorText, type Logger } from '../../toolkit/logs';
-import { type FavouritesOffer, picturesOf } from './pictures';
+import { copiesFor, dropOtherCopies, type RemotePictures, windowOf } from './copies';
+import { type FavouritesOffer, sourcePhotos } from './pictures';
 import type { AutoChangerSettings } from './settings';
 
 /**
@@ -13,12 +16,21 @@ export function stoppedByDevice(status: AutoChangerStatus): boolean {
   return status.nextChangeAt === null && status.lastError !== null;
 }
 
+async function runs(changer: AutoChanger): Promise<boolean> {
+  return changer.status().then(
+    (status) => status.nextChangeAt !== null,
+    () => false,
+  );
+}
+
 /** What the changer's page and its start-up need. */
 export interface AutoChangerDeps {
   readonly changer: AutoChanger;
   readonly preferences: PreferenceStore;
   readonly gallery: GalleryActivity;
   readonly favourites: FavouritesOffer;
+  /** For a gallery from a maker's catalog: its pictures and where their copies are kept. */
+  readonly remote?: RemotePictures;
   readonly actions: UserActionLog;
   readonly log: Logger;
 }
@@ -41,21 +53,39 @@ export interface Applied {
  * changer is off or the source is empty. A refused schedule turns the changer off.
  */
 export async function applySettings(
-  deps: Pick<AutoChangerDeps, 'changer' | 'gallery' | 'favourites' | 'log'>,
+  deps: Pick<AutoChangerDeps, 'changer' | 'gallery' | 'favourites' | 'remote' | 'log'>,
   settings: AutoChangerSettings,
 ): Promise<Applied> {
-  const { changer, gallery, favourites } = deps;
+  const { changer, gallery, favourites, remote, log } = deps;
   try {
-    const pictures = await picturesOf(gallery, settings.source, favourites);
-    if (!settings.enabled || pictures.length === 0) {
+    const photos = await sourcePhotos(gallery, settings.source, favourites, remote);
+    if (!settings.enabled || photos.length === 0) {
       await changer.cancel();
-      return { settings, failure: null, noFavourites: pictures.length === 0 };
+      if (remote) await dropOtherCopies(remote, {}, log);
+      return { settings, failure: null, noFavourites: photos.length === 0 };
     }
     const { intervalHours, target, order } = settings;
-    await changer.schedule({ intervalHours, target, order, pictures });
+    if (!remote) {
+      await changer.schedule({ intervalHours, target, order, pictures: photoPaths(photos) });
+      return { settings, failure: null, noFavourites: false };
+    }
+    const { lastPicture } = await changer.status();
+    const window = windowOf(photos, order, lastPicture, remote.random);
+    const handed = await copiesFor(remote, photos, window, log);
+    await changer.schedule({ intervalHours, target, order, ...handed });
+    await dropOtherCopies(remote, handed.copies, log);
     return { settings, failure: null, noFavourites: false };
   } catch (error) {
-    deps.log.debug(errorText(error));
+    log.debug(errorText(error));
+    // A maker's pictures out of reach for now: a schedule the device runs goes on with the
+    // copies it has, rather than stop.
+    if (remote && settings.enabled && (await runs(changer))) {
+      return {
+        settings,
+        failure: `The automatic wallpaper goes on with the pictures it has: ${errorMessage(error)}`,
+        noFavourites: false,
+      };
+    }
     return {
       settings: { ...settings, enabled: false },
       failure: SCHEDULE_REFUSED_TEXT,

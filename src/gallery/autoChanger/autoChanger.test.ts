@@ -321,7 +321,7 @@ describe('at start-up', () => {
 
 describe('the status line', () => {
   const now = 1_700_000_000_000;
-  const none = { nextChangeAt: null, lastChangeAt: null, lastError: null };
+  const none = { nextChangeAt: null, lastChangeAt: null, lastError: null, lastPicture: null };
   it.each([
     ['off', false, none, /^Off\.$/],
     ['due later', true, { ...none, nextChangeAt: now + HOUR }, /^Next change: not before .+\d/],

@@ -1,5 +1,7 @@
 import { bundledPhotos, type GalleryActivity } from '../../core/definition/model';
+import { type PhotoList, photosNamed } from '../../core/photoList';
 import type { Unsubscribe } from '../../platform/ports';
+import type { RemotePictures } from './copies';
 import type { PictureSource } from './settings';
 
 /** What the changer needs of the favourites: the asset paths of the pictures marked so. */
@@ -13,16 +15,17 @@ export interface FavouriteNames {
 export type FavouritesOffer = FavouriteNames | undefined;
 
 /**
- * The pictures a source holds, as asset paths in gallery order. Favourites that are no longer
- * in the gallery are left out; without favourites on offer, the source is the whole gallery.
+ * The photos a source holds, in gallery order: the bundled ones, or a maker's catalog as kept.
+ * Favourites that are no longer in the gallery are left out; without favourites on offer, the
+ * source is the whole gallery.
  */
-export async function picturesOf(
+export async function sourcePhotos(
   gallery: GalleryActivity,
   source: PictureSource,
   favourites: FavouritesOffer,
-): Promise<string[]> {
-  const all = bundledPhotos(gallery.photoSource).map((photo) => photo.image.path);
+  remote?: RemotePictures,
+): Promise<PhotoList> {
+  const all = remote ? await remote.gallery.load() : bundledPhotos(gallery.photoSource);
   if (source === 'gallery' || !favourites) return all;
-  const marked = new Set(await favourites.names());
-  return all.filter((path) => marked.has(path));
+  return photosNamed(all, new Set(await favourites.names()));
 }

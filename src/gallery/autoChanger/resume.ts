@@ -3,6 +3,7 @@ import { type AutoChangerDeps, applySettings, stoppedByDevice } from './applySet
 import { logChanged } from './events';
 import { readSettings, writeSettings } from './settings';
 
+export { remotePicturesFor } from './copies';
 export { favouriteNamesFor } from './favourites';
 
 /**
@@ -11,7 +12,6 @@ export { favouriteNamesFor } from './favourites';
  * whenever the favourites change (the schedule itself keeps its time).
  */
 export async function resumeAutoChanger(deps: AutoChangerDeps): Promise<void> {
-  deps.changer.onChange((change) => logChanged(deps.actions, change));
   let handing: Promise<void> = Promise.resolve();
   // One hand-over after another, each with the settings and favourites of its moment.
   const handOver = (onlyFavourites: boolean) => {
@@ -20,6 +20,18 @@ export async function resumeAutoChanger(deps: AutoChangerDeps): Promise<void> {
       .catch((error: unknown) => deps.log.debug(errorText(error)));
     return handing;
   };
+  // Over a maker's catalog, each change moves the window of kept copies on (several told at
+  // once, after the app was closed a while, move it once).
+  let moving = false;
+  deps.changer.onChange((change) => {
+    logChanged(deps.actions, change);
+    if (!deps.remote || moving) return;
+    moving = true;
+    void handing.then(() => {
+      moving = false;
+      return handOver(false);
+    });
+  });
   deps.favourites?.subscribe(() => void handOver(true));
   await handOver(false);
 }

@@ -11,7 +11,7 @@ import { REMOTE_PATH_PREFIX, type RemoteGallery } from '../../core/photoSources'
 import type { Unsubscribe } from '../../platform/ports';
 import { errorText } from '../../toolkit/logs';
 import type { CompactCatalog } from './CompactCatalog';
-import { renditionFileOf } from './format';
+import { pictureFile, renditionFileOf } from './format';
 import { KeptPictures, type KeptPicturesDeps } from './KeptPictures';
 import { RemoteCatalog, type RemoteCatalogDeps } from './RemoteCatalog';
 
@@ -215,12 +215,20 @@ export class RemotePhotos implements RemoteGallery {
 
   /** The photo's full picture, checked against its catalog entry. */
   async read(path: string): Promise<Uint8Array> {
+    const { catalog, entry } = await this.entryOf(path);
+    return this.pictures.read(entry, catalog.baseUrl);
+  }
+
+  async pictureSha256(path: string): Promise<string> {
+    return pictureFile((await this.entryOf(path)).entry).slice('pictures/'.length, -'.jpg'.length);
+  }
+
+  private async entryOf(path: string) {
     await this.keptPhotos();
     const shown = this.shown;
     const i = shown ? this.indexOf(shown.catalog, path) : -1;
     if (!shown || i < 0) throw new UnknownPhoto(path);
-    const entry = await shown.catalog.picture(i);
-    return this.pictures.read(entry, shown.catalog.baseUrl);
+    return { catalog: shown.catalog, entry: await shown.catalog.picture(i) };
   }
 
   /** The photo at `i` of `catalog`: one made lately, or made now. */

@@ -33,6 +33,8 @@ function sourcesWith(version: number): PhotoSources {
     load: async () => photos,
     refresh: async () => photos,
     onUpdate: () => () => {},
+    read: () => Promise.reject(new Error('not read here')),
+    pictureSha256: () => Promise.reject(new Error('not read here')),
   };
   return { remote: () => remote, checked: () => true, fullPicture: () => Promise.reject() };
 }

@@ -32,6 +32,7 @@ describe('the job the device keeps', () => {
       nextChangeAt: clock.now() + 6 * HOUR_MS,
       lastChangeAt: null,
       lastError: null,
+      lastPicture: null,
     });
   });
 
@@ -44,6 +45,7 @@ describe('the job the device keeps', () => {
     ['an error that is no text', { lastError: 7 }],
     ['failures past the stop', { failures: 99 }],
     ['a field it never writes', { script: 'x' }],
+    ['a copy whose hash is no SHA-256', {}, { copies: { 'a/1.jpg': '../../x' } }],
   ])(
     'with %s is no job: nothing is scheduled and nothing runs',
     async (_case, fields, settings) => {
@@ -56,6 +58,7 @@ describe('the job the device keeps', () => {
         nextChangeAt: null,
         lastChangeAt: null,
         lastError: null,
+        lastPicture: null,
       });
       expect(clock.pendingTimers).toBe(0);
     },

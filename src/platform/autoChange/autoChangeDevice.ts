@@ -73,10 +73,11 @@ export interface AutoChangeDeviceOptions {
   /** The period for a schedule's interval (the simulator may shorten it). */
   readonly intervalMs?: (hours: number) => number;
   /**
-   * Decodes, crops and sets one picture; rejects when that fails, with `PictureMissing` for a
-   * picture the app does not have.
+   * Decodes, crops and sets one picture (`copy`: the SHA-256 in hex of its kept copy, for a
+   * picture of a maker's catalog); rejects when that fails, with `PictureMissing` for a picture
+   * the app does not have.
    */
-  readonly apply: (picture: string, target: WallpaperTarget) => Promise<void>;
+  readonly apply: (picture: string, target: WallpaperTarget, copy?: string) => Promise<void>;
   /** A reason to refuse new work (the system's scheduler refusing), or undefined. */
   readonly refusal?: () => string | undefined;
 }
@@ -88,6 +89,18 @@ const MAX_TEXT = 10_000;
 const picture = v.text(MAX_TEXT);
 const time = v.wholeNumber(0, Number.MAX_SAFE_INTEGER);
 
+/** Each picture kept as a copy, with its SHA-256 in hex. */
+const copies = new v.Validator<Readonly<Record<string, string>>>((value) => {
+  const fields = v.record.validate(value);
+  for (const [name, hash] of Object.entries(fields)) {
+    picture.validate(name);
+    if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) {
+      throw new v.ValidationError('expected a SHA-256 in hex');
+    }
+  }
+  return fields as Readonly<Record<string, string>>;
+});
+
 /** The job as the device stored it; anything else is no job. */
 const storedJob: v.Validator<Job> = v.object({
   settings: v.object({
@@ -95,6 +108,7 @@ const storedJob: v.Validator<Job> = v.object({
     target: v.literal(1, 2, 3),
     order: v.literal('inOrder', 'shuffled'),
     pictures: v.arrayOf(picture, 1, MAX_PICTURES),
+    copies: copies.optional(),
   }),
   intervalMs: v.number(1, Number.MAX_SAFE_INTEGER),
   periodStart: time,
@@ -125,10 +139,16 @@ export class AutoChangeDevice implements AutoChanger {
     const previous = this.#job;
     // The same period keeps its next change; a new one starts counting now.
     const keep = previous !== null && !previous.stopped && previous.intervalMs === intervalMs;
-    const { intervalHours, target, order, pictures } = settings;
+    const { intervalHours, target, order, pictures, copies } = settings;
     this.#save({
       // Only what the job needs: the stored job is read back field by field.
-      settings: { intervalHours, target, order, pictures: [...pictures] },
+      settings: {
+        intervalHours,
+        target,
+        order,
+        pictures: [...pictures],
+        ...(copies ? { copies: { ...copies } } : {}),
+      },
       intervalMs,
       periodStart: keep ? previous.periodStart : now,
       lastChangeAt: previous?.lastChangeAt ?? null,
@@ -147,11 +167,12 @@ export class AutoChangeDevice implements AutoChanger {
 
   async status(): Promise<AutoChangerStatus> {
     const job = this.#job;
-    if (!job) return { nextChangeAt: null, lastChangeAt: null, lastError: null };
+    if (!job) return { nextChangeAt: null, lastChangeAt: null, lastError: null, lastPicture: null };
     return {
       nextChangeAt: job.stopped ? null : this.#nextChangeAt(job),
       lastChangeAt: job.lastChangeAt,
       lastError: job.lastError,
+      lastPicture: job.round.last,
     };
   }
 
@@ -184,7 +205,11 @@ export class AutoChangeDevice implements AutoChanger {
       );
       round = next.state;
       try {
-        await this.options.apply(next.picture, job.settings.target);
+        await this.options.apply(
+          next.picture,
+          job.settings.target,
+          job.settings.copies?.[next.picture],
+        );
       } catch (error) {
         if (error instanceof PictureMissing) {
           // It leaves the list and counts no failure; the last one stays, saying why it stops.

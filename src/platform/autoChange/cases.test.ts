@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/clock';
+import { FakeKeptFiles } from '../fake/photoHost';
 import {
   type AutoChange,
   type AutoChangeSchedule,
@@ -14,6 +15,7 @@ import {
 } from '../ports';
 import { AutoChangeDevice, HOUR_MS, memoryJobStorage, PictureMissing } from './autoChangeDevice';
 import { NEW_ROUND, nextPicture } from './autoChangeRound';
+import { readKeptCopy } from './keptCopy';
 
 interface Cases {
   rounds: {
@@ -34,6 +36,7 @@ interface Cases {
       pictures?: string[];
     };
   }[];
+  copies: { name: string; checked: string; copy: string | null; expect: string }[];
   periods: {
     name: string;
     steps: {
@@ -114,6 +117,21 @@ describe("the changer's shared cases over the simulator's engine", () => {
     expect(job()).toMatchObject({ failures: c.expect.failures, stopped: c.expect.stopped });
     expect((await changer.status()).lastError).toBe(c.expect.lastError);
     if (c.expect.pictures) expect(job().settings.pictures).toEqual(c.expect.pictures);
+  });
+
+  it.each(cases.copies.map((c) => [c.name, c] as const))('copy: %s', async (_name, c) => {
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes(c.checked)));
+    const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    const files = new FakeKeptFiles();
+    if (c.copy !== null) files.files.set(`${hex}.jpg`, bytes(c.copy));
+    const read = await readKeptCopy(files, 'catalog/walls/a.jpg', hex).then(
+      (copy) => (new TextDecoder().decode(copy) === c.checked ? 'set' : 'set other bytes'),
+      (error: unknown) => (error instanceof PictureMissing ? 'missing' : String(error)),
+    );
+    expect(read).toBe(
+      c.expect === 'set' || c.expect === 'missing' ? c.expect : `Error: ${c.expect}`,
+    );
   });
 
   it.each(cases.periods.map((c) => [c.name, c] as const))('period: %s', async (_name, c) => {

@@ -70,7 +70,11 @@ export function createCapacitorAutoChanger(log: Logger): AutoChanger {
   return {
     schedule: (settings) =>
       refusedIfFails(() =>
-        AutoChangerNative.schedule({ ...settings, pictures: [...settings.pictures] }),
+        AutoChangerNative.schedule({
+          ...settings,
+          pictures: [...settings.pictures],
+          ...(settings.copies ? { copies: { ...settings.copies } } : {}),
+        }),
       ),
     cancel: () => AutoChangerNative.cancel(),
     async status() {
@@ -79,6 +83,7 @@ export function createCapacitorAutoChanger(log: Logger): AutoChanger {
         nextChangeAt: time(answer.nextChangeAt),
         lastChangeAt: time(answer.lastChangeAt),
         lastError: typeof answer.lastError === 'string' ? answer.lastError : null,
+        lastPicture: typeof answer.lastPicture === 'string' ? answer.lastPicture : null,
       };
     },
     changeNow: () => refusedIfFails(() => AutoChangerNative.changeNow()),

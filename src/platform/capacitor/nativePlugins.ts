@@ -82,6 +82,8 @@ export interface AutoChangerPlugin {
     target: WallpaperTarget;
     order: AutoChangeOrder;
     pictures: string[];
+    /** Pictures kept as checked copies in the app's files: their SHA-256 in hex. */
+    copies?: Record<string, string>;
   }): Promise<void>;
   cancel(): Promise<void>;
   /** Times in ms since the epoch; absent or null when there is none. */
@@ -89,6 +91,7 @@ export interface AutoChangerPlugin {
     nextChangeAt?: number | null;
     lastChangeAt?: number | null;
     lastError?: string | null;
+    lastPicture?: string | null;
   }>;
   changeNow(): Promise<void>;
   /** The changes the page has not confirmed, oldest first; they stay until it does. */

@@ -55,6 +55,7 @@ export function describeAutoChangerContract(
         nextChangeAt: start + 12 * HOUR,
         lastChangeAt: null,
         lastError: null,
+        lastPicture: null,
       });
       await h.advance(12 * HOUR - 1);
       expect(changes).toEqual([]);
@@ -65,6 +66,7 @@ export function describeAutoChangerContract(
       expect(await h.changer.status()).toMatchObject({
         nextChangeAt: start + 36 * HOUR,
         lastChangeAt: start + 24 * HOUR,
+        lastPicture: changes[1]?.picture,
       });
     });
 

@@ -554,6 +554,7 @@ describeAutoChangerContract(
         readSimSwitches(search),
         assets,
         browserClock,
+        new FakeKeptFiles(),
         memoryJobStorage(),
       ),
       now: () => Date.now(),

@@ -1,9 +1,11 @@
 import { AutoChangeDevice, memoryJobStorage } from '../autoChange/autoChangeDevice';
-import type { AutoChangeSchedule, Clock, WallpaperTarget } from '../ports';
+import { readKeptCopy } from '../autoChange/keptCopy';
+import type { AutoChangeSchedule, Clock, KeptFiles, WallpaperTarget } from '../ports';
 
 /**
  * The phone's changer in memory, on the test's clock: records what the app asked, and lets a
- * test make the scheduler refuse or pictures fail to decode.
+ * test make the scheduler refuse or pictures fail to decode. A maker's picture is set from its
+ * checked copy in `copies`, as the phone's worker sets it.
  */
 export class FakeAutoChanger extends AutoChangeDevice {
   readonly scheduled: AutoChangeSchedule[] = [];
@@ -14,12 +16,13 @@ export class FakeAutoChanger extends AutoChangeDevice {
   refusal: string | undefined;
   readonly undecodable = new Set<string>();
 
-  constructor(clock: Clock) {
+  constructor(clock: Clock, copies?: KeptFiles) {
     super({
       clock,
       storage: memoryJobStorage(),
       refusal: () => this.refusal,
-      apply: async (picture, target) => {
+      apply: async (picture, target, copy) => {
+        if (copy && copies) await readKeptCopy(copies, picture, copy);
         if (this.undecodable.has(picture)) throw new Error('not an image');
         this.applied.push({ picture, target });
       },

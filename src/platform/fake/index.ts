@@ -1,14 +1,15 @@
 /** In-memory platform for tests: deterministic, with switches to make calls fail or answer late. */
-import type {
-  AnalyticsParams,
-  AssetReader,
-  Breadcrumb,
-  CrashHint,
-  CrashReportingSdk,
-  Firebase,
-  Flurry,
-  FlurryEventResult,
-  Platform,
+import {
+  type AnalyticsParams,
+  type AssetReader,
+  AUTO_CHANGER_COPIES,
+  type Breadcrumb,
+  type CrashHint,
+  type CrashReportingSdk,
+  type Firebase,
+  type Flurry,
+  type FlurryEventResult,
+  type Platform,
 } from '../ports';
 import { FakeAdsSdk } from './ads';
 import { FakeAppControl } from './appControl';
@@ -144,6 +145,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const clock = new FakeClock();
   const temporaryFiles = new FakeTemporaryFiles();
   const keptFolders = new Map<string, FakeKeptFiles>();
+  const keptFolder = (key: string) => {
+    const files = keptFolders.get(key) ?? new FakeKeptFiles();
+    keptFolders.set(key, files);
+    return files;
+  };
   const platform: FakePlatform = {
     preferences: new FakePreferenceStore(),
     clock,
@@ -185,14 +191,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ads: new FakeAdsSdk(clock),
     consent: new FakeConsent(),
     screen: new FakeScreen(),
-    autoChanger: new FakeAutoChanger(clock),
+    autoChanger: new FakeAutoChanger(clock, keptFolder(`data/${AUTO_CHANGER_COPIES}`)),
     photoHost: new FakePhotoHost(),
-    keptFiles: (area, folder) => {
-      const key = `${area}/${folder}`;
-      const files = keptFolders.get(key) ?? new FakeKeptFiles();
-      keptFolders.set(key, files);
-      return files;
-    },
+    keptFiles: (area, folder) => keptFolder(`${area}/${folder}`),
     ...overrides,
   } as FakePlatform;
   return platform;

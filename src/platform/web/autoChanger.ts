@@ -1,6 +1,6 @@
 import { retryingImport } from '../../toolkit/retryingImport';
 import type { JobStorage } from '../autoChange/autoChangeDevice';
-import type { AssetReader, AutoChanger, Clock } from '../ports';
+import type { AssetReader, AutoChanger, Clock, KeptFiles } from '../ports';
 import { JOB_KEY } from './autoChangerJob';
 import type { SimSwitches } from './simulator';
 
@@ -14,13 +14,14 @@ export function createSimulatedAutoChanger(
   switches: SimSwitches,
   assets: AssetReader,
   clock: Clock,
+  copies: KeptFiles,
   storage?: JobStorage,
 ): AutoChanger {
   const load = retryingImport(() => import('./autoChangerDevice'));
   let loaded: Promise<AutoChanger> | undefined;
   const device = () =>
     (loaded ??= load()
-      .then((m) => m.simulatedDevice(switches, assets, clock, storage))
+      .then((m) => m.simulatedDevice(switches, assets, clock, copies, storage))
       .catch((error: unknown) => {
         loaded = undefined;
         throw error;

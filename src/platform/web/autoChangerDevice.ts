@@ -5,7 +5,8 @@ import {
   type JobStorage,
   PictureMissing,
 } from '../autoChange/autoChangeDevice';
-import type { AssetReader, AutoChanger, Clock } from '../ports';
+import { readKeptCopy } from '../autoChange/keptCopy';
+import type { AssetReader, AutoChanger, Clock, KeptFiles } from '../ports';
 import { AssetNotFoundError } from '../shared/assets';
 import { JOB_KEY } from './autoChangerJob';
 import { type SimSwitches, simChoice, simLog, simNumber } from './simulator';
@@ -21,21 +22,29 @@ function localJobStorage(): JobStorage {
 }
 
 /** A picture the phone could set: its bytes decode as an image. */
-async function decodes(assets: AssetReader, path: string): Promise<void> {
-  const bytes = await assets.read(path).catch((error: unknown) => {
-    // Not among the app's files (an update renamed it), as the phone's worker tells it apart.
-    throw error instanceof AssetNotFoundError ? new PictureMissing(path) : error;
-  });
+async function decodes(bytes: Uint8Array): Promise<void> {
   if (typeof createImageBitmap !== 'function') return;
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   bitmap.close();
 }
 
-/** The device, its job kept in `storage` (the site's storage unless a test gives one). */
+/** A bundled picture's bytes; `PictureMissing` when the app no longer has it. */
+async function bundled(assets: AssetReader, path: string): Promise<Uint8Array> {
+  return assets.read(path).catch((error: unknown) => {
+    // Not among the app's files (an update renamed it), as the phone's worker tells it apart.
+    throw error instanceof AssetNotFoundError ? new PictureMissing(path) : error;
+  });
+}
+
+/**
+ * The device, its job kept in `storage` (the site's storage unless a test gives one), the
+ * copies of a maker's pictures read, checked, from the app's files in `copies`.
+ */
 export function simulatedDevice(
   switches: SimSwitches,
   assets: AssetReader,
   clock: Clock,
+  copies: KeptFiles,
   storage: JobStorage = localJobStorage(),
 ): AutoChanger {
   const shortMs = simNumber(switches, 'autoChangeMs', 0);
@@ -45,8 +54,10 @@ export function simulatedDevice(
     storage,
     intervalMs: (hours) => (shortMs > 0 ? shortMs : hours * HOUR_MS),
     refusal: () => (refuses ? 'The system refused to schedule the work' : undefined),
-    apply: async (picture, target) => {
-      await decodes(assets, picture);
+    apply: async (picture, target, copy) => {
+      await decodes(
+        copy ? await readKeptCopy(copies, picture, copy) : await bundled(assets, picture),
+      );
       simLog('wallpaper', 'autoChange', { picture, target });
     },
   });

@@ -3,7 +3,7 @@
  * DNS over HTTPS) and the device simulator for what a browser lacks.
  */
 import { retryingImport } from '../../toolkit/retryingImport';
-import { type HostResolver, type Platform, SocketError } from '../ports';
+import { AUTO_CHANGER_COPIES, type HostResolver, type Platform, SocketError } from '../ports';
 import type { SharedPorts } from '../shared';
 import { createSimulatedAds } from './ads';
 import { createSimulatedFirebase, simulatedFlurry } from './analytics';
@@ -78,6 +78,11 @@ export function createWebPlatform(
     firebase: createSimulatedFirebase(switches),
     flurry: simulatedFlurry,
     crashReporting: createWebCrashReporting(switches),
-    autoChanger: createSimulatedAutoChanger(switches, shared.assets, shared.clock),
+    autoChanger: createSimulatedAutoChanger(
+      switches,
+      shared.assets,
+      shared.clock,
+      createIndexedDbKeptFiles(`data/${AUTO_CHANGER_COPIES}`),
+    ),
   };
 }

@@ -5,7 +5,15 @@
  */
 import { errorMessage } from '../../../toolkit/errors';
 import { AutoChangeDevice, memoryJobStorage } from '../../autoChange/autoChangeDevice';
-import type { AutoChange, AutoChangeSchedule, Clock, WallpaperTarget } from '../../ports';
+import { readKeptCopy } from '../../autoChange/keptCopy';
+import {
+  AUTO_CHANGER_COPIES,
+  type AutoChange,
+  type AutoChangeSchedule,
+  type Clock,
+  type KeptFiles,
+  type WallpaperTarget,
+} from '../../ports';
 import { NativeRejection, type NativeSide } from './fakeAndroidBridge';
 
 export interface PhoneSettings {
@@ -72,14 +80,25 @@ interface ServerAnswer {
 /** What the network answers the native HTTP client; undefined: the host cannot be reached. */
 export type Network = (url: string) => ServerAnswer | undefined;
 
+/** A maker's host as the PhotoHost plugin reaches it; undefined: it cannot be reached. */
+export type PhotoNetwork = (
+  url: string,
+  ifNoneMatch: string | undefined,
+) => Promise<{ status: number; etag?: string; bytes: Uint8Array } | undefined>;
+
 export class FakePhone {
   readonly preferences = new Map<string, string>();
-  /** Files by absolute `file://` address, contents in Base64. */
+  /**
+   * Files by absolute `file://` address (a path in a directory counts from the directory's
+   * address), contents in Base64.
+   */
   readonly files = new Map<string, string>();
   /** A full disk: every file write fails, as the platform's write does. */
   storageFull = false;
   /** Answers the native HTTP client's requests (default: every host unreachable). */
   network: Network = () => undefined;
+  /** Answers the PhotoHost plugin's requests (default: every host unreachable). */
+  photoNetwork: PhotoNetwork = async () => undefined;
   /** What reached the share sheet: the file addresses of each request. */
   readonly shared: string[][] = [];
   /** What reached the phone's pictures, with the saved file's contents in Base64. */
@@ -105,7 +124,9 @@ export class FakePhone {
       storage: memoryJobStorage(),
       refusal: () =>
         this.settings.autoChanger === 'refuses' ? 'WorkManager is not initialized' : undefined,
-      apply: async (picture, target) => {
+      apply: async (picture, target, copy) => {
+        // As the worker: a picture of a catalog is its copy in the app's files, checked again.
+        if (copy) await readKeptCopy(this.#keptFiles(AUTO_CHANGER_COPIES), picture, copy);
         if (this.undecodable.has(picture)) throw new Error('the picture could not be decoded');
         this.autoChanged.push({ picture, target });
       },
@@ -119,6 +140,35 @@ export class FakePhone {
 
   get cacheDirectory(): string {
     return `file:///data/user/0/${this.settings.packageName}/cache`;
+  }
+
+  /** The app's own files (Filesystem's `DATA`). */
+  get dataDirectory(): string {
+    return `file:///data/user/0/${this.settings.packageName}/files`;
+  }
+
+  /** Where a Filesystem call's path lies: from its directory's address, or as given. */
+  #address(path: unknown, directory?: unknown): string {
+    const name = String(path);
+    if (directory === 'CACHE') return `${this.cacheDirectory}/${name}`;
+    if (directory === 'DATA') return `${this.dataDirectory}/${name}`;
+    if (directory !== undefined) throw new NativeRejection(`No ${directory} on this phone`);
+    return name;
+  }
+
+  /** A folder of the app's files, as the worker reads it. */
+  #keptFiles(folder: string): KeptFiles {
+    const at = (name: string) => `${this.dataDirectory}/${folder}/${name}`;
+    return {
+      read: async (name) => {
+        const data = this.files.get(at(name));
+        return data === undefined ? undefined : Uint8Array.from(Buffer.from(data, 'base64'));
+      },
+      write: async (name, bytes) =>
+        void this.files.set(at(name), Buffer.from(bytes).toString('base64')),
+      delete: async (name) => void this.files.delete(at(name)),
+      list: async () => [],
+    };
   }
 
   /** The user closes the interstitial on screen. */
@@ -159,23 +209,65 @@ export class FakePhone {
         if (directory !== 'CACHE') throw new NativeRejection('Only the cache is scripted');
         return { uri: path ? `${this.cacheDirectory}/${path}` : this.cacheDirectory };
       })
-      .handle('Filesystem', 'writeFile', ({ path, data }) => {
+      .handle('Filesystem', 'writeFile', ({ path, directory, data }) => {
         if (this.storageFull) throw new NativeRejection('No space left on device');
-        this.files.set(String(path), String(data));
-        return { uri: path };
+        const address = this.#address(path, directory);
+        this.files.set(address, String(data));
+        return { uri: address };
       })
-      .handle('Filesystem', 'readFile', ({ path }) => ({ data: this.#file(path) }))
-      .handle('Filesystem', 'deleteFile', ({ path }) => {
-        this.#file(path);
-        this.files.delete(String(path));
+      .handle('Filesystem', 'readFile', ({ path, directory }) => ({
+        data: this.#file(this.#address(path, directory)),
+      }))
+      .handle('Filesystem', 'deleteFile', ({ path, directory }) => {
+        const address = this.#address(path, directory);
+        this.#file(address);
+        this.files.delete(address);
       })
-      .handle('Filesystem', 'stat', ({ path }) => ({
+      .handle('Filesystem', 'rename', ({ from, to, directory, toDirectory }) => {
+        const source = this.#address(from, directory);
+        const data = this.#file(source);
+        this.files.delete(source);
+        this.files.set(this.#address(to, toDirectory ?? directory), data);
+      })
+      .handle('Filesystem', 'readdir', ({ path, directory }) => {
+        const folder = `${this.#address(path, directory)}/`;
+        const files = [...this.files]
+          .filter(
+            ([address]) =>
+              address.startsWith(folder) && !address.slice(folder.length).includes('/'),
+          )
+          .map(([address, data]) => ({
+            name: address.slice(folder.length),
+            type: 'file',
+            size: byteLength(data),
+            ctime: 0,
+            mtime: 0,
+            uri: address,
+          }));
+        if (files.length === 0) throw new NativeRejection('Folder does not exist.');
+        return { files };
+      })
+      .handle('Filesystem', 'stat', ({ path, directory }) => ({
         type: 'file',
-        size: byteLength(this.#file(path)),
+        size: byteLength(this.#file(this.#address(path, directory))),
         ctime: 0,
         mtime: 0,
-        uri: path,
+        uri: this.#address(path, directory),
       }));
+
+    native.handle('PhotoHost', 'get', async ({ url, ifNoneMatch, maxBytes }) => {
+      const answer = await this.photoNetwork(String(url), ifNoneMatch ?? undefined);
+      if (!answer)
+        throw new NativeRejection(`Unable to resolve host "${new URL(url).host}"`, 'NETWORK');
+      if (answer.bytes.length > Number(maxBytes)) {
+        throw new NativeRejection(`${url} is larger than ${maxBytes} bytes`, 'TOO_LARGE');
+      }
+      return {
+        status: answer.status,
+        etag: answer.etag ?? null,
+        data: Buffer.from(answer.bytes).toString('base64'),
+      };
+    });
 
     native
       .handle('Device', 'getInfo', () => ({

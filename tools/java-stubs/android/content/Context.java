@@ -9,6 +9,8 @@ public abstract class Context {
 
     public abstract File getCacheDir();
 
+    public abstract File getFilesDir();
+
     public abstract ContentResolver getContentResolver();
 
     public abstract void startActivity(Intent intent);

@@ -11,6 +11,11 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public File getFilesDir() {
+        throw new RuntimeException("stub");
+    }
+
+    @Override
     public ContentResolver getContentResolver() {
         throw new RuntimeException("stub");
     }

@@ -8,7 +8,10 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.Iterator;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -80,7 +83,8 @@ public class AutoChangerPlugin extends Plugin {
                 call.getInt("intervalHours"),
                 call.getInt("target"),
                 call.getString("order"),
-                items(call.getArray("pictures"))
+                items(call.getArray("pictures")),
+                entries(call.getObject("copies", null))
             );
         } catch (IllegalArgumentException e) {
             call.reject(e.getMessage());
@@ -118,6 +122,7 @@ public class AutoChangerPlugin extends Plugin {
             result.put("nextChangeAt", next < 0 ? JSONObject.NULL : Long.valueOf(next));
             result.put("lastChangeAt", state.lastChangeAt < 0 ? JSONObject.NULL : Long.valueOf(state.lastChangeAt));
             result.put("lastError", state.lastError == null ? JSONObject.NULL : state.lastError);
+            result.put("lastPicture", state.round.last == null ? JSONObject.NULL : state.round.last);
             call.resolve(result);
         });
     }
@@ -194,6 +199,16 @@ public class AutoChangerPlugin extends Plugin {
         } catch (RejectedExecutionException e) {
             if (call != null) call.reject("the app is closing");
         }
+    }
+
+    private static Map<String, Object> entries(JSObject object) {
+        Map<String, Object> entries = new HashMap<>();
+        if (object == null) return entries;
+        for (Iterator<String> keys = object.keys(); keys.hasNext(); ) {
+            String key = keys.next();
+            entries.put(key, object.opt(key));
+        }
+        return entries;
     }
 
     private static List<Object> items(JSArray array) {

@@ -21,9 +21,12 @@ final class ChangeRun {
     static final String PICTURES_GONE =
         "The app no longer has the pictures it was given (an update renamed them): choose the pictures again.";
 
-    /** Decodes, crops and sets one picture; throws when that fails. */
+    /**
+     * Decodes, crops and sets one picture: `copy` is the SHA-256 in hex of its checked copy for a
+     * picture of a maker's catalog, null for one of the app's own; throws when that fails.
+     */
     interface Setter {
-        void set(String picture, WallpaperTarget target) throws Exception;
+        void set(String picture, String copy, WallpaperTarget target) throws Exception;
     }
 
     /** Thrown by a setter for a picture that is not among the app's files. */
@@ -50,11 +53,13 @@ final class ChangeRun {
     private static final class Attempt {
 
         final String picture;
+        final String copy;
         final WallpaperTarget target;
         final long generation;
 
-        Attempt(String picture, WallpaperTarget target, long generation) {
+        Attempt(String picture, String copy, WallpaperTarget target, long generation) {
             this.picture = picture;
+            this.copy = copy;
             this.target = target;
             this.generation = generation;
         }
@@ -77,12 +82,12 @@ final class ChangeRun {
                 if (starting && "schedule".equals(trigger)) state.periodStart = now;
                 if (starting && !"now".equals(trigger)) state.postponed = false;
                 String picture = state.round.next(state.pictures, state.shuffled, random);
-                return new Attempt(picture, state.target, state.generation);
+                return new Attempt(picture, state.copies.get(picture), state.target, state.generation);
             });
             if (attempt == null) return null;
             Exception failure = null;
             try {
-                setter.set(attempt.picture, attempt.target);
+                setter.set(attempt.picture, attempt.copy, attempt.target);
             } catch (Exception e) {
                 failure = e;
             }

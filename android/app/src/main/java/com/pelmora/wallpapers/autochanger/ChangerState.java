@@ -23,6 +23,8 @@ final class ChangerState {
     WallpaperTarget target = WallpaperTarget.HOME;
     boolean shuffled;
     List<String> pictures = new ArrayList<>();
+    /** Pictures of a maker's catalog kept as checked copies: each one's SHA-256 in hex. */
+    Map<String, String> copies = new HashMap<>();
     /** Start of the current period: the schedule, or the last scheduled change. */
     long periodStart;
     /** -1 before the first change. */
@@ -72,6 +74,7 @@ final class ChangerState {
         target = request.target;
         shuffled = request.shuffled;
         pictures = new ArrayList<>(request.pictures);
+        copies = new HashMap<>(request.copies);
         lastError = null;
         failures = 0;
         stopped = false;
@@ -84,6 +87,7 @@ final class ChangerState {
         scheduled = false;
         stopped = false;
         pictures = new ArrayList<>();
+        copies = new HashMap<>();
         lastChangeAt = -1;
         lastError = null;
         failures = 0;
@@ -107,6 +111,7 @@ final class ChangerState {
     /** Drops a picture the app no longer has from the schedule and the round. */
     void forget(String picture) {
         pictures.remove(picture);
+        copies.remove(picture);
         round.shown.remove(picture);
     }
 
@@ -143,6 +148,9 @@ final class ChangerState {
         values.put("target", target.code);
         values.put("shuffled", shuffled);
         values.put("pictures", String.join("\n", pictures));
+        List<String> copyLines = new ArrayList<>();
+        for (Map.Entry<String, String> copy : copies.entrySet()) copyLines.add(copy.getKey() + "\t" + copy.getValue());
+        values.put("copies", String.join("\n", copyLines));
         values.put("periodStart", periodStart);
         values.put("lastChangeAt", lastChangeAt);
         values.put("lastError", lastError == null ? "" : lastError);
@@ -169,7 +177,8 @@ final class ChangerState {
                 (Integer) values.get("intervalHours"),
                 (Integer) values.get("target"),
                 Boolean.TRUE.equals(values.get("shuffled")) ? "shuffled" : "inOrder",
-                lines(values.get("pictures"))
+                lines(values.get("pictures")),
+                copiesOf(lines(values.get("copies")))
             );
             state.schedule(request, (Long) values.get("periodStart"));
             state.lastChangeAt = (Long) values.get("lastChangeAt");
@@ -214,6 +223,17 @@ final class ChangerState {
                 // Not a change this version wrote: left out.
             }
         }
+    }
+
+    /** "picture hash" lines back into the map; an older version stored none. */
+    private static Map<String, String> copiesOf(List<String> lines) {
+        Map<String, String> copies = new HashMap<>();
+        for (String line : lines) {
+            String[] parts = line.split("\t", 2);
+            if (parts.length != 2) throw new IllegalArgumentException("a copy line without its hash");
+            copies.put(parts[0], parts[1]);
+        }
+        return copies;
     }
 
     private static List<String> lines(Object text) {

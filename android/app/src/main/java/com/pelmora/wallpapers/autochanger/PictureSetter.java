@@ -8,13 +8,16 @@ import android.hardware.display.DisplayManager;
 import android.util.DisplayMetrics;
 import android.view.Display;
 import com.pelmora.wallpapers.wallpaper.WallpaperTarget;
+import java.io.ByteArrayInputStream;
+import java.io.File;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
 
 /**
- * Sets one of the app's bundled pictures as the wallpaper, as the crop view would by default:
- * the largest centred rectangle of the screen's proportions, at the screen's size.
+ * Sets one of the app's bundled pictures, or the checked copy of a maker's picture that the app
+ * kept in its files, as the wallpaper, as the crop view would by default: the largest centred
+ * rectangle of the screen's proportions, at the screen's size.
  */
 final class PictureSetter implements ChangeRun.Setter {
 
@@ -27,8 +30,13 @@ final class PictureSetter implements ChangeRun.Setter {
         this.context = context;
     }
 
+    /** Opens the picture again each time it is read (bounds first, then the pixels). */
+    private interface Source {
+        InputStream open() throws IOException;
+    }
+
     @Override
-    public void set(String picture, WallpaperTarget target) throws IOException, ChangeRun.MissingPicture {
+    public void set(String picture, String copy, WallpaperTarget target) throws IOException, ChangeRun.MissingPicture {
         WallpaperManager manager = WallpaperManager.getInstance(context);
         if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) {
             throw new IOException("the wallpaper manager does not let this app set a wallpaper");
@@ -37,10 +45,17 @@ final class PictureSetter implements ChangeRun.Setter {
         int screenWidth = screen[0];
         int screenHeight = screen[1];
 
-        String asset = WEB_ASSETS + ScheduleRequest.assetPath(picture);
+        Source source;
+        if (copy != null) {
+            byte[] checked = KeptCopy.read(new File(context.getFilesDir(), KeptCopy.FOLDER), picture, copy);
+            source = () -> new ByteArrayInputStream(checked);
+        } else {
+            String asset = WEB_ASSETS + ScheduleRequest.assetPath(picture);
+            source = () -> context.getAssets().open(asset);
+        }
         BitmapFactory.Options bounds = new BitmapFactory.Options();
         bounds.inJustDecodeBounds = true;
-        try (InputStream in = context.getAssets().open(asset)) {
+        try (InputStream in = source.open()) {
             BitmapFactory.decodeStream(in, null, bounds);
         } catch (FileNotFoundException e) {
             throw new ChangeRun.MissingPicture(picture);
@@ -51,7 +66,7 @@ final class PictureSetter implements ChangeRun.Setter {
         BitmapFactory.Options options = new BitmapFactory.Options();
         options.inSampleSize = crop.sampleSize(screenWidth, screenHeight);
         Bitmap decoded;
-        try (InputStream in = context.getAssets().open(asset)) {
+        try (InputStream in = source.open()) {
             decoded = BitmapFactory.decodeStream(in, null, options);
         }
         if (decoded == null) throw new IOException("not a picture that can be decoded");

@@ -3,7 +3,9 @@ package com.pelmora.wallpapers.autochanger;
 import com.pelmora.wallpapers.wallpaper.WallpaperTarget;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 
 /** The checked arguments of one AutoChanger.schedule call. */
 final class ScheduleRequest {
@@ -16,15 +18,29 @@ final class ScheduleRequest {
     final WallpaperTarget target;
     final boolean shuffled;
     final List<String> pictures;
+    /** Pictures of a maker's catalog, each kept as a checked copy: its SHA-256 in hex. */
+    final Map<String, String> copies;
 
-    private ScheduleRequest(int intervalHours, WallpaperTarget target, boolean shuffled, List<String> pictures) {
+    private ScheduleRequest(
+        int intervalHours,
+        WallpaperTarget target,
+        boolean shuffled,
+        List<String> pictures,
+        Map<String, String> copies
+    ) {
         this.intervalHours = intervalHours;
         this.target = target;
         this.shuffled = shuffled;
         this.pictures = pictures;
+        this.copies = copies;
     }
 
     static ScheduleRequest of(Integer intervalHours, Integer target, String order, List<?> pictures) {
+        return of(intervalHours, target, order, pictures, Collections.emptyMap());
+    }
+
+    /** `copies`: for the pictures kept as copies, the SHA-256 in hex each copy is named by. */
+    static ScheduleRequest of(Integer intervalHours, Integer target, String order, List<?> pictures, Map<?, ?> copies) {
         if (intervalHours == null || (intervalHours != 6 && intervalHours != 12 && intervalHours != 24)) {
             throw new IllegalArgumentException("intervalHours must be 6, 12 or 24, not " + intervalHours);
         }
@@ -35,11 +51,22 @@ final class ScheduleRequest {
         if (pictures.size() > MAX_PICTURES) throw new IllegalArgumentException("too many pictures: " + pictures.size());
         List<String> paths = new ArrayList<>();
         for (Object picture : pictures) paths.add(assetPath(picture));
+        Map<String, String> hashes = new HashMap<>();
+        for (Map.Entry<?, ?> copy : copies.entrySet()) {
+            if (!paths.contains(copy.getKey())) {
+                throw new IllegalArgumentException("a copy of a picture not in the list: " + copy.getKey());
+            }
+            if (!KeptCopy.isHash(copy.getValue())) {
+                throw new IllegalArgumentException("a copy's hash must be a SHA-256 in hex, not " + copy.getValue());
+            }
+            hashes.put((String) copy.getKey(), (String) copy.getValue());
+        }
         return new ScheduleRequest(
             intervalHours,
             WallpaperTarget.fromCode(target),
             "shuffled".equals(order),
-            Collections.unmodifiableList(paths)
+            Collections.unmodifiableList(paths),
+            Collections.unmodifiableMap(hashes)
         );
     }
 

@@ -57,7 +57,7 @@ public class ChangeRunTest {
         final List<String> set = new ArrayList<>();
 
         @Override
-        public void set(String picture, WallpaperTarget target) throws Exception {
+        public void set(String picture, String copy, WallpaperTarget target) throws Exception {
             if (missing.contains(picture)) throw new ChangeRun.MissingPicture(picture);
             if (broken.contains(picture)) throw new IOException("not a picture");
             set.add(picture);
@@ -145,7 +145,7 @@ public class ChangeRunTest {
         MemoryStore store = scheduled("a/1.jpg", "a/2.jpg");
         Phone cancelling = new Phone() {
             @Override
-            public void set(String picture, WallpaperTarget target) throws Exception {
+            public void set(String picture, String copy, WallpaperTarget target) throws Exception {
                 // The page cancels while the worker decodes: the store is not held meanwhile.
                 store.update(state -> {
                     state.cancel();
@@ -163,7 +163,7 @@ public class ChangeRunTest {
         MemoryStore rescheduled = scheduled("a/1.jpg", "a/2.jpg");
         Phone rescheduling = new Phone() {
             @Override
-            public void set(String picture, WallpaperTarget target) {
+            public void set(String picture, String copy, WallpaperTarget target) {
                 rescheduled.update(s -> {
                     s.schedule(ScheduleRequest.of(24, 1, "inOrder", Arrays.asList("b/1.jpg")), NOW + 5);
                     return null;

@@ -75,6 +75,38 @@ public class ChangerStateTest {
         }
     }
 
+    private static final String HASH = "9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08";
+
+    @Test
+    public void keepsTheCopiesOfAMakersPicturesAcrossAStoredReadAndForgetsAGoneOne() {
+        List<String> pictures = Arrays.asList("catalog/walls/a1b2c3.jpg", "catalog/walls/d4e5f6.jpg");
+        Map<String, String> copies = new HashMap<>();
+        copies.put(pictures.get(0), HASH);
+        ChangerState state = new ChangerState();
+        state.schedule(ScheduleRequest.of(6, 1, "inOrder", pictures, copies), NOW);
+        ChangerState back = ChangerState.fromValues(state.toValues());
+        assertEquals(copies, back.copies);
+        back.forget(pictures.get(0));
+        assertEquals(new HashMap<>(), back.copies);
+    }
+
+    @Test
+    public void refusesCopiesOfPicturesNotInTheListOrNamedByAnythingButAHash() {
+        Object[][] bad = {
+            { "catalog/walls/other.jpg", HASH },
+            { "catalog/walls/a1b2c3.jpg", "../../shared_prefs/x" },
+            { "catalog/walls/a1b2c3.jpg", HASH.toUpperCase() },
+            { "catalog/walls/a1b2c3.jpg", 42 },
+        };
+        for (Object[] c : bad) {
+            Map<Object, Object> copies = new HashMap<>();
+            copies.put(c[0], c[1]);
+            assertThrows(Arrays.toString(c), IllegalArgumentException.class, () ->
+                ScheduleRequest.of(6, 1, "inOrder", Arrays.asList("catalog/walls/a1b2c3.jpg"), copies)
+            );
+        }
+    }
+
     @Test
     public void keepsAtMostAHundredUnconfirmedChanges() {
         ChangerState state = new ChangerState();

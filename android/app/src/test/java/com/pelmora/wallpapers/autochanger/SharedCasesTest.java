@@ -4,7 +4,11 @@ import static org.junit.Assert.assertEquals;
 
 import com.pelmora.wallpapers.testing.Json;
 import com.pelmora.wallpapers.wallpaper.WallpaperTarget;
+import java.io.File;
 import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.security.MessageDigest;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -74,7 +78,7 @@ public class SharedCasesTest {
 
     /** A phone that sets every picture but the broken ones and has none of the missing ones. */
     private static ChangeRun.Setter phone(List<String> broken, List<String> missing) {
-        return (String picture, WallpaperTarget target) -> {
+        return (String picture, String copy, WallpaperTarget target) -> {
             if (missing.contains(picture)) throw new ChangeRun.MissingPicture(picture);
             if (broken.contains(picture)) throw new IOException("not a picture");
         };
@@ -102,6 +106,32 @@ public class SharedCasesTest {
             assertEquals(name, expect.get("stopped"), state.stopped);
             assertEquals(name, expect.get("lastError"), state.lastError);
             if (expect.containsKey("pictures")) assertEquals(name, strings(expect.get("pictures")), state.pictures);
+        }
+    }
+
+    /** A maker's picture as the worker reads it: its copy in a folder, checked against its hash. */
+    @Test
+    public void copies() throws Exception {
+        for (Map<String, Object> c : cases("copies")) {
+            String name = (String) c.get("name");
+            File folder = Files.createTempDirectory("copies").toFile();
+            byte[] checked = ((String) c.get("checked")).getBytes(StandardCharsets.UTF_8);
+            StringBuilder hex = new StringBuilder();
+            for (byte b : MessageDigest.getInstance("SHA-256").digest(checked)) hex.append(String.format("%02x", b & 0xff));
+            Object copy = c.get("copy");
+            if (copy != null) {
+                Files.write(new File(folder, hex + ".jpg").toPath(), ((String) copy).getBytes(StandardCharsets.UTF_8));
+            }
+            String outcome;
+            try {
+                byte[] read = KeptCopy.read(folder, "catalog/walls/a.jpg", hex.toString());
+                outcome = new String(read, StandardCharsets.UTF_8).equals(c.get("checked")) ? "set" : "set other bytes";
+            } catch (ChangeRun.MissingPicture e) {
+                outcome = "missing";
+            } catch (IOException e) {
+                outcome = e.getMessage();
+            }
+            assertEquals(name, c.get("expect"), outcome);
         }
     }
 
