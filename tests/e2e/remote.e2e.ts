@@ -299,3 +299,135 @@ describe('a hostile host', () => {
     await app.waitFor(() => app.consoleLines.some((l) => l.includes('was refused')), 'the refusal');
   });
 });
+
+/** The file names the page keeps in its kept files (IndexedDB), in `area` (data or cache). */
+function keptNames(app: AppDriver, area: 'data' | 'cache'): Promise<string[]> {
+  return app.page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('keptFiles');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('files').objectStore('files').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String).filter((k) => k.startsWith(prefix));
+  }, `${area}/`);
+}
+
+const hex = (b64: string) => Buffer.from(b64, 'base64url').toString('hex');
+
+/** Serves the second photo's picture under the first one's name. */
+function swapFirstPicture(): void {
+  const [first, second] = published().photos;
+  if (!first || !second) throw new Error('two photos');
+  cpSync(
+    join(site, 'pictures', `${hex(second.sha256)}.jpg`),
+    join(site, 'pictures', `${hex(first.sha256)}.jpg`),
+  );
+}
+
+describe('a remote photo saved, cropped and set', () => {
+  it('from its checked bytes; the restart that setting it brings shows the viewer again', async () => {
+    const app = await openOnPage(browser, 'Gallery page', {
+      variant: 'remote',
+      sim: { wallpaperRestart: 'true' },
+    });
+    const { page } = app;
+    const gallery = ui(app);
+    await gallery.firstTileLoaded();
+    const [first] = published().photos as (Published['photos'][number] & { fileName: string })[];
+    await gallery.tiles().first().click();
+    const viewer = page.getByRole('region', { name: 'Photo viewer' });
+    await viewer.getByRole('heading', { name: first?.title ?? '?' }).waitFor();
+    await checkedPictureShown(app, 0);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect((await download).suggestedFilename()).toBe(first?.fileName);
+    await page.getByText("😊 The picture is in your phone's pictures.").waitFor();
+
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    await page
+      .getByRole('dialog', { name: 'Set wallpaper' })
+      .getByRole('button', { name: 'Home screen' })
+      .click();
+    await app.waitFor(() => app.simCalls('wallpaper.setFromFile').length > 0, 'the wallpaper set');
+    expect(app.simCalls('wallpaper.setFromFile')).toEqual([
+      expect.objectContaining({ path: expect.stringMatching(/cropped_image_-?\d+\.jpg$/) }),
+    ]);
+    await reloaded;
+    // Back over the kept catalog, at the same photo, with the result still to read.
+    await page.getByText('😊 Wallpaper applied successfully.').waitFor({ timeout: 10_000 });
+    await viewer.getByRole('heading', { name: first?.title ?? '?' }).waitFor();
+    await checkedPictureShown(app, 0);
+    expect(app.consoleLines.filter((l) => l.includes('Restorable state discarded'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a picture swapped under its name: saving, cropping and sharing refuse it, and nothing is kept', async () => {
+    swapFirstPicture();
+    const app = await openGallery();
+    const { page } = app;
+    await ui(app).firstTileLoaded();
+    await ui(app).tiles().first().click();
+    const viewer = page.getByRole('region', { name: 'Photo viewer' });
+    await viewer.getByTestId('photo-error').first().waitFor();
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('😢 The picture could not be saved.').waitFor();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByText('An error has occurred while trying to set wallpaper.').waitFor();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sharing' })
+      .waitFor({ state: 'detached', timeout: 10_000 });
+
+    expect(app.simCalls('share.shareFiles')).toEqual([]);
+    expect(app.simCalls('media.saveImage')).toEqual([]);
+    expect(app.simCalls('wallpaper.setFromFile')).toEqual([]);
+    const swapped = hex(published().photos[0]?.sha256 ?? '');
+    expect((await keptNames(app, 'cache')).filter((k) => k.includes(swapped))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the automatic changer over the maker’s catalog', () => {
+  it('hands the device checked copies of the next pictures; one swapped on the host is left out', async () => {
+    swapFirstPicture();
+    const app = await openGallery();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Automatic wallpaper' }).click();
+    await page.getByRole('region', { name: 'Automatic wallpaper page' }).waitFor();
+    await page.getByRole('radio', { name: 'In gallery order' }).check();
+    await page.getByLabel('Change the wallpaper automatically').check();
+    await app.waitFor(() => app.simCalls('autoChanger.schedule').length > 0, 'the schedule');
+
+    const photos = published().photos;
+    const path = (id: string) => expect.stringMatching(new RegExp(`^catalog/[^/]+/${id}\\.jpg$`));
+    const [schedule] = app.simCalls('autoChanger.schedule') as {
+      pictures: string[];
+      copies: Record<string, string>;
+    }[];
+    // The next eight, but the first: refused (not the picture its entry names), left out.
+    const ahead = photos.slice(1, 8);
+    expect(schedule?.pictures).toEqual(ahead.map((p) => path(p.id)));
+    expect(Object.values(schedule?.copies ?? {})).toEqual(ahead.map((p) => hex(p.sha256)));
+    expect((await keptNames(app, 'data')).filter((k) => k.includes('/auto-wallpaper/'))).toEqual(
+      expect.arrayContaining(ahead.map((p) => expect.stringContaining(hex(p.sha256)))),
+    );
+
+    await page.getByRole('button', { name: 'Change now' }).click();
+    await page.getByText('Changing the wallpaper now.').waitFor();
+    expect(app.simCalls('wallpaper.autoChange')).toEqual([
+      { picture: path(photos[1]?.id ?? '?'), target: expect.any(Number) },
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
