@@ -5,6 +5,7 @@
  * of the published folder and may change it as a hostile or broken host would.
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -12,6 +13,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { makeKeyPair } from '../../scripts/catalog/keys.mjs';
 import { publishCatalog } from '../../scripts/catalog/publish.mjs';
 import { startNginx, trustingHome } from '../../scripts/e2e/nginx.mjs';
+import type { PhotoNetwork } from '../../src/platform/capacitor/testing/fakePhone';
+import { openAndroidApp } from './support/android';
 import { type AppDriver, launchBrowser, openApp, openOnPage } from './support/app';
 
 const catalog = inject('catalog');
@@ -428,6 +431,140 @@ describe('the automatic changer over the maker’s catalog', () => {
     expect(app.simCalls('wallpaper.autoChange')).toEqual([
       { picture: path(photos[1]?.id ?? '?'), target: expect.any(Number) },
     ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** The maker's host as the phone's own HTTP client reaches it: over TLS, trusting its CA. */
+function phoneNetwork(): PhotoNetwork {
+  return (url, ifNoneMatch) =>
+    new Promise((resolve) => {
+      const request = https.get(
+        url,
+        { ca: host.ca, headers: ifNoneMatch ? { 'If-None-Match': ifNoneMatch } : {} },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              ...(typeof response.headers.etag === 'string' ? { etag: response.headers.etag } : {}),
+              bytes: new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+        },
+      );
+      request.on('error', () => resolve(undefined));
+    });
+}
+
+/** The remote app in the Android shell, its licence accepted, its host reached natively. */
+function openRemoteAndroidApp() {
+  return openAndroidApp(browser, {
+    variant: 'remote',
+    phone: { adLoad: 'fail' },
+    preferences: { licenseAgreementAccepted: 'true' },
+    photoNetwork: phoneNetwork(),
+  });
+}
+
+describe('a gallery from the maker’s host in the Android shell', () => {
+  it('reads the catalog and pictures through PhotoHost, keeps them in the app’s files; shares, saves and sets a checked picture', async () => {
+    const app = await openRemoteAndroidApp();
+    const { page, phone } = app;
+    const gallery = ui(app);
+    await gallery.region.waitFor({ timeout: 15_000 });
+    await gallery.firstTileLoaded();
+    const asked = app.optionsOf('PhotoHost', 'get').map((o) => new URL(o.url).pathname);
+    expect(asked).toEqual(expect.arrayContaining(['/catalog.json', '/catalog.json.sig']));
+    // Kept in the app's own files, which the system does not clear.
+    const data = `${phone.dataDirectory}/photo-catalog-`;
+    await app.waitFor(
+      () =>
+        [...phone.files.keys()].some(
+          (f) => f.startsWith(data) && f.endsWith('/catalog-state.json'),
+        ),
+      'the kept catalog',
+    );
+
+    const [first] = published().photos;
+    await gallery.tiles().first().click();
+    await checkedPictureShown(app, 0);
+    expect(app.optionsOf('PhotoHost', 'get').map((o) => new URL(o.url).pathname)).toContain(
+      `/pictures/${hex(first?.sha256 ?? '')}.jpg`,
+    );
+    await page.getByRole('button', { name: 'Share' }).click();
+    await app.waitFor(() => phone.shared.length > 0, 'the share');
+    expect(phone.shared).toEqual([[`${phone.cacheDirectory}/${first?.id}.jpg`]]);
+    await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText("😊 The picture is in your phone's pictures.").waitFor();
+    const picture = readFileSync(join(site, 'pictures', `${hex(first?.sha256 ?? '')}.jpg`));
+    expect(phone.pictures.map((p) => Buffer.from(p.data, 'base64').equals(picture))).toEqual([
+      true,
+    ]);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page
+      .getByRole('dialog', { name: 'Set wallpaper' })
+      .getByRole('button', { name: 'Home screen' })
+      .click();
+    await page.getByText('😊 Wallpaper applied successfully.').waitFor();
+    expect(app.optionsOf('Wallpaper', 'setFromFile')).toHaveLength(1);
+
+    // The activity recreated (a new wallpaper does that), the host out of reach: the viewer
+    // comes back over the kept catalog, its picture the kept one, checked again.
+    await host.stop();
+    await page.reload();
+    const viewer = page.getByRole('region', { name: 'Photo viewer' });
+    await viewer.getByRole('heading', { name: first?.title ?? '?' }).waitFor({ timeout: 15_000 });
+    await checkedPictureShown(app, 0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => gallery.tileTitles(), { timeout: 10_000 }).toContain(first?.title);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.simLines).toEqual([]);
+  });
+
+  it('refuses a picture swapped under its name: the viewer shows the error and nothing is set', async () => {
+    swapFirstPicture();
+    const app = await openRemoteAndroidApp();
+    const gallery = ui(app);
+    await gallery.region.waitFor({ timeout: 15_000 });
+    await gallery.firstTileLoaded();
+    await gallery.tiles().first().click();
+    await app.page
+      .getByRole('region', { name: 'Photo viewer' })
+      .getByTestId('photo-error')
+      .first()
+      .waitFor();
+    await app.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await app.page.getByText('An error has occurred while trying to set wallpaper.').waitFor();
+    expect(app.optionsOf('Wallpaper', 'setFromFile')).toEqual([]);
+    const swapped = hex(published().photos[0]?.sha256 ?? '');
+    expect([...app.phone.files.keys()].filter((f) => f.includes(swapped))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the automatic changer: the phone’s worker sets a checked copy from the app’s files', async () => {
+    const app = await openRemoteAndroidApp();
+    const { page, phone } = app;
+    await ui(app).region.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Automatic wallpaper' }).click();
+    await page.getByRole('radio', { name: 'In gallery order' }).check();
+    await page.getByLabel('Change the wallpaper automatically').check();
+    await app.waitFor(() => app.optionsOf('AutoChanger', 'schedule').length > 0, 'the schedule');
+    const [schedule] = app.optionsOf('AutoChanger', 'schedule');
+    const photos = published().photos.slice(0, 8);
+    expect(Object.values(schedule?.copies ?? {})).toEqual(photos.map((p) => hex(p.sha256)));
+    for (const p of photos) {
+      expect(phone.files.has(`${phone.dataDirectory}/auto-wallpaper/${hex(p.sha256)}.jpg`)).toBe(
+        true,
+      );
+    }
+    await page.getByRole('button', { name: 'Change now' }).click();
+    await page.getByText('Changing the wallpaper now.').waitFor();
+    expect(phone.autoChanged.map((c) => c.picture)).toEqual([schedule?.pictures[0]]);
     expect(app.pageErrors).toEqual([]);
   });
 });

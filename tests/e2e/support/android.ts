@@ -15,6 +15,7 @@ import {
   FakePhone,
   type Network,
   type PhoneSettings,
+  type PhotoNetwork,
 } from '../../../src/platform/capacitor/testing/fakePhone';
 import { androidShellScript } from '../../../src/platform/capacitor/testing/nativeBridgeScript';
 import { pluginHeaders } from '../../../src/platform/capacitor/testing/pluginHeaders';
@@ -48,6 +49,8 @@ export interface AndroidOptions {
   readonly preferences?: Readonly<Record<string, string>>;
   /** What the native HTTP client reaches (default: the builder server answers `{}`). */
   readonly network?: Network;
+  /** What the PhotoHost plugin reaches (default: no maker's host). */
+  readonly photoNetwork?: PhotoNetwork;
   /** Plugins every method of which the native side rejects. */
   readonly failing?: readonly string[];
   /** Addresses of the page the WebView cannot load (a chunk missing from the APK). */
@@ -93,6 +96,7 @@ export async function openAndroidApp(
   phone.network =
     options.network ??
     ((url) => (new URL(url).hostname === BUILDER_HOST ? { body: '{}' } : undefined));
+  if (options.photoNetwork) phone.photoNetwork = options.photoNetwork;
   const headers = pluginHeaders();
   for (const pluginId of options.failing ?? []) {
     const plugin = headers.find((h) => h.name === pluginId);
