@@ -2,9 +2,14 @@ import type { GalleryActivity } from '../../core/definition/model';
 import { photoPaths } from '../../core/photoList';
 import type { UserActionLog } from '../../core/runtime';
 import type { AutoChanger, AutoChangerStatus, PreferenceStore } from '../../platform/ports';
-import { errorMessage } from '../../toolkit/errors';
 import { errorText, type Logger } from '../../toolkit/logs';
-import { copiesFor, dropOtherCopies, type RemotePictures, windowOf } from './copies';
+import {
+  copiesFor,
+  dropOtherCopies,
+  PicturesOutOfReach,
+  type RemotePictures,
+  windowOf,
+} from './copies';
 import { type FavouritesOffer, sourcePhotos } from './pictures';
 import type { AutoChangerSettings } from './settings';
 
@@ -39,6 +44,16 @@ export interface AutoChangerDeps {
 export const SCHEDULE_REFUSED_TEXT =
   'The phone did not let the app schedule the changes, so they are off. ' +
   'Try again in a moment; if it keeps happening, restart the phone and try again.';
+
+/** A maker's pictures out of reach while the changer runs: it goes on with its copies. */
+export const PICTURES_KEPT_TEXT =
+  'New pictures could not be fetched just now, so the automatic wallpaper goes on with ' +
+  'those it has. It fetches more the next time the app opens.';
+
+/** A maker's pictures out of reach as the changer is switched on. */
+export const PICTURES_UNREACHABLE_TEXT =
+  'The pictures could not be fetched, so the automatic wallpaper is off. ' +
+  'Check the connection and try again.';
 
 export interface Applied {
   /** The settings as they now stand: off when the device refused the work. */
@@ -77,12 +92,14 @@ export async function applySettings(
     return { settings, failure: null, noFavourites: false };
   } catch (error) {
     log.debug(errorText(error));
-    // A maker's pictures out of reach for now: a schedule the device runs goes on with the
-    // copies it has, rather than stop.
-    if (remote && settings.enabled && (await runs(changer))) {
+    if (error instanceof PicturesOutOfReach) {
+      // A schedule the device runs goes on with the copies it has, rather than stop.
+      if (settings.enabled && (await runs(changer))) {
+        return { settings, failure: PICTURES_KEPT_TEXT, noFavourites: false };
+      }
       return {
-        settings,
-        failure: `The automatic wallpaper goes on with the pictures it has: ${errorMessage(error)}`,
+        settings: { ...settings, enabled: false },
+        failure: PICTURES_UNREACHABLE_TEXT,
         noFavourites: false,
       };
     }

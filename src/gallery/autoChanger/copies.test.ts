@@ -8,7 +8,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { AUTO_CHANGER_COPIES, SocketError } from '../../platform/ports';
 import { testConfig } from '../../test-support/definition';
 import { Logger } from '../../toolkit/logs';
-import { applySettings } from './applySettings';
+import { applySettings, PICTURES_KEPT_TEXT, PICTURES_UNREACHABLE_TEXT } from './applySettings';
 import { COPIES_AHEAD, remotePicturesFor, windowOf } from './copies';
 import { DEFAULT_SETTINGS } from './settings';
 
@@ -164,14 +164,17 @@ describe('the automatic changer over a maker’s catalog', () => {
     host.down = new Set([0, 1, 2, 3]);
     const applied = await applySettings(deps, on);
     expect(applied.settings.enabled).toBe(true);
-    expect(applied.failure).toMatch(/^The automatic wallpaper goes on with the pictures it has/);
+    expect(applied.failure).toBe(PICTURES_KEPT_TEXT);
     expect((await platform.autoChanger.status()).nextChangeAt).not.toBeNull();
   });
 
   it('with nothing to fetch and nothing running, the switch goes back off; off drops every copy', async () => {
     const { platform, host, copies, deps, on } = setUp(2);
     host.down = new Set([0, 1]);
-    expect((await applySettings(deps, on)).settings.enabled).toBe(false);
+    expect(await applySettings(deps, on)).toMatchObject({
+      settings: { enabled: false },
+      failure: PICTURES_UNREACHABLE_TEXT,
+    });
     host.down.clear();
     await applySettings(deps, on);
     expect(await copyNames(copies)).toHaveLength(2);

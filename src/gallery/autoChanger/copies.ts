@@ -74,6 +74,14 @@ export function windowOf(
   return [...picked].sort((a, b) => a - b);
 }
 
+/** None of a window's pictures could be had from the maker's host now. */
+export class PicturesOutOfReach extends Error {
+  constructor(cause: unknown) {
+    super(`no picture could be fetched from the maker's host: ${errorText(cause)}`);
+    this.name = 'PicturesOutOfReach';
+  }
+}
+
 async function hexOf(bytes: Uint8Array): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -82,7 +90,7 @@ async function hexOf(bytes: Uint8Array): Promise<string> {
 /**
  * Copies of the window's pictures: those kept and still whole stay, the others are fetched and
  * checked. A picture that cannot be had now (the host out of reach) is left out of this
- * window; none at all rejects.
+ * window; none at all rejects with `PicturesOutOfReach`.
  */
 export async function copiesFor(
   remote: RemotePictures,
@@ -110,7 +118,7 @@ export async function copiesFor(
     }
   }
   if (pictures.length === 0) {
-    throw new Error(`no picture could be fetched from the maker's host: ${errorText(failure)}`);
+    throw new PicturesOutOfReach(failure);
   }
   return { pictures, copies };
 }
