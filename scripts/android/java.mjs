@@ -3,7 +3,7 @@
 // checks the Capacitor stubs against Capacitor's own sources and the androidx.work stubs against
 // the library's published API signatures.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { ROOT } from '../definitionPath.mjs';
@@ -79,8 +79,12 @@ function main() {
           .split(sep)
           .join('.'),
       );
-    // The tests run without the stubs: the classes they test must not need Android.
+    // The tests run without the stubs: the classes they test must not need Android. Their
+    // temporary files go into this run's folder (the JVM reads no TMPDIR), so they go with it.
+    const scratch = join(out, 'tmp');
+    mkdirSync(scratch);
     run('java', [
+      `-Djava.io.tmpdir=${scratch}`,
       '-cp',
       [tests, app, ...JUNIT].join(':'),
       'org.junit.runner.JUnitCore',
