@@ -3,26 +3,35 @@
 import {
   argNumbers,
   argValue,
+  bundledPhotos,
+  galleryOf,
   instrument,
   measureScroll,
+  medians,
   phoneContext,
   readDefinition,
   servePage,
 } from './support.mjs';
 
-export function galleryOf(definition) {
-  const gallery = definition.activities.find((a) => a.kind === 'gallery');
-  if (!gallery) throw new Error('the definition has no gallery');
-  return gallery;
-}
+/**
+ * @typedef {import('./support.mjs').Browser} Browser
+ * @typedef {import('./support.mjs').BrowserContext} BrowserContext
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').BenchModule} BenchModule
+ * @typedef {import('./support.mjs').BenchRow} BenchRow
+ * @typedef {import('./support.mjs').Gallery} Gallery
+ * @typedef {import('./support.mjs').ScrollRecord & { megabytes: number }} ScrollRun
+ */
 
 /**
  * The naive grid: every full picture in a plain CSS grid, loaded lazily by the browser; with
  * `fades`, each fades in over 500 ms as it arrives, as the tiles do.
+ * @param {Gallery} gallery
+ * @param {{ fades: boolean }} options
  */
 function naiveGridHtml(gallery, { fades }) {
   const onload = fades ? ` onload="this.className='in'"` : '';
-  const cells = gallery.photoSource.photos
+  const cells = bundledPhotos(gallery)
     .map(
       (p) => `<img src="/${encodeURI(p.image)}" loading="lazy" decoding="async" alt=""${onload}>`,
     )
@@ -40,7 +49,12 @@ function naiveGridHtml(gallery, { fades }) {
 <main>${cells}</main>`;
 }
 
-/** @param {(page: import('playwright-core').Page) => Promise<unknown>} [beforeOpening] */
+/**
+ * A new page in `context` at the gallery, its first tiles shown and the viewer's code fetched.
+ * @param {BrowserContext} context
+ * @param {string} appUrl
+ * @param {(page: Page) => Promise<unknown>} [beforeOpening] runs before the page is opened
+ */
 export async function openGallery(context, appUrl, beforeOpening = async (_page) => {}) {
   const page = await context.newPage();
   await beforeOpening(page);
@@ -51,6 +65,7 @@ export async function openGallery(context, appUrl, beforeOpening = async (_page)
   return page;
 }
 
+/** @type {[label: string, key: keyof ScrollRun][]} */
 const SCROLL_ROWS = [
   ['frame p50 (ms)', 'p50'],
   ['frame p95 (ms)', 'p95'],
@@ -71,23 +86,25 @@ const SPEEDS = argNumbers('--speed', [3600, 7200, 8000]);
 /** `--rounds N` measures each page N times, alternating, and keeps the medians. */
 const ROUNDS = Number(argValue('--rounds') ?? 1);
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function medians(runs) {
-  const out = {};
-  for (const key of Object.keys(runs[0])) out[key] = median(runs.map((r) => r[key]));
-  return out;
-}
-
+/**
+ * The app's grid opened and scrolled top to bottom.
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {number} rate CPU slowdown
+ * @param {number} speed px/s
+ * @returns {Promise<ScrollRun>}
+ */
 async function scrollApp(browser, appUrl, rate, speed) {
   const gallery = galleryOf(await readDefinition());
-  const rows = { columns: gallery.columnCount, count: gallery.photoSource.photos.length };
+  const rows = { columns: gallery.columnCount, count: bundledPhotos(gallery).length };
   const context = await phoneContext(browser);
   try {
+    /** @type {{ megabytes(): number } | undefined} */
     let bytes;
     const page = await openGallery(context, appUrl, async (p) => {
       bytes = await instrument(p, rate);
     });
+    if (!bytes) throw new Error('the page was opened without counting its bytes');
     const result = await measureScroll(
       page,
       '[data-testid="gallery-grid"]',
@@ -101,6 +118,14 @@ async function scrollApp(browser, appUrl, rate, speed) {
   }
 }
 
+/**
+ * A naive page loaded and scrolled top to bottom.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate CPU slowdown
+ * @param {number} speed px/s
+ * @returns {Promise<ScrollRun>}
+ */
 async function scrollPage(browser, url, rate, speed) {
   const context = await phoneContext(browser);
   try {
@@ -114,11 +139,13 @@ async function scrollPage(browser, url, rate, speed) {
   }
 }
 
-const grouped = (n) => n.toLocaleString('en-US');
+const grouped = (/** @type {number} */ n) => n.toLocaleString('en-US');
 
 /**
  * The grid against the naive grid with fades (`baseline`) and without (`plain`), at `rate`
  * times slower CPU, scrolled top to bottom at each speed; pages measured in turn.
+ * @param {number} rate
+ * @returns {BenchModule}
  */
 function gridScrollAt(rate) {
   return {
@@ -127,10 +154,11 @@ function gridScrollAt(rate) {
       const gallery = galleryOf(await readDefinition());
       const withFades = await servePage(naiveGridHtml(gallery, { fades: true }));
       const plain = await servePage(naiveGridHtml(gallery, { fades: false }));
+      /** @type {BenchRow[]} */
       const rows = [];
       try {
         for (const speed of SPEEDS) {
-          /** @type {{ app: any[], fades: any[], plain: any[] }} */
+          /** @type {{ app: ScrollRun[], fades: ScrollRun[], plain: ScrollRun[] }} */
           const runs = { app: [], fades: [], plain: [] };
           for (let round = 0; round < ROUNDS; round++) {
             runs.app.push(await scrollApp(browser, appUrl, rate, speed));
@@ -162,11 +190,12 @@ export const gridScrolls = argNumbers('--rate', [1, 4, 6]).map(gridScrollAt);
 /**
  * A fling while the grid reloads: the screen narrows and widens again mid-scroll (each size
  * change reloads the gallery and re-lays the rows), against the same fling without them.
+ * @type {BenchModule}
  */
 export const gridReload = {
   name: 'grid scroll through two reloads, CPU 4× slower',
   async run({ browser, appUrl }) {
-    const fling = async (resize) => {
+    const fling = async (/** @type {boolean} */ resize) => {
       const context = await phoneContext(browser);
       try {
         const page = await openGallery(context, appUrl, (p) => instrument(p, 4));
@@ -184,11 +213,13 @@ export const gridReload = {
     };
     const reloading = await fling(true);
     const steady = await fling(false);
-    return [
+    /** @type {[label: string, key: keyof import('./support.mjs').ScrollRecord][]} */
+    const figures = [
       ['frame p95 (ms)', 'p95'],
       ['frames over 50 ms', 'verySlowFrames'],
       ['longest task (ms)', 'longestTaskMs'],
-    ].map(([label, key]) => ({
+    ];
+    return figures.map(([label, key]) => ({
       label: `7,200 px/s, reloads against none: ${label}`,
       app: reloading[key],
       baseline: steady[key],
@@ -196,19 +227,20 @@ export const gridReload = {
   },
 };
 
+/** @type {BenchModule} */
 export const tapToViewer = {
   name: 'tile tap to the viewer title',
   async run({ browser, appUrl }) {
-    const gallery = galleryOf(await readDefinition());
+    const photos = bundledPhotos(galleryOf(await readDefinition()));
     const context = await phoneContext(browser);
     const page = await openGallery(context, appUrl);
     const times = [];
     for (const index of [2, 3, 4]) {
-      const title = gallery.photoSource.photos[index].title;
+      const title = photos[index].title;
       times.push(
         await page.evaluate(
           ({ index, title }) =>
-            new Promise((resolve) => {
+            new Promise((/** @type {(ms: number) => void} */ resolve) => {
               const start = performance.now();
               /** @type {HTMLElement} */ (
                 document.querySelector(`button[data-index="${index}"]`)

@@ -4,6 +4,14 @@ interface Window {
   __marks?: Record<string, number>;
   /** When the wallpaper benchmark's stand-in share sheet was called. */
   sharedAt?: number;
+  /** The frame counter `startFrames` leaves for `stopFrames`. */
+  __frames?: {
+    deltas: number[];
+    longTasks: number[];
+    maxImages: number;
+    on: boolean;
+    observer: PerformanceObserver;
+  };
 }
 
 interface Performance {

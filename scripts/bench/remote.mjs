@@ -9,24 +9,37 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { initialScripts } from '../bundle/initialScripts.mjs';
 import { startNginx, trustingHome } from '../e2e/nginx.mjs';
-import { galleryOf } from './gallery.mjs';
 import {
   ASSETS,
   argValue,
+  bundledPhotos,
+  galleryOf,
   instrument,
   launch,
   measureScroll,
+  median,
+  medians,
   phoneContext,
   ROOT,
   readDefinition,
   serveApp,
 } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').Browser} Browser
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {Awaited<ReturnType<typeof measure>>} Measured
+ */
+
 export const REMOTE_PHOTOS = Number(argValue('--remote-photos') ?? 20_000);
 const ROUNDS = Number(argValue('--rounds') ?? 1);
 const RATE = 4;
 const SPEED = 7200;
 
+/**
+ * Builds the app from `definitionFile` (with the sample's assets) into a temporary folder.
+ * @param {string} definitionFile
+ */
 async function buildWith(definitionFile) {
   const outDir = await mkdtemp(join(tmpdir(), 'pelmora-bench-remote-'));
   const { build } = await import('vite');
@@ -51,25 +64,27 @@ async function buildWith(definitionFile) {
   return outDir;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The median of each figure over the runs of one app. */
+/**
+ * The median of each figure over the runs of one app.
+ * @param {Measured[]} runs
+ * @returns {Measured}
+ */
 function medianRun(runs) {
-  const scroll = {};
-  for (const key of Object.keys(runs[0].scroll)) {
-    scroll[key] = median(runs.map((r) => r.scroll[key]));
-  }
-  const pick = (key) => median(runs.map((r) => r[key]));
+  const pick = (/** @type {'first' | 'again' | 'liveMb'} */ key) => median(runs.map((r) => r[key]));
   return {
     first: pick('first'),
     again: pick('again'),
     liveMb: pick('liveMb'),
     height: runs[0].height,
-    scroll,
+    scroll: medians(runs.map((r) => r.scroll)),
   };
 }
 
-/** From asking for the page to the first tile's picture painted, in ms. */
+/**
+ * From asking for the page to the first tile's picture painted, in ms.
+ * @param {Page} page
+ * @param {string} url
+ */
 async function firstTile(page, url) {
   const started = Date.now();
   await page.goto(url);
@@ -87,17 +102,20 @@ async function firstTile(page, url) {
 /**
  * Waits until the page has written a catalog's state (the last of what it keeps) into the
  * preview's kept files, then a second for both apps alike; at once for an app that keeps none.
+ * @param {Page} page
  */
 async function catalogKept(page) {
   await page.waitForFunction(
     async () => {
       const names = (await indexedDB.databases()).map((d) => d.name);
       if (!names.includes('keptFiles')) return true;
+      /** @type {IDBDatabase} */
       const db = await new Promise((resolve, reject) => {
         const open = indexedDB.open('keptFiles');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
+      /** @type {IDBValidKey[]} */
       const keys = await new Promise((resolve, reject) => {
         const request = db.transaction('files').objectStore('files').getAllKeys();
         request.onsuccess = () => resolve(request.result);
@@ -112,13 +130,22 @@ async function catalogKept(page) {
   await page.waitForTimeout(1000);
 }
 
-/** The bundled grid's height, over which both grids are flung. */
+/**
+ * The bundled grid's height, over which both grids are flung.
+ * @param {Page} page
+ */
 async function scrollDistance(page) {
   return page
     .locator('[data-testid="gallery-grid"]')
     .evaluate((el) => el.scrollHeight - el.clientHeight);
 }
 
+/**
+ * One app's first starts, its fling over `distance` (else its own grid's height) and its heap.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} [distance]
+ */
 async function measure(browser, url, distance) {
   const context = await phoneContext(browser);
   try {
@@ -134,15 +161,14 @@ async function measure(browser, url, distance) {
     // What stays alive, garbage collected first: the heap above counts garbage not yet swept.
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const liveMb = await page.evaluate(
-      () => /** @type {any} */ (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20,
-    );
+    const liveMb = await page.evaluate(() => (performance.memory?.usedJSHeapSize ?? 0) / 2 ** 20);
     return { first, again, scroll, height, liveMb };
   } finally {
     await context.close();
   }
 }
 
+/** @type {import('./support.mjs').BenchModule} */
 export const remoteGallery = {
   name: `remote catalog of ${REMOTE_PHOTOS.toLocaleString('en-US')} photos, CPU ${RATE}× slower`,
   async run({ appUrl, outDir }) {
@@ -154,7 +180,7 @@ export const remoteGallery = {
       .module;
     const { site, port, catalogUrl, publicKey, bytes } = await benchCatalog({
       count: REMOTE_PHOTOS,
-      photos: galleryOf(sample).photoSource.photos,
+      photos: bundledPhotos(galleryOf(sample)),
       assets: ASSETS,
     });
     const host = await startNginx(site, { port });
@@ -172,7 +198,7 @@ export const remoteGallery = {
     const browser = await launch(await trustingHome(host.ca));
     try {
       // `--rounds N`: each app N times, in turn, and the medians (a shared machine is noisy).
-      /** @type {{ bundled: Awaited<ReturnType<typeof measure>>[], remote: Awaited<ReturnType<typeof measure>>[] }} */
+      /** @type {{ bundled: Measured[], remote: Measured[] }} */
       const runs = { bundled: [], remote: [] };
       for (let round = 0; round < ROUNDS; round++) {
         const bundledRun = await measure(browser, appUrl);
@@ -187,6 +213,11 @@ export const remoteGallery = {
         initialScripts(outDir),
         initialScripts(remoteDir, ['src/gallery/catalog/RemotePhotos.ts']),
       ]);
+      /**
+       * @param {string} label
+       * @param {number} app
+       * @param {number | undefined} baseline
+       */
       const row = (label, app, baseline) => ({ label, app, baseline });
       return [
         row('catalog (MB)', bytes / 1e6, undefined),

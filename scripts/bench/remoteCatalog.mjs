@@ -18,7 +18,8 @@ import { makeKeyPair, readSigner } from '../catalog/keys.mjs';
 import { freePort } from '../e2e/nginx.mjs';
 
 /** A made-up SHA-256 in the catalog's Base64url, distinct for each text. */
-const fakeHash = (text) => createHash('sha256').update(text).digest('base64url');
+const fakeHash = (/** @type {string} */ text) =>
+  createHash('sha256').update(text).digest('base64url');
 
 /**
  * Writes the catalog of `count` photos drawn in turn from `photos` (the sample's, whose
@@ -62,6 +63,7 @@ export async function benchCatalog({ count, photos, assets }) {
   for (const width of RENDITION_WIDTHS)
     await mkdir(join(site, 'renditions', String(width)), { recursive: true });
   await Promise.all(links.map(({ from, to }) => symlink(from, to)));
+  /** @type {import('../../src/gallery/catalog/format.ts').Catalog} */
   const catalog = {
     format: 1,
     version: 1,
@@ -69,7 +71,7 @@ export async function benchCatalog({ count, photos, assets }) {
     baseUrl,
     photos: entries,
   };
-  const bytes = Buffer.from(serializeCatalog(/** @type {any} */ (catalog)));
+  const bytes = Buffer.from(serializeCatalog(catalog));
   await writeFile(join(site, CATALOG_FILE), bytes);
   await writeFile(join(site, SIGNATURE_FILE), `${await signer.sign(bytes)}\n`);
   return {

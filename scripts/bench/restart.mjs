@@ -1,14 +1,16 @@
 // A start that brings back a kept state (the viewer at photo 9 over the grid) against a normal
 // start of the same build (splash, its delay, the grid), each in a fresh context.
-import { phoneContext, readDefinition } from './support.mjs';
+import { bundledPhotos, galleryOf, median, phoneContext, readDefinition } from './support.mjs';
 
 const ROUNDS = 3;
 
-function median(values) {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-}
-
-/** Milliseconds from asking for the page until `selector` is on screen. */
+/**
+ * Milliseconds from asking for the page until `selector` is on screen.
+ * @param {import('./support.mjs').Browser} browser
+ * @param {string} appUrl
+ * @param {string} selector
+ * @param {string} [kept] the kept state to start from, as stored (written at 0 ms)
+ */
 async function timeToShown(browser, appUrl, selector, kept) {
   const context = await phoneContext(browser);
   try {
@@ -19,7 +21,7 @@ async function timeToShown(browser, appUrl, selector, kept) {
             'CapacitorStorage.restorableState',
             value.replace('"writtenAtMs":0', `"writtenAtMs":${Date.now() - at}`),
           ),
-        [kept, 1_000],
+        /** @type {[value: string, at: number]} */ ([kept, 1_000]),
       );
     }
     const page = await context.newPage();
@@ -32,12 +34,12 @@ async function timeToShown(browser, appUrl, selector, kept) {
   }
 }
 
+/** @type {import('./support.mjs').BenchModule} */
 export const restart = {
   name: 'start after a restart, against a normal start',
   async run({ browser, appUrl }) {
     const definition = await readDefinition();
-    const title = definition.activities.find((a) => a.kind === 'gallery').photoSource.photos[9]
-      .title;
+    const title = bundledPhotos(galleryOf(definition))[9].title;
     const kept = JSON.stringify({
       format: 2,
       writtenAtMs: 0,

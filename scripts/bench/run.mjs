@@ -9,7 +9,20 @@ import { argValue, buildApp, launch, phoneContext, serveApp } from './support.mj
 import { viewerSwipes } from './viewer.mjs';
 import * as wallpaper from './wallpaper.mjs';
 
-/** A module whose `run(page, baseUrl)` answers `{ name, ms, baselineMs }` rows, in a fresh page. */
+/**
+ * @typedef {import('./support.mjs').Browser} Browser
+ * @typedef {import('./support.mjs').Page} Page
+ * @typedef {import('./support.mjs').BenchModule} BenchModule
+ * @typedef {import('./support.mjs').BenchRow} BenchRow
+ * @typedef {{ name: string, ms: number, baselineMs: number }} PageRow
+ */
+
+/**
+ * A module whose `run(page, baseUrl)` answers `{ name, ms, baselineMs }` rows, in a fresh page.
+ * @param {string} name
+ * @param {{ run(page: Page, baseUrl: string): Promise<PageRow[]> }} module
+ * @returns {BenchModule}
+ */
 function pageModule(name, module) {
   return {
     name,
@@ -25,7 +38,10 @@ function pageModule(name, module) {
   };
 }
 
-/** Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline?, plain? }] }`. */
+/**
+ * Each module: `{ name, run({ browser, appUrl }) → [{ label, app, baseline?, plain? }] }`.
+ * @type {BenchModule[]}
+ */
 const MODULES = [
   ...gridScrolls,
   gridReload,
@@ -39,8 +55,13 @@ const MODULES = [
   remoteGallery,
 ];
 
+/**
+ * @param {Browser} browser
+ * @param {number} rate
+ */
 function throttleEveryPage(browser, rate) {
   const newContext = browser.newContext.bind(browser);
+  /** @param {Parameters<Browser['newContext']>} options */
   browser.newContext = async (...options) => {
     const context = await newContext(...options);
     context.on('page', async (page) => {
@@ -51,14 +72,20 @@ function throttleEveryPage(browser, rate) {
   };
 }
 
-const fmt = (n) => (n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(1));
+const fmt = (/** @type {number | undefined} */ n) =>
+  n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(1);
 
+/**
+ * @param {number | undefined} app
+ * @param {number | undefined} baseline
+ */
 function ratio(app, baseline) {
   if (app === undefined || baseline === undefined) return '—';
   if (baseline === 0) return app === 0 ? '1.00' : '∞';
   return (app / baseline).toFixed(2);
 }
 
+/** @param {(BenchRow & { module: string })[]} rows */
 function printTable(rows) {
   // A second baseline (the naive grid without fades) gets its own columns when a module has one.
   const withPlain = rows.some((r) => r.plain !== undefined);
@@ -70,7 +97,8 @@ function printTable(rows) {
     return cells;
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {string[]} */ cells) =>
+    `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of body) console.log(line(r));
@@ -85,6 +113,7 @@ const browser = await launch();
 const cpuRate = Number(argValue('--cpu') ?? 1);
 if (cpuRate > 1) throttleEveryPage(browser, cpuRate);
 const only = argValue('--only');
+/** @type {(BenchRow & { module: string })[]} */
 const rows = [];
 try {
   for (const module of MODULES) {

@@ -5,12 +5,16 @@
 
 import { INITIAL_JS_BUDGET } from '../bundle/initialScripts.mjs';
 import { bundleReport } from '../bundle/report.mjs';
-import { phoneContext, readDefinition, servePage } from './support.mjs';
+import { median, phoneContext, readDefinition, servePage } from './support.mjs';
+
+/**
+ * @typedef {import('./support.mjs').BenchModule} BenchModule
+ * @typedef {'splash' | 'root' | 'grid'} Milestone
+ */
 
 const RUNS = 5;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
+/** @param {import('./support.mjs').DefinitionJson} definition */
 function staticHtml(definition) {
   return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;height:100%;background:#000}img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}</style>
@@ -19,12 +23,14 @@ function staticHtml(definition) {
 
 /** Records, in the page, when the splash picture paints and when the app's views appear. */
 function recordMilestones() {
+  /** @type {Record<string, number>} */
   const marks = {};
   window.__marks = marks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.identifier === 'splash' && (entry.renderTime ?? 0) > 0)
-        marks.splash ??= entry.renderTime;
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime ?? 0;
+      if (entry.identifier === 'splash' && at > 0) marks.splash ??= at;
+    }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
     if (!marks.root && document.querySelector('.route-page')) marks.root = performance.now();
@@ -40,26 +46,41 @@ function recordMilestones() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Opens `url` and answers the milestones it has recorded once all of `wanted` are.
+ * @template {Milestone} M
+ * @param {import('./support.mjs').Page} page
+ * @param {string} url
+ * @param {M[]} wanted
+ * @returns {Promise<Record<M, number>>}
+ */
 async function milestones(page, url, wanted) {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((keys) => keys.every((k) => window.__marks?.[k]), wanted, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => window.__marks);
+  await page.waitForFunction(
+    (/** @type {string[]} */ keys) => keys.every((k) => window.__marks?.[k]),
+    wanted,
+    { timeout: 30_000 },
+  );
+  return /** @type {Record<M, number>} */ (await page.evaluate(() => window.__marks));
 }
 
+/** @type {BenchModule} */
 export const splashPaint = {
   name: 'splash picture painted (element timing, ms)',
   async run({ browser, appUrl }) {
     const baseline = await servePage(staticHtml(await readDefinition()));
     try {
+      /** @type {number[]} */
       const app = [];
+      /** @type {number[]} */
       const base = [];
       for (let i = 0; i < RUNS; i++) {
-        for (const [url, into] of [
+        /** @type {[string, number[]][]} */
+        const pages = [
           [appUrl, app],
           [baseline.url, base],
-        ]) {
+        ];
+        for (const [url, into] of pages) {
           const context = await phoneContext(browser);
           await context.addInitScript(recordMilestones);
           into.push((await milestones(await context.newPage(), url, ['splash'])).splash);
@@ -73,15 +94,19 @@ export const splashPaint = {
   },
 };
 
+/** @type {BenchModule} */
 export const offlineStart = {
   name: 'offline start (service worker warm) against the first online start (ms)',
   async run({ browser, appUrl }) {
+    /** @type {Milestone[]} */
+    const all = ['splash', 'root', 'grid'];
+    /** @type {Record<Milestone, number[]>} */
     const online = { splash: [], root: [], grid: [] };
     for (let i = 0; i < RUNS; i++) {
       const context = await phoneContext(browser);
       await context.addInitScript(recordMilestones);
-      const m = await milestones(await context.newPage(), appUrl, ['splash', 'root', 'grid']);
-      for (const key of Object.keys(online)) online[key].push(m[key]);
+      const m = await milestones(await context.newPage(), appUrl, all);
+      for (const key of all) online[key].push(m[key]);
       await context.close();
     }
     // One online start that installs the worker and fills the cache, then offline reloads.
@@ -92,19 +117,22 @@ export const offlineStart = {
     await warm.getByText('The gallery is available offline.').waitFor({ timeout: 180_000 });
     await warm.close();
     await context.setOffline(true);
+    /** @type {Record<Milestone, number[]>} */
     const offline = { splash: [], root: [], grid: [] };
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
-      const m = await milestones(page, appUrl, ['splash', 'root', 'grid']);
-      for (const key of Object.keys(offline)) offline[key].push(m[key]);
+      const m = await milestones(page, appUrl, all);
+      for (const key of all) offline[key].push(m[key]);
       await page.close();
     }
     await context.close();
-    return [
+    /** @type {[Milestone, string][]} */
+    const figures = [
       ['splash', 'splash painted'],
       ['root', 'app view running'],
       ['grid', 'first grid picture (after the 3 s splash)'],
-    ].map(([key, label]) => ({
+    ];
+    return figures.map(([key, label]) => ({
       label: `${label}, median of ${RUNS}`,
       app: median(offline[key]),
       baseline: median(online[key]),
@@ -112,9 +140,13 @@ export const offlineStart = {
   },
 };
 
-/** Printed below the table: the largest parts of the initial scripts. */
+/**
+ * Printed below the table: the largest parts of the initial scripts.
+ * @type {Awaited<ReturnType<typeof bundleReport>>['largest']}
+ */
 export const largestModules = [];
 
+/** @type {BenchModule} */
 export const initialJs = {
   name: 'JavaScript before the app runs (KiB gzip)',
   async run() {

@@ -1,22 +1,99 @@
 // Shared pieces of the benchmarks: building and serving the app, the browser, measuring a scroll.
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { readDefinitionFile } from '../definitionFile.mjs';
 import { selectedDefinition } from '../definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('zod').input<typeof import('../../src/core/definition/schema.ts').definitionSchema>} DefinitionJson
+ * @typedef {Extract<DefinitionJson['activities'][number], { kind: 'gallery' }>} Gallery
+ */
+
+/**
+ * What the measurements answer: frame times (ms), long tasks (how many, the longest and all
+ * together in ms), the most `img` elements alive, the JS heap (MiB) and, over the grid, the
+ * frames with an empty row in view.
+ * @typedef {{
+ *   frames: number, p50: number, p95: number, slowFrames: number, verySlowFrames: number,
+ * }} FrameStats
+ * @typedef {{ longTasks: number, longestTaskMs: number, longTaskMs: number }} LongTaskStats
+ * @typedef {FrameStats & LongTaskStats & { maxImages: number }} FrameRecord
+ * @typedef {FrameRecord & {
+ *   heapMb: number, emptyRowFrames?: number, longestEmptyRow?: number,
+ * }} ScrollRecord
+ */
+
+/**
+ * A benchmark module and the rows it adds to the table: a figure of the app against the same
+ * figure of its baseline and, for some, of a second one (`plain`); none where it has no baseline.
+ * @typedef {{ label: string, app: number | undefined, baseline?: number, plain?: number }} BenchRow
+ * @typedef {{ browser: Browser, appUrl: string, outDir: string }} BenchRun
+ * @typedef {{ name: string, run(options: BenchRun): Promise<BenchRow[]> }} BenchModule
+ */
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const DEFINITION = selectedDefinition();
 export const ASSETS = resolve(dirname(DEFINITION), 'assets');
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 
+/**
+ * The selected app's definition as its file holds it (the build has checked it by then).
+ * @returns {Promise<DefinitionJson>}
+ */
 export async function readDefinition() {
-  return JSON.parse(await readFile(DEFINITION, 'utf8'));
+  return /** @type {DefinitionJson} */ (readDefinitionFile(DEFINITION));
 }
 
-/** Builds the app into a temporary folder, or reuses `dir` when given. */
+/** @param {DefinitionJson} definition */
+export function galleryOf(definition) {
+  const gallery = definition.activities.find((a) => a.kind === 'gallery');
+  if (!gallery) throw new Error('the definition has no gallery');
+  return gallery;
+}
+
+/**
+ * The gallery's bundled photos: the pages measured against it show the same files.
+ * @param {Gallery} gallery
+ */
+export function bundledPhotos(gallery) {
+  const source = gallery.photoSource;
+  if (source.kind !== 'assets') throw new Error("the gallery's photos are not bundled");
+  return source.photos;
+}
+
+/**
+ * The median of `values` (the upper one of an even count).
+ * @param {number[]} values
+ */
+export function median(values) {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+/**
+ * Each figure's median over `runs` of one page, which all have the same figures.
+ * @template {{ [figure: string]: number | undefined }} T
+ * @param {T[]} runs
+ * @returns {T}
+ */
+export function medians(runs) {
+  /** @type {Record<string, number>} */
+  const out = {};
+  for (const key of Object.keys(runs[0]))
+    out[key] = median(runs.map((r) => /** @type {number} */ (r[key])));
+  return /** @type {T} */ (out);
+}
+
+/**
+ * Builds the app into a temporary folder, or reuses `dir` when given.
+ * @param {string | undefined} dir
+ */
 export async function buildApp(dir) {
   if (dir) return resolve(dir);
   const outDir = await mkdtemp(join(tmpdir(), 'pelmora-bench-app-'));
@@ -30,13 +107,17 @@ export async function buildApp(dir) {
   return outDir;
 }
 
-/** Writes a page into a temporary folder and serves it with the assets beside it. */
+/**
+ * Writes a page into a temporary folder and serves it with the assets beside it.
+ * @param {string} html
+ */
 export async function servePage(html) {
   const dir = await mkdtemp(join(tmpdir(), 'pelmora-bench-page-'));
   await writeFile(join(dir, 'index.html'), html);
   return serveStatic([dir, ASSETS]);
 }
 
+/** @param {string} outDir a build's folder */
 export function serveApp(outDir) {
   return serveStatic([outDir, ASSETS]);
 }
@@ -53,6 +134,8 @@ export function launch(home) {
 /**
  * A fresh phone-sized context; every request off loopback is answered with `{}`. The service
  * worker stays off unless asked for, so its background caching disturbs no other measurement.
+ * @param {Browser} browser
+ * @param {{ licenseAccepted?: boolean, serviceWorker?: boolean }} [options]
  */
 export async function phoneContext(
   browser,
@@ -85,6 +168,8 @@ export async function phoneContext(
 /**
  * Slows the page's CPU by `rate` (1 leaves it as `--cpu` set it) and counts the bytes it
  * receives from now on; `megabytes()` answers the total so far.
+ * @param {Page} page
+ * @param {number} rate
  */
 export async function instrument(page, rate) {
   const cdp = await page.context().newCDPSession(page);
@@ -97,22 +182,34 @@ export async function instrument(page, rate) {
   return { megabytes: () => bytes / 1e6 };
 }
 
-/** The value after `--name` on the command line, if any. */
+/**
+ * The value after `--name` on the command line, if any.
+ * @param {string} name
+ */
 export function argValue(name) {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-/** A comma-separated list of numbers after `--name`, else `fallback`. */
+/**
+ * A comma-separated list of numbers after `--name`, else `fallback`.
+ * @param {string} name
+ * @param {number[]} fallback
+ */
 export function argNumbers(name, fallback) {
   const value = argValue(name);
   return value ? value.split(',').map(Number) : fallback;
 }
 
-/** p50, p95 and the slow frames of a list of frame times. */
+/**
+ * p50, p95 and the slow frames of a list of frame times.
+ * @param {number[]} deltas
+ * @returns {FrameStats}
+ */
 export function frameStats(deltas) {
   const sorted = [...deltas].sort((a, b) => a - b);
-  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const pick = (/** @type {number} */ q) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return {
     frames: deltas.length,
     p50: pick(0.5),
@@ -125,23 +222,26 @@ export function frameStats(deltas) {
 /**
  * Starts counting frames (`requestAnimationFrame` deltas), long tasks and the most `img`
  * elements alive in the page; `stopFrames(page)` answers them.
+ * @param {Page} page
  */
 export function startFrames(page) {
   return page.evaluate(() => {
-    /** @type {any} */
+    /** @type {number[]} */
+    const longTasks = [];
     const rec = {
       deltas: /** @type {number[]} */ ([]),
-      longTasks: /** @type {number[]} */ ([]),
+      longTasks,
       maxImages: document.images.length,
       on: true,
+      observer: new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      }),
     };
-    /** @type {any} */ (window).__frames = rec;
-    rec.observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) rec.longTasks.push(entry.duration);
-    });
+    window.__frames = rec;
     rec.observer.observe({ type: 'longtask' });
+    /** @type {number | undefined} */
     let last;
-    const frame = (now) => {
+    const frame = (/** @type {number} */ now) => {
       if (!rec.on) return;
       if (last !== undefined) rec.deltas.push(now - last);
       last = now;
@@ -152,11 +252,16 @@ export function startFrames(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @returns {Promise<FrameRecord>}
+ */
 export async function stopFrames(page) {
   const rec = await page.evaluate(async () => {
     // Let the last frames' decodes and tasks land.
     await new Promise((r) => setTimeout(r, 500));
-    const rec = /** @type {any} */ (window).__frames;
+    const rec = window.__frames;
+    if (!rec) throw new Error('frames are not being counted: startFrames first');
     rec.on = false;
     rec.observer.disconnect();
     return { deltas: rec.deltas, longTasks: rec.longTasks, maxImages: rec.maxImages };
@@ -164,6 +269,10 @@ export async function stopFrames(page) {
   return { ...frameStats(rec.deltas), ...longTaskStats(rec.longTasks), maxImages: rec.maxImages };
 }
 
+/**
+ * @param {number[]} longTasks their durations
+ * @returns {LongTaskStats}
+ */
 function longTaskStats(longTasks) {
   return {
     longTasks: longTasks.length,
@@ -184,19 +293,26 @@ function longTaskStats(longTasks) {
  * bound tile, and `longestEmptyRow`, the most frames in a row that one row in view stayed
  * empty. The grid hears of the offset a frame paints only in the next frame, as the page of a
  * phone hears of its threaded scroll late.
+ * @param {Page} page
+ * @param {string | null} selector
+ * @param {number} pxPerSecond
+ * @param {number} [maxPx]
  * @param {{ columns: number, count: number }} [rows]
+ * @returns {Promise<ScrollRecord>}
  */
 export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinity, rows) {
   const result = await page.evaluate(
     async ({ selector, pxPerSecond, maxPx, rows }) => {
       const el = selector ? document.querySelector(selector) : document.scrollingElement;
       if (!el) throw new Error(`nothing to scroll: ${selector}`);
+      /** @type {number[]} */
       const longTasks = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
       });
       observer.observe({ type: 'longtask' });
       el.scrollTop = 0;
+      /** @type {number[]} */
       const deltas = [];
       let maxImages = document.images.length;
       let emptyRowFrames = 0;
@@ -204,6 +320,7 @@ export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinit
       /** @type {Map<number, number>} frames each row in view has been empty so far */
       let emptyFor = new Map();
       const probe = () => {
+        if (!rows) return;
         const shown = '.gallery-row:not([hidden]) .gallery-tile:not([hidden])';
         const tiles = /** @type {NodeListOf<HTMLElement>} */ (el.querySelectorAll(shown));
         const pitch = (tiles[0]?.offsetWidth ?? 0) + 4;
@@ -230,7 +347,7 @@ export async function measureScroll(page, selector, pxPerSecond, maxPx = Infinit
         let start;
         /** @type {number} */
         let last = 0;
-        const frame = (now) => {
+        const frame = (/** @type {number} */ now) => {
           if (start === undefined) start = now;
           else deltas.push(now - last);
           last = now;

@@ -1,8 +1,10 @@
 // The viewer on a slowed CPU: swiping through 30 photos, then a double tap in and out, against a
 // page that moves the same pictures with plain transforms under the same input.
-import { galleryOf, openGallery } from './gallery.mjs';
+import { openGallery } from './gallery.mjs';
 import {
   argNumbers,
+  bundledPhotos,
+  galleryOf,
   instrument,
   phoneContext,
   readDefinition,
@@ -11,14 +13,21 @@ import {
   stopFrames,
 } from './support.mjs';
 
+/**
+ * @typedef {import('./support.mjs').BenchModule} BenchModule
+ * @typedef {import('./support.mjs').FrameRecord} FrameRecord
+ * @typedef {import('./support.mjs').Page} Page
+ */
+
 const SWIPES = 30;
 
 /**
  * Pages 1.1 screens wide moved by a transform that settles in 300 ms; a double tap scales. The
  * pictures load lazily, as the viewer's do, so both pay for their arrival during the swipes.
+ * @param {import('./support.mjs').Gallery} gallery
  */
 function transformPageHtml(gallery) {
-  const pictures = gallery.photoSource.photos
+  const pictures = bundledPhotos(gallery)
     .slice(0, SWIPES + 1)
     .map(
       (p) =>
@@ -55,7 +64,10 @@ function transformPageHtml(gallery) {
 </script>`;
 }
 
-/** Swipes left `SWIPES` times, then double-taps in and out, counting frames throughout. */
+/**
+ * Swipes left `SWIPES` times, then double-taps in and out, counting frames throughout.
+ * @param {Page} page
+ */
 async function swipeAndZoom(page) {
   await startFrames(page);
   for (let i = 0; i < SWIPES; i++) {
@@ -72,6 +84,7 @@ async function swipeAndZoom(page) {
   return stopFrames(page);
 }
 
+/** @type {[label: string, key: keyof FrameRecord][]} */
 const ROWS = [
   ['frame p50 (ms)', 'p50'],
   ['frame p95 (ms)', 'p95'],
@@ -80,6 +93,10 @@ const ROWS = [
   ['longest task (ms)', 'longestTaskMs'],
 ];
 
+/**
+ * @param {number} rate CPU slowdown
+ * @returns {BenchModule}
+ */
 function viewerAt(rate) {
   return {
     name: `viewer, ${SWIPES} swipes and a double tap in and out, CPU ${rate}× slower`,

@@ -4,16 +4,17 @@
  * each figure is the median of a few rounds, timed inside the page so that the driver's round
  * trips do not count.
  */
-import { readDefinition } from './support.mjs';
+import { bundledPhotos, galleryOf, median, readDefinition } from './support.mjs';
+
+/** @typedef {import('./support.mjs').Page} Page */
 
 const ROUNDS = 5;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** The same read the app's asset reader does: one fetch, all bytes. */
+/**
+ * The same read the app's asset reader does: one fetch, all bytes.
+ * @param {Page} page
+ * @param {string} assetUrl
+ */
 function readAssetMs(page, assetUrl) {
   return page.evaluate(async (url) => {
     const start = performance.now();
@@ -26,11 +27,14 @@ function readAssetMs(page, assetUrl) {
 /**
  * Clicks the button named `label` in the page and answers the ms until `until` happens: the
  * location dialog is shown ("dialog") or the share sheet has been given the files ("shared").
+ * @param {Page} page
+ * @param {string} label
+ * @param {'dialog' | 'shared'} until
  */
 function timeFromClick(page, label, until) {
   return page.evaluate(
     ({ label, until }) =>
-      new Promise((resolve, reject) => {
+      new Promise((/** @type {(ms: number) => void} */ resolve, reject) => {
         const button = [...document.querySelectorAll('button')].find(
           (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
         );
@@ -52,10 +56,12 @@ function timeFromClick(page, label, until) {
   );
 }
 
+/**
+ * @param {Page} page a fresh page, the licence not yet accepted
+ * @param {string} baseUrl the built app's address
+ */
 export async function run(page, baseUrl) {
-  const definition = await readDefinition();
-  const gallery = definition.activities.find((a) => a.kind === 'gallery');
-  const photo = gallery.photoSource.photos[0];
+  const photo = bundledPhotos(galleryOf(await readDefinition()))[0];
   const assetUrl = new URL(photo.image, baseUrl).href;
   const appUrl = new URL(baseUrl);
   // No interstitial may take over a move while the timings run.

@@ -36,6 +36,7 @@ async function findFile(roots, pathname) {
 /**
  * Serves the first of `rootDirs` holding a path (the build, then the shared assets).
  * @param {string[]} rootDirs
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
 export function serveStatic(rootDirs, port = 0) {
   const roots = rootDirs.map((dir) => resolve(dir));
