@@ -231,7 +231,7 @@ describe('what the phone does follows what the page says', () => {
     for (const path of paths) page.platform.autoChanger.undecodable.add(path);
     await page.platform.autoChanger.changeNow();
     expect(statusLines(true, await page.platform.autoChanger.status(), 0)[0]).toMatch(
-      /^Stopped: Stopped after 3 pictures/,
+      /^Stopped: 3 pictures in a row could not be set \(the last: /,
     );
     page.platform.autoChanger.undecodable.clear();
     return page;
@@ -326,7 +326,7 @@ describe('the status line', () => {
     ['off', false, none, /^Off\.$/],
     ['due later', true, { ...none, nextChangeAt: now + HOUR }, /^Next change: not before .+\d/],
     ['overdue (waiting for the battery)', true, { ...none, nextChangeAt: now }, /due now/],
-    ['stopped', true, { ...none, lastError: 'Stopped after 3…' }, /^Stopped: Stopped after 3…$/],
+    ['stopped', true, { ...none, lastError: '3 pictures…' }, /^Stopped: 3 pictures…$/],
     ['on, nothing scheduled', true, none, /^No change is scheduled\.$/],
   ])('%s', (_name, enabled, status, first) => {
     expect(statusLines(enabled, status, now)[0]).toMatch(first);

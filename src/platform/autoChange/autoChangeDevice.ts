@@ -231,7 +231,7 @@ export class AutoChangeDevice implements AutoChanger {
               round,
               failures,
               stopped: true,
-              lastError: `Stopped after ${FAILURES_TO_STOP} pictures in a row failed; the last: ${reason}`,
+              lastError: `${FAILURES_TO_STOP} pictures in a row could not be set (the last: ${reason})`,
             },
             scheduled,
           );

@@ -128,7 +128,7 @@ final class ChangeRun {
         String reason = attempt.picture + " could not be set: " + failure.getMessage();
         if (state.failures >= FAILURES_TO_STOP) {
             state.stopped = true;
-            state.lastError = "Stopped after " + FAILURES_TO_STOP + " pictures in a row failed; the last: " + reason;
+            state.lastError = FAILURES_TO_STOP + " pictures in a row could not be set (the last: " + reason + ")";
             return false;
         }
         state.lastError = reason;

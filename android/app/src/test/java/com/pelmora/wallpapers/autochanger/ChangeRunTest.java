@@ -98,7 +98,7 @@ public class ChangeRunTest {
         ChangerState state = store.state();
         assertTrue(state.stopped);
         assertEquals(-1, state.nextChangeAt(NOW));
-        assertTrue(state.lastError, state.lastError.startsWith("Stopped after 3 pictures in a row failed"));
+        assertTrue(state.lastError, state.lastError.startsWith("3 pictures in a row could not be set (the last: "));
         assertTrue(state.lastError, state.lastError.contains("a/3.jpg could not be set: not a picture"));
         // A stopped changer sets nothing until it is scheduled again.
         assertNull(run(store, NOW, "now", phone));
