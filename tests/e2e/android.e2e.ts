@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type AndroidApp, type AndroidOptions, openAndroidApp } from './support/android';
-import { BUILDER_HOST, definition, sharedBrowser } from './support/app';
+import { BUILDER_HOST, cropAndSet, definition, sharedBrowser } from './support/app';
 
 const browser = sharedBrowser();
 const first = definition.activities[0].photoSource.photos[0] as { title: string };
@@ -86,10 +86,7 @@ describe('the built bundle in the Android shell', () => {
     await withAndroidApp(accepted, async (app) => {
       await enterViewer(app);
       const { page } = app;
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-      await dialog.getByRole('button', { name: 'Both' }).click();
+      await cropAndSet(page, 'Both');
       await page.getByText('😊 Wallpaper applied successfully.').waitFor();
       const [call] = app.optionsOf('Wallpaper', 'setFromFile');
       expect(call).toEqual({

@@ -15,7 +15,7 @@ import { publishCatalog } from '../../scripts/catalog/publish.mjs';
 import { startNginx, trustingHome } from '../../scripts/e2e/nginx.mjs';
 import type { PhotoNetwork } from '../../src/platform/capacitor/testing/fakePhone';
 import { openAndroidApp } from './support/android';
-import { type AppDriver, launchBrowser, openApp, openOnPage } from './support/app';
+import { type AppDriver, cropAndSet, launchBrowser, openApp, openOnPage } from './support/app';
 
 const catalog = inject('catalog');
 let host: Awaited<ReturnType<typeof startNginx>>;
@@ -353,13 +353,8 @@ describe('a remote photo saved, cropped and set', () => {
     expect((await download).suggestedFilename()).toBe(first?.fileName);
     await page.getByText("😊 The picture is in your phone's pictures.").waitFor();
 
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     const reloaded = page.waitForEvent('load', { timeout: 15_000 });
-    await page
-      .getByRole('dialog', { name: 'Set wallpaper' })
-      .getByRole('button', { name: 'Home screen' })
-      .click();
+    await cropAndSet(page, 'Home screen');
     await app.waitFor(() => app.simCalls('wallpaper.setFromFile').length > 0, 'the wallpaper set');
     expect(app.simCalls('wallpaper.setFromFile')).toEqual([
       expect.objectContaining({ path: expect.stringMatching(/cropped_image_-?\d+\.jpg$/) }),
@@ -503,12 +498,7 @@ describe('a gallery from the maker’s host in the Android shell', () => {
     expect(phone.pictures.map((p) => Buffer.from(p.data, 'base64').equals(picture))).toEqual([
       true,
     ]);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    await page
-      .getByRole('dialog', { name: 'Set wallpaper' })
-      .getByRole('button', { name: 'Home screen' })
-      .click();
+    await cropAndSet(page, 'Home screen');
     await page.getByText('😊 Wallpaper applied successfully.').waitFor();
     expect(app.optionsOf('Wallpaper', 'setFromFile')).toHaveLength(1);
 

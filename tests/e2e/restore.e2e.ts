@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AppDriver, definition, openApp, sharedBrowser } from './support/app';
+import { type AppDriver, cropAndSet, definition, openApp, sharedBrowser } from './support/app';
 import { keptViewerState } from './support/screens';
 
 const browser = sharedBrowser();
@@ -55,13 +55,8 @@ describe('restart of the view', () => {
     await view.tile(9).click();
     await expect.poll(() => view.viewerTitle.textContent()).toBe(TITLES[9]);
 
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     const reloaded = page.waitForEvent('load', { timeout: 15_000 });
-    await page
-      .getByRole('dialog', { name: 'Set wallpaper' })
-      .getByRole('button', { name: 'Home screen' })
-      .click();
+    await cropAndSet(page, 'Home screen');
     const linesBefore = app.consoleLines.length;
     await app.waitFor(
       () => app.consoleLines.some((l) => l.startsWith('[sim] system.restartView')),

@@ -261,3 +261,16 @@ export async function viewTransitionsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/** From an open viewer: SET AS WALLPAPER, the crop, and the location dialog answered with `where`. */
+export async function cropAndSet(
+  page: Page,
+  where: 'Home screen' | 'Lock screen' | 'Both',
+): Promise<void> {
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await page
+    .getByRole('dialog', { name: 'Set wallpaper' })
+    .getByRole('button', { name: where })
+    .click();
+}
