@@ -40,7 +40,7 @@ async function tileInView(app: AppDriver, index: number): Promise<boolean> {
 }
 
 describe('restart of the view', () => {
-  it('after a wallpaper restarts the view, the viewer is back at photo 9 with its result within 2.5 s; no licence, splash wait or interstitial; Back shows the grid at photo 9', async () => {
+  it('after a wallpaper restarts the view, the viewer is back at photo 9 with its result within 2.5 s; no licence, splash wait or interstitial; Back shows the grid at photo 9, its tile focused', async () => {
     // Ads load at once, so a move through the navigator right after start would show one.
     const app = await openApp(browser(), {
       ads: true,
@@ -83,6 +83,12 @@ describe('restart of the view', () => {
     await view.viewer.getByRole('button', { name: 'Back' }).click();
     await view.viewer.waitFor({ state: 'detached' });
     await expect.poll(() => tileInView(app, 9)).toBe(true);
+    // As after a viewer a tap opened, the focus is back on the photo's tile.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.index),
+      )
+      .toBe('9');
     expect(await view.interstitial.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });

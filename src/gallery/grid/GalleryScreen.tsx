@@ -19,7 +19,7 @@ import { type PhotoList, photosNamed } from '../../core/photoList';
 import { useRuntime } from '../../core/runtime';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { errorText, useLogger } from '../../toolkit/logs';
-import { useBackInterceptor, useNavigator } from '../../toolkit/NavigatorView';
+import { useBackInterceptor, useNavigator, useRouteIfAny } from '../../toolkit/NavigatorView';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { PhotoRepository } from '../content/PhotoRepository';
@@ -29,6 +29,7 @@ import { useFavourites, useFavouritesStore, useFavouritesView } from '../favouri
 import { flyIntoViewer } from '../heroTransition';
 import { GalleryCubit, type PhotoReader } from '../state/GalleryCubit';
 import type { GalleryState } from '../state/galleryState';
+import { VIEWER_RESTORATION_ID } from '../viewer/viewerKeys';
 import { loadViewer, viewerPage } from '../viewer/viewerPage';
 import { focusTile } from './focusTile';
 import { GalleryErrorPanel } from './GalleryErrorPanel';
@@ -77,6 +78,24 @@ export function GalleryScreen({
     const timer = setTimeout(() => void loadViewer().catch(() => {}), 1000);
     return () => clearTimeout(timer);
   }, []);
+
+  // A viewer a restart put back over this page gives the focus back to its photo's tile when
+  // it closes, as one a tap opened does.
+  const ownRoute = useRouteIfAny();
+  const columns = activity.columnCount;
+  useEffect(() => {
+    if (!ownRoute) return;
+    const above = navigator.routes[navigator.routes.indexOf(ownRoute) + 1];
+    const { descriptor } = above ?? {};
+    if (descriptor?.kind !== 'page' || descriptor.restorationId !== VIEWER_RESTORATION_ID) return;
+    let mounted = true;
+    void above?.completion.then((shown) => {
+      if (mounted && typeof shown === 'number') focusTile(() => scrollRef.current, shown, columns);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [navigator, ownRoute, columns]);
 
   useCubitListener(cubit, (state) => {
     if (state.kind === 'GalleryRefreshing') {
