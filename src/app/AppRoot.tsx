@@ -2,6 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BannerPickerContext } from '../ads/BannerSlot';
+import { SPLASH_ROUTE } from '../core/definition/pages';
 import { RuntimeContext } from '../core/runtime';
 import { createStyleCache } from '../core/theme/directionCache';
 import { muiThemeFor } from '../core/theme/muiTheme';
@@ -15,7 +16,7 @@ import { SnackbarAnchorContext, SnackbarAnchors } from '../toolkit/snackbarAncho
 import { ToolkitTextsContext, toolkitTextsFor } from '../toolkit/toolkitTexts';
 import { LicenseAgreementGate } from './license/LicenseAgreementGate';
 import { canonicalLanguage, supportedLocales } from './locales';
-import { buildRouteTable, SPLASH_ROUTE } from './routes';
+import { buildRouteTable } from './routes';
 import type { AppServices } from './services';
 
 export interface AppRootProps {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AboutPage } from '../activities/about/AboutPage';
 import { autoChangerGallery, homeActivity } from '../core/definition/build';
 import type { ActivityConfig, AppConfig } from '../core/definition/model';
-import { AUTO_CHANGER_ROUTE } from '../core/definition/pages';
+import { AUTO_CHANGER_ROUTE, SPLASH_ROUTE } from '../core/definition/pages';
 import { GalleryScreen } from '../gallery/grid/GalleryScreen';
 import { LazyPage } from '../toolkit/LazyPage';
 import type { Navigator, RouteBuilder } from '../toolkit/navigator';
@@ -11,8 +11,6 @@ import { retryingImport } from '../toolkit/retryingImport';
 import type { SingleListenerStream } from '../toolkit/singleListenerStream';
 import { PlaceholderActivityPage } from './PlaceholderActivityPage';
 import { SplashScreen } from './splash/SplashScreen';
-
-export const SPLASH_ROUTE = '/splash';
 
 // The dashboard is rarely visited: its code loads on first display.
 const dashboardModule = retryingImport(() => import('../activities/dashboard/DashboardPage'));

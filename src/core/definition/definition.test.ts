@@ -145,6 +145,11 @@ describe('the app definition', () => {
       'activities.2.route: "/autoWallpaper" is the automatic wallpaper page\'s route',
     ],
     [
+      "an activity on the splash screen's route",
+      (d: Raw) => (d.activities[2].route = '/splash'),
+      'activities.2.route: "/splash" is the splash screen\'s route',
+    ],
+    [
       'a dashboard item naming an inherited key as its tile',
       (d: Raw) => (d.activities[1].items[0].dashboardRoute = 'toString'),
       'activities.1.items.0.dashboardRoute: activity',

@@ -240,6 +240,7 @@ describe('the JSON Schema of the definition', () => {
       '/autoWallpaper',
       false,
     ],
+    ["an activity on the splash's route", (d, v) => (d.activities[2].route = v), '/splash', false],
     ['a package under java.', (d, v) => (d.packageName = v), 'java.lang.walls', false],
     ['a package under android.', (d, v) => (d.packageName = v), 'android.app.walls', false],
     ["a version code over Play's highest", (d, v) => (d.versionCode = v), 3_000_000_000, false],

@@ -16,7 +16,7 @@ import {
   httpsOrigin,
   isHttpsAddress,
 } from './hosts.ts';
-import { AUTO_CHANGER_ROUTE } from './pages.ts';
+import { AUTO_CHANGER_ROUTE, SPLASH_ROUTE } from './pages.ts';
 
 /**
  * What the JSON Schema made from this one (`npm run schema`) cannot say: a rule between fields,
@@ -159,7 +159,7 @@ const navigationStyle = text.transform((s) =>
   s === 'drawer' || s === 'none' ? s : ('backButton' as const),
 );
 
-const ROUTE_PATTERN = `^(?!${AUTO_CHANGER_ROUTE}$)/[\\w\\-/]*$`;
+const ROUTE_PATTERN = `^(?!(?:${AUTO_CHANGER_ROUTE}|${SPLASH_ROUTE})$)/[\\w\\-/]*$`;
 
 const commonActivity = {
   route: z
@@ -170,6 +170,8 @@ const commonActivity = {
       (r) => r !== AUTO_CHANGER_ROUTE,
       `"${AUTO_CHANGER_ROUTE}" is the automatic wallpaper page's route`,
     )
+    // The route table registers the splash last, so an activity there could never be shown.
+    .refine((r) => r !== SPLASH_ROUTE, `"${SPLASH_ROUTE}" is the splash screen's route`)
     .meta({ description: checkedByTool('unique among the activities'), pattern: ROUTE_PATTERN }),
   icon,
   title: text,
