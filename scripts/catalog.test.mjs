@@ -141,6 +141,17 @@ describe('npm run catalog', { timeout: 60_000 }, () => {
     }
   });
 
+  it("prints a file name from the maker's folder with its controls escaped", async () => {
+    const { keyFile } = keygen();
+    const pictures = await wideFolder(join(tempDir(), 'pictures'));
+    writeFileSync(join(pictures, 'odd\u001b[2J\u202e.jpg'), 'not a picture');
+    const { code, out } = publish(pictures, tempDir(), keyFile);
+    expect(code, out).toBe(0);
+    expect(out).toContain('skipped "odd\\u001b[2J\\u202e.jpg":');
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+    expect(out).not.toMatch(/[\u001b\u202e]/);
+  });
+
   it('publishing again keeps every id, title and file; new pictures come first; no change writes nothing', async () => {
     const { keyFile, publicKey } = keygen();
     const pictures = await wideFolder(join(tempDir(), 'pictures'));

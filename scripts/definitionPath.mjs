@@ -12,6 +12,10 @@ export const SAMPLE_DEFINITIONS = [
 /** @param {string} definitionPath */
 export const isSampleApp = (definitionPath) => SAMPLE_DEFINITIONS.includes(resolve(definitionPath));
 
+/** Paths as the user typed them: npm runs scripts in the root, INIT_CWD is where they were. */
+export const fromUser = (/** @type {string} */ path) =>
+  resolve(process.env.INIT_CWD ?? process.cwd(), path);
+
 /** @param {string | undefined} [argument] */
 export function selectedDefinition(argument) {
   return resolve(argument ?? process.env.APP_DEFINITION ?? DEFAULT_DEFINITION);

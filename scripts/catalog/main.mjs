@@ -2,10 +2,11 @@
 // npm run catalog -- --keygen --out DIR
 // Publishes a folder of pictures as a signed catalog any static host serves as it is, or makes
 // the key pair that signs it. Exit codes: 0 done, 1 refused, 2 wrong usage.
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isAbsolute, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { ROOT } from '../definitionPath.mjs';
+import { fromUser, ROOT } from '../definitionPath.mjs';
+import { printable } from '../terminalText.mjs';
 import { CatalogToolError, makeKeyPair } from './keys.mjs';
 import { publishCatalog } from './publish.mjs';
 
@@ -18,17 +19,14 @@ export const DONE = 0;
 export const REFUSED = 1;
 export const USAGE_ERROR = 2;
 
-/** Paths as the maker typed them: npm runs scripts in the root, INIT_CWD is where they were. */
-/** @param {string} path */
-const fromUser = (path) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
 /** @param {string} path */
 const shown = (path) => {
   const r = relative(ROOT, path);
-  return r.startsWith('..') || isAbsolute(r) ? path : r;
+  return printable(r.startsWith('..') || isAbsolute(r) ? path : r);
 };
-/** File names come from the maker's folder: shown as JSON strings when they hold anything odd. */
+/** File names come from the maker's folder: quoted, controls escaped, when they hold anything odd. */
 /** @param {string} text */
-const quoted = (text) => (/^[\p{L}\p{N} ._()-]+$/u.test(text) ? text : JSON.stringify(text));
+const quoted = (text) => (/^[\p{L}\p{N} ._()-]+$/u.test(text) ? text : `"${printable(text)}"`);
 
 /** @param {string[]} argv */
 function parse(argv) {
@@ -73,7 +71,7 @@ function progress(done, total) {
 async function run(options) {
   if (options.keygen) {
     const { keyFile, publicKey } = await makeKeyPair(options.out);
-    console.log(`catalog: wrote the private key to ${keyFile} (readable by you alone).`);
+    console.log(`catalog: wrote the private key to ${shown(keyFile)} (readable by you alone).`);
     console.log('Keep it, and a copy, somewhere safe and out of every repository: whoever holds');
     console.log('it can publish pictures to your apps, and without it no update can be signed.');
     console.log(`The public key, for the definition's photoSource.publicKey:\n  ${publicKey}`);
@@ -82,9 +80,12 @@ async function run(options) {
   // Each picture is read once: libvips' cache would only hold on to memory.
   sharp.cache(false);
   const result = await publishCatalog({ ...options, onProgress: progress });
-  for (const s of result.skipped) console.log(`  skipped ${quoted(s.name)}: ${s.reason}`);
+  for (const s of result.skipped)
+    console.log(`  skipped ${quoted(s.name)}: ${printable(s.reason)}`);
   if (result.readableKey) {
-    console.warn(`catalog: warning: ${options.keyFile} is readable by others (chmod 600 it)`);
+    console.warn(
+      `catalog: warning: ${shown(options.keyFile)} is readable by others (chmod 600 it)`,
+    );
   }
   const { catalog } = result;
   const where = shown(options.out);
@@ -121,7 +122,7 @@ export async function main(argv) {
   try {
     options = parse(argv);
   } catch (error) {
-    console.error(`catalog: ${error.message}\n${USAGE}`);
+    console.error(`catalog: ${printable(error.message)}\n${USAGE}`);
     return USAGE_ERROR;
   }
   try {
@@ -129,7 +130,7 @@ export async function main(argv) {
     return DONE;
   } catch (error) {
     if (!(error instanceof CatalogToolError)) throw error;
-    console.error(`catalog: ${error.message}`);
+    console.error(`catalog: ${printable(error.message)}`);
     return REFUSED;
   }
 }

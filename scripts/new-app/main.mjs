@@ -15,19 +15,11 @@ import { definitionSchema, parseDefinition } from '../../src/core/definition/sch
 import { placeholderWarnings } from '../../src/core/definition/warnings.ts';
 import { CatalogToolError } from '../catalog/keys.mjs';
 import { folderUrl, publishCatalog } from '../catalog/publish.mjs';
-import { ROOT } from '../definitionPath.mjs';
+import { fromUser, ROOT } from '../definitionPath.mjs';
 import { printable } from '../terminalText.mjs';
 import { FEATURES, newDefinition } from './definition.mjs';
 import { readPictures, uprightJpeg } from './pictures.mjs';
-import {
-  findings,
-  fromUser,
-  makeRenditions,
-  NewAppError,
-  printFit,
-  progress,
-  shown,
-} from './shared.mjs';
+import { findings, makeRenditions, NewAppError, printFit, progress, shown } from './shared.mjs';
 import { themeFromColours } from './theme.mjs';
 import { updateApp } from './update.mjs';
 

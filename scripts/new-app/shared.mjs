@@ -1,6 +1,6 @@
 // What the two halves of new-app share: making an app and changing a made one.
 import { spawnSync } from 'node:child_process';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { buildAppConfig } from '../../src/core/definition/load.ts';
 import { parseDefinition } from '../../src/core/definition/schema.ts';
 import { definitionWarnings, placeholderWarnings } from '../../src/core/definition/warnings.ts';
@@ -10,9 +10,6 @@ import { printable } from '../terminalText.mjs';
 /** A refusal the maker can act on: printed as it is, without a stack. */
 export class NewAppError extends Error {}
 
-/** Paths as the maker typed them: npm runs scripts in the root, INIT_CWD is where they were. */
-export const fromUser = (/** @type {string} */ path) =>
-  resolve(process.env.INIT_CWD ?? process.cwd(), path);
 export const shown = (/** @type {string} */ path) => {
   const r = relative(ROOT, path);
   return printable(r.startsWith('..') || isAbsolute(r) ? path : r);

@@ -8,9 +8,9 @@
 // under the store's base-module limit; a short monkey run ends clean. Exit 0 releasable,
 // 1 not (every failed check listed), 2 when it could not run. --confirm, when everything
 // passes, records the release so that the next one must count higher.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { releaseSigning } from '../android/signing.mjs';
-import { ROOT } from '../definitionPath.mjs';
+import { fromUser, ROOT } from '../definitionPath.mjs';
 import { runSeeds, seedLine } from '../monkey/main.mjs';
 import {
   builtApp,
@@ -62,12 +62,11 @@ function options(argv) {
   ) => wholeNumber(text, { name, fallback, min: 0, usage: USAGE });
   if (values.debug && values.confirm)
     throw new ToolError(`--confirm records a release; a debug build is none\n${USAGE}`);
-  const from = (/** @type {string} */ p) => resolve(process.env.INIT_CWD ?? process.cwd(), p);
   return {
     appPath: values.app,
     build: /** @type {'release' | 'debug'} */ (values.debug ? 'debug' : 'release'),
     confirm: values.confirm ?? false,
-    androidDir: values.android ? from(values.android) : join(ROOT, 'android'),
+    androidDir: values.android ? fromUser(values.android) : join(ROOT, 'android'),
     dist: values.dist,
     seeds: whole(values.seeds, 'seeds', 2),
     actions: whole(values.actions, 'actions', 60),

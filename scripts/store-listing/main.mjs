@@ -6,8 +6,9 @@
 // output folder (default: store-listing/ beside the definition). Exit 0 when everything was
 // made within the store's rules, 1 with findings (listed), 2 when it could not run.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { fromUser } from '../definitionPath.mjs';
 import {
   builtApp,
   commandLine,
@@ -61,10 +62,7 @@ const thousands = (n) => n.toLocaleString('en');
 async function run(argv) {
   const values = options(argv);
   const app = await readApp(values.app);
-  const out = resolve(
-    process.env.INIT_CWD ?? process.cwd(),
-    values.out ?? join(app.dir, 'store-listing'),
-  );
+  const out = values.out ? fromUser(values.out) : join(app.dir, 'store-listing');
   const { definition } = app;
   console.log(
     `store-listing: ${quoted(definition.appName)} (${definition.packageName}) from ${app.shown} into ${shownPath(out)}`,

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { checkDefinitionFile } from '../check-definition.mjs';
-import { ROOT, selectedDefinition } from '../definitionPath.mjs';
+import { fromUser, ROOT, selectedDefinition } from '../definitionPath.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 import { plain } from './plainText.mjs';
@@ -60,7 +60,8 @@ export function shownPath(path) {
  * @returns {Promise<SelectedApp>}
  */
 export async function readApp(option) {
-  const path = selectedDefinition(option);
+  // Typed where the tool was run from, as its other paths are.
+  const path = selectedDefinition(option === undefined ? undefined : fromUser(option));
   if (!existsSync(path)) {
     throw new ToolError(
       `no app definition at ${shownPath(path)}: select an app with --app apps/<app>/definition.json or APP_DEFINITION=…`,
@@ -97,7 +98,7 @@ export async function readApp(option) {
  */
 export async function builtApp(app, dist) {
   if (dist) {
-    const outDir = resolve(dist);
+    const outDir = fromUser(dist);
     if (!existsSync(join(outDir, 'index.html'))) {
       throw new ToolError(`--dist ${shownPath(outDir)} holds no built app (no index.html)`);
     }

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readApp } from './app.mjs';
 import { FIGURES, inForce } from './figures.mjs';
 import { plain, quoted } from './plainText.mjs';
 
@@ -39,5 +43,21 @@ describe('the dated table', () => {
     ];
     for (const source of sources) expect(source.url).toMatch(/^https?:\/\/\S+$/);
     expect(FIGURES.read).toMatch(/^\d{4}-\d\d-\d\d$/);
+  });
+});
+
+describe('the app a tool is given', () => {
+  it('reads --app from where the tool was started, as its other paths', async () => {
+    const started = mkdtempSync(join(tmpdir(), 'started-'));
+    const before = process.env.INIT_CWD;
+    process.env.INIT_CWD = started;
+    try {
+      await expect(readApp('definition.json')).rejects.toThrow(
+        `no app definition at ${join(started, 'definition.json')}`,
+      );
+    } finally {
+      if (before === undefined) delete process.env.INIT_CWD;
+      else process.env.INIT_CWD = before;
+    }
   });
 });
