@@ -73,11 +73,20 @@ export async function applySettings(
 ): Promise<Applied> {
   const { changer, gallery, favourites, remote, log } = deps;
   try {
-    const photos = await sourcePhotos(gallery, settings.source, favourites, remote);
-    if (!settings.enabled || photos.length === 0) {
+    if (!settings.enabled) {
+      // Off needs no pictures: a maker's host out of reach must not keep the work running.
       await changer.cancel();
       if (remote) await dropOtherCopies(remote, {}, log);
-      return { settings, failure: null, noFavourites: photos.length === 0 };
+      const photos = await sourcePhotos(gallery, settings.source, favourites, remote).catch(
+        () => null,
+      );
+      return { settings, failure: null, noFavourites: photos?.length === 0 };
+    }
+    const photos = await sourcePhotos(gallery, settings.source, favourites, remote);
+    if (photos.length === 0) {
+      await changer.cancel();
+      if (remote) await dropOtherCopies(remote, {}, log);
+      return { settings, failure: null, noFavourites: true };
     }
     const { intervalHours, target, order } = settings;
     if (!remote) {

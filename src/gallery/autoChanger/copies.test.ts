@@ -39,10 +39,13 @@ async function hexOf(bytes: Uint8Array): Promise<string> {
 
 /** A maker's catalog of `count` photos, its host reachable or not, with the reads it served. */
 function catalogOf(count: number) {
-  const host = { down: new Set<number>(), reads: [] as number[] };
+  const host = { down: new Set<number>(), reads: [] as number[], catalogDown: false };
   const index = (p: string) => Number(/photo(\d+)\.jpg$/.exec(p)?.[1] ?? -1);
   const gallery: RemoteGallery = {
-    load: async () => photos(count),
+    load: async () => {
+      if (host.catalogDown) throw new SocketError('the host cannot be reached');
+      return photos(count);
+    },
     refresh: async () => photos(count),
     onUpdate: () => () => {},
     read: async (p) => {
@@ -179,6 +182,18 @@ describe('the automatic changer over a maker’s catalog', () => {
     await applySettings(deps, on);
     expect(await copyNames(copies)).toHaveLength(2);
     await applySettings(deps, { ...on, enabled: false });
+    expect(await copyNames(copies)).toEqual([]);
+    expect((await platform.autoChanger.status()).nextChangeAt).toBeNull();
+  });
+
+  it('off stops the work and drops the copies with the catalog out of reach', async () => {
+    const { platform, host, copies, deps, on } = setUp(4);
+    await applySettings(deps, on);
+    host.catalogDown = true;
+    expect(await applySettings(deps, { ...on, enabled: false })).toMatchObject({
+      settings: { enabled: false },
+      failure: null,
+    });
     expect(await copyNames(copies)).toEqual([]);
     expect((await platform.autoChanger.status()).nextChangeAt).toBeNull();
   });
