@@ -4,8 +4,11 @@ import com.pelmora.wallpapers.wallpaper.WallpaperTarget;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
+import java.util.regex.Pattern;
 
 /** The checked arguments of one AutoChanger.schedule call. */
 final class ScheduleRequest {
@@ -13,6 +16,7 @@ final class ScheduleRequest {
     static final long HOUR_MS = 3_600_000L;
     /** More than any gallery holds; the list is kept in the app's preferences. */
     static final int MAX_PICTURES = 10_000;
+    private static final Pattern SEGMENT = Pattern.compile("[\\w\\-. ()]+");
 
     final int intervalHours;
     final WallpaperTarget target;
@@ -51,9 +55,11 @@ final class ScheduleRequest {
         if (pictures.size() > MAX_PICTURES) throw new IllegalArgumentException("too many pictures: " + pictures.size());
         List<String> paths = new ArrayList<>();
         for (Object picture : pictures) paths.add(assetPath(picture));
+        // Read at every load of the stored schedule: a set, not a scan of up to 10,000 paths a copy.
+        Set<String> listed = new HashSet<>(paths);
         Map<String, String> hashes = new HashMap<>();
         for (Map.Entry<?, ?> copy : copies.entrySet()) {
-            if (!paths.contains(copy.getKey())) {
+            if (!listed.contains(copy.getKey())) {
                 throw new IllegalArgumentException("a copy of a picture not in the list: " + copy.getKey());
             }
             if (!KeptCopy.isHash(copy.getValue())) {
@@ -80,7 +86,7 @@ final class ScheduleRequest {
         }
         String path = (String) picture;
         for (String segment : path.split("/", -1)) {
-            if (segment.isEmpty() || segment.equals(".") || segment.equals("..") || !segment.matches("[\\w\\-. ()]+")) {
+            if (segment.isEmpty() || segment.equals(".") || segment.equals("..") || !SEGMENT.matcher(segment).matches()) {
                 throw new IllegalArgumentException("not an asset path of the app: " + path);
             }
         }
